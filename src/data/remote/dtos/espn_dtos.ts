@@ -1,0 +1,545 @@
+// Readers of ESPN's JSON: the day scoreboard and the game summary of the site API, and the odds
+// list of the core API. They are pure functions of one decoded JSON value, lenient about absence
+// (a missing key or null gives the field's default) and strict about kinds: a value that must be a
+// map, a list, a number or a flag and holds another kind fails the whole read with
+// `EspnFormatError`, which the callers catch.
+import { BettingLine } from '../../../core/models/betting_line';
+import {
+  BoxScore,
+  BoxScoreCategory,
+  BoxScoreLine,
+  BoxScoreSide,
+  shortPlayerName,
+  TeamStat,
+  TeamStats,
+} from '../../../core/models/box_score';
+import { DateTime } from '../../../core/models/date_time';
+import { parseIntStrict } from '../../../core/models/num';
+
+/** A document value of the wrong kind where the reader needs a particular one. */
+export class EspnFormatError extends Error {
+  override readonly name = 'EspnFormatError';
+}
+
+type Obj = { readonly [key: string]: unknown };
+
+const EMPTY: Obj = Object.freeze({});
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
+}
+
+function wrongKind(key: string, wanted: string, value: unknown): EspnFormatError {
+  return new EspnFormatError(`"${key}" should be ${wanted} but is ${kindOf(value)}`);
+}
+
+function isObject(value: unknown): value is Obj {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under an own key; missing and null both read as absent. */
+function get(obj: Obj, key: string): unknown {
+  if (!Object.hasOwn(obj, key)) return undefined;
+  const v = obj[key];
+  return v === null ? undefined : v;
+}
+
+function mapAt(obj: Obj, key: string): Obj {
+  const v = get(obj, key);
+  if (v === undefined) return EMPTY;
+  if (!isObject(v)) throw wrongKind(key, 'a map', v);
+  return v;
+}
+
+function listAt(obj: Obj, key: string): readonly unknown[] {
+  const v = get(obj, key);
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
+  return v;
+}
+
+/** The JSON objects of a list of records; other items are skipped. */
+function recordsAt(obj: Obj, key: string): Obj[] {
+  return listAt(obj, key).filter(isObject);
+}
+
+function numberAt(obj: Obj, key: string): number | null {
+  const v = get(obj, key);
+  if (v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a number', v);
+  return v;
+}
+
+/** A number read as an integer, truncated toward zero. */
+function intAt(obj: Obj, key: string): number | null {
+  const v = numberAt(obj, key);
+  return v === null ? null : Math.trunc(v) + 0;
+}
+
+function flagAt(obj: Obj, key: string): boolean | null {
+  const v = get(obj, key);
+  if (v === undefined) return null;
+  if (typeof v !== 'boolean') throw wrongKind(key, 'a flag', v);
+  return v;
+}
+
+/** The text form of a value: texts as they are, numbers and flags written out, others as JSON. */
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+function textAt(obj: Obj, key: string, fallback = ''): string {
+  const v = get(obj, key);
+  return v === undefined ? fallback : textOf(v);
+}
+
+/** The text of the first present key, "" when none is present. */
+function firstTextAt(obj: Obj, ...keys: string[]): string {
+  for (const key of keys) {
+    const v = get(obj, key);
+    if (v !== undefined) return textOf(v);
+  }
+  return '';
+}
+
+/** The text of every item of a list of values. */
+function textsAt(obj: Obj, key: string): string[] {
+  return listAt(obj, key).map(textOf);
+}
+
+function parseIntOr0(text: string): number {
+  return parseIntStrict(text) ?? 0;
+}
+
+export class EspnCompetitor {
+  constructor(
+    readonly id: string,
+    readonly isHome: boolean,
+    readonly shortName: string,
+    readonly displayName: string,
+    readonly location: string,
+    readonly score: number,
+    /** The poll rank 1 to 25 as text, else empty. */
+    readonly rank: string,
+    readonly record: string,
+    readonly linescores: readonly number[],
+  ) {}
+
+  static fromJson(json: Obj): EspnCompetitor {
+    const team = mapAt(json, 'team');
+    const id = get(json, 'id') !== undefined ? textAt(json, 'id') : textAt(team, 'id');
+    const current = intAt(mapAt(json, 'curatedRank'), 'current');
+    const rank = current !== null && current >= 1 && current <= 25 ? String(current) : '';
+    const overall = recordsAt(json, 'records').find(
+      (r) => textAt(r, 'type') === 'total' || textAt(r, 'name') === 'overall',
+    );
+    const linescores = recordsAt(json, 'linescores').map((item) => {
+      const v = get(item, 'value') ?? get(item, 'displayValue');
+      if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
+      return parseIntOr0(textOf(v));
+    });
+    return new EspnCompetitor(
+      id,
+      textAt(json, 'homeAway') === 'home',
+      firstTextAt(team, 'shortDisplayName', 'location', 'displayName'),
+      textAt(team, 'displayName'),
+      firstTextAt(team, 'location', 'shortDisplayName'),
+      parseIntOr0(textAt(json, 'score')),
+      rank,
+      overall ? textAt(overall, 'summary') : '',
+      Object.freeze(linescores),
+    );
+  }
+}
+
+function venueOf(competition: Obj): string {
+  const venue = mapAt(competition, 'venue');
+  const address = mapAt(venue, 'address');
+  const place = [textAt(address, 'city').trim(), textAt(address, 'state').trim()]
+    .filter((s) => s !== '')
+    .join(', ');
+  return [textAt(venue, 'fullName').trim(), place].filter((s) => s !== '').join(' · ');
+}
+
+export class EspnEvent {
+  constructor(
+    readonly id: string,
+    /** The start instant, in UTC; none when missing or unreadable. */
+    readonly date: DateTime | null,
+    /** "pre", "in", "post" (or whatever the service says). */
+    readonly state: string,
+    readonly period: number,
+    readonly displayClock: string,
+    readonly broadcast: string,
+    readonly venue: string,
+    readonly seasonType: number,
+    readonly home: EspnCompetitor | null,
+    readonly away: EspnCompetitor | null,
+    readonly odds: BettingLine | null,
+    readonly headline: string,
+    /** The id of the team with the ball, empty when not told. */
+    readonly possession: string,
+  ) {}
+
+  get isLive(): boolean {
+    return this.state === 'in';
+  }
+
+  get isFinal(): boolean {
+    return this.state === 'post';
+  }
+
+  static fromJson(json: Obj): EspnEvent {
+    const competition = recordsAt(json, 'competitions')[0] ?? EMPTY;
+    const status =
+      get(competition, 'status') !== undefined
+        ? mapAt(competition, 'status')
+        : mapAt(json, 'status');
+    const dateText = get(json, 'date');
+    const broadcastItem = recordsAt(competition, 'broadcasts')[0];
+    const broadcastName = broadcastItem ? listAt(broadcastItem, 'names')[0] : undefined;
+    const note = recordsAt(competition, 'notes')[0] ?? recordsAt(json, 'notes')[0];
+    const competitors = recordsAt(competition, 'competitors').map((c) =>
+      EspnCompetitor.fromJson(c),
+    );
+    return new EspnEvent(
+      textAt(json, 'id'),
+      dateText === undefined ? null : (DateTime.tryParse(textOf(dateText))?.toUtc() ?? null),
+      textAt(mapAt(status, 'type'), 'state', 'pre'),
+      intAt(status, 'period') ?? 0,
+      textAt(status, 'displayClock'),
+      textOf(broadcastName),
+      venueOf(competition),
+      intAt(mapAt(json, 'season'), 'type') ?? 0,
+      competitors.find((c) => c.isHome) ?? null,
+      competitors.find((c) => !c.isHome) ?? null,
+      parseEspnLine(get(competition, 'odds')),
+      note ? textAt(note, 'headline').trim() : '',
+      textAt(mapAt(competition, 'situation'), 'possession'),
+    );
+  }
+}
+
+export class EspnScoreboard {
+  constructor(readonly events: readonly EspnEvent[]) {}
+
+  /** The object items of "events" with a non-empty id, in response order. */
+  static fromJson(json: Obj): EspnScoreboard {
+    const events = recordsAt(json, 'events')
+      .map((e) => EspnEvent.fromJson(e))
+      .filter((e) => e.id !== '');
+    return new EspnScoreboard(Object.freeze(events));
+  }
+}
+
+export class EspnPlay {
+  constructor(
+    readonly period: number,
+    readonly clock: string,
+    readonly homeScore: number,
+    readonly awayScore: number,
+    readonly startTeamId: string,
+    readonly scoringPlay: boolean,
+    readonly down: number | null,
+    readonly distance: number | null,
+    readonly yardsToEndzone: number | null,
+    readonly typeText: string,
+    readonly statYardage: number,
+    readonly text: string,
+    readonly teamId: string,
+    readonly scoreValue: number,
+  ) {}
+
+  static fromJson(json: Obj): EspnPlay {
+    const start = mapAt(json, 'start');
+    const down = intAt(start, 'down');
+    const distance = intAt(start, 'distance');
+    const toEndzone = intAt(start, 'yardsToEndzone');
+    return new EspnPlay(
+      intAt(mapAt(json, 'period'), 'number') ?? 0,
+      textAt(mapAt(json, 'clock'), 'displayValue'),
+      intAt(json, 'homeScore') ?? 0,
+      intAt(json, 'awayScore') ?? 0,
+      textAt(mapAt(start, 'team'), 'id'),
+      flagAt(json, 'scoringPlay') ?? false,
+      down !== null && down >= 1 && down <= 4 ? down : null,
+      distance !== null && distance >= 0 ? distance : null,
+      toEndzone !== null && toEndzone >= 0 ? toEndzone : null,
+      textAt(mapAt(json, 'type'), 'text'),
+      intAt(json, 'statYardage') ?? 0,
+      textAt(json, 'text').trim(),
+      textAt(mapAt(json, 'team'), 'id'),
+      intAt(json, 'scoreValue') ?? 0,
+    );
+  }
+}
+
+/** The competitors of the summary header's first competition; none when a step is missing. */
+function headerCompetitors(json: Obj): readonly unknown[] | null {
+  const header = get(json, 'header');
+  if (header === undefined) return null;
+  if (!isObject(header)) throw wrongKind('header', 'a map', header);
+  const competitions = get(header, 'competitions');
+  if (competitions === undefined) return null;
+  if (!Array.isArray(competitions)) throw wrongKind('competitions', 'a list', competitions);
+  const first = competitions[0];
+  if (first === undefined || first === null) return null;
+  if (!isObject(first)) throw wrongKind('competitions', 'a list of maps', first);
+  const competitors = get(first, 'competitors');
+  if (competitors === undefined) return null;
+  if (!Array.isArray(competitors)) throw wrongKind('competitors', 'a list', competitors);
+  return competitors;
+}
+
+function _homeIdFrom(json: Obj): string {
+  const competitors = headerCompetitors(json);
+  if (competitors === null) return '';
+  const home = competitors.filter(isObject).find((c) => textAt(c, 'homeAway') === 'home');
+  return home ? textAt(mapAt(home, 'team'), 'id') : '';
+}
+
+function _scoreFrom(json: Obj): readonly [away: number, home: number] | null {
+  const competitors = headerCompetitors(json);
+  if (competitors === null) return null;
+  let away: number | null = null;
+  let home: number | null = null;
+  for (const c of competitors.filter(isObject)) {
+    const score = parseIntStrict(textAt(c, 'score'));
+    const side = textAt(c, 'homeAway');
+    if (side === 'home') home = score;
+    else if (side === 'away') away = score;
+  }
+  return away !== null && home !== null ? [away, home] : null;
+}
+
+export class EspnSummary {
+  constructor(
+    readonly plays: readonly EspnPlay[],
+    readonly line: BettingLine | null,
+    readonly homeId: string,
+    readonly boxScore: BoxScore | null,
+    readonly teamStats: TeamStats | null,
+    /** The header's score: away, home; none unless both are told. */
+    readonly score: readonly [away: number, home: number] | null,
+  ) {}
+
+  static fromJson(json: Obj): EspnSummary {
+    const drives = mapAt(json, 'drives');
+    const currentValue = get(drives, 'current');
+    const current = isObject(currentValue) ? currentValue : null;
+    const currentId = current && get(current, 'id') !== undefined ? textAt(current, 'id') : null;
+    const driveList = recordsAt(drives, 'previous').filter(
+      (d) => currentId === null || textAt(d, 'id') !== currentId,
+    );
+    if (current) driveList.push(current);
+
+    const plays: EspnPlay[] = [];
+    const seen = new Set<string>();
+    for (const drive of driveList) {
+      for (const item of recordsAt(drive, 'plays')) {
+        if (get(item, 'id') !== undefined) {
+          const id = textAt(item, 'id');
+          if (seen.has(id)) continue;
+          seen.add(id);
+        }
+        plays.push(EspnPlay.fromJson(item));
+      }
+    }
+    if (plays.length === 0) {
+      for (const item of recordsAt(json, 'plays')) plays.push(EspnPlay.fromJson(item));
+    }
+
+    const homeId = _homeIdFrom(json);
+    const boxscore = get(json, 'boxscore');
+    return new EspnSummary(
+      Object.freeze(plays),
+      parseEspnLine(get(json, 'pickcenter')),
+      homeId,
+      parseEspnBoxScore(boxscore, homeId),
+      parseEspnTeamStats(boxscore, homeId),
+      _scoreFrom(json),
+    );
+  }
+}
+
+/** The line of an odds list (scoreboard "odds", summary "pickcenter", core odds "items"). */
+export function parseEspnLine(value: unknown): BettingLine | null {
+  if (!Array.isArray(value) || value.length === 0 || !isObject(value[0])) return null;
+  const first = value[0];
+  const homeFavored = flagAt(mapAt(first, 'homeTeamOdds'), 'favorite') === true;
+  const awayFavored = flagAt(mapAt(first, 'awayTeamOdds'), 'favorite') === true;
+  return BettingLine.fromEspn(
+    awayFavored,
+    homeFavored,
+    numberAt(first, 'spread'),
+    numberAt(first, 'overUnder'),
+  );
+}
+
+/**
+ * Puts two sides in (away, home) order by the home team id: swapped when the first is home; none
+ * when a home id is known and neither side has it.
+ */
+function sidesByHome(
+  first: Obj,
+  second: Obj,
+  homeId: string,
+  swapWhenFirstSaysHome: boolean,
+): readonly [Obj, Obj] | null {
+  if (homeId !== '') {
+    if (textAt(mapAt(first, 'team'), 'id') === homeId) return [second, first];
+    if (textAt(mapAt(second, 'team'), 'id') !== homeId) return null;
+    return [first, second];
+  }
+  if (swapWhenFirstSaysHome && textAt(first, 'homeAway') === 'home') return [second, first];
+  return [first, second];
+}
+
+function lineOf(item: Obj, stats: readonly string[]): BoxScoreLine {
+  const athlete = mapAt(item, 'athlete');
+  const displayName = textAt(athlete, 'displayName');
+  const first = get(athlete, 'firstName') !== undefined ? textAt(athlete, 'firstName') : null;
+  const last = get(athlete, 'lastName') !== undefined ? textAt(athlete, 'lastName') : null;
+  return new BoxScoreLine(shortPlayerName(first, displayName, last), displayName, stats);
+}
+
+function _basketballTables(item: Obj): BoxScoreCategory[] {
+  const labels =
+    get(item, 'labels') !== undefined ? textsAt(item, 'labels') : textsAt(item, 'names');
+  const starters: BoxScoreLine[] = [];
+  const bench: BoxScoreLine[] = [];
+  for (const entry of recordsAt(item, 'athletes')) {
+    const stats = textsAt(entry, 'stats');
+    if (flagAt(entry, 'didNotPlay') === true || stats.length === 0) continue;
+    const line = lineOf(entry, stats);
+    if (flagAt(entry, 'starter') === true) starters.push(line);
+    else bench.push(line);
+  }
+  const totals = textsAt(item, 'totals');
+  const tables: BoxScoreCategory[] = [];
+  if (starters.length > 0) {
+    tables.push(new BoxScoreCategory('starters', labels, starters, bench.length > 0 ? [] : totals));
+  }
+  if (bench.length > 0) tables.push(new BoxScoreCategory('bench', labels, bench, totals));
+  return tables;
+}
+
+function _boxSide(group: Obj): BoxScoreSide {
+  const categories: BoxScoreCategory[] = [];
+  for (const item of recordsAt(group, 'statistics')) {
+    const name = textAt(item, 'name');
+    if (name === '') {
+      categories.push(..._basketballTables(item));
+      continue;
+    }
+    const lines: BoxScoreLine[] = [];
+    for (const entry of recordsAt(item, 'athletes')) {
+      const stats = textsAt(entry, 'stats');
+      const displayName = textAt(mapAt(entry, 'athlete'), 'displayName');
+      if (displayName === '' && stats.length === 0) continue;
+      lines.push(lineOf(entry, stats));
+    }
+    categories.push(
+      new BoxScoreCategory(name, textsAt(item, 'labels'), lines, textsAt(item, 'totals')),
+    );
+  }
+  return BoxScoreSide.of(categories);
+}
+
+/** The summary's "boxscore" → "players" as a box score with sides matched to the home id. */
+export function parseEspnBoxScore(value: unknown, homeId: string): BoxScore | null {
+  if (!isObject(value)) return null;
+  const players = get(value, 'players');
+  if (!Array.isArray(players) || players.length !== 2) return null;
+  const [a, b] = players;
+  if (!isObject(a) || !isObject(b)) return null;
+  const sides = sidesByHome(a, b, homeId, false);
+  if (!sides) return null;
+  const box = new BoxScore(_boxSide(sides[0]), _boxSide(sides[1]));
+  return box.isEmpty ? null : box;
+}
+
+/** Team statistic keys and their labels; keyed by the service's text, so a `Map`. */
+const TEAM_STAT_LABELS: ReadonlyMap<string, string> = new Map([
+  ['firstDowns', 'First downs'],
+  ['firstDownsPassing', 'Passing first downs'],
+  ['firstDownsRushing', 'Rushing first downs'],
+  ['firstDownsPenalty', 'First downs by penalty'],
+  ['thirdDownEff', 'Third downs'],
+  ['fourthDownEff', 'Fourth downs'],
+  ['totalOffensivePlays', 'Total plays'],
+  ['totalYards', 'Total yards'],
+  ['yardsPerPlay', 'Yards per play'],
+  ['totalDrives', 'Drives'],
+  ['netPassingYards', 'Passing yards'],
+  ['completionAttempts', 'Completions'],
+  ['yardsPerPass', 'Yards per pass'],
+  ['interceptions', 'Interceptions thrown'],
+  ['sacksYardsLost', 'Sacks – yards lost'],
+  ['rushingYards', 'Rushing yards'],
+  ['rushingAttempts', 'Rushes'],
+  ['yardsPerRushAttempt', 'Yards per rush'],
+  ['redZoneAttempts', 'Red zone'],
+  ['totalPenaltiesYards', 'Penalties – yards'],
+  ['turnovers', 'Turnovers'],
+  ['fumblesLost', 'Fumbles lost'],
+  ['defensiveTouchdowns', 'Defensive and special teams TDs'],
+  ['possessionTime', 'Possession'],
+  ['fieldGoalsMade-fieldGoalsAttempted', 'Field goals'],
+  ['threePointFieldGoalsMade-threePointFieldGoalsAttempted', 'Three-pointers'],
+  ['freeThrowsMade-freeThrowsAttempted', 'Free throws'],
+  ['totalRebounds', 'Rebounds'],
+  ['offensiveRebounds', 'Offensive rebounds'],
+  ['defensiveRebounds', 'Defensive rebounds'],
+  ['assists', 'Assists'],
+  ['steals', 'Steals'],
+  ['blocks', 'Blocks'],
+  ['pointsInPaint', 'Points in the paint'],
+  ['fastBreakPoints', 'Fast-break points'],
+  ['turnoverPoints', 'Points off turnovers'],
+  ['fouls', 'Fouls'],
+  ['technicalFouls', 'Technical fouls'],
+  ['flagrantFouls', 'Flagrant fouls'],
+  ['leadPercentage', 'Time in the lead'],
+]);
+
+function capitalized(text: string): string {
+  const cp = text.codePointAt(0);
+  if (cp === undefined) return text;
+  const first = String.fromCodePoint(cp);
+  return first.toUpperCase() + text.slice(first.length);
+}
+
+/** The summary's "boxscore" → "teams" as team statistics with sides matched to the home id. */
+export function parseEspnTeamStats(value: unknown, homeId: string): TeamStats | null {
+  if (!isObject(value)) return null;
+  const teams = get(value, 'teams');
+  if (!Array.isArray(teams) || teams.length !== 2) return null;
+  const [a, b] = teams;
+  if (!isObject(a) || !isObject(b)) return null;
+  const sides = sidesByHome(a, b, homeId, true);
+  if (!sides) return null;
+  const [away, home] = sides;
+
+  const homeValues = new Map<string, string>();
+  for (const item of recordsAt(home, 'statistics')) {
+    const name = textAt(item, 'name');
+    if (name !== '' && !homeValues.has(name)) homeValues.set(name, textAt(item, 'displayValue'));
+  }
+  const stats: TeamStat[] = [];
+  for (const item of recordsAt(away, 'statistics')) {
+    const name = textAt(item, 'name');
+    const homeValue = homeValues.get(name);
+    if (name === '' || homeValue === undefined) continue;
+    const awayValue = textAt(item, 'displayValue');
+    if (awayValue === '' && homeValue === '') continue;
+    const label = TEAM_STAT_LABELS.get(name) ?? capitalized(textAt(item, 'label').trim());
+    stats.push(new TeamStat(name, label === '' ? name : label, awayValue, homeValue, '', ''));
+  }
+  return stats.length === 0 ? null : TeamStats.of(stats);
+}
