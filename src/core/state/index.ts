@@ -1,0 +1,37 @@
+// The state container kit over Jotai: providers with lifetimes, families, notifiers,
+// asynchronous values that keep their data while reloading, and standalone containers.
+//
+//   export const repoProvider = futureProvider(async (ref) => new Repo(await ref.watch(boxes.future)));
+//   export const feedProvider = family((day: LocalDate) =>
+//     futureProvider(async (ref) => (await ref.watch(repoProvider.future)).gamesFor(day),
+//       { name: 'feed', lifetime: 'autoDispose' }));
+//   class Prefs extends AsyncNotifier<Record> {
+//     async build(ref: Ref) { return (await ref.watch(repoProvider.future)).load(); }
+//     async save(r: Record) { await (await this.ref.read(repoProvider.future)).save(r); this.publish(r); }
+//   }
+//   export const prefsProvider = asyncNotifierProvider(() => new Prefs());
+//
+//   const container = createStore();           // the app's root, or a background entry point's own
+//   container.get(feedProvider(day));           // AsyncValue (loading / data / error, previous kept)
+//   await container.get(feedProvider(day).future);
+//   container.listen(prefsProvider, (previous, next) => …);   // a listener counts as a reader
+//   container.notifier(prefsProvider).save(r);
+//   container.invalidate(feedProvider(day));
+//   container.dispose();                        // cleanups, kept-600 s timers and watches end
+//
+// In React, wrap the tree in Jotai's `<Provider store={container.store}>` and use `useAtomValue`.
+// Lifetimes: 'keepAlive' (default), 'autoDispose' (dropped a microtask after the last reader
+// leaves, or after an unwatched read), `KEPT_600S`.
+
+export * from './async_value';
+export {
+  type AnyProvider,
+  Container,
+  createStore,
+  KEPT_600S,
+  type KeepAliveLink,
+  type Lifetime,
+  type Ref,
+} from './container';
+export { type Family, family, valueKey } from './family';
+export * from './providers';
