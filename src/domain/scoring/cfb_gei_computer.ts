@@ -113,7 +113,7 @@ export class CfbGeiComputer {
 
 function toSnapshot(e: Entry): WpSnapshot {
   const label = `${e.home}|${e.away}`;
-  if (e.isOvertime) return new WpSnapshot(e.wp, -0.05 * Math.max(1, e.period - 4), label, null);
+  if (e.isOvertime) return new WpSnapshot(e.wp, -0.05 * (e.period - 4), label, null);
   return new WpSnapshot(
     e.wp,
     1 - e.elapsed / REGULATION_SECONDS,

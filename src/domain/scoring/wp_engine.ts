@@ -44,7 +44,8 @@ export class OddsApiWpSource implements WpSource {
   private readonly odds = new Map<string, OddsRecord>();
 
   async getWpAtTime(gameId: string, _timeRemainingPct: number): Promise<number | null> {
-    this.odds.get(gameId);
+    if (!this.odds.has(gameId)) return null;
+    // Closing odds price the game as a whole, not a moment of it.
     return null;
   }
 }
