@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { recordingContext } from '../../../test/recording_context';
+import { FloorImageCache, paintHardwoodFloor, paintJerseyMesh, paintTurfFloor } from './hardwood';
+
+function fakeCanvas(w: number, h: number) {
+  const { ctx } = recordingContext();
+  return { width: w, height: h, getContext: () => ctx } as unknown as OffscreenCanvas;
+}
+
+describe('floor painters', () => {
+  it.each([
+    [
+      'hardwood',
+      (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+        paintHardwoodFloor(ctx, { width: w, height: h }),
+    ],
+    [
+      'turf',
+      (ctx: CanvasRenderingContext2D, w: number, h: number) =>
+        paintTurfFloor(ctx, { width: w, height: h }, { color: 0xff09231a }),
+    ],
+  ])('%s paints nothing on an empty area and the same calls every time', (_name, paint) => {
+    const empty = recordingContext();
+    paint(empty.ctx, 412, 0);
+    expect(empty.calls).toHaveLength(0);
+    const a = recordingContext();
+    const b = recordingContext();
+    paint(a.ctx, 200, 120);
+    paint(b.ctx, 200, 120);
+    expect(a.calls.length).toBeGreaterThan(20);
+    expect(a.calls).toEqual(b.calls);
+  });
+
+  it('hardwood starts with the court fill and ends with the centre-court arc', () => {
+    const { ctx, calls } = recordingContext();
+    paintHardwoodFloor(ctx, { width: 100, height: 40 });
+    expect(calls[0]).toEqual({ op: 'set:fillStyle', args: ['rgb(242, 230, 210)'] });
+    expect(calls[1]).toEqual({ op: 'fillRect', args: [0, 0, 100, 40] });
+    const arc = calls.filter((c) => c.op === 'arc').at(-1)!;
+    expect(arc.args[0]).toBeCloseTo(8, 9);
+    expect(arc.args[1]).toBeCloseTo(34.4, 9);
+    expect(arc.args[2]).toBeCloseTo(55, 9);
+    expect(calls.at(-1)?.op).toBe('stroke');
+  });
+
+  it('turf draws its blades as three shade paths after the stripes', () => {
+    const { ctx, calls } = recordingContext();
+    paintTurfFloor(ctx, { width: 110, height: 100 }, { color: 0xff09231a });
+    const fills = calls.filter((c) => c.op === 'fill');
+    expect(fills).toHaveLength(3);
+    const curves = calls.filter((c) => c.op === 'quadraticCurveTo');
+    expect(curves).toHaveLength(2 * 1000);
+  });
+
+  it('jersey mesh shifts every second row', () => {
+    const { ctx, calls } = recordingContext();
+    paintJerseyMesh(ctx, { left: 0, top: 0, right: 10, bottom: 8 }, 0xffffffff);
+    const centres = calls.filter((c) => c.op === 'arc').map((c) => `${c.args[0]},${c.args[1]}`);
+    expect(centres).toEqual(['2,2', '6,2', '4,6', '8,6']);
+  });
+});
+
+describe('FloorImageCache', () => {
+  it('builds nothing for an empty area, reuses sizes, and evicts the first inserted', () => {
+    const cache = new FloorImageCache(fakeCanvas);
+    expect(cache.get({ width: 0, height: 10 }, 2, null)).toBeNull();
+    expect(cache.builds).toBe(0);
+    const portrait = { width: 41, height: 91 };
+    const landscape = { width: 91, height: 41 };
+    const first = cache.get(portrait, 2, null);
+    cache.get(landscape, 2, null);
+    cache.get(portrait, 2, null);
+    cache.get(landscape, 2, null);
+    expect(cache.builds).toBe(2);
+    expect(first?.pixelWidth).toBe(82);
+    cache.get({ width: 10, height: 10 }, 2, null);
+    cache.get({ width: 12, height: 10 }, 2, null);
+    expect(cache.size).toBe(3);
+    cache.get(landscape, 2, null);
+    expect(cache.builds).toBe(4);
+    cache.get(portrait, 2, null);
+    expect(cache.builds).toBe(5);
+  });
+});

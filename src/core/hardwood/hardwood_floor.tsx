@@ -1,0 +1,79 @@
+// Every routed page sits on a painted floor. The floor is blitted from the shared image cache and
+// lies on its own layer under the page, ignoring touches; it repaints only when its size, the pixel
+// ratio or the theme changes, never while the page scrolls.
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { css, withOpacity } from '../theme/color';
+import { floorCache } from './hardwood';
+
+export function HardwoodFloor({ children }: { children?: ReactNode }) {
+  const theme = useTheme();
+  const color = theme.palette.mode === 'dark' ? theme.m3.surface : null;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
+  const [ratio, setRatio] = useState(() =>
+    typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
+  );
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === Math.round(r.width) && s.height === Math.round(r.height)
+          ? s
+          : { width: Math.round(r.width), height: Math.round(r.height) },
+      );
+      setRatio(window.devicePixelRatio || 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const image = floorCache.get(size, ratio, color);
+    if (!image) return;
+    canvas.width = image.pixelWidth;
+    canvas.height = image.pixelHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(image.canvas as CanvasImageSource, 0, 0);
+  }, [size, ratio, color]);
+
+  return (
+    <div ref={boxRef} style={{ position: 'relative', minHeight: '100%', height: '100%' }}>
+      <canvas
+        ref={canvasRef}
+        data-floor={color === null ? 'hardwood' : 'turf'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          pointerEvents: 'none',
+          willChange: 'transform',
+          zIndex: 0,
+        }}
+      />
+      <div style={{ position: 'relative', zIndex: 1, height: '100%' }}>{children}</div>
+    </div>
+  );
+}
+
+/** The veil laid over the floor behind loading and empty content. */
+export const Hardwood = {
+  veil(theme: { palette: { mode: 'light' | 'dark' }; m3: { surface: number } }): string {
+    return theme.palette.mode === 'dark'
+      ? css(withOpacity(theme.m3.surface, 0.82))
+      : css(withOpacity(0xfff2e6d2, 0.86));
+  },
+};

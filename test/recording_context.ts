@@ -1,0 +1,32 @@
+// A 2D context that records every call and property write, for painter tests.
+
+export interface Recorded {
+  readonly op: string;
+  readonly args: readonly unknown[];
+}
+
+export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Recorded[] } {
+  const calls: Recorded[] = [];
+  const state: Record<string, unknown> = {};
+  const ctx = new Proxy(state, {
+    get(target, prop: string) {
+      if (prop in target) return target[prop];
+      if (prop === 'measureText') return (text: string) => ({ width: text.length * 6 });
+      if (prop === 'createLinearGradient' || prop === 'createRadialGradient') {
+        return (...args: unknown[]) => {
+          calls.push({ op: prop, args });
+          return { addColorStop: (...a: unknown[]) => calls.push({ op: 'addColorStop', args: a }) };
+        };
+      }
+      return (...args: unknown[]) => {
+        calls.push({ op: prop, args });
+      };
+    },
+    set(target, prop: string, value) {
+      target[prop] = value;
+      calls.push({ op: `set:${prop}`, args: [value] });
+      return true;
+    },
+  });
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
