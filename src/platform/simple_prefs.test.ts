@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPrefsBacking } from './memory/simple_prefs';
+import { CachedSimplePrefs, type PrefsBackingStore, type SimplePrefs } from './simple_prefs';
+import { IndexedDbPrefsBacking } from './web/simple_prefs';
+
+type Backing = { name: string; make: () => PrefsBackingStore };
+
+// The in-memory IndexedDB is a dev dependency; without it the IndexedDB cases are skipped.
+const fakeIdbName = 'fake-indexeddb';
+const fakeIdb = (await import(/* @vite-ignore */ fakeIdbName).catch(() => null)) as {
+  IDBFactory: new () => IDBFactory;
+} | null;
+const newFactory = () => new (fakeIdb as NonNullable<typeof fakeIdb>).IDBFactory();
+
+const backings: Backing[] = [
+  { name: 'memory', make: () => new MemoryPrefsBacking() },
+  ...(fakeIdb ? [{ name: 'IndexedDB', make: () => new IndexedDbPrefsBacking(newFactory()) }] : []),
+];
+
+describe.each(backings)('simple preferences over $name', ({ make }) => {
+  it('reads back each type, and a key read as another type is absent', async () => {
+    const prefs = await CachedSimplePrefs.open(make());
+    await prefs.setString('s', 'text');
+    await prefs.setInt('i', -42);
+    await prefs.setBool('b', false);
+    await prefs.setStringList('l', ['a', '', 'c']);
+    expect([prefs.getString('s'), prefs.getInt('i'), prefs.getBool('b')]).toEqual([
+      'text',
+      -42,
+      false,
+    ]);
+    expect(prefs.getStringList('l')).toEqual(['a', '', 'c']);
+    expect([prefs.getInt('s'), prefs.getString('i'), prefs.getStringList('b')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(prefs.getString('missing')).toBeNull();
+    await expect(prefs.setInt('x', 1.5)).rejects.toThrow(TypeError);
+    expect(prefs.containsKey('x')).toBe(false);
+  });
+
+  it('two contexts share the backing store; each sees the other after reload()', async () => {
+    const backing = make();
+    const page = await CachedSimplePrefs.open(backing);
+    const worker = await CachedSimplePrefs.open(backing);
+    await page.setString('reveal_progress', 'page');
+    await worker.setString('widget_status', 'busy');
+    expect(page.getString('widget_status')).toBeNull();
+    await page.reload();
+    expect(page.getString('widget_status')).toBe('busy');
+    await worker.reload();
+    expect(worker.getString('reveal_progress')).toBe('page');
+    // Different keys written by different contexts never undo each other.
+    await worker.remove('widget_status');
+    const fresh: SimplePrefs = await CachedSimplePrefs.open(backing);
+    expect(fresh.keys().sort()).toEqual(['reveal_progress']);
+  });
+
+  it('a list handed out is a copy', async () => {
+    const prefs = await CachedSimplePrefs.open(make());
+    await prefs.setStringList('l', ['a']);
+    prefs.getStringList('l')?.push('b');
+    expect(prefs.getStringList('l')).toEqual(['a']);
+  });
+});
+
+describe('memory backing', () => {
+  it('a failing write rejects to the caller', async () => {
+    const backing = new MemoryPrefsBacking();
+    const prefs = backing.context();
+    backing.failWrites = new Error('disk full');
+    await expect(prefs.setBool('k', true)).rejects.toThrow('disk full');
+    expect(backing.values.has('k')).toBe(false);
+  });
+});
+
+describe.skipIf(!fakeIdb)('IndexedDB backing', () => {
+  it('a damaged record is left out and the others still load', async () => {
+    const factory = newFactory();
+    const backing = new IndexedDbPrefsBacking(factory, 'prefs-test');
+    const prefs = await CachedSimplePrefs.open(backing);
+    await prefs.setInt('good', 7);
+    await backing.close();
+    await new Promise<void>((resolve, reject) => {
+      const req = factory.open('prefs-test', 1);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('values', 'readwrite');
+        tx.objectStore('values').put({ kind: 'int', value: 'seven' }, 'bad');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+      req.onerror = () => reject(req.error);
+    });
+    await prefs.reload();
+    expect(prefs.getInt('good')).toBe(7);
+    expect(prefs.containsKey('bad')).toBe(false);
+  });
+});
