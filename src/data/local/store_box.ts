@@ -1,0 +1,493 @@
+// One box: a key-value file of frames, decoded whole at open and served from memory.
+//
+// Several contexts (the interface, a background task, the widget's entry point) may hold the same
+// box open. They coordinate through the box's lock (a named lock of the Files port, shared by
+// every context of the files) and the lock file's contents:
+// - every change to the data file (append, cut-back, recovery, compaction) happens under the lock;
+// - before appending, a box adopts the frames other contexts appended since it last looked, so its
+//   view and its notion of the file's end stay true;
+// - compaction copies the newest frame of every key from the file itself (not from one context's
+//   memory) and, before it puts the copy in place, writes a new token into the lock file; a box
+//   that finds another token re-reads the whole file instead of appending to a file it no longer
+//   knows.
+import { debugPrint, describeError } from '../../platform/log';
+import { type Files, joinPath } from '../../platform/files';
+import {
+  type BoxKey,
+  ByteWriter,
+  decodeFrameValue,
+  type FrameInfo,
+  keyError,
+  type RecordCodec,
+  StoreFormatError,
+  scanFrames,
+  writeFrame,
+} from './store_codec';
+import { attachRecord, detachRecord } from './store_schema';
+
+/** The data file's extension; the compacted copy adds "c". */
+export const BOX_FILE_EXTENSION = '.box';
+export const COMPACTED_FILE_EXTENSION = '.boxc';
+export const LOCK_FILE_EXTENSION = '.lock';
+
+/** Compact when more than 60 frames are superseded and more than 0.15 per key in the box. */
+export function shouldCompact(superseded: number, keys: number): boolean {
+  return superseded > 60 && superseded > 0.15 * keys;
+}
+
+export interface BoxOptions {
+  files: Files;
+  /** The directory the box files live in. */
+  directory: string;
+  /** The box name (lower case). */
+  name: string;
+  codec: RecordCodec;
+  /** When to compact after a write (default `shouldCompact`). */
+  compactWhen?: (superseded: number, keys: number) => boolean;
+}
+
+/** A value read from disk, with the frame checksum and length that identify its bytes. */
+interface Slot<V> {
+  value: V;
+  /** True when the frame is valid but its value cannot be decoded: it is kept but not served. */
+  unreadable: boolean;
+  crc: number;
+  length: number;
+}
+
+/** A write made in memory whose frame is not yet known to be in the file. */
+interface Pending<V> {
+  readonly value: V | null;
+  readonly deleted: boolean;
+  readonly seq: number;
+}
+
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += String.fromCharCode(bytes[i]);
+  return s;
+}
+
+function tokenBytes(token: string): Uint8Array {
+  const out = new Uint8Array(token.length);
+  for (let i = 0; i < token.length; i++) out[i] = token.charCodeAt(i) & 0xff;
+  return out;
+}
+
+let tokenCounter = 0;
+
+function newToken(): string {
+  tokenCounter += 1;
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${tokenCounter}`;
+}
+
+export class Box<V extends object> {
+  readonly path: string;
+  readonly compactedPath: string;
+  readonly lockPath: string;
+
+  private readonly disk = new Map<BoxKey, Slot<V>>();
+  private readonly pending = new Map<BoxKey, Pending<V>>();
+  private sorted: BoxKey[] | null = null;
+  /** Bytes of the data file that `disk` reflects. */
+  private knownLength = 0;
+  /** The lock file's contents when this box last looked. */
+  private lockToken = '';
+  private superseded = 0;
+  private seq = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
+  private readonly files: Files;
+  private readonly codec: RecordCodec;
+  private readonly compactWhen: (superseded: number, keys: number) => boolean;
+
+  private constructor(
+    readonly name: string,
+    options: BoxOptions,
+  ) {
+    this.files = options.files;
+    this.codec = options.codec;
+    this.compactWhen = options.compactWhen ?? shouldCompact;
+    this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
+    this.compactedPath = joinPath(options.directory, name + COMPACTED_FILE_EXTENSION);
+    this.lockPath = joinPath(options.directory, name + LOCK_FILE_EXTENSION);
+  }
+
+  /**
+   * Opens a box: restores or drops a compacted copy left by an interrupted compaction, reads and
+   * decodes every frame, and cuts the file at the first invalid frame.
+   */
+  static async open<V extends object>(options: BoxOptions): Promise<Box<V>> {
+    const name = options.name.toLowerCase();
+    const box = new Box<V>(name, options);
+    const files = options.files;
+    await files.makeDirectory(options.directory);
+    await files.withLock(box.lockPath, async () => {
+      const hasData = await files.exists(box.path);
+      const hasCopy = await files.exists(box.compactedPath);
+      if (hasData && hasCopy) await files.delete(box.compactedPath);
+      else if (!hasData && hasCopy) {
+        debugPrint('Restoring compacted file.');
+        await files.rename(box.compactedPath, box.path);
+      } else if (!hasData) await files.append(box.path, new Uint8Array(0));
+      if (!(await files.exists(box.lockPath))) await files.append(box.lockPath, new Uint8Array(0));
+      await box.reloadLocked();
+    });
+    return box;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  /** Number of readable keys. */
+  get length(): number {
+    return this.keys().length;
+  }
+
+  /** Superseded frames counted since the last compaction (for tests and tuning). */
+  get supersededFrames(): number {
+    return this.superseded;
+  }
+
+  /** The value under a key: the very object last put under it in this context, or none. */
+  get(key: BoxKey): V | null {
+    const p = this.pending.get(key);
+    if (p) return p.value;
+    const slot = this.disk.get(key);
+    return slot && !slot.unreadable ? slot.value : null;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    return this.get(key) !== null;
+  }
+
+  /** Readable keys in key order: integer keys ascending, then text keys by code unit. */
+  keys(): readonly BoxKey[] {
+    if (this.sorted) return this.sorted;
+    const keys: BoxKey[] = [];
+    for (const [k, slot] of this.disk) if (!slot.unreadable && !this.pending.has(k)) keys.push(k);
+    for (const [k, p] of this.pending) if (!p.deleted) keys.push(k);
+    keys.sort(compareKeys);
+    this.sorted = keys;
+    return keys;
+  }
+
+  /** Values in key order. */
+  values(): V[] {
+    const out: V[] = [];
+    for (const k of this.keys()) {
+      const v = this.get(k);
+      if (v !== null) out.push(v);
+    }
+    return out;
+  }
+
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /** Puts several keys in one append. */
+  putAll(entries: Iterable<readonly [BoxKey, V]> | ReadonlyMap<BoxKey, V>): Promise<void> {
+    const list = [...entries];
+    return this.write(list.map(([k, v]) => ({ key: k, value: v, deleted: false })));
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Deletes several keys in one append. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.write([...keys].map((k) => ({ key: k, value: null, deleted: true })));
+  }
+
+  /**
+   * Adopts what other contexts wrote to the file since this box last looked, so that the next
+   * reads see the newest values on disk. Writes of this context that are still on their way win.
+   */
+  refresh(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.files.withLock(this.lockPath, () => this.syncLocked()));
+  }
+
+  /** Rewrites the file with the newest frame of every key. */
+  compact(): Promise<void> {
+    this.checkOpen();
+    return this.enqueue(() => this.files.withLock(this.lockPath, () => this.compactLocked()));
+  }
+
+  /** Waits for the writes on their way and closes the box. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue.catch(() => undefined);
+  }
+
+  // ------------------------------------------------------------ writing
+
+  private checkOpen(): void {
+    if (this.closed) throw new StoreFormatError('Box has already been closed.');
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private write(ops: { key: BoxKey; value: V | null; deleted: boolean }[]): Promise<void> {
+    try {
+      this.checkOpen();
+      if (ops.length === 0) return Promise.resolve();
+      // Encode now: a bad key or a value without an adapter fails before anything changes.
+      const w = new ByteWriter(256);
+      const frames: { key: BoxKey; start: number; end: number }[] = [];
+      for (const op of ops) {
+        const problem = keyError(op.key);
+        if (problem) throw new StoreFormatError(problem);
+        const start = w.pos;
+        writeFrame(w, op.key, !op.deleted, op.value, this.codec);
+        frames.push({ key: op.key, start, end: w.pos });
+      }
+      const bytes = w.bytes();
+      const mine: { key: BoxKey; seq: number; pending: Pending<V> }[] = [];
+      for (const op of ops) {
+        const seq = ++this.seq;
+        const pending: Pending<V> = {
+          value: op.deleted ? null : op.value,
+          deleted: op.deleted,
+          seq,
+        };
+        this.pending.set(op.key, pending);
+        mine.push({ key: op.key, seq, pending });
+        if (op.value) attachRecord(op.value, this, op.key);
+      }
+      this.sorted = null;
+      return this.enqueue(() =>
+        this.files.withLock(this.lockPath, () => this.appendLocked(bytes, frames, mine)),
+      );
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async appendLocked(
+    bytes: Uint8Array,
+    frames: { key: BoxKey; start: number; end: number }[],
+    mine: { key: BoxKey; seq: number; pending: Pending<V> }[],
+  ): Promise<void> {
+    const settle = () => {
+      for (const m of mine) if (this.pending.get(m.key)?.seq === m.seq) this.pending.delete(m.key);
+      this.sorted = null;
+    };
+    let before = -1;
+    try {
+      await this.syncLocked();
+      before = this.knownLength;
+      await this.files.append(this.path, bytes);
+    } catch (error) {
+      // Roll the view back and cut off whatever part of the frames reached the file, so that
+      // later writes are not stranded behind a torn frame.
+      settle();
+      if (before >= 0) await this.cutBack(before);
+      throw error;
+    }
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    for (let i = 0; i < frames.length; i++) {
+      const fr = frames[i];
+      const m = mine[i];
+      const length = fr.end - fr.start;
+      const crc = view.getUint32(fr.end - 4, true);
+      if (m.pending.deleted) this.removeSlot(m.key, true);
+      else this.setSlot(m.key, { value: m.pending.value!, unreadable: false, crc, length }, true);
+    }
+    this.knownLength = before + bytes.length;
+    settle();
+    if (this.compactWhen(this.superseded, this.disk.size)) {
+      try {
+        await this.compactLocked();
+      } catch (error) {
+        debugPrint(`[Repo] compaction of box ${this.name} failed: ${describeError(error)}`);
+      }
+    }
+  }
+
+  /** After a failed append: the file back to the end this box knew. */
+  private async cutBack(end: number): Promise<void> {
+    try {
+      const size = await this.files.size(this.path);
+      if (size !== null && size > end) await this.files.truncate(this.path, end);
+    } catch (error) {
+      // The next look at the file finds the torn frame and cuts it off then.
+      debugPrint(`[Repo] cut-back of box ${this.name} failed: ${describeError(error)}`);
+    }
+  }
+
+  /**
+   * Sets a key's slot. Only this context's own writes and deletions let go of the object they
+   * replace: an object replaced by another context's frame stays tied to its key, so a caller that
+   * still holds it can write it back.
+   */
+  private setSlot(key: BoxKey, slot: Slot<V>, own = false): void {
+    const old = this.disk.get(key);
+    if (old) {
+      this.superseded += 1;
+      if (own && !old.unreadable && old.value !== slot.value) this.release(key, old.value);
+    } else this.sorted = null;
+    this.disk.set(key, slot);
+    if (!slot.unreadable) attachRecord(slot.value, this, key);
+  }
+
+  private removeSlot(key: BoxKey, own = false): void {
+    const old = this.disk.get(key);
+    if (!old) return;
+    this.superseded += 1;
+    if (own && !old.unreadable) this.release(key, old.value);
+    this.disk.delete(key);
+    this.sorted = null;
+  }
+
+  private release(key: BoxKey, value: V): void {
+    if (this.pending.get(key)?.value !== value) detachRecord(value, this);
+  }
+
+  // ------------------------------------------------------------ reading the file
+
+  private async readToken(): Promise<string> {
+    try {
+      return latin1(await this.files.read(this.lockPath));
+    } catch {
+      return '';
+    }
+  }
+
+  /** Brings `disk` up to the file: the new tail, or the whole file when it was replaced. */
+  private async syncLocked(): Promise<void> {
+    const token = await this.readToken();
+    const size = await this.files.size(this.path);
+    if (token !== this.lockToken || size === null || size < this.knownLength) {
+      await this.reloadLocked();
+      return;
+    }
+    if (size === this.knownLength) return;
+    const tail = await this.files.read(this.path, this.knownLength);
+    await this.adopt(tail, this.knownLength);
+  }
+
+  /** Reads the whole file afresh, keeping the objects whose frames did not change. */
+  private async reloadLocked(): Promise<void> {
+    const token = await this.readToken();
+    const bytes = await this.files.read(this.path);
+    const previous = new Map(this.disk);
+    this.lockToken = token;
+    this.disk.clear();
+    this.superseded = 0;
+    this.knownLength = 0;
+    this.sorted = null;
+    await this.adopt(bytes, 0, previous);
+  }
+
+  /** Applies the frames of `bytes` (the file from `offset` on) and cuts the file after them. */
+  private async adopt(
+    bytes: Uint8Array,
+    offset: number,
+    previous?: ReadonlyMap<BoxKey, Slot<V>>,
+  ): Promise<void> {
+    const scan = scanFrames(bytes);
+    for (const frame of scan.frames) this.applyFrame(bytes, frame, previous);
+    this.knownLength = offset + scan.end;
+    if (scan.damaged) {
+      debugPrint('Recovering corrupted box.');
+      await this.files.truncate(this.path, this.knownLength);
+    }
+  }
+
+  private applyFrame(
+    bytes: Uint8Array,
+    frame: FrameInfo,
+    previous?: ReadonlyMap<BoxKey, Slot<V>>,
+  ): void {
+    const key = frame.key;
+    if (key === null) {
+      debugPrint(
+        `[Repo] box ${this.name}: frame with an unknown key type kept aside: Unsupported key type. Frame might be corrupted.`,
+      );
+      return;
+    }
+    if (frame.deleted) {
+      this.removeSlot(key);
+      return;
+    }
+    const known = previous?.get(key);
+    if (known && known.crc === frame.crc && known.length === frame.length) {
+      this.setSlot(key, known);
+      return;
+    }
+    let slot: Slot<V>;
+    try {
+      const value = decodeFrameValue(bytes, frame, this.codec) as V;
+      if (value === null || typeof value !== 'object')
+        throw new StoreFormatError('Frame holds no record.');
+      slot = { value, unreadable: false, crc: frame.crc, length: frame.length };
+    } catch (error) {
+      debugPrint(
+        `[Repo] box ${this.name}: record "${String(key)}" cannot be read and is kept aside: ${describeError(error)}`,
+      );
+      slot = {
+        value: null as unknown as V,
+        unreadable: true,
+        crc: frame.crc,
+        length: frame.length,
+      };
+    }
+    this.setSlot(key, slot);
+  }
+
+  // ------------------------------------------------------------ compaction
+
+  private async compactLocked(): Promise<void> {
+    await this.syncLocked();
+    const bytes = await this.files.read(this.path);
+    const scan = scanFrames(bytes);
+    // The newest frame of each key, in the order those frames lie in the file; frames whose key
+    // type is unknown are carried along as they are.
+    const newest = new Map<BoxKey, FrameInfo>();
+    const loose: FrameInfo[] = [];
+    for (const frame of scan.frames) {
+      if (frame.key === null) loose.push(frame);
+      else if (frame.deleted) newest.delete(frame.key);
+      else {
+        newest.delete(frame.key);
+        newest.set(frame.key, frame);
+      }
+    }
+    const keep = [...loose, ...newest.values()].sort((a, b) => a.offset - b.offset);
+    let total = 0;
+    for (const fr of keep) total += fr.length;
+    const out = new Uint8Array(total);
+    let at = 0;
+    for (const fr of keep) {
+      out.set(bytes.subarray(fr.offset, fr.offset + fr.length), at);
+      at += fr.length;
+    }
+    const files = this.files;
+    await files.delete(this.compactedPath);
+    await files.append(this.compactedPath, out);
+    // Tell the other contexts first: a new token makes them re-read before they append again,
+    // whether or not the copy then lands.
+    const token = newToken();
+    await files.truncate(this.lockPath, 0);
+    await files.append(this.lockPath, tokenBytes(token));
+    this.lockToken = token;
+    await files.rename(this.compactedPath, this.path);
+    this.knownLength = total;
+    this.superseded = 0;
+  }
+}

@@ -1,0 +1,577 @@
+// The box file's byte format: typed values, frames and their CRC-32. Pure functions over bytes;
+// record types plug in through `RecordCodec` (see store_schema).
+
+/** Type bytes of typed values. */
+export const T_NULL = 0;
+export const T_INT = 1;
+export const T_REAL = 2;
+export const T_BOOL = 3;
+export const T_TEXT = 4;
+export const T_BYTES = 5;
+export const T_INT_LIST = 6;
+export const T_REAL_LIST = 7;
+export const T_BOOL_LIST = 8;
+export const T_TEXT_LIST = 9;
+export const T_LIST = 10;
+export const T_MAP = 11;
+export const T_DATE_NO_ZONE = 16;
+export const T_DATE = 18;
+/** Record type bytes are the record's type id plus this. */
+export const RECORD_TYPE_BASE = 32;
+
+export const KEY_UINT = 0;
+export const KEY_TEXT = 1;
+
+/** A key of a box: a text (under 256 UTF-8 bytes) or an unsigned 32-bit integer. */
+export type BoxKey = string | number;
+
+/** A date-time value as stored: milliseconds since the epoch and whether it is UTC. */
+export interface StoredDateTime {
+  readonly ms: number;
+  readonly isUtc: boolean;
+}
+
+/** The store's view of record types: written by type, read by type byte. */
+export interface RecordCodec {
+  /** The record type id of a value, or none when no adapter takes it. */
+  typeIdOf(value: object): number | null;
+  write(w: ByteWriter, typeId: number, value: object): void;
+  /** Reads the payload of a record of `typeId`; none when no adapter is registered for it. */
+  read(r: ByteReader, typeId: number): { value: object } | null;
+  /** Turns a stored date-time into the app's value, and back. */
+  dateFrom(ms: number, isUtc: boolean): unknown;
+  dateOf(value: object): StoredDateTime | null;
+}
+
+export class StoreFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StoreFormatError';
+  }
+}
+
+// ---------------------------------------------------------------- CRC-32
+
+const CRC_TABLES: Uint32Array[] = (() => {
+  const t0 = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t0[n] = c >>> 0;
+  }
+  const tables = [t0];
+  for (let s = 1; s < 8; s++) {
+    const prev = tables[s - 1];
+    const t = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) t[n] = (prev[n] >>> 8) ^ t0[prev[n] & 0xff];
+    tables.push(t);
+  }
+  return tables;
+})();
+
+/** The standard CRC-32 (reflected 0xEDB88320, initial and final value 0xFFFFFFFF). */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES;
+  let c = 0xffffffff;
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[bytes[i + 4]] ^
+      t2[bytes[i + 5]] ^
+      t1[bytes[i + 6]] ^
+      t0[bytes[i + 7]];
+  }
+  for (; i < end; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+// ---------------------------------------------------------------- writing
+
+const encoder = new TextEncoder();
+
+/** A growing little-endian byte buffer. */
+export class ByteWriter {
+  buf: Uint8Array;
+  view: DataView;
+  pos = 0;
+
+  constructor(capacity = 256) {
+    this.buf = new Uint8Array(capacity);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let cap = this.buf.length * 2;
+    while (cap < this.pos + n) cap *= 2;
+    const next = new Uint8Array(cap);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  u8(v: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = v;
+  }
+
+  u32(v: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, v, true);
+    this.pos += 4;
+  }
+
+  /** Writes a u32 at an earlier position. */
+  u32At(pos: number, v: number): void {
+    this.view.setUint32(pos, v, true);
+  }
+
+  f64(v: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, v, true);
+    this.pos += 8;
+  }
+
+  /** UTF-8 bytes of a text, without a length; answers the byte count. */
+  utf8(s: string): number {
+    const n = s.length;
+    this.ensure(n);
+    const buf = this.buf;
+    let p = this.pos;
+    for (let i = 0; i < n; i++) {
+      const c = s.charCodeAt(i);
+      if (c >= 0x80) {
+        // Not plain ASCII: let the platform encoder take the rest.
+        const rest = s.slice(i);
+        this.pos = p;
+        this.ensure(rest.length * 3);
+        const { written } = encoder.encodeInto(rest, this.buf.subarray(this.pos));
+        this.pos += written;
+        return this.pos - (p - i);
+      }
+      buf[p++] = c;
+    }
+    this.pos = p;
+    return n;
+  }
+
+  /** A u32 byte count followed by the UTF-8 bytes. */
+  text(s: string): void {
+    this.ensure(4);
+    const at = this.pos;
+    this.pos += 4;
+    const n = this.utf8(s);
+    this.u32At(at, n);
+  }
+
+  bytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+}
+
+/** Typed values the adapters write field by field. */
+export const writeValue = {
+  none(w: ByteWriter): void {
+    w.u8(T_NULL);
+  },
+  int(w: ByteWriter, v: number | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_INT);
+    w.f64(v);
+  },
+  real(w: ByteWriter, v: number | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_REAL);
+    w.f64(v);
+  },
+  bool(w: ByteWriter, v: boolean | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_BOOL);
+    w.u8(v ? 1 : 0);
+  },
+  text(w: ByteWriter, v: string | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_TEXT);
+    w.text(v);
+  },
+  date(w: ByteWriter, v: StoredDateTime | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_DATE);
+    w.f64(Math.floor(v.ms));
+    w.u8(v.isUtc ? 1 : 0);
+  },
+  intList(w: ByteWriter, v: readonly number[] | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_INT_LIST);
+    w.u32(v.length);
+    for (const x of v) w.f64(x);
+  },
+  textList(w: ByteWriter, v: readonly string[] | null): void {
+    if (v === null) {
+      w.u8(T_NULL);
+      return;
+    }
+    w.u8(T_TEXT_LIST);
+    w.u32(v.length);
+    for (const x of v) w.text(x);
+  },
+};
+
+/**
+ * Writes any value as a typed value: none, bool, text, a number (an integer when it is whole, a
+ * real otherwise), a date-time, a list, a map, or a registered record.
+ */
+export function writeAny(w: ByteWriter, value: unknown, codec: RecordCodec): void {
+  if (value === null || value === undefined) {
+    w.u8(T_NULL);
+    return;
+  }
+  switch (typeof value) {
+    case 'boolean':
+      writeValue.bool(w, value);
+      return;
+    case 'string':
+      writeValue.text(w, value);
+      return;
+    case 'number':
+      if (Number.isInteger(value)) writeValue.int(w, value);
+      else writeValue.real(w, value);
+      return;
+    case 'object':
+      break;
+    default:
+      throw new StoreFormatError(
+        `Cannot write, unknown type: ${typeof value}. Did you forget to register an adapter?`,
+      );
+  }
+  const obj = value as object;
+  if (Array.isArray(obj)) {
+    if (obj.length > 0 && obj.every((x) => typeof x === 'string')) {
+      writeValue.textList(w, obj as string[]);
+      return;
+    }
+    if (obj.length > 0 && obj.every((x) => typeof x === 'number' && Number.isInteger(x))) {
+      writeValue.intList(w, obj as number[]);
+      return;
+    }
+    w.u8(T_LIST);
+    w.u32(obj.length);
+    for (const x of obj) writeAny(w, x, codec);
+    return;
+  }
+  if (obj instanceof Map) {
+    w.u8(T_MAP);
+    w.u32(obj.size);
+    for (const [k, v] of obj) {
+      writeAny(w, k, codec);
+      writeAny(w, v, codec);
+    }
+    return;
+  }
+  const typeId = codec.typeIdOf(obj);
+  if (typeId !== null) {
+    w.u8(RECORD_TYPE_BASE + typeId);
+    codec.write(w, typeId, obj);
+    return;
+  }
+  const date = codec.dateOf(obj);
+  if (date !== null) {
+    writeValue.date(w, date);
+    return;
+  }
+  throw new StoreFormatError(
+    `Cannot write, unknown type: ${obj.constructor?.name ?? 'Object'}. Did you forget to register an adapter?`,
+  );
+}
+
+// ---------------------------------------------------------------- reading
+
+const decoder = new TextDecoder('utf-8', { fatal: false });
+
+/** Reads little-endian values from a byte range; throws `StoreFormatError` past its end. */
+export class ByteReader {
+  pos: number;
+  readonly view: DataView;
+
+  constructor(
+    readonly buf: Uint8Array,
+    start: number,
+    readonly end: number,
+  ) {
+    this.pos = start;
+    this.view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
+  }
+
+  need(n: number): void {
+    if (this.pos + n > this.end) throw new StoreFormatError('Not enough bytes available.');
+  }
+
+  u8(): number {
+    if (this.pos >= this.end) throw new StoreFormatError('Not enough bytes available.');
+    return this.buf[this.pos++];
+  }
+
+  u32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  f64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  /** `n` UTF-8 bytes as a text. */
+  utf8(n: number): string {
+    this.need(n);
+    const buf = this.buf;
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    if (n <= 64) {
+      let ascii = true;
+      for (let i = start; i < end; i++) {
+        if (buf[i] >= 0x80) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        let s = '';
+        for (let i = start; i < end; i++) s += String.fromCharCode(buf[i]);
+        return s;
+      }
+    }
+    return decoder.decode(buf.subarray(start, end));
+  }
+
+  text(): string {
+    return this.utf8(this.u32());
+  }
+}
+
+/** Reads one typed value whose type byte was already read. */
+export function readPayload(r: ByteReader, type: number, codec: RecordCodec): unknown {
+  switch (type) {
+    case T_NULL:
+      return null;
+    case T_INT:
+      return Math.trunc(r.f64());
+    case T_REAL:
+      return r.f64();
+    case T_BOOL:
+      return r.u8() !== 0;
+    case T_TEXT:
+      return r.text();
+    case T_BYTES: {
+      const n = r.u32();
+      r.need(n);
+      const out = r.buf.slice(r.pos, r.pos + n);
+      r.pos += n;
+      return out;
+    }
+    case T_INT_LIST: {
+      const n = r.u32();
+      r.need(n * 8);
+      const out = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = Math.trunc(r.f64());
+      return out;
+    }
+    case T_REAL_LIST: {
+      const n = r.u32();
+      r.need(n * 8);
+      const out = new Array<number>(n);
+      for (let i = 0; i < n; i++) out[i] = r.f64();
+      return out;
+    }
+    case T_BOOL_LIST: {
+      const n = r.u32();
+      r.need(n);
+      const out = new Array<boolean>(n);
+      for (let i = 0; i < n; i++) out[i] = r.u8() !== 0;
+      return out;
+    }
+    case T_TEXT_LIST: {
+      const n = r.u32();
+      r.need(n * 4);
+      const out = new Array<string>(n);
+      for (let i = 0; i < n; i++) out[i] = r.text();
+      return out;
+    }
+    case T_LIST: {
+      const n = r.u32();
+      r.need(n);
+      const out = new Array<unknown>(n);
+      for (let i = 0; i < n; i++) out[i] = readPayload(r, r.u8(), codec);
+      return out;
+    }
+    case T_MAP: {
+      const n = r.u32();
+      r.need(n * 2);
+      const out = new Map<unknown, unknown>();
+      for (let i = 0; i < n; i++) {
+        const k = readPayload(r, r.u8(), codec);
+        out.set(k, readPayload(r, r.u8(), codec));
+      }
+      return out;
+    }
+    case T_DATE_NO_ZONE:
+      return codec.dateFrom(r.f64(), false);
+    case T_DATE: {
+      const ms = r.f64();
+      return codec.dateFrom(ms, r.u8() !== 0);
+    }
+    default:
+      if (type >= RECORD_TYPE_BASE) {
+        const got = codec.read(r, type - RECORD_TYPE_BASE);
+        if (got) return got.value;
+      }
+      throw new StoreFormatError(
+        `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,
+      );
+  }
+}
+
+/** Reads one typed value (type byte and payload). */
+export function readAny(r: ByteReader, codec: RecordCodec): unknown {
+  return readPayload(r, r.u8(), codec);
+}
+
+// ---------------------------------------------------------------- frames
+
+/** The size a text key takes in a frame, or none when it is not a valid key. */
+export function keyError(key: BoxKey): string | null {
+  if (typeof key === 'number') {
+    return Number.isInteger(key) && key >= 0 && key <= 0xffffffff
+      ? null
+      : `Integer keys need to be in the range 0 - 0xFFFFFFFF: ${key}`;
+  }
+  if (typeof key !== 'string') return 'Keys need to be texts or unsigned integers.';
+  // Fast bound: a text of n code units has at most 3n UTF-8 bytes.
+  if (key.length * 3 < 256) return null;
+  return encoder.encode(key).length < 256 ? null : `Keys must be under 256 bytes: ${key}`;
+}
+
+/** Appends one frame: a put when `hasValue`, a deletion otherwise. */
+export function writeFrame(
+  w: ByteWriter,
+  key: BoxKey,
+  hasValue: boolean,
+  value: unknown,
+  codec: RecordCodec,
+): void {
+  const problem = keyError(key);
+  if (problem) throw new StoreFormatError(problem);
+  const start = w.pos;
+  w.u32(0);
+  if (typeof key === 'number') {
+    w.u8(KEY_UINT);
+    w.u32(key);
+  } else {
+    w.u8(KEY_TEXT);
+    const at = w.pos;
+    w.u8(0);
+    const n = w.utf8(key);
+    w.buf[at] = n;
+  }
+  if (hasValue) writeAny(w, value, codec);
+  const length = w.pos - start + 4;
+  w.u32At(start, length);
+  w.u32(crc32(w.buf, start, w.pos));
+}
+
+/** Where one frame lies in a file and what it names. */
+export interface FrameInfo {
+  readonly offset: number;
+  readonly length: number;
+  /** The frame's key, or none when its key type is not one the store knows. */
+  readonly key: BoxKey | null;
+  /** Offset of the typed value (equal to the end of the value part for a deletion). */
+  readonly valueOffset: number;
+  readonly deleted: boolean;
+  readonly crc: number;
+}
+
+export interface FrameScan {
+  readonly frames: FrameInfo[];
+  /** The end of the last valid frame: where reading stopped. */
+  readonly end: number;
+  /** True when bytes after `end` did not form a valid frame. */
+  readonly damaged: boolean;
+}
+
+/**
+ * Splits bytes into frames from `start` until the first invalid one (too short, length below 8,
+ * cut off, checksum mismatch). Values are not decoded.
+ */
+export function scanFrames(bytes: Uint8Array, start = 0): FrameScan {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const frames: FrameInfo[] = [];
+  const total = bytes.length;
+  let pos = start;
+  while (pos < total) {
+    if (total - pos < 4) break;
+    const length = view.getUint32(pos, true);
+    if (length < 8 || total - pos - 4 < length - 4) break;
+    const end = pos + length;
+    const crc = view.getUint32(end - 4, true);
+    if (crc32(bytes, pos, end - 4) !== crc) break;
+    const valueEnd = end - 4;
+    let key: BoxKey | null = null;
+    let valueOffset = valueEnd;
+    const keyType = bytes[pos + 4];
+    if (length >= 9 && keyType === KEY_UINT && pos + 9 <= valueEnd) {
+      key = view.getUint32(pos + 5, true);
+      valueOffset = pos + 9;
+    } else if (length >= 9 && keyType === KEY_TEXT && pos + 6 + bytes[pos + 5] <= valueEnd) {
+      const n = bytes[pos + 5];
+      const r = new ByteReader(bytes, pos + 6, pos + 6 + n);
+      key = r.utf8(n);
+      valueOffset = pos + 6 + n;
+    }
+    frames.push({
+      offset: pos,
+      length,
+      key,
+      valueOffset,
+      deleted: key !== null && valueOffset === valueEnd,
+      crc,
+    });
+    pos = end;
+  }
+  return { frames, end: pos, damaged: pos < total };
+}
+
+/** Decodes the value of a put frame; throws `StoreFormatError` when it cannot be read whole. */
+export function decodeFrameValue(bytes: Uint8Array, frame: FrameInfo, codec: RecordCodec): unknown {
+  const end = frame.offset + frame.length - 4;
+  const r = new ByteReader(bytes, frame.valueOffset, end);
+  return readAny(r, codec);
+}

@@ -1,0 +1,75 @@
+// Opens the store's three boxes for a context. Every context (the interface, a background task,
+// the widget's entry point) opens the same boxes in the application documents directory with the
+// same type ids.
+import { type Files, platformFiles } from '../../platform/files';
+import { Box } from './store_box';
+import {
+  AdapterRegistry,
+  type FavoriteTeamRecord,
+  type UnifiedGameRecord,
+  type UserPreferencesRecord,
+} from './store_schema';
+
+export const GAMES_BOX = 'games';
+export const TEAMS_BOX = 'teams';
+export const PREFS_BOX = 'prefs';
+/** The preferences record's single key in "prefs". */
+export const USER_PREFS_KEY = 'user';
+
+/** The three open boxes, held for the life of the app. */
+export interface StoreBoxes {
+  readonly games: Box<UnifiedGameRecord>;
+  readonly teams: Box<FavoriteTeamRecord>;
+  readonly prefs: Box<UserPreferencesRecord>;
+}
+
+/** The adapters registered in this context. */
+export const storeRegistry = new AdapterRegistry();
+
+export interface OpenStoreOptions {
+  files: Files;
+  /** Default: the application documents directory. */
+  directory?: string;
+  registry?: AdapterRegistry;
+}
+
+/**
+ * Registers the adapters of type ids 0 to 6 (each only when its id is free) and opens "games",
+ * "teams" and "prefs", in that order.
+ */
+export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBoxes> {
+  const files = options.files;
+  const directory = options.directory ?? (await files.applicationDocumentsDirectory());
+  const registry = options.registry ?? storeRegistry;
+  registry.registerStoreAdapters();
+  const open = <V extends object>(name: string) =>
+    Box.open<V>({ files, directory, name, codec: registry });
+  const games = await open<UnifiedGameRecord>(GAMES_BOX);
+  const teams = await open<FavoriteTeamRecord>(TEAMS_BOX);
+  const prefs = await open<UserPreferencesRecord>(PREFS_BOX);
+  return { games, teams, prefs };
+}
+
+/** The store over the installed Files port, in the application documents directory. */
+export function storeBoxes(): Promise<StoreBoxes> {
+  return openStoreBoxes({ files: platformFiles() });
+}
+
+export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
+  await boxes.games.close();
+  await boxes.teams.close();
+  await boxes.prefs.close();
+}
+
+let opened: Promise<StoreBoxes> | null = null;
+
+/** The interface's boxes: opened on first use and kept (with a failure, too) for the app's life. */
+export function storeBoxesProvider(): Promise<StoreBoxes> {
+  opened ??= storeBoxes();
+  return opened;
+}
+
+/** Forgets the opened boxes (tests, and a context that closed them). */
+export function resetStoreBoxesProvider(): void {
+  opened = null;
+}

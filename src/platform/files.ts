@@ -1,0 +1,86 @@
+// Files port: whole-file reads, true appends, truncation, rename-over, deletion, directories and a
+// lock shared by every context that can reach the same files. Each context installs one
+// implementation at its entry point (Node, the browser's private file system, or memory in tests);
+// the box store and the caches use only this interface.
+
+/** Raised by operations that need an existing file. */
+export class FileNotFoundError extends Error {
+  constructor(readonly path: string) {
+    super(`File not found: ${path}`);
+    this.name = 'FileNotFoundError';
+  }
+}
+
+export interface Files {
+  /** The bytes of a file from `offset` (default 0) to its end; throws `FileNotFoundError`. */
+  read(path: string, offset?: number): Promise<Uint8Array>;
+  /**
+   * Appends at the file's true end (creating it when missing), whatever another context wrote
+   * meanwhile, and answers the size after the append.
+   */
+  append(path: string, bytes: Uint8Array): Promise<number>;
+  /** Cuts a file to `size` bytes (never grows it); throws `FileNotFoundError`. */
+  truncate(path: string, size: number): Promise<void>;
+  /** Moves `from` to `to`, replacing a file already at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; nothing when it is missing. */
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The size in bytes, or none when the file is missing. */
+  size(path: string): Promise<number | null>;
+  /** Creates a directory with its parents; nothing when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Milliseconds since the epoch of the last change, or none when the file is missing. */
+  modifiedAt(path: string): Promise<number | null>;
+  /**
+   * Runs `body` while holding the exclusive lock `name`. Every context that shares these files
+   * (pages, workers, tests' second context) waits for the same lock.
+   */
+  withLock<T>(name: string, body: () => Promise<T>): Promise<T>;
+  /** The platform directories (absolute paths without a trailing separator). */
+  temporaryDirectory(): Promise<string>;
+  applicationSupportDirectory(): Promise<string>;
+  applicationDocumentsDirectory(): Promise<string>;
+}
+
+/** Joins path segments with "/". */
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
+}
+
+let current: Files | null = null;
+
+/** The installed implementation; throws when the entry point installed none. */
+export function platformFiles(): Files {
+  if (!current) throw new Error('No Files implementation installed');
+  return current;
+}
+
+export function installFiles(next: Files): void {
+  current = next;
+}
+
+/**
+ * Exclusive named locks within one JavaScript realm: each `run` waits for the previous holder of
+ * the same name. The Node and memory implementations use it; the browser uses Web Locks.
+ */
+export class LockTable {
+  private readonly tails = new Map<string, Promise<void>>();
+
+  async run<T>(name: string, body: () => Promise<T>): Promise<T> {
+    const previous = this.tails.get(name) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const tail = previous.then(() => mine);
+    this.tails.set(name, tail);
+    await previous;
+    try {
+      return await body();
+    } finally {
+      release();
+      if (this.tails.get(name) === tail) this.tails.delete(name);
+    }
+  }
+}

@@ -1,0 +1,138 @@
+// Files on Node's file system. Appends open the file in append mode, so each write lands at the
+// true end. Locks are shared by every context of this process (workers included would need their
+// own; the app's Node contexts are tests and tools running in one thread).
+import { constants, promises as fsp } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { FileNotFoundError, type Files, LockTable } from '../files';
+
+const sharedLocks = new LockTable();
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
+}
+
+export interface NodeFilesOptions {
+  /** Folder under which the support and documents directories live (default: a temp folder). */
+  root?: string;
+}
+
+export class NodeFiles implements Files {
+  private readonly root: string;
+
+  constructor(options: NodeFilesOptions = {}) {
+    this.root = options.root ?? join(tmpdir(), 'quillory');
+  }
+
+  async read(path: string, offset = 0): Promise<Uint8Array> {
+    let handle: fsp.FileHandle;
+    try {
+      handle = await fsp.open(path, 'r');
+    } catch (e) {
+      if (isMissing(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+    try {
+      const { size } = await handle.stat();
+      const length = Math.max(0, size - offset);
+      const out = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await handle.read(out, done, length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === length ? out : out.subarray(0, done);
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async append(path: string, bytes: Uint8Array): Promise<number> {
+    const handle = await fsp.open(
+      path,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_APPEND,
+    );
+    try {
+      let done = 0;
+      while (done < bytes.length) {
+        const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+        done += bytesWritten;
+      }
+      await handle.datasync();
+      return (await handle.stat()).size;
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async truncate(path: string, size: number): Promise<void> {
+    try {
+      const current = (await fsp.stat(path)).size;
+      if (size < current) await fsp.truncate(path, size);
+    } catch (e) {
+      if (isMissing(e)) throw new FileNotFoundError(path);
+      throw e;
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await fsp.rename(from, to);
+    } catch (e) {
+      if (isMissing(e)) throw new FileNotFoundError(from);
+      throw e;
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    await fsp.rm(path, { force: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number | null> {
+    try {
+      return (await fsp.stat(path)).size;
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    await fsp.mkdir(path, { recursive: true });
+  }
+
+  async modifiedAt(path: string): Promise<number | null> {
+    try {
+      return (await fsp.stat(path)).mtimeMs;
+    } catch (e) {
+      if (isMissing(e)) return null;
+      throw e;
+    }
+  }
+
+  withLock<T>(name: string, body: () => Promise<T>): Promise<T> {
+    return sharedLocks.run(name, body);
+  }
+
+  async temporaryDirectory(): Promise<string> {
+    return tmpdir();
+  }
+
+  async applicationSupportDirectory(): Promise<string> {
+    return join(this.root, 'support');
+  }
+
+  async applicationDocumentsDirectory(): Promise<string> {
+    return join(this.root, 'documents');
+  }
+}
