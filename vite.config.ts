@@ -1,8 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { hostsAt, upstreamHosts } from './src/data/remote/hosts';
+import { devProxy } from './tools/dev_proxy';
+
+// QUILLORY_UPSTREAM=http://127.0.0.1:<port> forwards the /proxy/… paths to a fixture server
+// (tools/fixture_server.ts) instead of the real hosts: the demo and browser tests use it.
+const upstream = process.env.QUILLORY_UPSTREAM;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts })],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },

@@ -21,20 +21,21 @@ import type { AddressInfo, Socket } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * A misbehaviour of the server. It applies to requests whose path and query contain `match` (all
+ * when absent), the next `times` of them (all when absent), and is then spent.
+ */
 export type Fault =
-  /** Answer `status` (with a small JSON body) the next `times` matching requests. */
-  | {
-      readonly kind: 'status';
-      readonly status: number;
-      readonly times: number;
-      readonly match?: string;
-    }
-  /** Wait `delayMs` before answering. */
-  | { readonly kind: 'slow'; readonly delayMs: number; readonly match?: string }
-  /** Send the headers and the first bytes of the body, then nothing more. */
-  | { readonly kind: 'stallBody'; readonly match?: string }
-  /** Never answer at all (not even headers). */
-  | { readonly kind: 'hang'; readonly match?: string };
+  /** Answer `status` with a small JSON body. */
+  (
+    | { readonly kind: 'status'; readonly status: number }
+    /** Wait `delayMs` before answering. */
+    | { readonly kind: 'slow'; readonly delayMs: number }
+    /** Send the headers and the first bytes of the body, then nothing more. */
+    | { readonly kind: 'stallBody' }
+    /** Never answer at all (not even headers). */
+    | { readonly kind: 'hang' }
+  ) & { readonly match?: string; readonly times?: number };
 
 export interface FixtureServerOptions {
   /** The fixture root; test/fixtures of this project when absent. */
@@ -109,10 +110,6 @@ export function fixtureFileFor(
   return null;
 }
 
-function matches(fault: Fault, path: string): boolean {
-  return fault.match === undefined || path.includes(fault.match);
-}
-
 export async function startFixtureServer(
   options: FixtureServerOptions = {},
 ): Promise<FixtureServer> {
@@ -122,9 +119,17 @@ export async function startFixtureServer(
   const sockets = new Set<Socket>();
   const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
   let fault: Fault | null = null;
-  let statusLeft = 0;
+  let left = 0;
 
-  const answer = (req: IncomingMessage, res: ServerResponse, url: URL): void => {
+  /** The fault for this request, counting it as spent. */
+  const faultFor = (path: string): Fault | null => {
+    if (!fault || left <= 0 || (fault.match !== undefined && !path.includes(fault.match)))
+      return null;
+    left--;
+    return fault;
+  };
+
+  const answer = (req: IncomingMessage, res: ServerResponse, url: URL, stall: boolean): void => {
     const key = fixtureKey(url.pathname, url.searchParams);
     let body: Buffer | null = null;
     let type = CONTENT_TYPES.get('.json')!;
@@ -146,7 +151,7 @@ export async function startFixtureServer(
       res.end(JSON.stringify({ code: 404, message: `no fixture for ${key}` }));
       return;
     }
-    if (fault?.kind === 'stallBody' && matches(fault, url.pathname + url.search)) {
+    if (stall) {
       res.writeHead(200, { 'content-type': type, 'content-length': String(body.length + 1) });
       res.write(body.subarray(0, Math.min(8, body.length)));
       return; // the rest never comes; close() destroys the socket
@@ -164,25 +169,22 @@ export async function startFixtureServer(
       res.end();
       return;
     }
-    const f = fault;
-    if (f && matches(f, key)) {
-      if (f.kind === 'hang') return;
-      if (f.kind === 'status' && statusLeft > 0) {
-        statusLeft--;
-        res.writeHead(f.status, { 'content-type': CONTENT_TYPES.get('.json')! });
-        res.end(JSON.stringify({ code: f.status, message: 'fault' }));
-        return;
-      }
-      if (f.kind === 'slow') {
-        const t = setTimeout(() => {
-          pendingTimers.delete(t);
-          answer(req, res, url);
-        }, f.delayMs);
-        pendingTimers.add(t);
-        return;
-      }
+    const f = faultFor(key);
+    if (f?.kind === 'hang') return; // close() destroys the socket
+    if (f?.kind === 'status') {
+      res.writeHead(f.status, { 'content-type': CONTENT_TYPES.get('.json')! });
+      res.end(JSON.stringify({ code: f.status, message: 'fault' }));
+      return;
     }
-    answer(req, res, url);
+    if (f?.kind === 'slow') {
+      const t = setTimeout(() => {
+        pendingTimers.delete(t);
+        answer(req, res, url, false);
+      }, f.delayMs);
+      pendingTimers.add(t);
+      return;
+    }
+    answer(req, res, url, f?.kind === 'stallBody');
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -200,7 +202,7 @@ export async function startFixtureServer(
     requests,
     setFault(next) {
       fault = next;
-      statusLeft = next?.kind === 'status' ? next.times : 0;
+      left = next ? (next.times ?? Number.POSITIVE_INFINITY) : 0;
     },
     setDocument(key, value) {
       documents.set(key, value);
