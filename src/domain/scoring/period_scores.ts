@@ -1,0 +1,62 @@
+// The points each team scored in each period, with hidden cells where the reveal has not got to.
+import { GameState } from '../../core/enums/game_state';
+import { RegulationClock } from '../../core/models/regulation_clock';
+import type { UnifiedGame } from '../../core/models/unified_game';
+import { type Score, curveOf, fullRevealPct, otPeriodsIn } from './ot_reveal';
+
+export class PeriodScoreGrid {
+  constructor(
+    readonly labels: readonly string[],
+    readonly homePoints: readonly (number | null)[],
+    readonly awayPoints: readonly (number | null)[],
+  ) {}
+}
+
+export function periodScoresFor(game: UnifiedGame, x: number): PeriodScoreGrid {
+  const clock = RegulationClock.forSport(game.sport);
+  const periods = clock.periods;
+  const samples = [...curveOf(game)];
+  const regulation = samples.filter((s) => s.trp >= 0);
+  const low = regulation.length > 0 ? Math.min(...regulation.map((s) => s.trp)) : 1;
+  const final = game.state === GameState.final_;
+  const live = game.state === GameState.live;
+  const shown = final && x >= fullRevealPct(game) - 1e-6;
+  const ot = otPeriodsIn(game) >= 1;
+  const standingAt = (t: number): Score => {
+    let found: Score = { away: 0, home: 0 };
+    for (const s of regulation) if (s.trp >= t - 1e-6) found = { away: s.away, home: s.home };
+    return found;
+  };
+  const labels: string[] = [];
+  const home: (number | null)[] = [];
+  const away: (number | null)[] = [];
+  let prev: Score = { away: 0, home: 0 };
+  for (let i = 1; i <= periods; i++) {
+    labels.push(clock.periodLabel(i));
+    const t = 1 - i / periods;
+    const unfinished = live && low >= t - 1e-6;
+    if (x < i / periods - 1e-6 || unfinished) {
+      home.push(null);
+      away.push(null);
+      continue;
+    }
+    const cur =
+      i === periods && shown && !ot
+        ? { away: game.awayScore, home: game.homeScore }
+        : standingAt(t);
+    home.push(cur.home - prev.home);
+    away.push(cur.away - prev.away);
+    prev = cur;
+  }
+  if (x > 1.000001 && (ot || (live && game.period > periods))) {
+    labels.push('OT');
+    if (shown && ot) {
+      home.push(game.homeScore - prev.home);
+      away.push(game.awayScore - prev.away);
+    } else {
+      home.push(null);
+      away.push(null);
+    }
+  }
+  return new PeriodScoreGrid(labels, home, away);
+}
