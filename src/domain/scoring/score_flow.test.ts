@@ -49,12 +49,16 @@ describe('scoreFlowFor', () => {
   it('drops a point that returns to the lead before it at the same position', () => {
     const g = game(
       [
-        [0.7, 0, 3],
-        [0.7, 0, 0],
+        [0.8, 7, 0],
+        [0.7, 7, 10],
+        [0.7, 7, 0],
       ],
       { state: GameState.live },
     );
-    expect(leads(g, 0.5)).toEqual([[0, 0]]);
+    expect(leads(g, 0.5)).toEqual([
+      [0, 0],
+      [-7, 0.2],
+    ]);
   });
 
   it.each([
