@@ -45,9 +45,15 @@ export function scoringEventsOf(game: UnifiedGame): ScoringEvents | null {
     return { late: game.lateScoringEvents, total: game.scoringEvents };
   }
   if (game.plays.length === 0) return null;
+  // A plain loop: the feed re-rates whole days with this, football plays and all.
   let late = 0;
   let total = 0;
-  for (const play of scoreChanges(game.plays, playScore)) {
+  let home = 0;
+  let away = 0;
+  for (const play of game.plays) {
+    if (play.homeScore === home && play.awayScore === away) continue;
+    home = play.homeScore;
+    away = play.awayScore;
     total++;
     if (play.periodNumber > 3) late++;
   }

@@ -10,7 +10,7 @@ import { ScoreBreakdown, ScoreFactor } from '../../core/models/score_breakdown';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { Vantle } from '../../core/models/vantle';
 import type { VantleWeights } from '../../core/models/vantle_weights';
-import { scoringEventsOf } from './game_shape';
+import { type ScoringEvents, scoringEventsOf } from './game_shape';
 import { upsetMagnitude } from './upset_boost';
 
 /** A stored input that is not a finite number counts as 0. */
@@ -111,11 +111,10 @@ function computeRawScore(game: UnifiedGame, x: Inputs): RawParts {
 }
 
 /** Quiet games lose part of their score, high-scoring ones gain some; big occasions are exempt. */
-function liveliness(game: UnifiedGame, x: Inputs): number {
+function liveliness(game: UnifiedGame, x: Inputs, events: ScoringEvents | null): number {
   if (game.stakesLevel !== StakesLevel.regular && game.stakesLevel !== StakesLevel.preseason) {
     return 1;
   }
-  const events = scoringEventsOf(game);
   if (events === null) return 1;
   const g = clamp01(x.w5);
   const floor = g <= 0.5 ? 1 - (g / 0.5) * (1 - 0.68) : 0.68 - ((g - 0.5) / 0.5) * (0.68 - 0.45);
@@ -205,19 +204,18 @@ function buildMilestoneLabel(game: UnifiedGame): string | null {
   return best?.description ?? null;
 }
 
-function lateEvents(game: UnifiedGame): number {
-  return scoringEventsOf(game)?.late ?? 99;
-}
-
 function buildSpoilerSafeLabel(
   game: UnifiedGame,
   x: Inputs,
+  events: ScoringEvents | null,
   sentiment: FanSentimentResult,
   score: number,
 ): string {
   if (sentiment === FanSentimentResult.favoriteLossBlowout) return 'Rough one — probably skip this';
   if (game.wentToOvertime || score >= 99) return 'An all-time classic finish';
-  if (x.D > 0.75 && lateEvents(game) > 1) return 'Wild finish — decided late';
+  // Missing counts pass the late-scoring test.
+  const lateEvents = events?.late ?? 99;
+  if (x.D > 0.75 && lateEvents > 1) return 'Wild finish — decided late';
   if (x.D > 0.75) return 'Tense to the end';
   if (x.C > 0.6) return "Don't stop watching";
   const level = game.stakesLevel;
@@ -273,7 +271,8 @@ export class VantleCalculator {
 
     const parts = computeRawScore(game, x);
     const raw = parts.raw;
-    const l = liveliness(game, x);
+    const events = scoringEventsOf(game);
+    const l = liveliness(game, x, events);
     const m = STAKES_MULTIPLIERS.get(game.stakesLevel) ?? 1;
     const afterLiveliness = raw * l;
     const staked = afterLiveliness * ((m - 1) * x.w4 + 1);
@@ -337,7 +336,7 @@ export class VantleCalculator {
       score,
       tierOf(sentiment, score),
       buildMilestoneLabel(game),
-      buildSpoilerSafeLabel(game, x, sentiment, score),
+      buildSpoilerSafeLabel(game, x, events, sentiment, score),
       new ScoreBreakdown(factors),
     );
   }
