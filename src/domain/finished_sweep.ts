@@ -6,16 +6,19 @@ import { OT_STEP, otPeriodsIn } from './scoring/ot_reveal';
 /** Below the full position by more than this, a game still has something to show. */
 const FULL_TOLERANCE = 0.0005;
 
-export class FinishedSweep {
+/** What a sweep over one kind of game (finished or live) found. */
+export abstract class Sweep {
   constructor(
-    /** Finished games looked at. */
+    /** Games of that kind looked at. */
     readonly total: number,
     /** Game id to the reveal position to move to. */
     readonly toShow: ReadonlyMap<string, number>,
-    /** Finished games with any reveal, in feed order. */
+    /** Games of that kind with any reveal, in feed order. */
     readonly revealedIds: readonly string[],
   ) {}
+}
 
+export class FinishedSweep extends Sweep {
   get canHide(): boolean {
     return this.revealedIds.length > 0;
   }

@@ -3,21 +3,13 @@ import { GameState } from '../core/enums/game_state';
 import type { RankedGame } from '../core/models/ranked_game';
 import type { UnifiedGame } from '../core/models/unified_game';
 import { liveRevealPct } from './scoring/score_reveal';
+import { Sweep } from './finished_sweep';
 import type { FrozenScore } from './frozen_score';
 
 /** The live clock must be ahead of the position by more than this to count as moved on. */
 const MOVED_ON = 0.001;
 
-export class LiveSweep {
-  constructor(
-    /** Live games looked at. */
-    readonly total: number,
-    /** Game id to the reveal position to move to. */
-    readonly toShow: ReadonlyMap<string, number>,
-    /** Live games with any reveal, in feed order. */
-    readonly revealedIds: readonly string[],
-  ) {}
-
+export class LiveSweep extends Sweep {
   get isFirstLook(): boolean {
     return this.revealedIds.length === 0;
   }
