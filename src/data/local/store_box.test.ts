@@ -1,36 +1,526 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryFileStore } from '../../platform/memory/files';
-import { captureLog, stopCapture } from '../../platform/log';
 import { gameRecord } from '../../../test/store_fixtures';
+import { captureLog, stopCapture } from '../../platform/log';
+import { MemoryFileStore, type MemoryFiles } from '../../platform/memory/files';
 import { Box } from './store_box';
-import { AdapterRegistry, type UnifiedGameRecord } from './store_schema';
+import { ByteWriter, crc32, scanFrames, writeFrame } from './store_codec';
+import {
+  AdapterRegistry,
+  RecordAdapter,
+  UnifiedGameRecord,
+  UnifiedGameRecordAdapter,
+} from './store_schema';
 
 const registry = new AdapterRegistry();
 registry.registerStoreAdapters();
 const DIR = '/documents';
 const PATH = '/documents/games.box';
+const COPY = '/documents/games.boxc';
 
-function open(store: MemoryFileStore, files = store.context()) {
-  return Box.open<UnifiedGameRecord>({ files, directory: DIR, name: 'games', codec: registry });
+type Live = Record<string, number>;
+
+function open(
+  store: MemoryFileStore,
+  files: MemoryFiles = store.context(),
+  compactWhen?: (superseded: number, keys: number) => boolean,
+) {
+  return Box.open<UnifiedGameRecord>({
+    files,
+    directory: DIR,
+    name: 'games',
+    codec: registry,
+    compactWhen,
+  });
 }
 
-describe('Box basics', () => {
+const never = (_superseded: number, _keys: number) => false;
+
+/** The live set of a box: key to home score (each test write sets a distinct score). */
+function live(box: Box<UnifiedGameRecord>): Live {
+  const out: Live = {};
+  for (const k of box.keys()) out[String(k)] = box.get(k)!.homeScore;
+  return out;
+}
+
+const g = (id: string, score: number) => gameRecord(id, { homeScore: score });
+
+/** Writes frames one by one; answers the file and the live set after each frame. */
+async function buildFile(ops: [string, number | null][]) {
+  const store = new MemoryFileStore();
+  const box = await open(store, store.context(), never);
+  const states: Live[] = [{}];
+  for (const [key, score] of ops) {
+    if (score === null) await box.delete(key);
+    else await box.put(key, g(key, score));
+    states.push(live(box));
+  }
+  const bytes = store.bytes(PATH)!;
+  const ends = scanFrames(bytes).frames.map((f) => f.offset + f.length);
+  return { bytes, states, ends };
+}
+
+const OPS: [string, number | null][] = [
+  ['a', 1],
+  ['b', 2],
+  ['a', 3],
+  ['b', null],
+  ['c', 4],
+];
+
+describe('Box', () => {
   let log: string[];
   beforeEach(() => {
     log = captureLog();
   });
   afterEach(() => stopCapture());
 
-  it('opens an empty file as an empty box and reads back what it wrote', async () => {
+  async function reopen(bytes: Uint8Array) {
+    const store = new MemoryFileStore();
+    await store.context().makeDirectory(DIR);
+    store.setBytes(PATH, bytes);
+    const box = await open(store, store.context(), never);
+    return { store, box };
+  }
+
+  it('opens an empty file as an empty box', async () => {
+    const { box } = await reopen(new Uint8Array(0));
+    expect(box.values()).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it('opens every byte prefix to exactly the frames wholly inside it and cuts the file there', async () => {
+    const { bytes, states, ends } = await buildFile(OPS);
+    expect(ends).toHaveLength(OPS.length);
+    for (let p = 0; p <= bytes.length; p++) {
+      log.length = 0;
+      const whole = ends.filter((e) => e <= p).length;
+      const end = whole === 0 ? 0 : ends[whole - 1];
+      const { store, box } = await reopen(bytes.slice(0, p));
+      expect(live(box), `prefix ${p}`).toEqual(states[whole]);
+      expect(store.bytes(PATH)!.length).toBe(end);
+      expect(log).toEqual(end === p ? [] : ['Recovering corrupted box.']);
+    }
+  });
+
+  it('keeps the frames before a changed byte and drops the rest', async () => {
+    const { bytes, states, ends } = await buildFile(OPS);
+    for (let k = 0; k < ends.length; k++) {
+      const start = k === 0 ? 0 : ends[k - 1];
+      for (const at of [
+        start,
+        start + 4,
+        start + 6,
+        Math.floor((start + ends[k]) / 2),
+        ends[k] - 1,
+      ]) {
+        log.length = 0;
+        const damaged = bytes.slice();
+        damaged[at] ^= 0x20;
+        const { store, box } = await reopen(damaged);
+        expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
+        expect(store.bytes(PATH)!.length).toBe(start);
+        expect(log).toEqual(['Recovering corrupted box.']);
+      }
+    }
+  });
+
+  it('counts one superseded frame per overwrite and per deletion', async () => {
+    const { box } = await reopen((await buildFile(OPS)).bytes);
+    expect(box.supersededFrames).toBe(2);
+    await box.put('c', g('c', 9));
+    expect(box.supersededFrames).toBe(3);
+    expect(box.values().map((r) => r.gameId)).toEqual(['a', 'c']);
+  });
+
+  it('lists values in key order: integer keys ascending, then texts by code unit', async () => {
     const store = new MemoryFileStore();
     const box = await open(store);
-    expect(box.values()).toEqual([]);
+    await box.putAll(['b', 10, 'B', 2, 'a', 'é'].map((k) => [k, g(String(k), 0)] as const));
+    expect(box.keys()).toEqual([2, 10, 'B', 'a', 'b', 'é']);
+    expect((await open(store.clone())).keys()).toEqual([2, 10, 'B', 'a', 'b', 'é']);
+  });
+
+  it('puts several keys in one append and serves the very object it was given', async () => {
+    const store = new MemoryFileStore();
+    const files = store.context();
+    const box = await open(store, files);
+    const before = files.journal.length;
+    const a = g('a', 1);
     await box.putAll([
-      ['b', gameRecord('b')],
-      ['a', gameRecord('a')],
+      ['a', a],
+      ['b', g('b', 2)],
     ]);
-    const again = await open(store.clone());
-    expect(again.values().map((r) => r.gameId)).toEqual(['a', 'b']);
+    expect(files.journal.slice(before).filter((c) => c === `append ${PATH}`)).toHaveLength(1);
+    expect(scanFrames(store.bytes(PATH)!).frames).toHaveLength(2);
+    expect(box.get('a')).toBe(a);
+    a.homeScore = 5;
+    await a.save();
+    expect(live(await open(store.clone()))).toEqual({ a: 5, b: 2 });
+  });
+
+  it('refuses keys of 256 bytes and more, and values without an adapter, changing nothing', async () => {
+    const store = new MemoryFileStore();
+    const box = await open(store);
+    await expect(box.put('k'.repeat(256), g('x', 1))).rejects.toThrow('under 256 bytes');
+    class Stranger {}
+    await expect(box.put('s', new Stranger() as never)).rejects.toThrow(
+      'Cannot write, unknown type: Stranger. Did you forget to register an adapter?',
+    );
+    expect(box.keys()).toEqual([]);
+    expect(store.bytes(PATH)!.length).toBe(0);
+  });
+
+  it('rolls the view back and cuts a half-written append off, so later writes survive', async () => {
+    const store = new MemoryFileStore();
+    const files = store.context();
+    const box = await open(store, files, never);
+    await box.put('a', g('a', 1));
+    const size = store.bytes(PATH)!.length;
+    files.failWriteAfter(7);
+    const failing = box.putAll([
+      ['a', g('a', 2)],
+      ['b', g('b', 3)],
+    ]);
+    expect(live(box)).toEqual({ a: 2, b: 3 });
+    await expect(failing).rejects.toThrow('Injected failure');
+    expect(live(box)).toEqual({ a: 1 });
+    expect(store.bytes(PATH)!.length).toBe(size);
+    await box.put('c', g('c', 4));
+    expect(live(await open(store.clone()))).toEqual({ a: 1, c: 4 });
     expect(log).toEqual([]);
+  });
+
+  it('cuts a torn frame off at the next write when cutting back failed too', async () => {
+    const store = new MemoryFileStore();
+    const files = store.context();
+    const box = await open(store, files, never);
+    await box.put('a', g('a', 1));
+    files.failChange(0, { afterBytes: 9 });
+    files.failChange(1);
+    await expect(box.put('b', g('b', 2))).rejects.toThrow();
+    await box.put('c', g('c', 3));
+    expect(live(await open(store.clone()))).toEqual({ a: 1, c: 3 });
+    expect(log.filter((l) => l === 'Recovering corrupted box.')).toHaveLength(1);
+  });
+
+  it('compacts after more than 60 superseded frames that exceed 0.15 per key', async () => {
+    const store = new MemoryFileStore();
+    const box = await open(store);
+    await box.put('a', g('a', 0));
+    for (let i = 1; i <= 60; i++) await box.put('a', g('a', i));
+    expect(scanFrames(store.bytes(PATH)!).frames).toHaveLength(61);
+    await box.put('a', g('a', 61));
+    expect(scanFrames(store.bytes(PATH)!).frames).toHaveLength(1);
+    expect(box.supersededFrames).toBe(0);
+    expect(live(await open(store.clone()))).toEqual({ a: 61 });
+    expect(await store.context().exists(COPY)).toBe(false);
+  });
+
+  it.each([
+    ['drops a compacted copy beside the data file', true, []],
+    ['restores a compacted copy whose data file is gone', false, ['Restoring compacted file.']],
+  ])('%s', async (_n, keepData, lines) => {
+    const { bytes } = await buildFile(OPS);
+    const store = new MemoryFileStore();
+    await store.context().makeDirectory(DIR);
+    store.setBytes(COPY, bytes);
+    if (keepData) store.setBytes(PATH, bytes.slice(0, scanFrames(bytes).frames[0].length));
+    const box = await open(store);
+    expect(live(box)).toEqual(keepData ? { a: 1 } : { a: 3, c: 4 });
+    expect(await store.context().exists(COPY)).toBe(false);
+    expect(log).toEqual(lines);
+  });
+
+  describe('records that cannot be read', () => {
+    /** A frame whose checksum is right but whose value is type byte 99. */
+    function strangeFrame(key: string): Uint8Array {
+      const w = new ByteWriter(16);
+      writeFrame(w, key, true, true, registry);
+      const b = w.bytes();
+      b[b.length - 6] = 99;
+      b[b.length - 5] = 0;
+      new DataView(b.buffer).setUint32(b.length - 4, crc32(b, 0, b.length - 4), true);
+      return b;
+    }
+
+    async function boxWithStrangeRecord() {
+      const { bytes } = await buildFile([
+        ['a', 1],
+        ['b', 2],
+      ]);
+      const frames = scanFrames(bytes).frames;
+      const strange = strangeFrame('x');
+      const file = Uint8Array.from([
+        ...bytes.slice(0, frames[0].length),
+        ...strange,
+        ...bytes.slice(frames[0].length),
+      ]);
+      return reopen(file);
+    }
+
+    it('opens with every readable record, logs the one it skips and leaves its frame in place', async () => {
+      const { store, box } = await boxWithStrangeRecord();
+      const size = store.bytes(PATH)!.length;
+      expect(live(box)).toEqual({ a: 1, b: 2 });
+      expect(box.get('x')).toBeNull();
+      expect(log).toEqual([
+        '[Repo] box games: record "x" cannot be read and is kept aside: StoreFormatError: Cannot read, unknown typeId: 99. Did you forget to register an adapter?',
+      ]);
+      expect(store.bytes(PATH)!.length).toBe(size);
+    });
+
+    it('carries the unreadable frame through compaction until the key is written again', async () => {
+      const { store, box } = await boxWithStrangeRecord();
+      await box.put('a', g('a', 5));
+      await box.compact();
+      expect(scanFrames(store.bytes(PATH)!).frames.map((f) => f.key)).toEqual(['x', 'b', 'a']);
+      await box.put('x', g('x', 7));
+      await box.compact();
+      log.length = 0;
+      expect(live(await open(store.clone()))).toEqual({ a: 5, b: 2, x: 7 });
+      expect(log).toEqual([]);
+    });
+
+    it('skips a game whose non-nullable field is missing', async () => {
+      // A writer whose game adapter leaves field 16 out.
+      const lax = new AdapterRegistry();
+      lax.registerAdapter(
+        new RecordAdapter(
+          2,
+          'UnifiedGameRecord',
+          UnifiedGameRecord,
+          UnifiedGameRecordAdapter.fields.filter((f) => f.no !== 16),
+        ),
+      );
+      lax.registerStoreAdapters();
+      const w = new ByteWriter(64);
+      writeFrame(w, 'ok', true, g('ok', 1), registry);
+      writeFrame(w, 'bad', true, g('bad', 2), lax);
+      const { box } = await reopen(w.bytes());
+      expect(live(box)).toEqual({ ok: 1 });
+      expect(log).toEqual([
+        '[Repo] box games: record "bad" cannot be read and is kept aside: StoreFormatError: Cannot read UnifiedGameRecord: field 16 (isStale) is missing.',
+      ]);
+    });
+  });
+
+  describe('faults at every step', () => {
+    const OLD: Live = { a: 1, b: 2 };
+
+    let seed: MemoryFileStore | null = null;
+
+    async function seeded(compactWhen = never) {
+      if (!seed) {
+        seed = new MemoryFileStore();
+        const box = await open(seed, seed.context(), never);
+        await box.put('a', g('a', 0));
+        await box.put('a', g('a', 1));
+        await box.put('b', g('b', 2));
+      }
+      const store = seed.clone();
+      const files = store.context();
+      return { store, files, box: await open(store, files, compactWhen) };
+    }
+
+    /** Runs `act` with the fault armed, then checks what a restart finds and that writing goes on. */
+    async function withFault(
+      act: (box: Box<UnifiedGameRecord>) => Promise<unknown>,
+      arm: (files: MemoryFiles) => void,
+      allowed: Live[],
+      compactWhen = never,
+    ) {
+      const { store, files, box } = await seeded(compactWhen);
+      arm(files);
+      await act(box).catch(() => undefined);
+      files.clearFaults();
+      const restarted = live(await open(store.clone()));
+      expect(allowed).toContainEqual(restarted);
+      await box.put('z', g('z', 9));
+      const after = live(await open(store.clone()));
+      expect(allowed.map((s) => ({ ...s, z: 9 }))).toContainEqual(after);
+    }
+
+    it('a put of several keys leaves the old or the new live set', async () => {
+      const NEW: Live = { a: 5, b: 2, c: 6 };
+      const put = (box: Box<UnifiedGameRecord>) =>
+        box.putAll([
+          ['a', g('a', 5)],
+          ['c', g('c', 6)],
+        ]);
+      const { store, files, box } = await seeded();
+      const before = files.changes;
+      await put(box);
+      expect(live(await open(store.clone()))).toEqual(NEW);
+      const steps = files.changes - before;
+      const size = scanFrames(store.bytes(PATH)!).end;
+      for (let step = 0; step < steps; step++) {
+        for (let k = 0; k <= size; k++) {
+          await withFault(put, (f) => f.failChange(step, { afterBytes: k }), [OLD, NEW]);
+          // The cut-back fails as well.
+          await withFault(
+            put,
+            (f) => {
+              f.failChange(step, { afterBytes: k });
+              f.failChange(step + 1);
+            },
+            [OLD, NEW],
+          );
+        }
+      }
+    }, 60_000);
+
+    it('a compaction never loses a live frame', async () => {
+      const compact = (box: Box<UnifiedGameRecord>) => box.compact();
+      const { files, box } = await seeded();
+      const before = files.changes;
+      await compact(box);
+      const steps = files.changes - before;
+      expect(steps).toBeGreaterThanOrEqual(4);
+      for (let step = 0; step < steps; step++) {
+        for (const k of [0, 1, 5, 40, 100, 10_000]) {
+          await withFault(compact, (f) => f.failChange(step, { afterBytes: k }), [OLD]);
+        }
+      }
+      await withFault(compact, (f) => f.failRename(), [OLD]);
+    });
+
+    it('a put that triggers a failing compaction still stores the put', async () => {
+      await withFault(
+        (box) => box.put('a', g('a', 7)),
+        (f) => f.failRename(),
+        [{ a: 7, b: 2 }],
+        (superseded) => superseded > 1,
+      );
+    });
+  });
+
+  describe('two contexts over one file', () => {
+    it('sees the other context’s writes after refresh and when it writes itself', async () => {
+      const store = new MemoryFileStore();
+      const ui = await open(store);
+      const bg = await open(store);
+      await ui.put('a', g('a', 1));
+      expect(bg.get('a')).toBeNull();
+      await bg.refresh();
+      expect(bg.get('a')?.homeScore).toBe(1);
+      await ui.put('a', g('a', 2));
+      await bg.put('b', g('b', 3));
+      expect(live(bg)).toEqual({ a: 2, b: 3 });
+    });
+
+    it('keeps the other context’s appended frames through a compaction', async () => {
+      const store = new MemoryFileStore();
+      const ui = await open(store, store.context(), never);
+      const bg = await open(store, store.context(), never);
+      for (let i = 0; i < 5; i++) await ui.put('a', g('a', i));
+      await bg.put('b', g('b', 10));
+      await ui.compact();
+      await bg.put('c', g('c', 11));
+      await ui.put('d', g('d', 12));
+      expect(live(await open(store.clone()))).toEqual({ a: 4, b: 10, c: 11, d: 12 });
+      expect(live(bg)).toEqual({ a: 4, b: 10, c: 11 });
+      await bg.refresh();
+      expect(live(bg)).toEqual({ a: 4, b: 10, c: 11, d: 12 });
+      expect(log).toEqual([]);
+    });
+
+    type Cmd =
+      | { kind: 'put'; ctx: 0 | 1; key: string }
+      | { kind: 'delete'; ctx: 0 | 1; key: string }
+      | { kind: 'compact'; ctx: 0 | 1 }
+      | { kind: 'refresh'; ctx: 0 | 1 };
+
+    const key = fc.constantFrom('a', 'b', 'c', 'd', 'e');
+    const ctx = fc.constantFrom<0 | 1>(0, 1);
+    const cmd: fc.Arbitrary<Cmd> = fc.oneof(
+      { weight: 5, arbitrary: fc.record({ kind: fc.constant('put' as const), ctx, key }) },
+      { weight: 2, arbitrary: fc.record({ kind: fc.constant('delete' as const), ctx, key }) },
+      { weight: 1, arbitrary: fc.record({ kind: fc.constant('compact' as const), ctx }) },
+      { weight: 1, arbitrary: fc.record({ kind: fc.constant('refresh' as const), ctx }) },
+    );
+
+    function run(box: Box<UnifiedGameRecord>, c: Cmd, value: number): Promise<void> {
+      switch (c.kind) {
+        case 'put':
+          return box.put(c.key, g(c.key, value));
+        case 'delete':
+          return box.delete(c.key);
+        case 'compact':
+          return box.compact();
+        case 'refresh':
+          return box.refresh();
+      }
+    }
+
+    it('one after the other: every key holds the last write by either context', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(cmd, { maxLength: 40 }), async (cmds) => {
+          const store = new MemoryFileStore();
+          const small = (s: number) => s > 3;
+          const boxes = [
+            await open(store, store.context(), small),
+            await open(store, store.context(), small),
+          ];
+          const model: Live = {};
+          let n = 0;
+          for (const c of cmds) {
+            n += 1;
+            await run(boxes[c.ctx], c, n);
+            if (c.kind === 'put') model[c.key] = n;
+            if (c.kind === 'delete') delete model[c.key];
+          }
+          expect(live(await open(store.clone()))).toEqual(model);
+          await boxes[0].refresh();
+          expect(live(boxes[0])).toEqual(model);
+        }),
+        { numRuns: 150 },
+      );
+    });
+
+    it('at the same time: each key holds one context’s last write, and no written key goes missing', async () => {
+      await fc.assert(
+        fc.asyncProperty(fc.array(cmd, { maxLength: 40 }), async (cmds) => {
+          const store = new MemoryFileStore();
+          const small = (s: number) => s > 3;
+          const boxes = [
+            await open(store, store.context(), small),
+            await open(store, store.context(), small),
+          ];
+          const last: [Map<string, number | null>, Map<string, number | null>] = [
+            new Map(),
+            new Map(),
+          ];
+          const deleted = new Set<string>();
+          let n = 0;
+          const runs = cmds.map((c) => {
+            n += 1;
+            if (c.kind === 'put') last[c.ctx].set(c.key, n);
+            if (c.kind === 'delete') {
+              last[c.ctx].set(c.key, null);
+              deleted.add(c.key);
+            }
+            return run(boxes[c.ctx], c, n);
+          });
+          await Promise.all(runs);
+          const got = live(await open(store.clone()));
+          for (const k of ['a', 'b', 'c', 'd', 'e']) {
+            const options = [last[0], last[1]]
+              .filter((m) => m.has(k))
+              .map((m) => m.get(k) ?? undefined);
+            if (options.length === 0) expect(got[k]).toBeUndefined();
+            else expect(options).toContain(got[k]);
+            if (options.length > 0 && !deleted.has(k)) expect(got[k]).toBeDefined();
+          }
+        }),
+        { numRuns: 150 },
+      );
+    });
+  });
+
+  it('refuses writes once closed', async () => {
+    const box = await open(new MemoryFileStore());
+    await box.close();
+    await expect(box.put('a', g('a', 1))).rejects.toThrow('Box has already been closed.');
   });
 });

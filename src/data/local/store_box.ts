@@ -55,6 +55,12 @@ interface Slot<V> {
   length: number;
 }
 
+/** An append of several frames under way: where it starts and how long it is. */
+interface Journal {
+  readonly offset: number;
+  readonly length: number;
+}
+
 /** A write made in memory whose frame is not yet known to be in the file. */
 interface Pending<V> {
   readonly value: V | null;
@@ -137,6 +143,7 @@ export class Box<V extends object> {
         await files.rename(box.compactedPath, box.path);
       } else if (!hasData) await files.append(box.path, new Uint8Array(0));
       if (!(await files.exists(box.lockPath))) await files.append(box.lockPath, new Uint8Array(0));
+      await box.settleJournalLocked();
       await box.reloadLocked();
     });
     return box;
@@ -288,8 +295,13 @@ export class Box<V extends object> {
       this.sorted = null;
     };
     let before = -1;
+    const noted = frames.length > 1;
     try {
       await this.syncLocked();
+      if (noted) {
+        const note = `\n${this.knownLength} ${bytes.length};`;
+        await this.files.append(this.lockPath, tokenBytes(note));
+      }
       before = this.knownLength;
       await this.files.append(this.path, bytes);
     } catch (error) {
@@ -297,7 +309,15 @@ export class Box<V extends object> {
       // later writes are not stranded behind a torn frame.
       settle();
       if (before >= 0) await this.cutBack(before);
+      if (noted) await this.settleJournalLocked().catch(() => undefined);
       throw error;
+    }
+    if (noted) {
+      try {
+        await this.files.truncate(this.lockPath, this.lockToken.length);
+      } catch {
+        // The note is settled by the next look at the file; the frames are whole.
+      }
     }
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let i = 0; i < frames.length; i++) {
@@ -360,16 +380,48 @@ export class Box<V extends object> {
 
   // ------------------------------------------------------------ reading the file
 
-  private async readToken(): Promise<string> {
+  /** The lock file: the compaction token, then possibly the note of an append of several frames. */
+  private async readLockFile(): Promise<{ token: string; note: boolean; journal: Journal | null }> {
+    let text = '';
     try {
-      return latin1(await this.files.read(this.lockPath));
+      text = latin1(await this.files.read(this.lockPath));
     } catch {
-      return '';
+      return { token: '', note: false, journal: null };
     }
+    const cut = text.indexOf('\n');
+    if (cut < 0) return { token: text, note: false, journal: null };
+    const m = /^(\d+) (\d+);$/.exec(text.slice(cut + 1));
+    return {
+      token: text.slice(0, cut),
+      note: true,
+      journal: m ? { offset: Number(m[1]), length: Number(m[2]) } : null,
+    };
+  }
+
+  private async readToken(): Promise<string> {
+    return (await this.readLockFile()).token;
+  }
+
+  /**
+   * Finishes an append of several frames that a context began and never settled (it failed or
+   * stopped half way): when the file ends inside that append, the whole append is cut off, so a
+   * put of several keys lands whole or not at all.
+   */
+  private async settleJournalLocked(): Promise<void> {
+    const lock = await this.readLockFile();
+    if (!lock.note) return;
+    const j = lock.journal;
+    if (j) {
+      const size = await this.files.size(this.path);
+      if (size !== null && size > j.offset && size < j.offset + j.length)
+        await this.files.truncate(this.path, j.offset);
+    }
+    await this.files.truncate(this.lockPath, lock.token.length);
   }
 
   /** Brings `disk` up to the file: the new tail, or the whole file when it was replaced. */
   private async syncLocked(): Promise<void> {
+    await this.settleJournalLocked();
     const token = await this.readToken();
     const size = await this.files.size(this.path);
     if (token !== this.lockToken || size === null || size < this.knownLength) {

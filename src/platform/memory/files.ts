@@ -62,6 +62,8 @@ export interface MemoryFault {
 export class MemoryFiles implements Files {
   /** Number of changes (append, truncate, rename, delete) this context made. */
   changes = 0;
+  /** Each change as "append /path" (or truncate, rename, delete), oldest first. */
+  readonly journal: string[] = [];
   private readonly faults = new Map<number, MemoryFault>();
   private renameFaults = 0;
 
@@ -91,7 +93,8 @@ export class MemoryFiles implements Files {
     this.renameFaults = 0;
   }
 
-  private takeFault(): MemoryFault | null {
+  private takeFault(what: string): MemoryFault | null {
+    this.journal.push(what);
     const n = this.changes;
     this.changes += 1;
     const f = this.faults.get(n);
@@ -121,7 +124,7 @@ export class MemoryFiles implements Files {
   }
 
   async append(path: string, bytes: Uint8Array): Promise<number> {
-    const fault = this.takeFault();
+    const fault = this.takeFault(`append ${path}`);
     this.checkDir(path);
     let e = this.store.files.get(path);
     if (!e) {
@@ -142,7 +145,7 @@ export class MemoryFiles implements Files {
   }
 
   async truncate(path: string, size: number): Promise<void> {
-    const fault = this.takeFault();
+    const fault = this.takeFault(`truncate ${path}`);
     if (fault) throw MemoryFiles.failure(fault, `truncate ${path}`);
     const e = this.entry(path);
     if (size < e.len) e.len = size;
@@ -150,7 +153,7 @@ export class MemoryFiles implements Files {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const fault = this.takeFault();
+    const fault = this.takeFault(`rename ${from}`);
     if (fault) throw MemoryFiles.failure(fault, `rename ${from}`);
     if (this.renameFaults > 0) {
       this.renameFaults -= 1;
@@ -164,7 +167,7 @@ export class MemoryFiles implements Files {
   }
 
   async delete(path: string): Promise<void> {
-    const fault = this.takeFault();
+    const fault = this.takeFault(`delete ${path}`);
     if (fault) throw MemoryFiles.failure(fault, `delete ${path}`);
     this.store.files.delete(path);
   }
