@@ -193,13 +193,47 @@ export abstract class NotifierBase<S> {
 
 type Listener = () => void;
 
+/** A provider built differently in one container (tests, a background entry point). */
+export interface Override {
+  readonly core: ProviderCore;
+  readonly build?: (ref: Ref) => unknown;
+  readonly createNotifier?: () => NotifierBase<unknown>;
+}
+
+/** Builds `target` with `build` instead of its own build, in the containers given this. */
+export function overrideWith<T>(
+  target: AnyProvider & { readonly future?: Atom<Promise<T>> },
+  build: (ref: Ref) => T | Promise<T>,
+): Override {
+  if (target.core.createNotifier) throw new Error('Override a notifier with overrideNotifier');
+  return { core: target.core, build };
+}
+
+/** Answers `value` for `target`. */
+export function overrideWithValue<T>(
+  target: AnyProvider & { readonly future?: Atom<Promise<T>> },
+  value: T,
+): Override {
+  return overrideWith(target, () => value);
+}
+
+/** Uses the notifier `create` makes for a notifier provider. */
+export function overrideNotifier<N>(
+  target: AnyProvider & { readonly notifierType?: N },
+  create: () => N,
+): Override {
+  return { core: target.core, createNotifier: create as () => NotifierBase<unknown> };
+}
+
 export class Container {
   readonly store: JotaiStore;
   private readonly cells = new Map<ProviderCore, Cell>();
   private readonly closers = new Set<Listener>();
   private isDisposedFlag = false;
+  private readonly overrides = new Map<ProviderCore, Override>();
 
-  constructor() {
+  constructor(options: { overrides?: readonly Override[] } = {}) {
+    for (const o of options.overrides ?? []) this.overrides.set(o.core, o);
     this.store = createJotaiStore();
     this.store.set(containerAtom, this);
   }
@@ -306,14 +340,17 @@ export class Container {
     const lifetime = core.lifetime;
     if (typeof lifetime === 'object') keepFor(ref, lifetime.keptMs);
     let value: unknown;
-    if (core.createNotifier) {
-      if (!cell.notifier) cell.notifier = core.createNotifier();
+    const override = this.overrides.get(core);
+    const createNotifier = override?.createNotifier ?? core.createNotifier;
+    const ownBuild = override?.build ?? core.build;
+    if (createNotifier) {
+      if (!cell.notifier) cell.notifier = createNotifier();
       const notifier = cell.notifier;
       notifier.bindTo(this, core, ref);
       const run = () => (notifier as unknown as { build(r: Ref): unknown }).build(ref);
       value = core.isAsync ? (async () => run())() : run();
-    } else if (core.build) {
-      const build = core.build;
+    } else if (ownBuild) {
+      const build = ownBuild;
       value = core.isAsync ? (async () => build(ref))() : build(ref);
     }
     if (core.isAsync) this.trackPromise(core, value as Promise<unknown>);
@@ -469,9 +506,12 @@ function keepFor(ref: Ref, ms: number): void {
   ref.onDispose(() => clock().clearTimeout(timer));
 }
 
-/** A fresh, empty state container; `dispose()` ends it with its timers. */
-export function createStore(): Container {
-  return new Container();
+/**
+ * A fresh, empty state container; `dispose()` ends it with its timers. `overrides` build some
+ * providers differently in this container only.
+ */
+export function createStore(options: { overrides?: readonly Override[] } = {}): Container {
+  return new Container(options);
 }
 
 /** Builds the atoms of one provider core. */

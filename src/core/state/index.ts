@@ -18,6 +18,7 @@
 //   container.notifier(prefsProvider).save(r);
 //   container.invalidate(feedProvider(day));
 //   container.dispose();                        // cleanups, kept-600 s timers and watches end
+//   createStore({ overrides: [overrideWithValue(repoProvider, fakeRepo)] });   // tests
 //
 // In React, wrap the tree in Jotai's `<Provider store={container.store}>` and use `useAtomValue`.
 // Lifetimes: 'keepAlive' (default), 'autoDispose' (dropped a microtask after the last reader
@@ -31,6 +32,10 @@ export {
   KEPT_600S,
   type KeepAliveLink,
   type Lifetime,
+  type Override,
+  overrideNotifier,
+  overrideWith,
+  overrideWithValue,
   type Ref,
 } from './container';
 export { type Family, family, valueKey } from './family';

@@ -10,6 +10,8 @@ import {
   KEPT_600S,
   Notifier,
   notifierProvider,
+  overrideNotifier,
+  overrideWithValue,
   provider,
   stateProvider,
 } from './index';
@@ -325,5 +327,34 @@ describe('standalone containers', () => {
     expect(n.isDisposed).toBe(true);
     n.raise();
     expect(container.get(flag)).toBe(false);
+  });
+});
+
+describe('overrides', () => {
+  it('builds an overridden provider differently in that container only', async () => {
+    const repo = futureProvider(async () => 'real');
+    const uses = futureProvider(async (ref) => `uses ${await ref.watch(repo.future)}`);
+    const faked = createStore({ overrides: [overrideWithValue(repo, 'fake')] });
+    await expect(faked.get(uses.future)).resolves.toBe('uses fake');
+    await expect(container.get(uses.future)).resolves.toBe('uses real');
+    faked.dispose();
+  });
+
+  it('replaces a notifier', () => {
+    class Mode extends Notifier<string> {
+      build() {
+        return 'real';
+      }
+    }
+    class FakeMode extends Mode {
+      override build() {
+        return 'fake';
+      }
+    }
+    const mode = notifierProvider(() => new Mode());
+    const faked = createStore({ overrides: [overrideNotifier(mode, () => new FakeMode())] });
+    expect(faked.get(mode)).toBe('fake');
+    expect(faked.notifier(mode)).toBeInstanceOf(FakeMode);
+    faked.dispose();
   });
 });
