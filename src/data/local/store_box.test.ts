@@ -409,6 +409,23 @@ describe('Box', () => {
       expect(live(bg)).toEqual({ a: 2, b: 3 });
     });
 
+    it('changes the newest value on disk in update, not the one read at open', async () => {
+      const store = new MemoryFileStore();
+      const ui = await open(store);
+      const bg = await open(store);
+      await ui.put('user', g('user', 1));
+      // The background context changes one field of the record while the interface saved another.
+      const got = await bg.update('user', (r) => {
+        if (!r) return null;
+        r.awayScore = 42;
+        return r;
+      });
+      expect([got?.homeScore, got?.awayScore]).toEqual([1, 42]);
+      const back = (await open(store.clone())).get('user');
+      expect([back?.homeScore, back?.awayScore]).toEqual([1, 42]);
+      expect(await bg.update('none', () => null)).toBeNull();
+    });
+
     it('keeps the other context’s appended frames through a compaction', async () => {
       const store = new MemoryFileStore();
       const ui = await open(store, store.context(), never);

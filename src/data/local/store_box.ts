@@ -216,6 +216,40 @@ export class Box<V extends object> {
   }
 
   /**
+   * Reads the newest value of a key on disk and writes what `change` makes of it, with no other
+   * context's write in between. `change` answers the value to store (the same object changed in
+   * place will do) or none to store nothing; the answer is the value now under the key.
+   */
+  update(key: BoxKey, change: (current: V | null) => V | null): Promise<V | null> {
+    try {
+      this.checkOpen();
+      const problem = keyError(key);
+      if (problem) throw new StoreFormatError(problem);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enqueue(() =>
+      this.files.withLock(this.lockPath, async () => {
+        await this.syncLocked();
+        const slot = this.disk.get(key);
+        const current = slot && !slot.unreadable ? slot.value : null;
+        const next = change(current);
+        if (next === null) return this.get(key);
+        const w = new ByteWriter(256);
+        writeFrame(w, key, true, next, this.codec);
+        // Not a pending write of this context: a later put of the key, already in memory, wins.
+        const pending: Pending<V> = { value: next, deleted: false, seq: -1 };
+        await this.appendLocked(
+          w.bytes(),
+          [{ key, start: 0, end: w.pos }],
+          [{ key, seq: -1, pending }],
+        );
+        return this.get(key);
+      }),
+    );
+  }
+
+  /**
    * Adopts what other contexts wrote to the file since this box last looked, so that the next
    * reads see the newest values on disk. Writes of this context that are still on their way win.
    */
@@ -285,6 +319,7 @@ export class Box<V extends object> {
     }
   }
 
+  /** Appends encoded frames (the lock held) and brings the view up to them. */
   private async appendLocked(
     bytes: Uint8Array,
     frames: { key: BoxKey; start: number; end: number }[],
