@@ -6,10 +6,14 @@ import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { captureLog, stopCapture } from '../src/platform/log';
 import { type FixtureServer, fixtureKey, startFixtureServer } from '../tools/fixture_server';
 
-/** Timers that fire at once, so retry waits cost nothing. */
+/** While set, the clients' time-outs (10 s and more) fire after this many ms. */
+let shortTimeoutMs: number | null = null;
+
+/** Retry waits fire at once; time-outs keep their length unless shortened for a test. */
 const instantTimers = {
   setTimeout(callback: () => void, ms: number) {
-    const raw = globalThis.setTimeout(callback, ms >= 10_000 ? ms : 0);
+    const wait = ms >= 10_000 ? (shortTimeoutMs ?? ms) : 0;
+    const raw = globalThis.setTimeout(callback, wait);
     return { id: 0, raw } as unknown as { readonly id: number };
   },
   clearTimeout(handle: unknown) {
@@ -25,6 +29,8 @@ export interface RemoteTestContext {
   serve(path: string, query: Iterable<[string, string]>, body: unknown): void;
   /** The lines logged in the current test. */
   log: string[];
+  /** Shortens the clients' connect and receive time-outs for the current test. */
+  shortenTimeouts(ms: number): void;
 }
 
 /** Starts one fixture server for the file and captures the log per test. */
@@ -41,11 +47,17 @@ export function setUpRemoteFixtures(): RemoteTestContext {
   ctx.espn = () => espnHttp({ timers: instantTimers, random: () => 0 });
   ctx.ncaa = () => ncaaHttp({ timers: instantTimers, random: () => 0 });
   ctx.serve = (path, query, body) => ctx.server.setDocument(fixtureKey(path, query), body);
+  ctx.shortenTimeouts = (ms) => {
+    shortTimeoutMs = ms;
+  };
   beforeEach(() => {
     ctx.log = captureLog();
     ctx.server.setFault(null);
     ctx.server.requests.splice(0);
   });
-  afterEach(() => stopCapture());
+  afterEach(() => {
+    stopCapture();
+    shortTimeoutMs = null;
+  });
   return ctx;
 }

@@ -1,0 +1,286 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameState } from '../../core/enums/game_state';
+import { Sport } from '../../core/enums/sport';
+import { DateTime } from '../../core/models/date_time';
+import { UnifiedGame } from '../../core/models/unified_game';
+import { GeiComputer } from '../../domain/scoring/gei_computer';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { eventJson } from '../../../test/espn_documents';
+import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
+import { GameRemoteDataSourceImpl } from './game_remote_data_source';
+import { EspnBasketballMapper } from './mappers/espn_basketball_mapper';
+import { GameExtras } from './mappers/espn_mapper';
+
+const remote = setUpRemoteFixtures();
+const NBA = '/proxy/espn-site/apis/site/v2/sports/basketball/nba';
+const NFL = '/proxy/espn-site/apis/site/v2/sports/football/nfl';
+
+const source = (withEspn = true) =>
+  new GameRemoteDataSourceImpl(remote.ncaa(), withEspn ? remote.espn() : null, new GeiComputer());
+
+function at(year: number, month: number, day: number, hour: number, minute = 0): void {
+  installClock(pinnedClock(new Date(year, month - 1, day, hour, minute)));
+}
+
+afterEach(() => installClock(systemClock));
+
+const celtics = { id: '2', name: 'Celtics' };
+const knicks = { id: '18', name: 'Knicks' };
+
+function nbaDay(stamp: string, events: ReturnType<typeof eventJson>[]): void {
+  remote.serve(
+    `${NBA}/scoreboard`,
+    [
+      ['dates', stamp],
+      ['limit', '400'],
+    ],
+    { events },
+  );
+}
+
+describe('fetchRecentGames from ESPN', () => {
+  it('the day before today, fetched at 10:00: events not yet started are dropped', async () => {
+    at(2025, 11, 2, 10);
+    const report = await source().fetchRecentGamesReport(Sport.nba, '2025-11-01');
+    expect(report.scoreboardFailed).toBe(false);
+    expect(report.games.map((g) => [g.gameId, g.state])).toEqual([
+      ['espn-9400002', GameState.live],
+      ['espn-9400003', GameState.final_],
+    ]);
+    expect(remote.log).toContain('[ESPN] NBA 20251101 — 4 games');
+    const final = report.games[1];
+    expect([final.homeScore, final.awayScore, final.homeRecord]).toEqual([104, 101, '4-1']);
+    expect(final.rawGei).toBeGreaterThan(0);
+  });
+
+  it('today every event is mapped, the listed-twice one once, in scoreboard order', async () => {
+    at(2025, 11, 1, 21);
+    const games = await source().fetchRecentGames(Sport.nba, '2025-11-01');
+    expect(games.map((g) => g.gameId)).toEqual(['espn-9400001', 'espn-9400002', 'espn-9400003']);
+    // The first copy of a repeated event is the one kept.
+    expect(games[2].homeScore).toBe(104);
+  });
+
+  it('on an old day the repeated id is remembered even when its first copy was dropped', async () => {
+    at(2025, 11, 5, 12);
+    nbaDay('20251103', [
+      eventJson({ id: '9401001', state: 'pre', home: celtics, away: knicks }),
+      eventJson({ id: '9401001', state: 'post', home: celtics, away: knicks }),
+    ]);
+    expect(await source().fetchRecentGames(Sport.nba, '2025-11-03')).toEqual([]);
+  });
+
+  it.each([
+    // The 23-hour day: at 00:30 the next morning only 23.5 hours have passed.
+    ['after the spring-forward day', '2025-03-09', '20250309', [2025, 3, 10, 0, 30], 1],
+    ['after an ordinary day', '2025-03-12', '20250312', [2025, 3, 13, 0, 30], 0],
+    ['a future day', '2025-03-20', '20250320', [2025, 3, 13, 9, 0], 1],
+  ] as const)('old-day rule %s', async (_, day, stamp, now, kept) => {
+    at(now[0], now[1], now[2], now[3], now[4]);
+    nbaDay(stamp, [eventJson({ id: '9402001', state: 'pre', home: celtics, away: knicks })]);
+    expect(await source().fetchRecentGames(Sport.nba, day)).toHaveLength(kept);
+  });
+
+  it('maps six at a time, each group whole before the next, keeping event order', async () => {
+    at(2025, 11, 10, 9);
+    const ids = Array.from({ length: 13 }, (_, i) => String(9403000 + i));
+    nbaDay(
+      '20251110',
+      ids.map((id) => eventJson({ id, state: 'pre', home: celtics, away: knicks })),
+    );
+    const original = EspnBasketballMapper.prototype.map;
+    let inFlight = 0;
+    const groups: number[] = [];
+    vi.spyOn(EspnBasketballMapper.prototype, 'map').mockImplementation(async function (
+      this: EspnBasketballMapper,
+      event,
+    ) {
+      inFlight++;
+      groups.push(inFlight);
+      // Later events of a group finish first; the group still ends as a whole.
+      await new Promise((r) => setTimeout(r, 20 - (Number(event.id) % 6) * 3));
+      const game = await original.call(this, event);
+      inFlight--;
+      return game;
+    });
+    const games = await source().fetchRecentGames(Sport.nba, '2025-11-10');
+    expect(games.map((g) => g.gameId)).toEqual(ids.map((id) => `espn-${id}`));
+    expect(groups).toEqual([1, 2, 3, 4, 5, 6, 1, 2, 3, 4, 5, 6, 1]);
+  });
+
+  it('a game whose mapping fails is left out and logged; the others stay', async () => {
+    at(2025, 11, 1, 21);
+    const original = EspnBasketballMapper.prototype.map;
+    vi.spyOn(EspnBasketballMapper.prototype, 'map').mockImplementation(async function (
+      this: EspnBasketballMapper,
+      event,
+    ) {
+      if (event.id === '9400002') throw new Error('boom');
+      return original.call(this, event);
+    });
+    const report = await source().fetchRecentGamesReport(Sport.nba, '2025-11-01');
+    expect(report.games.map((g) => g.gameId)).toEqual(['espn-9400001', 'espn-9400003']);
+    expect(report.scoreboardFailed).toBe(false);
+    expect(remote.log).toContain('[ESPN] game 9400002 failed: boom');
+  });
+});
+
+describe('a failed scoreboard against a day without games', () => {
+  it('a day with no events is read: empty and not failed', async () => {
+    remote.serve(
+      `${NFL}/scoreboard`,
+      [
+        ['dates', '20251104'],
+        ['limit', '400'],
+      ],
+      { events: [] },
+    );
+    const report = await source().fetchRecentGamesReport(Sport.nfl, '2025-11-04');
+    expect(report).toEqual({ games: [], scoreboardFailed: false });
+  });
+
+  it.each([
+    [
+      'answers 503 on every try',
+      () => remote.server.setFault({ kind: 'status', status: 503, times: 5 }),
+    ],
+    ['answers 404', () => {}],
+    [
+      'is not the shape of a scoreboard',
+      () =>
+        remote.serve(
+          `${NFL}/scoreboard`,
+          [
+            ['dates', '20251105'],
+            ['limit', '400'],
+          ],
+          { events: 'x' },
+        ),
+    ],
+  ])(
+    'a scoreboard that %s is failed, with one log line, and the plain call still answers []',
+    async (_, arrange) => {
+      arrange();
+      const report = await source().fetchRecentGamesReport(Sport.nfl, '2025-11-05');
+      expect(report.scoreboardFailed).toBe(true);
+      expect(report.games).toEqual([]);
+      expect(
+        remote.log.filter((l) => l.startsWith('[ESPN] scoreboard 20251105 failed: ')),
+      ).toHaveLength(1);
+      expect(await source().fetchRecentGames(Sport.nfl, '2025-11-05')).toEqual([]);
+    },
+  );
+
+  it('a scoreboard that times out on every try fails after the retries', async () => {
+    remote.shortenTimeouts(40);
+    remote.server.setFault({ kind: 'hang', match: '/scoreboard' });
+    const report = await source().fetchRecentGamesReport(Sport.nfl, '2025-11-06');
+    expect(report.scoreboardFailed).toBe(true);
+    expect(remote.server.requests.filter((r) => r.includes('dates=20251106'))).toHaveLength(5);
+    expect(
+      remote.log.filter((l) => l.startsWith('[ESPN] scoreboard 20251106 failed: ')),
+    ).toHaveLength(1);
+  });
+});
+
+describe('fetchRecentGames from the NCAA service (no ESPN client)', () => {
+  it('an old day keeps the final games only, each id once, with detail and play-by-play', async () => {
+    at(2025, 11, 3, 8);
+    const report = await source(false).fetchRecentGamesReport(Sport.ncaab, '2025-11-01');
+    expect(report.scoreboardFailed).toBe(false);
+    expect(report.games).toHaveLength(1);
+    const g = report.games[0];
+    expect([g.gameId, g.homeTeamId, g.homeRecord, g.homeRank, g.awayRecord]).toEqual([
+      '9500001',
+      'gonzaga',
+      '6-1',
+      '7',
+      '5-2',
+    ]);
+    expect(g.wpTimeline.map((p) => p.periodLabel)).toEqual([
+      '0|2',
+      '38|30',
+      '60|66',
+      '75|75',
+      '81|77',
+    ]);
+    expect(g.rawGei).toBeGreaterThan(0);
+    expect(remote.log).toContain('[NCAAB] 2025/11/01 — 4 games');
+  });
+
+  it('a day that cannot be fetched is failed; another sport without ESPN is an empty day', async () => {
+    expect(await source(false).fetchRecentGamesReport(Sport.ncaab, '2025-11-02')).toEqual({
+      games: [],
+      scoreboardFailed: true,
+    });
+    expect(remote.log.some((l) => l.startsWith('[Remote] NCAAB day 2025/11/02 failed: '))).toBe(
+      true,
+    );
+    expect(await source(false).fetchRecentGamesReport(Sport.nfl, '2025-11-02')).toEqual({
+      games: [],
+      scoreboardFailed: false,
+    });
+  });
+});
+
+describe('fetchGame', () => {
+  it('an evening game filed under the next day is found on +1, after 0 and −1', async () => {
+    nbaDay('20251201', [eventJson({ id: '9404001', state: 'pre', home: celtics, away: knicks })]);
+    nbaDay('20251130', []);
+    nbaDay('20251129', []);
+    const game = await source().fetchGame('2025-11-30', 'espn-9404001', Sport.nba);
+    expect(game?.gameId).toBe('espn-9404001');
+    expect(remote.server.requests.map((r) => /dates=(\d+)/.exec(r)?.[1])).toEqual([
+      '20251130',
+      '20251129',
+      '20251201',
+    ]);
+  });
+
+  it('an id without the ESPN prefix is none without a request; a failure reaches the caller', async () => {
+    expect(await source().fetchGame('2025-11-30', '9404001', Sport.nba)).toBeNull();
+    expect(remote.server.requests).toEqual([]);
+    await expect(source().fetchGame('2025-07-01', 'espn-1', Sport.nba)).rejects.toThrow(/404/);
+  });
+});
+
+describe('extras and live refresh', () => {
+  const game = (gameId: string, sport: Sport, state = GameState.live) =>
+    new UnifiedGame({
+      gameId,
+      sport,
+      homeTeamId: 'a',
+      awayTeamId: 'b',
+      homeTeamName: 'A',
+      awayTeamName: 'B',
+      startTime: DateTime.local(2025, 11, 1, 19),
+      state,
+    });
+
+  it('a game with an NCAA id gets the empty extras without a request', async () => {
+    expect(await source().fetchExtras(game('9500001', Sport.ncaab))).toBe(GameExtras.empty);
+    expect(remote.server.requests).toEqual([]);
+  });
+
+  it('an ESPN game gets its extras from the summary', async () => {
+    const extras = await source().fetchExtras(game('espn-9400003', Sport.nba));
+    expect(extras.basketballPlays.length).toBeGreaterThan(0);
+    expect(extras.score).toEqual([101, 104]);
+  });
+
+  it('an NBA game without the prefix comes back unchanged; an NCAA one is read from its play-by-play', async () => {
+    const nba = game('401', Sport.nba);
+    expect(await source().refreshLiveGame(nba)).toBe(nba);
+    const refreshed = await source().refreshLiveGame(game('9500001', Sport.ncaab));
+    expect([refreshed.homeScore, refreshed.awayScore]).toEqual([81, 77]);
+  });
+
+  it('an ESPN live game is fetched again from its day', async () => {
+    const refreshed = await source().refreshLiveGame(game('espn-9400002', Sport.nba));
+    expect([refreshed.displayClock, refreshed.period, refreshed.homeScore]).toEqual([
+      '7:41',
+      3,
+      70,
+    ]);
+  });
+});
