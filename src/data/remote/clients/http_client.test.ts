@@ -1,5 +1,5 @@
-import { createStore } from 'jotai';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStore } from '../../../core/state';
 import { ManualTimers } from '../../../../test/manual_timers';
 import {
   type FixtureServer,

@@ -1,7 +1,7 @@
 // The two HTTP clients every request to the sports services goes through: ESPN (site API, and the
 // core API by absolute URL) and the NCAA scoreboard service. One factory fixes the time-outs, the
 // JSON decoding and the retry policy; callers name a path and a query and catch what fails.
-import { atom } from 'jotai';
+import { provider } from '../../../core/state';
 import { type Clock, clock } from '../../../platform/clock';
 import { describeError } from '../../../platform/log';
 import { remoteHosts } from '../hosts';
@@ -384,5 +384,5 @@ export function ncaaHttp(deps?: HttpDeps): HttpClient {
 }
 
 /** Each client is built once per container and lives as long as the app. */
-export const espnHttpProvider = atom<HttpClient>(() => espnHttp());
-export const ncaaHttpProvider = atom<HttpClient>(() => ncaaHttp());
+export const espnHttpProvider = provider(() => espnHttp(), { name: 'espnHttpProvider' });
+export const ncaaHttpProvider = provider(() => ncaaHttp(), { name: 'ncaaHttpProvider' });
