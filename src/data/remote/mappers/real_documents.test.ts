@@ -1,0 +1,211 @@
+// Maps the documents captured from the real services (when they are present beside the project):
+// every scoreboard, and every summary as the one event of a day, through the same client code over
+// an injected transport.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { GameState } from '../../../core/enums/game_state';
+import { Sport } from '../../../core/enums/sport';
+import { localDateOfDate } from '../../../core/models/local_date';
+import type { UnifiedGame } from '../../../core/models/unified_game';
+import { GeiComputer } from '../../../domain/scoring/gei_computer';
+import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
+import { captureLog, stopCapture } from '../../../platform/log';
+import { espnHttp, type HttpTransport, ncaaHttp } from '../clients/http_client';
+import { configureHosts, hostsAt } from '../hosts';
+import { GameRemoteDataSourceImpl } from '../game_remote_data_source';
+
+const ROOT = resolve(__dirname, '../../../../../shared/fixtures');
+const present = existsSync(join(ROOT, 'espn', 'scoreboard'));
+
+type Json = Record<string, unknown>;
+const read = (file: string): Json => JSON.parse(readFileSync(file, 'utf8')) as Json;
+const list = (dir: string) =>
+  existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
+
+const LEAGUES: readonly [string, Sport][] = [
+  ['nfl', Sport.nfl],
+  ['college-football', Sport.cfb],
+  ['mens-college-basketball', Sport.ncaab],
+  ['nba', Sport.nba],
+];
+
+function sportOf(file: string): Sport {
+  return LEAGUES.find(([prefix]) => file.startsWith(`${prefix}-`))![1];
+}
+
+/** Answers scoreboards, summaries and odds from memory, 404 for anything else. */
+function transportOver(
+  scoreboard: () => Json | null,
+  summaries: ReadonlyMap<string, string>,
+  odds: ReadonlyMap<string, string>,
+): HttpTransport {
+  return async (url) => {
+    const u = new URL(url);
+    let body: string | null = null;
+    if (u.pathname.endsWith('/scoreboard')) {
+      const doc = scoreboard();
+      body = doc ? JSON.stringify(doc) : null;
+    } else if (u.pathname.endsWith('/summary')) {
+      const file = summaries.get(u.searchParams.get('event') ?? '');
+      body = file ? readFileSync(file, 'utf8') : null;
+    } else if (u.pathname.endsWith('/odds')) {
+      const id = /\/events\/(\d+)\//.exec(u.pathname)?.[1] ?? '';
+      const file = odds.get(id);
+      body = file ? readFileSync(file, 'utf8') : null;
+    } else if (u.pathname.includes('/scoreboard/basketball-men/')) {
+      const doc = scoreboard();
+      body = doc ? JSON.stringify(doc) : null;
+    }
+    return body === null
+      ? new Response('{"code":404}', { status: 404 })
+      : new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  };
+}
+
+function idsByHeader(dir: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const f of list(dir)) {
+    const doc = read(join(dir, f));
+    const header = doc.header as Json | undefined;
+    const id = header?.id ?? /(\d{6,})/.exec(f)?.[1];
+    if (id !== undefined) map.set(String(id), join(dir, f));
+  }
+  return map;
+}
+
+interface ExpectedSide {
+  readonly home: boolean;
+  readonly score: number;
+}
+
+/** What each two-sided event of a document says: its state and its competitors' scores. */
+function expectedOf(
+  events: readonly Json[],
+): Map<string, { state: string; sides: ExpectedSide[] }> {
+  const out = new Map<string, { state: string; sides: ExpectedSide[] }>();
+  for (const e of events) {
+    const competition = ((e.competitions as Json[] | undefined) ?? [])[0] ?? {};
+    const competitors = (competition.competitors as Json[] | undefined) ?? [];
+    const hasHome = competitors.some((c) => c.homeAway === 'home');
+    const hasAway = competitors.some((c) => c.homeAway !== 'home');
+    if (!hasHome || !hasAway || out.has(String(e.id))) continue;
+    const status = (competition.status ?? e.status) as Json | undefined;
+    const state = String(
+      ((status?.type as Json | undefined)?.state as string | undefined) ?? 'pre',
+    );
+    out.set(String(e.id), {
+      state,
+      sides: competitors.map((c) => ({
+        home: c.homeAway === 'home',
+        score: Number.parseInt(String(c.score ?? '0'), 10) || 0,
+      })),
+    });
+  }
+  return out;
+}
+
+const STATES: ReadonlyMap<string, GameState> = new Map([
+  ['pre', GameState.pre],
+  ['in', GameState.live],
+  ['post', GameState.final_],
+]);
+
+function checkGame(game: UnifiedGame, expected: { state: string; sides: ExpectedSide[] }): void {
+  expect(game.state).toBe(STATES.get(expected.state) ?? GameState.pre);
+  expect(game.rawGei).toBeGreaterThanOrEqual(0);
+  expect(game.rawGei).toBeLessThanOrEqual(100);
+  if (game.state === GameState.final_) {
+    const home = expected.sides.find((s) => s.home)!;
+    const away = expected.sides.find((s) => !s.home)!;
+    expect([game.homeScore, game.awayScore]).toEqual([home.score, away.score]);
+  }
+}
+
+describe.skipIf(!present)('documents captured from the services', () => {
+  const summaries = idsByHeader(join(ROOT, 'espn', 'summary'));
+  const odds = idsByHeader(join(ROOT, 'espn', 'odds'));
+  let current: Json | null = null;
+  const transport = transportOver(() => current, summaries, odds);
+  const deps = { transport, random: () => 0 };
+
+  beforeAll(() => configureHosts(hostsAt('http://fixtures.invalid')));
+  afterAll(() => configureHosts(null));
+  afterEach(() => {
+    stopCapture();
+    installClock(systemClock);
+  });
+
+  /** Fetches the current document as the day of its first event, seen from that day's noon. */
+  async function fetchDay(sport: Sport, firstDate: string | number | null, withEspn = true) {
+    const first = new Date(firstDate ?? '2025-01-01T12:00Z');
+    const day = localDateOfDate(first);
+    installClock(pinnedClock(new Date(first.getFullYear(), first.getMonth(), first.getDate(), 12)));
+    captureLog();
+    const source = new GameRemoteDataSourceImpl(
+      ncaaHttp(deps),
+      withEspn ? espnHttp(deps) : null,
+      new GeiComputer(),
+    );
+    const report = await source.fetchRecentGamesReport(sport, day);
+    expect(report.scoreboardFailed).toBe(false);
+    return report.games;
+  }
+
+  it.each(list(join(ROOT, 'espn', 'scoreboard')))('ESPN scoreboard %s', async (file) => {
+    current = read(join(ROOT, 'espn', 'scoreboard', file));
+    const events = (current.events as Json[] | undefined) ?? [];
+    const expected = expectedOf(events);
+    const games = await fetchDay(sportOf(file), (events[0]?.date as string | undefined) ?? null);
+    expect(games.map((g) => g.gameId)).toEqual([...expected.keys()].map((id) => `espn-${id}`));
+    for (const g of games) checkGame(g, expected.get(g.gameId.slice(5))!);
+  });
+
+  it.each([...summaries.entries()])('ESPN summary of event %s as its day', async (id, file) => {
+    const doc = read(file);
+    const header = doc.header as Json;
+    const event = {
+      id,
+      date: ((header.competitions as Json[])[0] as Json).date,
+      season: header.season,
+      competitions: header.competitions,
+    };
+    current = { events: [event] };
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    const games = await fetchDay(sportOf(name), event.date as string);
+    const expected = expectedOf([event]);
+    expect(games).toHaveLength(1);
+    checkGame(games[0], expected.get(id)!);
+  });
+
+  it.each(list(join(ROOT, 'ncaa')))('NCAA scoreboard %s', async (file) => {
+    current = read(join(ROOT, 'ncaa', file));
+    const items = ((current.games as Json[] | undefined) ?? []).map((i) => i.game as Json);
+    const games = await fetchDay(
+      Sport.ncaab,
+      items[0] ? Number(items[0].startTimeEpoch) * 1000 : null,
+      false,
+    );
+    const ids = [...new Set(items.map((g) => String(g.gameID)))];
+    expect(games.map((g) => g.gameId)).toEqual(ids);
+    for (const g of games) {
+      const item = items.find((i) => String(i.gameID) === g.gameId)!;
+      const score = (side: unknown) => Number.parseInt(String((side as Json).score), 10) || 0;
+      expect(g.state).toBe(
+        item.gameState === 'final'
+          ? GameState.final_
+          : item.gameState === 'live'
+            ? GameState.live
+            : GameState.pre,
+      );
+      if (g.state === GameState.final_)
+        expect([g.homeScore, g.awayScore]).toEqual([score(item.home), score(item.away)]);
+      expect(g.rawGei).toBeGreaterThanOrEqual(0);
+      expect(g.rawGei).toBeLessThanOrEqual(100);
+    }
+  });
+});
