@@ -7,7 +7,7 @@ import {
   ratingRevealsProvider,
   revealedScoresProvider,
   revealProgressProvider,
-  useRevealStore,
+  installRevealStore,
 } from './reveal_providers';
 
 let backing: MemoryPrefsBacking;
@@ -37,7 +37,7 @@ beforeEach(async () => {
   await backing.write('reveal_progress', { kind: 'string', value: '{"a":1}' });
   const prefs = backing.context();
   store = new RevealStore(() => prefs);
-  useRevealStore(store);
+  installRevealStore(store);
   notices = 0;
   installRevealChangedNotice(() => {
     notices += 1;
@@ -50,7 +50,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   container.dispose();
-  useRevealStore(null);
+  installRevealStore(null);
   installRevealChangedNotice(null);
   stopCapture();
 });

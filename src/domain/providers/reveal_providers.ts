@@ -30,7 +30,7 @@ async function noticeRevealChanged(): Promise<void> {
 /** The reveal store the notifiers use (the process's one store unless a test gives another). */
 let storeOf: () => RevealStore = () => RevealStore.instance;
 
-export function useRevealStore(store: RevealStore | null): void {
+export function installRevealStore(store: RevealStore | null): void {
   storeOf = store ? () => store : () => RevealStore.instance;
 }
 

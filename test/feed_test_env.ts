@@ -1,0 +1,42 @@
+// A fresh app state over memory files and memory preferences: the real repository and box store,
+// one container. For the provider tests and the feed benchmark.
+import { type Container, createStore } from '../src/core/state';
+import type { GameRepository } from '../src/data/local/game_repository';
+import { gameRepositoryProvider } from '../src/data/local/game_repository';
+import {
+  closeStoreBoxes,
+  resetStoreBoxesProvider,
+  storeBoxesProvider,
+} from '../src/data/local/store_provider';
+import { installRevealStore } from '../src/domain/providers/reveal_providers';
+import { installFiles } from '../src/platform/files';
+import { MemoryFileStore } from '../src/platform/memory/files';
+import { memorySimplePrefs } from '../src/platform/memory/simple_prefs';
+import { installSimplePrefs } from '../src/platform/simple_prefs';
+import { RevealStore } from '../src/services/reveal_store';
+
+export interface FeedEnv {
+  readonly container: Container;
+  readonly repo: GameRepository;
+  close(): Promise<void>;
+}
+
+export async function openFeedEnv(): Promise<FeedEnv> {
+  installFiles(new MemoryFileStore().context());
+  const prefs = memorySimplePrefs();
+  installSimplePrefs(prefs);
+  installRevealStore(new RevealStore(() => prefs));
+  resetStoreBoxesProvider();
+  const container = createStore();
+  const repo = await container.get(gameRepositoryProvider.future);
+  return {
+    container,
+    repo,
+    async close() {
+      container.dispose();
+      await closeStoreBoxes(await storeBoxesProvider());
+      resetStoreBoxesProvider();
+      installRevealStore(null);
+    },
+  };
+}
