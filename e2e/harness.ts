@@ -1,0 +1,156 @@
+// End-to-end harness: builds the app (or test pages) with Vite's JavaScript API into a temporary
+// folder, serves the build with `preview()` on a free port, and drives Debian's Chromium through
+// playwright-core in a phone-sized touch context. Nothing is downloaded: the browser is the
+// `chromium` found on PATH at run time (or CHROMIUM_PATH).
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build, type InlineConfig, type PreviewServer, preview } from 'vite';
+
+/** The project's root folder. */
+export const ROOT = resolve(import.meta.dirname, '..');
+
+/** The Chromium binary: CHROMIUM_PATH when set, else `chromium` (or a known alias) on PATH. */
+export function findChromium(): string {
+  const override = process.env.CHROMIUM_PATH;
+  if (override) return override;
+  const names = ['chromium', 'chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium on PATH (install Debian’s chromium or set CHROMIUM_PATH)');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export interface ServedBuild {
+  /** The served origin, without a trailing slash ("http://127.0.0.1:41234"). */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export interface BuildOptions {
+  /**
+   * HTML entries to build, relative to the project root (default: the app's index.html). Test
+   * pages live under test/pages and are built only here.
+   */
+  pages?: string[];
+  /** Extra Vite settings merged over the project's config. */
+  vite?: InlineConfig;
+}
+
+/** Builds into a temporary folder and serves it on 127.0.0.1 with a free port. */
+export async function buildAndServe(options: BuildOptions = {}): Promise<ServedBuild> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
+  const pages = options.pages ?? ['index.html'];
+  const input = Object.fromEntries(
+    pages.map((p) => [p.replace(/\.html$/, '').replace(/[^a-zA-Z0-9]+/g, '_'), resolve(ROOT, p)]),
+  );
+  const base: InlineConfig = {
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    ...options.vite,
+  };
+  let server: PreviewServer | null = null;
+  try {
+    await build({
+      ...base,
+      build: {
+        ...base.build,
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { ...base.build?.rollupOptions, input },
+      },
+    });
+    server = await preview({
+      ...base,
+      build: { ...base.build, outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = server.httpServer.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const running = server;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      await running.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Launches Debian's Chromium headless. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+/** A phone-sized touch context (412 × 915). */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+export interface E2eSession {
+  readonly served: ServedBuild;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  /** A new page (tab) of the phone context, at `path` of the served build. */
+  open(path: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Builds, serves and launches; `close` tears all of it down (call it in `afterAll`). */
+export async function startSession(options: BuildOptions = {}): Promise<E2eSession> {
+  const served = await buildAndServe(options);
+  let browser: Browser | null = null;
+  try {
+    browser = await launchBrowser();
+    const context = await phoneContext(browser);
+    const b = browser;
+    return {
+      served,
+      browser: b,
+      context,
+      async open(path) {
+        const page = await context.newPage();
+        page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+        await page.goto(served.url + path);
+        return page;
+      },
+      async close() {
+        await context.close().catch(() => undefined);
+        await b.close().catch(() => undefined);
+        await served.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await served.close();
+    throw error;
+  }
+}

@@ -1,0 +1,202 @@
+// File operations on the Origin Private File System, run inside a dedicated worker (the only place
+// that may open synchronous access handles). A synchronous access handle is exclusive: a second
+// one on the same file is refused until the first is closed. So each operation takes the Web Lock
+// "opfs-file:" + path, opens the handle, does its work and closes the handle before letting go;
+// no handle outlives an operation, and every worker of the origin (other tabs included) waits on
+// the same lock instead of being refused.
+
+/** Operations the page asks the worker for, by name. */
+export interface OpfsOps {
+  read(path: string, offset: number): Promise<Uint8Array>;
+  append(path: string, bytes: Uint8Array): Promise<number>;
+  truncate(path: string, size: number): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number | null>;
+  makeDirectory(path: string): Promise<void>;
+  modifiedAt(path: string): Promise<number | null>;
+}
+
+interface SyncHandle {
+  getSize(): number;
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+type FileHandle = FileSystemFileHandle & {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function notFound(path: string): Error {
+  const e = new Error(`File not found: ${path}`);
+  e.name = 'NotFoundError';
+  return e;
+}
+
+function isNotFound(error: unknown): boolean {
+  const name = (error as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split('/').filter((p) => p !== '');
+  const name = parts.pop() ?? '';
+  return { dirs: parts, name };
+}
+
+async function directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileHandle | null> {
+  const { dirs, name } = split(path);
+  try {
+    const dir = await directory(dirs, false);
+    return (await dir.getFileHandle(name, { create })) as FileHandle;
+  } catch (error) {
+    if (isNotFound(error)) return null;
+    throw error;
+  }
+}
+
+function withFileLock<T>(path: string, body: () => Promise<T>): Promise<T> {
+  return navigator.locks.request(`opfs-file:${path}`, { mode: 'exclusive' }, body) as Promise<T>;
+}
+
+async function withHandle<T>(
+  path: string,
+  create: boolean,
+  body: (h: SyncHandle) => T,
+): Promise<T | null> {
+  return withFileLock(path, async () => {
+    const file = await fileHandle(path, create);
+    if (!file) return null;
+    const handle = await file.createSyncAccessHandle();
+    try {
+      return body(handle);
+    } finally {
+      handle.close();
+    }
+  });
+}
+
+export const opfsOps: OpfsOps = {
+  async read(path, offset) {
+    const out = await withHandle(path, false, (h) => {
+      const size = h.getSize();
+      const buf = new Uint8Array(Math.max(0, size - offset));
+      let done = 0;
+      while (done < buf.length) {
+        const n = h.read(buf.subarray(done), { at: offset + done });
+        if (n <= 0) break;
+        done += n;
+      }
+      return done === buf.length ? buf : buf.slice(0, done);
+    });
+    if (out === null) throw notFound(path);
+    return out;
+  },
+
+  async append(path, bytes) {
+    const size = await withHandle(path, true, (h) => {
+      let at = h.getSize();
+      let done = 0;
+      while (done < bytes.length) {
+        const n = h.write(bytes.subarray(done), { at });
+        if (n <= 0) throw new Error(`Short write to ${path}`);
+        done += n;
+        at += n;
+      }
+      h.flush();
+      return at;
+    });
+    if (size === null) throw notFound(path);
+    return size;
+  },
+
+  async truncate(path, size) {
+    const done = await withHandle(path, false, (h) => {
+      if (size < h.getSize()) {
+        h.truncate(size);
+        h.flush();
+      }
+      return true;
+    });
+    if (done === null) throw notFound(path);
+  },
+
+  async rename(from, to) {
+    const [first, second] = from < to ? [from, to] : [to, from];
+    await withFileLock(first, () =>
+      withFileLock(second, async () => {
+        const file = await fileHandle(from, false);
+        if (!file) throw notFound(from);
+        const target = split(to);
+        const dir = await directory(target.dirs, false);
+        if (file.move) {
+          try {
+            await file.move(dir, target.name);
+            return;
+          } catch (error) {
+            if ((error as { name?: string }).name !== 'InvalidModificationError') throw error;
+          }
+          // This browser will not move over an existing file: take the target away first. An
+          // interruption here leaves only the source, which the store knows how to restore.
+          await dir.removeEntry(target.name).catch(() => undefined);
+          await file.move(dir, target.name);
+          return;
+        }
+        // No move at all: copy, then remove the source.
+        const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+        const dest = (await dir.getFileHandle(target.name, { create: true })) as FileHandle;
+        const h = await dest.createSyncAccessHandle();
+        try {
+          h.truncate(0);
+          h.write(bytes, { at: 0 });
+          h.flush();
+        } finally {
+          h.close();
+        }
+        const source = split(from);
+        await (await directory(source.dirs, false)).removeEntry(source.name);
+      }),
+    );
+  },
+
+  async delete(path) {
+    await withFileLock(path, async () => {
+      const { dirs, name } = split(path);
+      try {
+        await (await directory(dirs, false)).removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    });
+  },
+
+  async exists(path) {
+    return (await fileHandle(path, false)) !== null;
+  },
+
+  async size(path) {
+    return withHandle(path, false, (h) => h.getSize());
+  },
+
+  async makeDirectory(path) {
+    await directory(split(`${path}/x`).dirs, true);
+  },
+
+  async modifiedAt(path) {
+    return withFileLock(path, async () => {
+      const file = await fileHandle(path, false);
+      return file ? (await file.getFile()).lastModified : null;
+    });
+  },
+};
