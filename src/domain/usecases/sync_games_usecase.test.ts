@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
+import { GameState } from '../../core/enums/game_state';
+import { Sport } from '../../core/enums/sport';
+import { DateTime } from '../../core/models/date_time';
+import type { LocalDate } from '../../core/models/local_date';
+import type { UnifiedGame } from '../../core/models/unified_game';
+import { type Container, createStore, overrideWithValue } from '../../core/state';
+import {
+  type GameRepository,
+  gameRepositoryProvider,
+  StoredGameRepository,
+} from '../../data/local/game_repository';
+import { closeStoreBoxes, openStoreBoxes, type StoreBoxes } from '../../data/local/store_provider';
+import type {
+  DayGamesReport,
+  GameRemoteDataSource,
+} from '../../data/remote/game_remote_data_source';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { captureLog, stopCapture } from '../../platform/log';
+import { MemoryFileStore } from '../../platform/memory/files';
+import { memorySimplePrefs } from '../../platform/memory/simple_prefs';
+import { WidgetService } from '../../services/widget_service';
+import {
+  registerDayFeedInvalidator,
+  SyncGamesUseCase,
+  SyncResult,
+  syncGamesUseCaseProvider,
+  syncStateProvider,
+} from './sync_games_usecase';
+
+const TODAY = '2024-11-06';
+const YESTERDAY = '2024-11-05';
+
+/** A remote source scripted per sport: games, a failed scoreboard, or an exception. */
+class FakeRemote implements GameRemoteDataSource {
+  readonly calls: [Sport, LocalDate][] = [];
+  readonly days = new Map<Sport, UnifiedGame[] | 'scoreboardFailed' | Error>();
+
+  async fetchRecentGamesReport(sport: Sport, day: LocalDate): Promise<DayGamesReport> {
+    this.calls.push([sport, day]);
+    const scripted = this.days.get(sport) ?? [];
+    if (scripted instanceof Error) throw scripted;
+    if (scripted === 'scoreboardFailed') return { games: [], scoreboardFailed: true };
+    return { games: scripted, scoreboardFailed: false };
+  }
+  async fetchRecentGames(sport: Sport, day: LocalDate): Promise<UnifiedGame[]> {
+    return [...(await this.fetchRecentGamesReport(sport, day)).games];
+  }
+  fetchGame(): Promise<UnifiedGame | null> {
+    throw new Error('not used');
+  }
+  fetchExtras(): never {
+    throw new Error('not used');
+  }
+  refreshLiveGame(game: UnifiedGame): Promise<UnifiedGame> {
+    return Promise.resolve(game);
+  }
+}
+
+let log: string[];
+let boxes: StoreBoxes;
+let repo: StoredGameRepository;
+let remote: FakeRemote;
+let useCase: SyncGamesUseCase;
+
+beforeEach(async () => {
+  installClock(pinnedClock(new Date(2024, 10, 6, 10, 0)));
+  boxes = await openStoreBoxes({ files: new MemoryFileStore().context(), directory: '/docs' });
+  const prefs = memorySimplePrefs();
+  repo = new StoredGameRepository(boxes, { simplePrefs: () => prefs });
+  remote = new FakeRemote();
+  useCase = new SyncGamesUseCase(remote, repo);
+  log = captureLog();
+});
+
+afterEach(async () => {
+  stopCapture();
+  installClock(systemClock);
+  await closeStoreBoxes(boxes);
+});
+
+const at = (h: number, day = 5) => DateTime.local(2024, 11, day, h);
+
+describe('SyncGamesUseCase', () => {
+  it('skips a cached past day without a request; forced, it fetches all four sports', async () => {
+    await repo.markDayFetched(YESTERDAY);
+    const skipped = await useCase.call(YESTERDAY);
+    expect(skipped).toBe(SyncResult.empty);
+    expect(String(skipped)).toBe('SyncResult(new: 0, failed: [])');
+    expect(log).toContain('[Sync] Day already cached — skipping');
+    expect(remote.calls).toEqual([]);
+
+    await useCase.call(YESTERDAY, true);
+    expect(remote.calls.map(([s]) => s)).toEqual([Sport.nfl, Sport.cfb, Sport.ncaab, Sport.nba]);
+  });
+
+  it('fetches today however fresh its mark', async () => {
+    await repo.markDayFetched(TODAY);
+    await useCase.call(TODAY);
+    expect(remote.calls).toHaveLength(4);
+  });
+
+  it('drops a game that starts on another local day, with its log line', async () => {
+    const late = makeGame({
+      gameId: 'late',
+      homeTeamName: 'Suns',
+      awayTeamName: 'Heat',
+      startTime: DateTime.utc(2024, 11, 7, 5, 30), // 00:30 on 7 November in New York
+    });
+    const onDay = makeGame({ gameId: 'on', startTime: at(19, 6) });
+    remote.days.set(Sport.nba, [late, onDay]);
+    const result = await useCase.call(TODAY);
+    expect(result.newGames).toBe(1);
+    expect(await repo.getGameById('late')).toBeNull();
+    expect(log).toContain(
+      '[Sync] Dropping Suns vs Heat: completedAt=2024-11-07T05:30:00.000Z local=2024-11-07T00:30:00.000 gd=2024-11-07 day=2024-11-06',
+    );
+    expect(log).toContain('[Sync] ✓ nba — 1 games upserted');
+    expect(log).toContain('[Sync] ✓ nfl — no new games');
+  });
+
+  it.each([
+    ['throws', new Error('socket hang up'), 'socket hang up'],
+    ['reports a failed scoreboard', 'scoreboardFailed' as const, 'scoreboard could not be fetched'],
+  ])(
+    'a sport that %s fails alone: the day stays unmarked, the prune still runs',
+    async (_n, failure, text) => {
+      await repo.upsertGames([
+        makeGame({ gameId: 'ancient', startTime: DateTime.local(2023, 1, 1) }),
+      ]);
+      remote.days.set(Sport.cfb, failure);
+      remote.days.set(Sport.nfl, [makeGame({ sport: Sport.nfl, startTime: at(13) })]);
+      remote.days.set(Sport.nba, [
+        makeGame({ startTime: at(19) }),
+        makeGame({ startTime: at(20) }),
+      ]);
+      const result = await useCase.call(YESTERDAY, true);
+      expect(result.failedSports).toEqual(['College Football']);
+      expect(result.hasFailures).toBe(true);
+      expect(result.newGames).toBe(3);
+      expect(await repo.isDayFetched(YESTERDAY)).toBe(false);
+      expect(await repo.getGameById('ancient')).toBeNull();
+      expect(log.find((l) => l.startsWith('[Sync] ✕ cfb failed: '))).toContain(text);
+    },
+  );
+
+  it('marks a day whose sports all came back empty', async () => {
+    await useCase.call(YESTERDAY, true);
+    expect(await repo.isDayFetched(YESTERDAY)).toBe(true);
+  });
+
+  it('a past day synced while its games were upcoming is fetched again once it is over', async () => {
+    installClock(pinnedClock(new Date(2024, 10, 5, 12, 0))); // noon on the day
+    remote.days.set(Sport.nba, [
+      makeGame({ gameId: 'g', state: GameState.pre, startTime: at(19) }),
+    ]);
+    await useCase.call(YESTERDAY);
+
+    installClock(pinnedClock(new Date(2024, 10, 6, 10, 0))); // the next morning
+    remote.days.set(Sport.nba, [
+      makeGame({ gameId: 'g', state: GameState.final_, startTime: at(19) }),
+    ]);
+    remote.calls.length = 0;
+    await useCase.call(YESTERDAY);
+    expect(remote.calls).toHaveLength(4);
+    expect((await repo.getGameById('g'))?.state).toBe(GameState.final_);
+
+    remote.calls.length = 0;
+    await useCase.call(YESTERDAY);
+    expect(remote.calls).toEqual([]);
+  });
+
+  it('a failing prune is logged and does not fail the sync', async () => {
+    vi.spyOn(repo, 'pruneOutsideWindow').mockRejectedValue(new Error('disk full'));
+    const result = await useCase.call(TODAY);
+    expect(result.hasFailures).toBe(false);
+    expect(log).toContain('[Sync] prune failed: disk full');
+  });
+});
+
+describe('SyncState', () => {
+  type Call = { day: LocalDate; force: boolean; done: (r: SyncResult | Error) => void };
+  let calls: Call[];
+  let container: Container;
+  let refreshes: number;
+  let invalidated: LocalDate[];
+
+  /** A use case whose runs end when the test says so. */
+  const fakeUseCase = {
+    call(day: LocalDate, force: boolean): Promise<SyncResult> {
+      return new Promise((resolve, reject) => {
+        calls.push({ day, force, done: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+      });
+    },
+  } as unknown as SyncGamesUseCase;
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    calls = [];
+    refreshes = 0;
+    invalidated = [];
+    registerDayFeedInvalidator((_ref, day) => invalidated.push(day));
+    const widget = new WidgetService();
+    vi.spyOn(widget, 'refreshSoon').mockImplementation(() => {
+      refreshes += 1;
+    });
+    WidgetService.install(widget);
+    container = createStore({
+      overrides: [
+        overrideWithValue(syncGamesUseCaseProvider, fakeUseCase),
+        overrideWithValue(gameRepositoryProvider, repo as GameRepository),
+      ],
+    });
+    container.listen(syncStateProvider, () => {});
+  });
+
+  afterEach(() => {
+    container.dispose();
+    WidgetService.install(null);
+    registerDayFeedInvalidator(() => {});
+  });
+
+  it('starts with the empty result', () => {
+    expect(container.get(syncStateProvider)).toMatchObject({
+      status: 'data',
+      value: SyncResult.empty,
+    });
+  });
+
+  it('three requests during a run: only the last runs afterwards; the others return at once', async () => {
+    const state = container.notifier(syncStateProvider);
+    const first = state.sync('2024-11-01');
+    await flush();
+    expect(container.get(syncStateProvider).status).toBe('loading');
+    await state.sync('2024-11-02');
+    await state.sync('2024-11-03', { forceRefresh: true });
+    await state.sync(DateTime.local(2024, 11, 4, 18, 45));
+    calls[0].done(new SyncResult(2, []));
+    await flush();
+    expect(calls.map((c) => [c.day, c.force])).toEqual([
+      ['2024-11-01', false],
+      ['2024-11-04', false],
+    ]);
+    calls[1].done(new SyncResult(1, ['NBA']));
+    await first;
+    expect(container.get(syncStateProvider)).toMatchObject({
+      status: 'data',
+      value: { newGames: 1, failedSports: ['NBA'] },
+    });
+    expect(invalidated).toEqual(['2024-11-01', '2024-11-04']);
+    expect(refreshes).toBe(2);
+  });
+
+  it('an error sets the error state and still drains the queue', async () => {
+    const state = container.notifier(syncStateProvider);
+    const first = state.sync(null);
+    await flush();
+    await state.sync('2024-11-03', { forceRefresh: true });
+    calls[0].done(new Error('store closed'));
+    await flush();
+    const failed = container.get(syncStateProvider);
+    expect(failed.status).toBe('loading');
+    expect(calls.map((c) => [c.day, c.force])).toEqual([
+      [TODAY, false],
+      ['2024-11-03', true],
+    ]);
+    calls[1].done(SyncResult.empty);
+    await first;
+    expect(container.get(syncStateProvider).status).toBe('data');
+    expect(refreshes).toBe(1);
+  });
+
+  it('reports the error of a run with nothing queued', async () => {
+    const state = container.notifier(syncStateProvider);
+    const run = state.sync(TODAY);
+    await flush();
+    calls[0].done(new Error('store closed'));
+    await run;
+    const value = container.get(syncStateProvider);
+    expect(value.status).toBe('error');
+    expect((value.error as Error).message).toBe('store closed');
+    expect(refreshes).toBe(0);
+  });
+});
+
+describe('WidgetService.refreshSoon', () => {
+  it('a burst of requests republishes once, 900 ms after the last', async () => {
+    vi.useFakeTimers();
+    try {
+      const widget = new WidgetService();
+      const publish = vi.spyOn(widget, 'refreshFromRepository').mockResolvedValue();
+      widget.refreshSoon(repo);
+      await vi.advanceTimersByTimeAsync(500);
+      widget.refreshSoon(repo);
+      await vi.advanceTimersByTimeAsync(899);
+      expect(publish).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(publish).toHaveBeenCalledTimes(1);
+      expect(widget.hasPendingRefresh).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failing republish is logged, never thrown', async () => {
+    vi.useFakeTimers();
+    try {
+      const widget = new WidgetService();
+      vi.spyOn(widget, 'refreshFromRepository').mockRejectedValue(new Error('no widget'));
+      expect(() => widget.refreshSoon(repo)).not.toThrow();
+      await vi.advanceTimersByTimeAsync(900);
+      expect(log).toContain('[Widget] refresh failed: no widget');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
