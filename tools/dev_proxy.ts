@@ -39,11 +39,14 @@ export function proxyTargetFor(
   rawUrl: string,
   upstreams: RemoteHosts,
 ): ProxyTarget | { readonly refused: number } | null {
-  const url = new URL(rawUrl, 'http://localhost');
-  const key = hostKeys.find((k) => url.pathname.startsWith(`${proxyPrefixes[k]}/`));
+  // Judge the path as sent, before a URL parser folds dot segments, backslashes or "//" away.
+  const q = rawUrl.indexOf('?');
+  const rawPath = q < 0 ? rawUrl : rawUrl.slice(0, q);
+  const query = new URLSearchParams(q < 0 ? '' : rawUrl.slice(q + 1)).toString();
+  const key = hostKeys.find((k) => rawPath.startsWith(`${proxyPrefixes[k]}/`));
   if (!key) return null;
   if (method !== 'GET' && method !== 'HEAD') return { refused: 405 };
-  const rest = url.pathname.slice(proxyPrefixes[key].length);
+  const rest = rawPath.slice(proxyPrefixes[key].length);
   if (
     !SAFE_PATH_RE.test(rest) ||
     rest.split('/').some((s) => s === '.' || s === '..') ||
@@ -52,7 +55,7 @@ export function proxyTargetFor(
     return { refused: 403 };
   }
   const upstream = new URL(upstreams[key]);
-  const target = new URL(upstream.href.replace(/\/+$/, '') + rest + url.search);
+  const target = new URL(upstream.href.replace(/\/+$/, '') + rest + (query ? `?${query}` : ''));
   if (target.origin !== upstream.origin) return { refused: 403 };
   return { url: target.href };
 }
