@@ -1,0 +1,73 @@
+// What every Files implementation must do; run against each one by its own test file.
+import { describe, expect, it } from 'vitest';
+import { FileNotFoundError, type Files, joinPath } from '../src/platform/files';
+
+const bytes = (...xs: number[]) => Uint8Array.from(xs);
+
+export function filesContract(name: string, make: () => Promise<{ files: Files; dir: string }>) {
+  describe(`${name} files`, () => {
+    it('appends at the end, reads from an offset and reports sizes', async () => {
+      const { files, dir } = await make();
+      const p = joinPath(dir, 'a.box');
+      expect(await files.exists(p)).toBe(false);
+      expect(await files.size(p)).toBeNull();
+      expect(await files.append(p, bytes(1, 2, 3))).toBe(3);
+      expect(await files.append(p, bytes(4))).toBe(4);
+      expect([...(await files.read(p))]).toEqual([1, 2, 3, 4]);
+      expect([...(await files.read(p, 2))]).toEqual([3, 4]);
+      expect([...(await files.read(p, 9))]).toEqual([]);
+      expect(await files.size(p)).toBe(4);
+      expect(await files.modifiedAt(p)).toBeGreaterThan(0);
+    });
+
+    it('truncates, renames over an existing file and deletes', async () => {
+      const { files, dir } = await make();
+      const a = joinPath(dir, 'a');
+      const b = joinPath(dir, 'b');
+      await files.append(a, bytes(1, 2, 3));
+      await files.append(b, bytes(9));
+      await files.truncate(a, 1);
+      await files.truncate(a, 5);
+      expect([...(await files.read(a))]).toEqual([1]);
+      await files.rename(b, a);
+      expect([...(await files.read(a))]).toEqual([9]);
+      expect(await files.exists(b)).toBe(false);
+      await files.delete(a);
+      await files.delete(a);
+      expect(await files.exists(a)).toBe(false);
+    });
+
+    it('raises FileNotFoundError for reads, cuts and moves of a missing file', async () => {
+      const { files, dir } = await make();
+      const p = joinPath(dir, 'missing');
+      await expect(files.read(p)).rejects.toBeInstanceOf(FileNotFoundError);
+      await expect(files.truncate(p, 0)).rejects.toBeInstanceOf(FileNotFoundError);
+      await expect(files.rename(p, joinPath(dir, 'x'))).rejects.toBeInstanceOf(FileNotFoundError);
+    });
+
+    it('makes nested directories', async () => {
+      const { files, dir } = await make();
+      const nested = joinPath(dir, 'x/y');
+      await files.makeDirectory(nested);
+      await files.makeDirectory(nested);
+      expect(await files.append(joinPath(nested, 'f'), bytes(1))).toBe(1);
+    });
+
+    it('runs lock holders of one name one at a time', async () => {
+      const { files } = await make();
+      const order: string[] = [];
+      const hold = (tag: string) =>
+        files.withLock('l', async () => {
+          order.push(`${tag}+`);
+          await new Promise((r) => setTimeout(r, 5));
+          order.push(`${tag}-`);
+        });
+      await Promise.all([
+        hold('a'),
+        hold('b'),
+        files.withLock('other', async () => order.push('o')),
+      ]);
+      expect(order.filter((x) => x !== 'o')).toEqual(['a+', 'a-', 'b+', 'b-']);
+    });
+  });
+}
