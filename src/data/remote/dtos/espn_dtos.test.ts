@@ -250,6 +250,19 @@ describe('summary', () => {
     expect(s.plays.map((p) => p.text)).toEqual(['a', 'a', 'b']);
   });
 
+  it('a current drive without an id leaves the previous drives alone', () => {
+    const s = EspnSummary.fromJson({
+      drives: {
+        previous: [
+          { plays: [{ id: '1', text: 'a' }] },
+          { id: '', plays: [{ id: '2', text: 'b' }] },
+        ],
+        current: { id: '', plays: [{ id: '3', text: 'c' }] },
+      },
+    });
+    expect(s.plays.map((p) => p.text)).toEqual(['a', 'b', 'c']);
+  });
+
   it('keeps plays without an id every time', () => {
     const s = EspnSummary.fromJson({
       drives: { previous: [{ plays: [{ text: 'a' }, { text: 'a' }] }], current: 'not a drive' },

@@ -332,9 +332,9 @@ export class EspnSummary {
     const drives = mapAt(json, 'drives');
     const currentValue = get(drives, 'current');
     const current = isObject(currentValue) ? currentValue : null;
-    const currentId = current && get(current, 'id') !== undefined ? textAt(current, 'id') : null;
+    const currentId = current ? textAt(current, 'id') : '';
     const driveList = recordsAt(drives, 'previous').filter(
-      (d) => currentId === null || textAt(d, 'id') !== currentId,
+      (d) => currentId === '' || textAt(d, 'id') !== currentId,
     );
     if (current) driveList.push(current);
 
