@@ -25,6 +25,8 @@ class MapEntry<V> {
   cache: Map<string, V> | null = null;
   /** What the store last read from or wrote to the entry; none until it knows. */
   base: Map<string, V> | null = null;
+  /** The stored text the base was read from or written as. */
+  baseText: string | null = null;
   writes: Promise<void> = Promise.resolve();
   generation = 0;
 
@@ -211,10 +213,14 @@ export class RevealStore {
     const generation = entry.generation;
     let map: Map<string, V>;
     let base: Map<string, V> | null = null;
+    let baseText: string | null = null;
     try {
-      const decoded = entry.decode(this.prefs().getString(entry.key));
+      const text = this.prefs().getString(entry.key);
+      const decoded = entry.decode(text);
       map = decoded.map;
+      // A base with damaged values left out is not the stored text any more.
       base = new Map(map);
+      baseText = decoded.damaged.length === 0 ? text : null;
       if (logDamaged) {
         for (const id of decoded.damaged)
           debugPrint(`[Reveal] ${entry.tag}load failed: damaged value for ${id}`);
@@ -227,6 +233,7 @@ export class RevealStore {
     if (entry.generation !== generation || entry.cache) return entry.cache ?? map;
     entry.cache = map;
     entry.base = base;
+    entry.baseText = baseText;
     return map;
   }
 
@@ -237,24 +244,34 @@ export class RevealStore {
       try {
         await this.reloadQuietly();
         const prefs = this.prefs();
-        // An unreadable entry has nothing left to keep; a store that cannot be read is not written.
-        let theirs: Map<string, V>;
-        try {
-          theirs = entry.decode(prefs.getString(entry.key)).map;
-        } catch (error) {
-          if (error instanceof SyntaxError || error instanceof TypeError) theirs = new Map();
-          else throw error;
+        const text = prefs.getString(entry.key);
+        let merged = map;
+        let theirs: Map<string, V> | null = null;
+        // Unchanged since this store read or wrote it: nothing from elsewhere to merge in.
+        if (entry.base === null || text === null || text !== entry.baseText) {
+          try {
+            theirs = entry.decode(text).map;
+          } catch (error) {
+            // An unreadable entry has nothing left to keep; a store that cannot be read is not written.
+            if (error instanceof SyntaxError || error instanceof TypeError) theirs = new Map();
+            else throw error;
+          }
+          merged = entry.merge(map, theirs);
+          if (sameMap(merged, map, entry.same)) merged = map;
         }
-        const merged = entry.merge(map, theirs);
-        const keepOurs = sameMap(merged, map, entry.same);
+        const written = entry.encode(merged);
         try {
-          await prefs.setString(entry.key, entry.encode(merged));
+          await prefs.setString(entry.key, written);
           entry.base = merged;
+          entry.baseText = written;
         } catch (error) {
-          entry.base = theirs;
+          if (theirs) {
+            entry.base = theirs;
+            entry.baseText = text;
+          }
           throw error;
         }
-        if (!keepOurs && entry.cache === map) entry.cache = merged;
+        if (merged !== map && entry.cache === map) entry.cache = merged;
       } catch (error) {
         debugPrint(`[Reveal] ${entry.tag}save failed: ${describeError(error)}`);
       }
