@@ -13,7 +13,7 @@ import {
   type PrimitiveAtom,
   type WritableAtom,
 } from 'jotai/vanilla';
-import { clock } from '../../platform/clock';
+import { type Clock, clock } from '../../platform/clock';
 import { type AsyncValue, asyncData, asyncError, asyncLoading } from './async_value';
 
 export type JotaiStore = ReturnType<typeof createJotaiStore>;
@@ -24,6 +24,9 @@ export type JotaiStore = ReturnType<typeof createJotaiStore>;
  * that long (see `KEPT_600S`).
  */
 export type Lifetime = 'keepAlive' | 'autoDispose' | { readonly keptMs: number };
+
+/** How long an auto-dispose value read by nobody waits for a watcher before it is dropped. */
+export const UNWATCHED_GRACE_MS = 1_000;
 
 /** Cached for 600 s after each build, and longer while something watches it. */
 export const KEPT_600S: Lifetime = { keptMs: 600_000 };
@@ -356,7 +359,7 @@ export class Container {
     if (core.isAsync) this.trackPromise(core, value as Promise<unknown>);
     const built: Built = { value };
     cell.current = built;
-    if (lifetime !== 'keepAlive') this.scheduleCheck(core, cell);
+    if (lifetime === 'autoDispose') this.scheduleIdleCheck(core, cell, buildNo, value);
     return built;
   }
 
@@ -428,6 +431,29 @@ export class Container {
       (value) => settle({ ok: true, value }),
       (error: unknown) => settle({ ok: false, error }),
     );
+  }
+
+  /**
+   * A build that nobody watches yet: a screen reads during render and subscribes a little later,
+   * and a suspended one only once its value arrived. So the check waits for the value and then
+   * gives watchers `UNWATCHED_GRACE_MS` to turn up.
+   */
+  private scheduleIdleCheck(core: ProviderCore, cell: Cell, buildNo: number, value: unknown): void {
+    let timer: ReturnType<Clock['setTimeout']> | null = null;
+    let cancelled = false;
+    const start = () => {
+      if (cancelled || cell.builds !== buildNo) return;
+      timer = clock().setTimeout(() => {
+        timer = null;
+        this.scheduleCheck(core, cell);
+      }, UNWATCHED_GRACE_MS);
+    };
+    cell.cleanups.push(() => {
+      cancelled = true;
+      clock().clearTimeout(timer);
+    });
+    if (core.isAsync) (value as Promise<unknown>).then(start, start);
+    else start();
   }
 
   private scheduleCheck(core: ProviderCore, cell: Cell): void {

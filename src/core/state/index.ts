@@ -21,8 +21,8 @@
 //   createStore({ overrides: [overrideWithValue(repoProvider, fakeRepo)] });   // tests
 //
 // In React, wrap the tree in Jotai's `<Provider store={container.store}>` and use `useAtomValue`.
-// Lifetimes: 'keepAlive' (default), 'autoDispose' (dropped a microtask after the last reader
-// leaves, or after an unwatched read), `KEPT_600S`.
+// Lifetimes: 'keepAlive' (default), 'autoDispose' (dropped a microtask after the last watcher
+// leaves; a value read without a watcher waits `UNWATCHED_GRACE_MS` after it arrived), `KEPT_600S`.
 
 export * from './async_value';
 export {
@@ -37,6 +37,7 @@ export {
   overrideWith,
   overrideWithValue,
   type Ref,
+  UNWATCHED_GRACE_MS,
 } from './container';
 export { type Family, family, valueKey } from './family';
 export * from './providers';

@@ -14,6 +14,7 @@ import {
   overrideWithValue,
   provider,
   stateProvider,
+  UNWATCHED_GRACE_MS,
 } from './index';
 
 const flush = async () => {
@@ -84,6 +85,42 @@ describe('watch and invalidate', () => {
     expect(disposed).toEqual([1]);
     expect(signals[0].aborted).toBe(true);
     expect(signals[1].aborted).toBe(false);
+  });
+});
+
+describe('listen', () => {
+  it("a build's listener hears previous and next, and ends with the build", () => {
+    const warn = vi.spyOn(console, 'warn');
+    const source = stateProvider(1);
+    const heard: Array<[number | undefined, number]> = [];
+    const p = provider((ref) => {
+      ref.listen(source, (prev, next) => heard.push([prev, next]));
+      return 'built';
+    });
+    container.listen(p, () => {});
+    container.set(source, 2);
+    container.invalidate(p);
+    container.set(source, 3);
+    expect(heard).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('fireImmediately calls back with the current value first', () => {
+    const source = stateProvider('a');
+    const heard: Array<[string | undefined, string]> = [];
+    const close = container.listen(source, (prev, next) => heard.push([prev, next]), {
+      fireImmediately: true,
+    });
+    container.set(source, 'b');
+    close();
+    container.set(source, 'c');
+    expect(heard).toEqual([
+      [undefined, 'a'],
+      ['a', 'b'],
+    ]);
   });
 });
 
@@ -207,12 +244,40 @@ describe('lifetimes', () => {
     expect(container.get(perDay('2024-03-05'))).toBe('2024-03-05#2');
   });
 
-  it('auto-dispose: an unwatched read is disposed right after', async () => {
+  it('auto-dispose: an unwatched read is dropped when no watcher turns up in time', async () => {
     let builds = 0;
     const p = provider(() => ++builds, { lifetime: 'autoDispose' });
     expect(container.get(p)).toBe(1);
-    await flush();
+    await vi.advanceTimersByTimeAsync(UNWATCHED_GRACE_MS - 1);
+    expect(container.get(p)).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(container.get(p)).toBe(2);
+  });
+
+  it('auto-dispose: a read during render with a later subscription builds once', async () => {
+    let builds = 0;
+    const p = futureProvider(async () => ++builds, { lifetime: 'autoDispose' });
+    container.get(p); // render
+    await vi.advanceTimersByTimeAsync(16); // the effect subscribes after the paint
+    container.listen(p, () => {});
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(container.get(p)).toMatchObject({ status: 'data', value: 1 });
+  });
+
+  it('auto-dispose: a slow unwatched build is kept until its value arrived', async () => {
+    let builds = 0;
+    const slow = futureProvider(
+      async () => {
+        builds += 1;
+        await new Promise((r) => setTimeout(r, 10_000));
+        return builds;
+      },
+      { lifetime: 'autoDispose' },
+    );
+    const first = container.get(slow.future); // a suspended read: no watcher until it resolves
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(first).resolves.toBe(1);
+    expect(container.get(slow.future)).toBe(first);
   });
 
   it('a watcher that re-subscribes in the same turn keeps the value', async () => {
