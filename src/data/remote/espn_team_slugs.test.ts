@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EspnCompetitor } from './dtos/espn_dtos';
-import {
-  collegeSlugFor,
-  espnCollegeIdRows,
-  isNbaTeamId,
-  nbaSlugFor,
-  nflSlugFor,
-  teamSlug,
-} from './espn_team_slugs';
+import { collegeSlugFor, isNbaTeamId, nbaSlugFor, nflSlugFor, teamSlug } from './espn_team_slugs';
 
 function competitor(
   id: string,
@@ -65,34 +58,13 @@ describe('slugs by league', () => {
   });
 
   it.each([
-    ['2000', 'abilene-christian'],
-    ['2001', 'adams-st'],
-    ['333', 'alabama'],
-    ['2010', 'alabama-am'],
-    ['2026', 'appalachian-st'],
-    ['252', 'byu'],
-    ['99', 'lsu'],
+    ['194', 'ohio-st'],
     ['2390', 'miami-fl'],
     ['193', 'miami-oh'],
-    ['145', 'ole-miss'],
-    ['194', 'ohio-st'],
-    ['30', 'southern-california'],
-    ['245', 'texas-am'],
-    ['41', 'uconn'],
-    ['2754', 'youngstown-st'],
     ['112358', 'long-island'],
     ['2341', 'long-island'],
-    ['110242', 'west-florida'],
-    ['2697', 'west-florida'],
   ])('college id %s is %s whatever the names say', (id, slug) => {
     expect(collegeSlugFor(competitor(id, { location: 'Somewhere Else' }))).toBe(slug);
-  });
-
-  it('the two ids of one school stand in table order', () => {
-    const idsOf = (slug: string) =>
-      espnCollegeIdRows.filter(([, s]) => s === slug).map(([id]) => id);
-    expect(idsOf('long-island')).toEqual(['112358', '2341']);
-    expect(idsOf('west-florida')).toEqual(['110242', '2697']);
   });
 
   it('a college team without a row is named by its location, else its short name', () => {

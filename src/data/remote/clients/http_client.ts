@@ -105,6 +105,24 @@ export function urlOf(baseUrl: string, path: string, query: QueryParams): string
   return qs === '' ? joined : `${joined}${joined.includes('?') ? '&' : '?'}${qs}`;
 }
 
+/** A failure before a whole answer arrived: one of the time-outs when it fired, else the connection's. */
+function transportFailure(
+  timedOut: HttpErrorKind | null,
+  options: RequestOptions,
+  url: string,
+  cause: unknown,
+): HttpError {
+  if (timedOut === 'connectionTimeout') {
+    return new HttpError(timedOut, options, null, `connection time-out: GET ${url}`);
+  }
+  if (timedOut === 'receiveTimeout') {
+    return new HttpError(timedOut, options, null, `receive time-out: GET ${url}`);
+  }
+  return new HttpError('connectionError', options, null, `GET ${url}: ${describeError(cause)}`, {
+    cause,
+  });
+}
+
 function decodeBody(text: string): unknown {
   return text.trim() === '' ? null : JSON.parse(text);
 }
@@ -210,17 +228,7 @@ export class HttpClient {
         redirect: 'follow',
       });
     } catch (e) {
-      if (timedOut === 'connectionTimeout') {
-        throw new HttpError(
-          'connectionTimeout',
-          options,
-          null,
-          `connection time-out after ${this.options.connectTimeoutMs} ms: GET ${url}`,
-        );
-      }
-      throw new HttpError('connectionError', options, null, `GET ${url}: ${describeError(e)}`, {
-        cause: e,
-      });
+      throw transportFailure(timedOut, options, url, e);
     } finally {
       timers.clearTimeout(connectTimer);
     }
@@ -231,17 +239,7 @@ export class HttpClient {
         timedOut = 'receiveTimeout';
       });
     } catch (e) {
-      if (timedOut === 'receiveTimeout') {
-        throw new HttpError(
-          'receiveTimeout',
-          options,
-          null,
-          `receive time-out after ${this.options.receiveTimeoutMs} ms: GET ${url}`,
-        );
-      }
-      throw new HttpError('connectionError', options, null, `GET ${url}: ${describeError(e)}`, {
-        cause: e,
-      });
+      throw transportFailure(timedOut, options, url, e);
     }
 
     const ok = res.status >= 200 && res.status <= 299;
