@@ -1,0 +1,206 @@
+// The small broadcast components: the beating live badge, a value that pops on a spring when it
+// changes, and the thin lead-history strip under a game card. All of them stand still when the
+// platform asks to reduce animations.
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import type { ScoreFlow } from '../../../domain/scoring/score_flow';
+import { motion } from '../../../platform/motion';
+import { type Alignment, LIVE_BADGE_FILL, StageTheme, kScoreSpring } from './broadcast';
+import { PainterCanvas } from './broadcast_canvas';
+import { paintBeat, paintScoreFlow } from './broadcast_painters';
+import {
+  type AnimationController,
+  Curves,
+  SpringSimulation,
+  useAnimationController,
+} from './motion_hooks';
+
+const BEAT_MS = 900;
+const BEATS = 3;
+
+/** The beat runs three times from 0 to 1 and then stays still; a stop ends it quietly. */
+async function beatThreeTimes(beat: AnimationController): Promise<void> {
+  for (let i = 0; i < BEATS; i++) {
+    if (!(await beat.forward(0))) return;
+  }
+  beat.reset();
+}
+
+export function LiveBadge({
+  compact = false,
+  large = false,
+}: {
+  compact?: boolean;
+  large?: boolean;
+}) {
+  const theme = useTheme();
+  const stage = StageTheme.of(theme);
+  const beat = useAnimationController(BEAT_MS);
+  const square = large ? 7 : 6;
+  // The ring grows to 1.4 squares from the centre; the dot's canvas leaves it room.
+  const side = Math.ceil(2 * (square * 1.4 + 1));
+
+  // Once per placement: the controller never changes while the badge stays.
+  useEffect(() => {
+    if (motion().reduceMotion()) return;
+    void beatThreeTimes(beat);
+    return () => beat.stop();
+  }, [beat]);
+
+  const painter = useCallback(
+    (ctx: Parameters<typeof paintBeat>[0], size: { width: number; height: number }) =>
+      paintBeat(ctx, size, { square, beat: beat.value }),
+    [beat, square],
+  );
+
+  return (
+    <span
+      data-live-badge=""
+      {...(compact ? { role: 'img', 'aria-label': 'Live' } : {})}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: compact ? 0 : large ? 6 : 5,
+        padding: large ? '4px 9px' : '3px 7px',
+        borderRadius: 8,
+        backgroundColor: css(LIVE_BADGE_FILL),
+        boxShadow: stage.lit
+          ? `0 0 10px -1px ${css(withOpacity(LIVE_BADGE_FILL, stage.glow * 0.7))}`
+          : undefined,
+        maxWidth: '100%',
+        minWidth: 0,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{ position: 'relative', width: square, height: square, flex: 'none' }}
+      >
+        <PainterCanvas
+          painter={painter}
+          width={side}
+          height={side}
+          repaint={beat}
+          testId="live-dot"
+          style={{
+            position: 'absolute',
+            left: (square - side) / 2,
+            top: (square - side) / 2,
+            pointerEvents: 'none',
+          }}
+        />
+      </span>
+      {compact ? null : (
+        <span
+          style={{
+            ...AppTheme.eyebrow('#FFFFFF', large ? 13 : 12),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
+          LIVE
+        </span>
+      )}
+    </span>
+  );
+}
+
+const CENTER: Alignment = { x: 0, y: 0 };
+
+/** Scales its child on a spring around `alignment` each time `value` changes. */
+export function SpringPop({
+  value,
+  children,
+  velocity,
+  alignment = CENTER,
+}: {
+  value: unknown;
+  children: ReactNode;
+  velocity: number;
+  alignment?: Alignment;
+}) {
+  const pop = useAnimationController(0, {
+    lowerBound: Number.NEGATIVE_INFINITY,
+    upperBound: Number.POSITIVE_INFINITY,
+    value: 1,
+  });
+  const box = useRef<HTMLSpanElement>(null);
+  const previous = useRef(value);
+
+  useEffect(
+    () =>
+      pop.addListener(() => {
+        if (box.current) box.current.style.transform = `scale(${pop.value})`;
+      }),
+    [pop],
+  );
+
+  useEffect(() => {
+    if (Object.is(previous.current, value)) return;
+    previous.current = value;
+    if (motion().reduceMotion()) return;
+    void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
+  }, [value, velocity, pop]);
+
+  return (
+    <span
+      ref={box}
+      data-spring-pop=""
+      style={{
+        display: 'inline-block',
+        transform: `scale(${pop.value})`,
+        transformOrigin: `${(alignment.x + 1) * 50}% ${(alignment.y + 1) * 50}%`,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+const STRIP_HEIGHT = 26;
+const STRIP_MS = 650;
+
+export function ScoreFlowStrip({
+  flow,
+  awayColor,
+  homeColor,
+  animate,
+}: {
+  flow: ScoreFlow;
+  awayColor: Argb;
+  homeColor: Argb;
+  animate: boolean;
+}) {
+  const theme = useTheme();
+  const baselineColor = theme.m3.outlineVariant;
+  const progress = useAnimationController(STRIP_MS, {
+    value: animate && !motion().reduceMotion() ? 0 : 1,
+  });
+  const animateOnPlace = useRef(animate);
+
+  // Once per placement: the strip draws itself in, or stands complete at once.
+  useEffect(() => {
+    if (animateOnPlace.current && !motion().reduceMotion()) void progress.forward(0);
+    else progress.value = 1;
+    return () => progress.stop();
+  }, [progress]);
+
+  const painter = useCallback(
+    (ctx: Parameters<typeof paintScoreFlow>[0], size: { width: number; height: number }) =>
+      paintScoreFlow(ctx, size, {
+        flow,
+        progress: Curves.easeOutCubic(progress.value),
+        awayColor,
+        homeColor,
+        baselineColor,
+      }),
+    [flow, progress, awayColor, homeColor, baselineColor],
+  );
+
+  return (
+    <PainterCanvas painter={painter} height={STRIP_HEIGHT} repaint={progress} testId="flow-strip" />
+  );
+}

@@ -1,0 +1,189 @@
+// The broadcast painters: glowing chart traces, the live dot's beat, the score-flow strip and
+// the light sweep of a revealed score card. Plain functions over a 2D context at logical size.
+import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import type { StageTheme } from './broadcast';
+import { Curves } from './motion_hooks';
+
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** A Gaussian blur of `sigma` logical pixels, whatever scale the context draws at. */
+function blur(ctx: Ctx2D, sigma: number): string {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  const scale = m ? Math.hypot(m.a, m.b) || 1 : 1;
+  return `blur(${+(sigma * scale).toFixed(3)}px)`;
+}
+
+/** One side of a chart: its colour, its path and the dot at its end (when shown). */
+export interface TraceSide {
+  readonly color: Argb;
+  readonly end: Point | null;
+  readonly path: Path2D;
+}
+
+export function paintLitTraces(
+  ctx: Ctx2D,
+  inputs: { away: TraceSide; home: TraceSide; lit: boolean; glowOpacity: number },
+): void {
+  const { away, home, lit, glowOpacity } = inputs;
+  const sides = [away, home];
+  ctx.save();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  if (lit) {
+    ctx.lineWidth = 7;
+    ctx.filter = blur(ctx, 5);
+    for (const s of sides) {
+      ctx.strokeStyle = css(withOpacity(s.color, glowOpacity));
+      ctx.stroke(s.path);
+    }
+    ctx.filter = 'none';
+  }
+  ctx.lineWidth = 2.5;
+  for (const s of sides) {
+    ctx.strokeStyle = css(s.color);
+    ctx.stroke(s.path);
+  }
+  for (const s of sides) {
+    if (!s.end) continue;
+    ctx.beginPath();
+    ctx.arc(s.end.x, s.end.y, lit ? 7 : 5.5, 0, 2 * Math.PI);
+    ctx.fillStyle = css(withOpacity(s.color, glowOpacity));
+    if (lit) ctx.filter = blur(ctx, 3);
+    ctx.fill();
+    ctx.filter = 'none';
+    ctx.beginPath();
+    ctx.arc(s.end.x, s.end.y, 3.5, 0, 2 * Math.PI);
+    ctx.fillStyle = css(s.color);
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+/** The live dot: a white disc filling its square, and while beating a fading ring around it. */
+export function paintBeat(ctx: Ctx2D, size: Size, inputs: { square: number; beat: number }): void {
+  const { square, beat } = inputs;
+  const cx = size.width / 2;
+  const cy = size.height / 2;
+  ctx.beginPath();
+  ctx.arc(cx, cy, square / 2, 0, 2 * Math.PI);
+  ctx.fillStyle = css(0xffffffff);
+  ctx.fill();
+  if (beat > 0 && beat < 1) {
+    ctx.beginPath();
+    ctx.arc(cx, cy, square / 2 + Curves.easeOutCubic(beat) * square * 0.9, 0, 2 * Math.PI);
+    ctx.lineWidth = 1.4;
+    ctx.strokeStyle = css(0xffffffff, (1 - beat) * 0.85);
+    ctx.stroke();
+  }
+}
+
+/** The part of a score flow the strip reads (lead = away minus home, x on the revealed span). */
+export interface FlowInput {
+  readonly points: readonly { readonly lead: number; readonly x: number }[];
+  readonly end: number;
+  readonly scale: number;
+}
+
+export interface ScoreFlowPaint {
+  readonly flow: FlowInput;
+  readonly progress: number;
+  readonly awayColor: Argb;
+  readonly homeColor: Argb;
+  readonly baselineColor: Argb;
+}
+
+function leadAt(flow: FlowInput, x: number): number {
+  let lead = 0;
+  for (const p of flow.points) {
+    if (x < p.x) break;
+    lead = p.lead;
+  }
+  return lead;
+}
+
+/** The lead-history strip: away leads rise above the middle line, home leads fall below it. */
+export function paintScoreFlow(ctx: Ctx2D, size: Size, inputs: ScoreFlowPaint): void {
+  const { width: w, height: hgt } = size;
+  if (w <= 0 || hgt <= 0) return;
+  const { flow, progress, awayColor, homeColor, baselineColor } = inputs;
+  const m = hgt / 2;
+  const s = Math.max(flow.end, 1);
+  const big = Math.max(flow.scale, 10);
+  const c = flow.end * progress;
+  const head = (c / s) * w;
+  const outerY = (lead: number) => m - (lead / big) * (m - 1);
+
+  ctx.fillStyle = css(baselineColor);
+  ctx.beginPath();
+  for (let x = head + 3; x < w; x += 4) {
+    ctx.moveTo(x + 0.6, m);
+    ctx.arc(x, m, 0.6, 0, 2 * Math.PI);
+  }
+  ctx.fill();
+
+  ctx.beginPath();
+  ctx.moveTo(0, m);
+  ctx.lineTo(head, m);
+  ctx.lineWidth = 1.0;
+  ctx.strokeStyle = css(baselineColor);
+  ctx.stroke();
+
+  const pts = flow.points;
+  for (let i = 0; i < pts.length; i++) {
+    const p = pts[i];
+    if (p.x >= c) break;
+    if (p.lead === 0) continue;
+    const next = i + 1 < pts.length ? pts[i + 1].x : flow.end;
+    const x0 = (p.x / s) * w;
+    const x1 = (Math.min(c, next) / s) * w;
+    const y = outerY(p.lead);
+    const color = p.lead > 0 ? awayColor : homeColor;
+    ctx.fillStyle = css(color, 0.5);
+    ctx.fillRect(x0, Math.min(y, m), x1 - x0, Math.abs(m - y));
+    ctx.beginPath();
+    ctx.moveTo(x0, y);
+    ctx.lineTo(x1, y);
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = css(color);
+    ctx.stroke();
+  }
+
+  const lead = leadAt(flow, c);
+  ctx.beginPath();
+  ctx.arc(head, lead === 0 ? m : outerY(lead), 2.2, 0, 2 * Math.PI);
+  ctx.fillStyle = css(lead > 0 ? awayColor : lead < 0 ? homeColor : baselineColor);
+  ctx.fill();
+}
+
+/** The light sweep over a revealed card at sweep value `u` (0..1): a soft band with a white core. */
+export function paintLightSweep(
+  ctx: Ctx2D,
+  size: Size,
+  inputs: { u: number; tierColor: Argb; stage: StageTheme },
+): void {
+  const { u, tierColor, stage } = inputs;
+  if (u <= 0 || u >= 1 || size.width <= 0 || size.height <= 0) return;
+  const e = Curves.easeInOutCubic(u);
+  const c = e * 1.8 - 0.4;
+  const peak = stage.lit ? 0.34 : 0.22;
+  const at = (v: number) => Math.min(1, Math.max(0, v));
+  // Box-relative (-1, -0.6) to (1, 0.6).
+  const g = ctx.createLinearGradient(0, 0.2 * size.height, size.width, 0.8 * size.height);
+  g.addColorStop(at(c - 0.22), css(tierColor, 0));
+  g.addColorStop(at(c - 0.06), css(tierColor, peak));
+  g.addColorStop(at(c), css(0xffffffff, peak * 0.6));
+  g.addColorStop(at(c + 0.06), css(tierColor, peak));
+  g.addColorStop(at(c + 0.22), css(tierColor, 0));
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, size.width, size.height);
+}
