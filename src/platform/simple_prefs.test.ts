@@ -1,16 +1,10 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MemoryPrefsBacking } from './memory/simple_prefs';
 import { CachedSimplePrefs, type PrefsBackingStore, type SimplePrefs } from './simple_prefs';
 import { IndexedDbPrefsBacking } from './web/simple_prefs';
 
 type Backing = { name: string; make: () => PrefsBackingStore };
-
-// The in-memory IndexedDB is a dev dependency; without it the IndexedDB cases are skipped.
-const fakeIdbName = 'fake-indexeddb';
-const fakeIdb = (await import(/* @vite-ignore */ fakeIdbName).catch(() => null)) as {
-  IDBFactory: new () => IDBFactory;
-} | null;
-const newFactory = () => new (fakeIdb as NonNullable<typeof fakeIdb>).IDBFactory();
 
 const backings: Backing[] = [
   { name: 'memory', make: () => new MemoryPrefsBacking() },
@@ -75,9 +69,9 @@ describe('memory backing', () => {
   });
 });
 
-describe.skipIf(!fakeIdb)('IndexedDB backing', () => {
+describe('IndexedDB backing', () => {
   it('a damaged record is left out and the others still load', async () => {
-    const factory = newFactory();
+    const factory = new IDBFactory();
     const backing = new IndexedDbPrefsBacking(factory, 'prefs-test');
     const prefs = await CachedSimplePrefs.open(backing);
     await prefs.setInt('good', 7);
