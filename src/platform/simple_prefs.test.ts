@@ -8,7 +8,7 @@ type Backing = { name: string; make: () => PrefsBackingStore };
 
 const backings: Backing[] = [
   { name: 'memory', make: () => new MemoryPrefsBacking() },
-  ...(fakeIdb ? [{ name: 'IndexedDB', make: () => new IndexedDbPrefsBacking(newFactory()) }] : []),
+  { name: 'IndexedDB', make: () => new IndexedDbPrefsBacking(new IDBFactory()) },
 ];
 
 describe.each(backings)('simple preferences over $name', ({ make }) => {
