@@ -1,6 +1,6 @@
 // A fresh app state over memory files and memory preferences: the real repository and box store,
 // one container. For the provider tests and the feed benchmark.
-import { type Container, createStore } from '../src/core/state';
+import { type Container, createStore, type Override } from '../src/core/state';
 import type { GameRepository } from '../src/data/local/game_repository';
 import { gameRepositoryProvider } from '../src/data/local/game_repository';
 import {
@@ -21,13 +21,13 @@ export interface FeedEnv {
   close(): Promise<void>;
 }
 
-export async function openFeedEnv(): Promise<FeedEnv> {
+export async function openFeedEnv(overrides: readonly Override[] = []): Promise<FeedEnv> {
   installFiles(new MemoryFileStore().context());
   const prefs = memorySimplePrefs();
   installSimplePrefs(prefs);
   installRevealStore(new RevealStore(() => prefs));
   resetStoreBoxesProvider();
-  const container = createStore();
+  const container = createStore({ overrides });
   const repo = await container.get(gameRepositoryProvider.future);
   return {
     container,

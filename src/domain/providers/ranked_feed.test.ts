@@ -3,7 +3,14 @@ import { Sport } from '../../core/enums/sport';
 import { BettingLine } from '../../core/models/betting_line';
 import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
-import { futureProvider } from '../../core/state';
+import { futureProvider, overrideWithValue } from '../../core/state';
+import type { GameRepository } from '../../data/local/game_repository';
+import {
+  type SyncGamesUseCase,
+  SyncResult,
+  syncGamesUseCaseProvider,
+  syncStateProvider,
+} from '../usecases/sync_games_usecase';
 import { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { VantleCalculator } from '../scoring/vantle_calculator';
@@ -302,5 +309,25 @@ describe('rankedGameByIdProvider', () => {
     const second = await env.container.get(rankedGameByIdProvider('g').future);
     expect(second).not.toBe(first);
     expect(second?.game.gameId).toBe('g');
+  });
+});
+
+describe('after a sync', () => {
+  it('the day’s feed reads the store again', async () => {
+    await env.close();
+    let repo: GameRepository | null = null;
+    const useCase = {
+      async call(): Promise<SyncResult> {
+        await repo?.upsertGames([final('synced', 15, 70)]);
+        return SyncResult.empty;
+      },
+    } as unknown as SyncGamesUseCase;
+    env = await openFeedEnv([overrideWithValue(syncGamesUseCaseProvider, useCase)]);
+    repo = env.repo;
+    await env.repo.upsertGames([final('stored', 13, 50)]);
+    expect(ids(await feedOf())).toEqual(['stored']);
+    env.container.listen(syncStateProvider, () => {});
+    await env.container.notifier(syncStateProvider).sync(DAY);
+    expect(ids(await feedOf())).toEqual(['synced', 'stored']);
   });
 });

@@ -2,8 +2,8 @@ import { type Container, createStore } from '../../core/state';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryPrefsBacking } from '../../platform/memory/simple_prefs';
 import { FrozenScore, RevealStore } from '../../services/reveal_store';
+import { WidgetService } from '../../services/widget_service';
 import {
-  installRevealChangedNotice,
   ratingRevealsProvider,
   revealedScoresProvider,
   revealProgressProvider,
@@ -39,9 +39,11 @@ beforeEach(async () => {
   store = new RevealStore(() => prefs);
   installRevealStore(store);
   notices = 0;
-  installRevealChangedNotice(() => {
-    notices += 1;
-  });
+  WidgetService.install(
+    new WidgetService(async () => {
+      notices += 1;
+    }),
+  );
   log = captureLog();
   container = createStore();
   container.listen(revealProgressProvider, () => {});
@@ -51,7 +53,7 @@ beforeEach(async () => {
 afterEach(() => {
   container.dispose();
   installRevealStore(null);
-  installRevealChangedNotice(null);
+  WidgetService.install(null);
   stopCapture();
 });
 
@@ -140,7 +142,7 @@ describe('RevealProgress', () => {
 
   it('keeps a published value when the write fails and logs a failing widget notice', async () => {
     await container.get(revealProgressProvider.future);
-    installRevealChangedNotice(() => Promise.reject(new Error('no widget')));
+    WidgetService.install(new WidgetService(() => Promise.reject(new Error('no widget'))));
     backing.failWrites = new Error('disk full');
     await progress().record('g', 1);
     expect(progress().forGame('g')).toBe(1);

@@ -6,26 +6,9 @@
 // would publish that map over the loaded one and save it over every other game's reveal.
 import { clamp } from '../../core/models/num';
 import { AsyncNotifier, asyncNotifierProvider } from '../../core/state';
-import { debugPrint, describeError } from '../../platform/log';
 import { FrozenScore, RevealStore } from '../../services/reveal_store';
+import { WidgetService } from '../../services/widget_service';
 import { MAX_REVEAL_PCT } from '../frozen_score';
-
-type RevealChangedNotice = () => Promise<void> | void;
-
-let revealChangedNotice: RevealChangedNotice = () => {};
-
-/** The home-screen widget's redraw request, sent after each change of positions or pinned scores. */
-export function installRevealChangedNotice(notice: RevealChangedNotice | null): void {
-  revealChangedNotice = notice ?? (() => {});
-}
-
-async function noticeRevealChanged(): Promise<void> {
-  try {
-    await revealChangedNotice();
-  } catch (error) {
-    debugPrint(`[Widget] reveal nudge failed: ${describeError(error)}`);
-  }
-}
 
 /** The reveal store the notifiers use (the process's one store unless a test gives another). */
 let storeOf: () => RevealStore = () => RevealStore.instance;
@@ -74,7 +57,7 @@ abstract class RevealNotifier<C> extends AsyncNotifier<C> {
     await this.store(next);
     const stored = await this.stored();
     if (stored !== next && this.current === next && !this.isDisposed) this.publish(stored);
-    if (this.sendsNotice) await noticeRevealChanged();
+    if (this.sendsNotice) await WidgetService.instance.notifyRevealChanged();
   }
 }
 
