@@ -36,8 +36,8 @@ export interface RecordCodec {
   /** The record type id of a value, or none when no adapter takes it. */
   typeIdOf(value: object): number | null;
   write(w: ByteWriter, typeId: number, value: object): void;
-  /** Reads the payload of a record of `typeId`; none when no adapter is registered for it. */
-  read(r: ByteReader, typeId: number): { value: object } | null;
+  /** Reads the payload of a record of `typeId`; undefined when no adapter is registered for it. */
+  read(r: ByteReader, typeId: number): object | undefined;
   /** Turns a stored date-time into the app's value, and back. */
   dateFrom(ms: number, isUtc: boolean): unknown;
   dateOf(value: object): StoredDateTime | null;
@@ -451,7 +451,7 @@ export function readPayload(r: ByteReader, type: number, codec: RecordCodec): un
     default:
       if (type >= RECORD_TYPE_BASE) {
         const got = codec.read(r, type - RECORD_TYPE_BASE);
-        if (got) return got.value;
+        if (got !== undefined) return got;
       }
       throw new StoreFormatError(
         `Cannot read, unknown typeId: ${type}. Did you forget to register an adapter?`,

@@ -79,9 +79,9 @@ export class WpSnapshotRecord extends StoredRecord {
   periodLabel = '';
   clockSeconds: number | null = null;
 
-  constructor(init: Partial<WpSnapshotRecordFields> = {}) {
+  constructor(init?: Partial<WpSnapshotRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 type WpSnapshotRecordFields = Omit<WpSnapshotRecord, keyof StoredRecord>;
@@ -92,9 +92,9 @@ export class MilestoneEventRecord extends StoredRecord {
   description = '';
   boostValue = 0;
 
-  constructor(init: Partial<MilestoneEventRecordFields> = {}) {
+  constructor(init?: Partial<MilestoneEventRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 type MilestoneEventRecordFields = Omit<MilestoneEventRecord, keyof StoredRecord>;
@@ -109,9 +109,9 @@ export class CfbPlaySnapshotRecord extends StoredRecord {
   yardLine: number | null = null;
   offenseIsHome = false;
 
-  constructor(init: Partial<CfbPlaySnapshotRecordFields> = {}) {
+  constructor(init?: Partial<CfbPlaySnapshotRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 type CfbPlaySnapshotRecordFields = Omit<CfbPlaySnapshotRecord, keyof StoredRecord>;
@@ -122,9 +122,9 @@ export class ScorePointRecord extends StoredRecord {
   away = 0;
   clockSeconds: number | null = null;
 
-  constructor(init: Partial<ScorePointRecordFields> = {}) {
+  constructor(init?: Partial<ScorePointRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 type ScorePointRecordFields = Omit<ScorePointRecord, keyof StoredRecord>;
@@ -173,9 +173,9 @@ export class UnifiedGameRecord extends StoredRecord {
   /** Copied from the game when the record is built; never written, so it lives in memory only. */
   homePossession: boolean | null = null;
 
-  constructor(init: Partial<UnifiedGameRecordFields> = {}) {
+  constructor(init?: Partial<UnifiedGameRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 export type UnifiedGameRecordFields = Omit<UnifiedGameRecord, keyof StoredRecord>;
@@ -189,9 +189,9 @@ export class FavoriteTeamRecord extends StoredRecord {
   historicalGameIds: string[] = [];
   addedAt: DateTime = DateTime.fromMs(0);
 
-  constructor(init: Partial<FavoriteTeamRecordFields> = {}) {
+  constructor(init?: Partial<FavoriteTeamRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 export type FavoriteTeamRecordFields = Omit<FavoriteTeamRecord, keyof StoredRecord>;
@@ -238,9 +238,9 @@ export class UserPreferencesRecord extends StoredRecord {
   onlyMyTeams: boolean | null = null;
   seasonResultsShown: boolean | null = null;
 
-  constructor(init: Partial<UserPreferencesRecordFields> = {}) {
+  constructor(init?: Partial<UserPreferencesRecordFields>) {
     super();
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 
   /** Copies the six weights into fields 1, 2, 3, 4, 17 and 36; does not write the record. */
@@ -296,6 +296,11 @@ export class RecordAdapter<T extends object = object> {
     readonly type: new () => T,
     /** Fields in the order they are written. */
     readonly fields: readonly FieldSpec[],
+    /**
+     * Reads the record when its bytes are laid out exactly as this adapter writes them; none
+     * (with the reader untouched) for anything else, which the general path then reads.
+     */
+    private readonly fast?: (r: ByteReader) => T | null,
   ) {
     for (const spec of fields) this.byNo[spec.no] = spec;
   }
@@ -362,6 +367,10 @@ export class RecordAdapter<T extends object = object> {
   }
 
   read(r: ByteReader, codec: RecordCodec): T {
+    if (this.fast) {
+      const quick = this.fast(r);
+      if (quick !== null) return quick;
+    }
     const obj = new this.type() as unknown as Record<string, unknown>;
     let lo = 0;
     let hi = 0;
@@ -425,10 +434,23 @@ export class RecordAdapter<T extends object = object> {
         break;
       case 'records':
         if (type === T_LIST) {
-          const list = readPayload(r, type, codec) as unknown[];
-          const want = spec.of ?? -1;
-          if (list.every((x) => typeof x === 'object' && x !== null && codec.typeIdOf(x) === want))
-            return list;
+          const n = r.u32();
+          r.need(n);
+          const want = RECORD_TYPE_BASE + (spec.of ?? 0);
+          const list = new Array<object>(n);
+          for (let i = 0; i < n; i++) {
+            const t = r.u8();
+            const item = t === want ? codec.read(r, spec.of ?? 0) : undefined;
+            if (item === undefined) {
+              // Another kind of element: read it for the message, then refuse the field.
+              readPayload(r, t, codec);
+              throw new StoreFormatError(
+                `Cannot read ${this.typeName}: field ${spec.no} (${spec.name}) holds a value of type ${t}.`,
+              );
+            }
+            list[i] = item;
+          }
+          return list;
         }
         break;
     }
@@ -589,6 +611,27 @@ export const CfbPlaySnapshotRecordAdapter = new RecordAdapter(
   ],
 );
 
+/** The score curve's points are most of a games box: they get a direct path. */
+function readScorePointFast(r: ByteReader): ScorePointRecord | null {
+  const b = r.buf;
+  const p = r.pos;
+  if (p + 33 > r.end) return null;
+  if (b[p] !== 4 || b[p + 1] !== 0 || b[p + 2] !== T_REAL || b[p + 11] !== 1) return null;
+  if (b[p + 12] !== T_INT || b[p + 21] !== 2 || b[p + 22] !== T_INT || b[p + 31] !== 3) return null;
+  const clockType = b[p + 32];
+  if (clockType !== T_NULL && (clockType !== T_INT || p + 41 > r.end)) return null;
+  const v = r.view;
+  const o = new ScorePointRecord();
+  o.timeRemainingPct = v.getFloat64(p + 3, true);
+  o.home = Math.trunc(v.getFloat64(p + 13, true));
+  o.away = Math.trunc(v.getFloat64(p + 23, true));
+  if (clockType === T_INT) {
+    o.clockSeconds = Math.trunc(v.getFloat64(p + 33, true));
+    r.pos = p + 41;
+  } else r.pos = p + 33;
+  return o;
+}
+
 export const ScorePointRecordAdapter = new RecordAdapter(
   SCORE_POINT_TYPE_ID,
   'ScorePointRecord',
@@ -599,6 +642,7 @@ export const ScorePointRecordAdapter = new RecordAdapter(
     f(2, 'away', 'int'),
     f(3, 'clockSeconds', 'int', true),
   ],
+  readScorePointFast,
 );
 
 /** The adapters of type ids 0 to 6, in that order. */
@@ -646,9 +690,8 @@ export class AdapterRegistry implements RecordCodec {
     this.byId[typeId]!.write(w, value, this);
   }
 
-  read(r: ByteReader, typeId: number): { value: object } | null {
-    const adapter = this.byId[typeId];
-    return adapter ? { value: adapter.read(r, this) } : null;
+  read(r: ByteReader, typeId: number): object | undefined {
+    return this.byId[typeId]?.read(r, this);
   }
 
   dateFrom(ms: number, isUtc: boolean): unknown {
