@@ -43,6 +43,13 @@ export interface Files {
   applicationDocumentsDirectory(): Promise<string>;
 }
 
+/** The platform directories of file systems that have no real ones (the browser's, memory). */
+export const VIRTUAL_DIRECTORIES = {
+  temporary: '/tmp',
+  applicationSupport: '/support',
+  applicationDocuments: '/documents',
+} as const;
+
 /** Joins path segments with "/". */
 export function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;

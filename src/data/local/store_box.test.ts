@@ -470,15 +470,21 @@ describe('Box', () => {
       }
     }
 
+    /** Two contexts over one store, compacting as soon as a few frames are superseded. */
+    async function twoContexts() {
+      const store = new MemoryFileStore();
+      const small = (s: number) => s > 3;
+      const boxes = [
+        await open(store, store.context(), small),
+        await open(store, store.context(), small),
+      ];
+      return { store, boxes };
+    }
+
     it('one after the other: every key holds the last write by either context', async () => {
       await fc.assert(
         fc.asyncProperty(fc.array(cmd, { maxLength: 40 }), async (cmds) => {
-          const store = new MemoryFileStore();
-          const small = (s: number) => s > 3;
-          const boxes = [
-            await open(store, store.context(), small),
-            await open(store, store.context(), small),
-          ];
+          const { store, boxes } = await twoContexts();
           const model: Live = {};
           let n = 0;
           for (const c of cmds) {
@@ -498,12 +504,7 @@ describe('Box', () => {
     it('at the same time: each key holds one context’s last write, and no written key goes missing', async () => {
       await fc.assert(
         fc.asyncProperty(fc.array(cmd, { maxLength: 40 }), async (cmds) => {
-          const store = new MemoryFileStore();
-          const small = (s: number) => s > 3;
-          const boxes = [
-            await open(store, store.context(), small),
-            await open(store, store.context(), small),
-          ];
+          const { store, boxes } = await twoContexts();
           const last: [Map<string, number | null>, Map<string, number | null>] = [
             new Map(),
             new Map(),

@@ -1,7 +1,7 @@
 // Files in memory for tests: one shared byte store that several contexts can open (each context
 // gets its own `MemoryFiles` over the same store, as two workers share one disk), with faults that
 // tests arm: fail a write after k bytes, fail a rename, or fail the n-th change of any kind.
-import { FileNotFoundError, type Files, LockTable } from '../files';
+import { FileNotFoundError, type Files, LockTable, VIRTUAL_DIRECTORIES } from '../files';
 
 interface Entry {
   buf: Uint8Array;
@@ -198,14 +198,14 @@ export class MemoryFiles implements Files {
   }
 
   async temporaryDirectory(): Promise<string> {
-    return '/tmp';
+    return VIRTUAL_DIRECTORIES.temporary;
   }
 
   async applicationSupportDirectory(): Promise<string> {
-    return '/support';
+    return VIRTUAL_DIRECTORIES.applicationSupport;
   }
 
   async applicationDocumentsDirectory(): Promise<string> {
-    return '/documents';
+    return VIRTUAL_DIRECTORIES.applicationDocuments;
   }
 }

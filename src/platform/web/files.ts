@@ -1,7 +1,7 @@
 // Files in the browser: the Origin Private File System. Reads and writes run in a dedicated worker
 // (synchronous access handles give true appends and cuts, and exist only there); the page talks to
 // it by messages. Locks are Web Locks, shared by every page and worker of the origin.
-import { FileNotFoundError, type Files } from '../files';
+import { FileNotFoundError, type Files, VIRTUAL_DIRECTORIES } from '../files';
 import type { FilesReply, FilesRequest } from './files_worker';
 import { type OpfsOps, opfsOps } from './opfs_ops';
 
@@ -110,14 +110,14 @@ export class WebFiles implements Files {
   }
 
   async temporaryDirectory(): Promise<string> {
-    return '/tmp';
+    return VIRTUAL_DIRECTORIES.temporary;
   }
 
   async applicationSupportDirectory(): Promise<string> {
-    return '/support';
+    return VIRTUAL_DIRECTORIES.applicationSupport;
   }
 
   async applicationDocumentsDirectory(): Promise<string> {
-    return '/documents';
+    return VIRTUAL_DIRECTORIES.applicationDocuments;
   }
 }

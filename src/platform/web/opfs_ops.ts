@@ -4,19 +4,16 @@
 // "opfs-file:" + path, opens the handle, does its work and closes the handle before letting go;
 // no handle outlives an operation, and every worker of the origin (other tabs included) waits on
 // the same lock instead of being refused.
+import type { Files } from '../files';
 
-/** Operations the page asks the worker for, by name. */
-export interface OpfsOps {
-  read(path: string, offset: number): Promise<Uint8Array>;
-  append(path: string, bytes: Uint8Array): Promise<number>;
-  truncate(path: string, size: number): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-  delete(path: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  size(path: string): Promise<number | null>;
-  makeDirectory(path: string): Promise<void>;
-  modifiedAt(path: string): Promise<number | null>;
-}
+/** Operations the page asks the worker for, by name: the file operations of the Files port. */
+export type OpfsOps = Omit<
+  Files,
+  | 'withLock'
+  | 'temporaryDirectory'
+  | 'applicationSupportDirectory'
+  | 'applicationDocumentsDirectory'
+>;
 
 interface SyncHandle {
   getSize(): number;
@@ -88,7 +85,7 @@ async function withHandle<T>(
 }
 
 export const opfsOps: OpfsOps = {
-  async read(path, offset) {
+  async read(path, offset = 0) {
     const out = await withHandle(path, false, (h) => {
       const size = h.getSize();
       const buf = new Uint8Array(Math.max(0, size - offset));
