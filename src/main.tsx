@@ -1,20 +1,52 @@
+// Start-up, in order: platform facilities, the font's licence, notifications, the widget's
+// background entry point, the background scheduler and its two tasks, then the app inside the
+// root state container.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createStore } from './core/state';
+import { installWebPlatform } from './platform_entry';
+import { widgetBridge } from './platform/widget_bridge';
+import { ContainerScope } from './presentation/app_container';
+import { BackgroundService } from './services/background_service';
+import { NotificationService } from './services/notification_service';
+import { widgetBackgroundCallback } from './services/widget_background';
+import { VantleApp } from './vantle_app';
+import './main.css';
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Quillory</h1>
-      <p>The feed is on its way.</p>
-    </main>
-  );
+function registerLaunchLinks(): void {
+  // Links like vantle://game/… arrive at "/open?link=…" through the registered protocol handler.
+  try {
+    navigator.registerProtocolHandler?.('web+vantle', `${location.origin}/open?link=%s`);
+  } catch {
+    // Not offered here (or not over https); links still work through "/open".
+  }
 }
 
-const root = document.getElementById('root');
-if (root) {
+function registerServiceWorker(): void {
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('/sw.js', { scope: '/' });
+  }
+}
+
+export async function main(): Promise<void> {
+  await installWebPlatform();
+  registerServiceWorker();
+  registerLaunchLinks();
+  await NotificationService.instance.init();
+  await widgetBridge().registerBackgroundCallback(widgetBackgroundCallback);
+  await BackgroundService.init();
+  await BackgroundService.scheduleMidnightFetch();
+  await BackgroundService.scheduleHourlyChecks();
+  const container = createStore();
+  const root = document.getElementById('root');
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <Placeholder />
+      <ContainerScope container={container}>
+        <VantleApp />
+      </ContainerScope>
     </StrictMode>,
   );
 }
+
+void main();

@@ -1,0 +1,22 @@
+// Installs the browser's implementations of the platform ports for the page. Each execution
+// context (the page, a worker) installs its own set once, before anything uses them.
+import { installFiles } from './platform/files';
+import { debugPrint } from './platform/log';
+import { installNotifications } from './platform/notifications';
+import { installSimplePrefs } from './platform/simple_prefs';
+import { WebFiles } from './platform/web/files';
+import { WebNotifications } from './platform/web/notifications';
+import { openWebSimplePrefs } from './platform/web/simple_prefs';
+import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
+import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
+
+export async function installWebPlatform(): Promise<void> {
+  installFiles(new WebFiles());
+  installSimplePrefs(await openWebSimplePrefs());
+  installNotifications(new WebNotifications());
+  // A browser has no home-screen widget provider and runs no scheduled work while the app is
+  // closed: registrations are kept for this page's life only.
+  installWidgetBridge(new MemoryWidgetBridge());
+  installWorkScheduler(new MemoryWorkScheduler());
+  debugPrint('[BG] background checks run only while the app is open in this browser');
+}

@@ -1,0 +1,77 @@
+// Plain stand-in screens for routes whose screens are not built yet: a title, a way back, and a
+// line saying what will live here.
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { HardwoodFloor } from '../../core/hardwood/hardwood_floor';
+
+export function PlaceholderScreen({
+  title,
+  children,
+  back = true,
+}: {
+  title: string;
+  children?: ReactNode;
+  back?: boolean;
+}) {
+  const navigate = useNavigate();
+  return (
+    <Box
+      sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'auto' }}
+      role="main"
+      aria-label={title}
+    >
+      <HardwoodFloor>
+        <AppBar position="static">
+          <Toolbar>
+            {back ? (
+              <IconButton
+                edge="start"
+                aria-label="Back"
+                onClick={() => navigate(-1)}
+                sx={{ mr: 1 }}
+              >
+                <span aria-hidden>←</span>
+              </IconButton>
+            ) : null}
+            <Typography variant="h6" component="h1">
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ p: 3 }}>{children}</Box>
+      </HardwoodFloor>
+    </Box>
+  );
+}
+
+export function ComingSoon({ title, line }: { title: string; line: string }) {
+  return (
+    <PlaceholderScreen title={title}>
+      <Typography color="text.secondary">{line}</Typography>
+    </PlaceholderScreen>
+  );
+}
+
+export function ComingSoonWithAction({
+  title,
+  line,
+  action,
+  onAction,
+}: {
+  title: string;
+  line: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <PlaceholderScreen title={title} back={false}>
+      <Typography color="text.secondary" sx={{ mb: 3 }}>
+        {line}
+      </Typography>
+      <Button variant="contained" onClick={onAction}>
+        {action}
+      </Button>
+    </PlaceholderScreen>
+  );
+}

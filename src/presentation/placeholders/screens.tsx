@@ -1,0 +1,64 @@
+// Stand-ins for the screens of later work, each reachable at its route.
+import { useNavigate } from 'react-router';
+import type { Sport } from '../../core/enums/sport';
+import { UserPreferencesRecord } from '../../data/local/store_schema';
+import { preferencesProvider } from '../../domain/providers/app_state_providers';
+import { useContainer } from '../app_container';
+import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
+
+export function OnboardingScreen() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const start = async () => {
+    const prefs = await container.get(preferencesProvider.future);
+    await container
+      .notifier(preferencesProvider)
+      .save(new UserPreferencesRecord({ ...prefs, hasCompletedOnboarding: true }));
+    navigate('/feed', { replace: true });
+  };
+  return (
+    <ComingSoonWithAction
+      title="Welcome to Quillory"
+      line="Every game of the day, ranked by how worth watching it is. Scores stay hidden until you reveal them."
+      action="Get started"
+      onAction={() => void start()}
+    />
+  );
+}
+
+export function SettingsScreen() {
+  return <ComingSoon title="Settings" line="Settings are on their way." />;
+}
+
+export function SettingsSectionScreen({ section }: { section: string }) {
+  return <ComingSoon title={section} line="This section of the settings is on its way." />;
+}
+
+export function RemindersScreen() {
+  return <ComingSoon title="Reminders" line="Your reminders will be listed here." />;
+}
+
+export function SearchScreen() {
+  return <ComingSoon title="Search" line="Team and game search is on its way." />;
+}
+
+export function MyScheduleScreen() {
+  return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
+}
+
+export function RankingsScreen({ sport }: { sport: Sport }) {
+  return (
+    <ComingSoon
+      title="Rankings"
+      line={`Polls for ${sport === 'ncaab' ? 'college basketball' : 'college football'} are on their way.`}
+    />
+  );
+}
+
+export function StandingsScreen({ sport }: { sport: Sport }) {
+  return <ComingSoon title="Standings" line={`Standings (${sport}) are on their way.`} />;
+}
+
+export function TeamScheduleScreen({ name }: { teamId: string; name: string; sport: Sport }) {
+  return <ComingSoon title={name} line="This team's season is on its way." />;
+}

@@ -1,0 +1,137 @@
+// The root view: themes and theme mode, the text-scale cap, the tour host around the routed pages,
+// and the app-wide work after the first frame — launch links, adopting reveals written outside the
+// interface (again on every return to the foreground), warming the reminders, the update offer.
+import { Button, CssBaseline, Snackbar } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { type AppRouter, routerProvider } from './core/router/app_router';
+import { AppTheme } from './core/theme/app_theme';
+import { preferencesProvider, selectedDayProvider } from './domain/providers/app_state_providers';
+import {
+  revealProgressProvider,
+  revealedScoresProvider,
+} from './domain/providers/reveal_providers';
+import { simplePrefs } from './platform/simple_prefs';
+import { useContainer } from './presentation/app_container';
+import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
+import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
+import { remindersProvider } from './services/game_reminders';
+import { RevealStore } from './services/reveal_store';
+import { type AppRelease, UpdateService, runUpdate } from './services/update_service';
+import { WidgetLaunchHandler } from './services/widget_launch_handler';
+import { widgetBridge } from './platform/widget_bridge';
+import { notifications } from './platform/notifications';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** "light" and "system" as stored; anything else (also "LIGHT") is dark. */
+export function themeModeOf(text: string | null | undefined): ThemeMode {
+  if (text === 'light') return 'light';
+  if (text === 'system') return 'system';
+  return 'dark';
+}
+
+function usePlatformDark(): boolean {
+  const query =
+    typeof window !== 'undefined' && window.matchMedia
+      ? window.matchMedia('(prefers-color-scheme: dark)')
+      : null;
+  const [dark, setDark] = useState(query?.matches ?? true);
+  useEffect(() => {
+    if (!query) return;
+    const on = () => setDark(query.matches);
+    query.addEventListener('change', on);
+    return () => query.removeEventListener('change', on);
+  }, [query]);
+  return dark;
+}
+
+function launchRouter(router: AppRouter) {
+  return {
+    current: () => `${router.state.location.pathname}${router.state.location.search}`,
+    go: (location: string) => void router.navigate(location),
+  };
+}
+
+export function VantleApp() {
+  const container = useContainer();
+  const router = useMemo(() => routerProvider(), []);
+  const prefs = useAtomValue(preferencesProvider);
+  const mode = themeModeOf(prefs.status === 'data' ? prefs.value.themeModeStr : 'dark');
+  const platformDark = usePlatformDark();
+  const dark = mode === 'dark' || (mode === 'system' && platformDark);
+  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const [offer, setOffer] = useState<AppRelease | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const adoptOutsideReveals = async () => {
+      await RevealStore.instance.refresh();
+      if (!mounted.current) return;
+      container.invalidate(revealProgressProvider);
+      container.invalidate(revealedScoresProvider);
+    };
+    void WidgetLaunchHandler.instance.start(
+      launchRouter(router),
+      (day) => container.notifier(selectedDayProvider).goToDay(day),
+      {
+        widget: () => widgetBridge().initialLaunchUri(),
+        notification: () => notifications().launchPayload(),
+      },
+    );
+    void adoptOutsideReveals();
+    container.get(remindersProvider.future).then(
+      () => {},
+      () => {},
+    );
+    const offerTimer = setTimeout(async () => {
+      if (!mounted.current || container.get(walkthroughProvider).active) return;
+      const release = await UpdateService.checkOnLaunch(simplePrefs());
+      if (release && mounted.current) setOffer(release);
+    }, 4000);
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') void adoptOutsideReveals();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      mounted.current = false;
+      clearTimeout(offerTimer);
+      document.removeEventListener('visibilitychange', onVisible);
+    };
+  }, [container, router]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <div
+        className="vantle-root"
+        data-theme={dark ? 'dark' : 'light'}
+        style={{ minHeight: '100dvh', transition: 'background-color 200ms, color 200ms' }}
+      >
+        <WalkthroughHost>
+          <RouterProvider router={router} />
+        </WalkthroughHost>
+      </div>
+      <Snackbar
+        open={offer !== null}
+        message={offer ? `Vantle ${offer.label} is out` : ''}
+        action={
+          <Button
+            color="inherit"
+            size="small"
+            onClick={async () => {
+              const release = offer;
+              setOffer(null);
+              if (release) await runUpdate(release, await UpdateService.installed());
+            }}
+          >
+            Update
+          </Button>
+        }
+      />
+    </ThemeProvider>
+  );
+}
