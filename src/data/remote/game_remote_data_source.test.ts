@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
@@ -7,9 +8,12 @@ import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { eventJson } from '../../../test/espn_documents';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
+import { espnHttp, type HttpTransport, ncaaHttp } from './clients/http_client';
+import { NcaaGame } from './dtos/ncaa_dtos';
 import { GameRemoteDataSourceImpl } from './game_remote_data_source';
 import { EspnBasketballMapper } from './mappers/espn_basketball_mapper';
 import { GameExtras } from './mappers/espn_mapper';
+import { NcaaMapper } from './mappers/ncaa_mapper';
 
 const remote = setUpRemoteFixtures();
 const NBA = '/proxy/espn-site/apis/site/v2/sports/basketball/nba';
@@ -282,5 +286,190 @@ describe('extras and live refresh', () => {
       3,
       70,
     ]);
+  });
+});
+
+describe('random documents', () => {
+  const json = fc.jsonValue({ maxDepth: 3 });
+  const text = fc.oneof(fc.constantFrom('401', '9', '../../x', '1?a=b', '%2e%2e', ''), fc.string());
+  const side = (homeAway: string) =>
+    fc.record(
+      {
+        id: fc.oneof(text, json),
+        homeAway: fc.constant(homeAway),
+        score: fc.oneof(fc.constantFrom('70', '7-3', ''), json),
+        team: fc.oneof(json, fc.record({ id: text, location: text, shortDisplayName: text })),
+        linescores: fc.oneof(json, fc.array(fc.record({ value: json }))),
+        curatedRank: json,
+        records: json,
+      },
+      { requiredKeys: ['homeAway'] },
+    );
+  const event = fc.record(
+    {
+      id: fc.oneof(text, json),
+      date: fc.oneof(fc.constant('2025-11-01T18:00Z'), json),
+      season: json,
+      competitions: fc.oneof(
+        json,
+        fc.tuple(
+          fc.record(
+            {
+              status: fc.oneof(
+                json,
+                fc.record({ type: fc.record({ state: fc.constantFrom('pre', 'in', 'post') }) }),
+              ),
+              competitors: fc.oneof(json, fc.tuple(side('home'), side('away'))),
+              odds: json,
+              notes: json,
+              situation: json,
+            },
+            { requiredKeys: [] },
+          ),
+        ),
+      ),
+    },
+    { requiredKeys: [] },
+  );
+  const play = fc.record(
+    {
+      period: fc.oneof(fc.record({ number: fc.integer({ min: -1, max: 6 }) }), json),
+      clock: fc.oneof(
+        fc.record({ displayValue: fc.constantFrom('10:00', '0:34', '45.3', 'x') }),
+        json,
+      ),
+      homeScore: fc.oneof(fc.integer({ min: 0, max: 150 }), json),
+      awayScore: fc.oneof(fc.integer({ min: 0, max: 150 }), json),
+      scoringPlay: fc.oneof(fc.boolean(), json),
+      type: fc.oneof(
+        fc.record({
+          text: fc.constantFrom('Passing Touchdown', 'Field Goal Good', 'Safety', 'Jump Shot'),
+        }),
+        json,
+      ),
+      text: json,
+    },
+    { requiredKeys: [] },
+  );
+  const summary = fc.oneof(
+    json,
+    fc.record(
+      {
+        plays: fc.oneof(json, fc.array(play, { maxLength: 30 })),
+        drives: fc.oneof(
+          json,
+          fc.record({
+            previous: fc.array(fc.record({ plays: fc.array(play, { maxLength: 30 }) })),
+          }),
+        ),
+        pickcenter: json,
+        header: json,
+        boxscore: json,
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it.each([Sport.nfl, Sport.nba])(
+    'a %s day never throws and never asks a path a document chose',
+    async (sport) => {
+      at(2025, 11, 1, 21);
+      await fc.assert(
+        fc.asyncProperty(
+          fc.oneof(json, fc.record({ events: fc.array(event, { maxLength: 8 }) })),
+          summary,
+          json,
+          async (scoreboard, summaryDoc, oddsDoc) => {
+            const asked: URL[] = [];
+            const transport: HttpTransport = async (url) => {
+              const u = new URL(url);
+              asked.push(u);
+              const body = u.pathname.endsWith('/scoreboard')
+                ? scoreboard
+                : u.pathname.endsWith('/summary')
+                  ? summaryDoc
+                  : oddsDoc;
+              return new Response(JSON.stringify(body), { status: 200 });
+            };
+            const src = new GameRemoteDataSourceImpl(
+              ncaaHttp({ transport }),
+              espnHttp({ transport }),
+              new GeiComputer(),
+            );
+            const report = await src.fetchRecentGamesReport(sport, '2025-11-01');
+            for (const g of report.games) {
+              expect(g.rawGei).toBeGreaterThanOrEqual(0);
+              expect(g.rawGei).toBeLessThanOrEqual(100);
+            }
+            for (const u of asked) {
+              expect(u.pathname).toMatch(
+                /^\/proxy\/(espn-site\/apis\/site\/v2\/sports\/(football|basketball)\/[a-z-]+\/(scoreboard|summary)|espn-core\/v2\/sports\/(football|basketball)\/leagues\/[a-z-]+\/events\/(\d+)\/competitions\/\5\/odds)$/,
+              );
+            }
+          },
+        ),
+        { numRuns: 150 },
+      );
+    },
+  );
+
+  it('the NCAA road never throws on random detail and play-by-play documents', async () => {
+    at(2025, 11, 1, 21);
+    const pbpPlay = fc.record(
+      {
+        homeScore: fc.oneof(fc.nat(120), json),
+        visitorScore: fc.oneof(fc.nat(120), json),
+        clock: fc.oneof(fc.constantFrom('12:00', '0:00', ''), json),
+      },
+      { requiredKeys: [] },
+    );
+    const pbp = fc.oneof(
+      json,
+      fc.record({
+        periods: fc.oneof(
+          json,
+          fc.array(
+            fc.record(
+              {
+                periodNumber: fc.oneof(fc.integer({ min: 0, max: 5 }), json),
+                playbyplayStats: fc.oneof(json, fc.array(pbpPlay, { maxLength: 20 })),
+              },
+              { requiredKeys: [] },
+            ),
+            { maxLength: 4 },
+          ),
+        ),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(json, pbp, async (detail, pbpDoc) => {
+        const transport: HttpTransport = async (url) => {
+          const u = new URL(url);
+          const body = u.pathname.endsWith('/play-by-play')
+            ? pbpDoc
+            : u.pathname.includes('/game/')
+              ? detail
+              : null;
+          return body === null
+            ? new Response('{}', { status: 404 })
+            : new Response(JSON.stringify(body));
+        };
+        const mapper = new NcaaMapper(new GeiComputer(), ncaaHttp({ transport }));
+        for (const state of ['pre', 'live', 'final']) {
+          const g = await mapper.map(
+            NcaaGame.fromJson({
+              gameID: '9600001',
+              gameState: state,
+              home: { names: { seo: 'duke' }, score: '70', winner: true },
+              away: { names: { seo: 'unc' }, score: '60' },
+            }),
+          );
+          expect(g.rawGei).toBeGreaterThanOrEqual(0);
+          const again = await mapper.refreshFromPbp(g);
+          expect(again.gameId).toBe('9600001');
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });
