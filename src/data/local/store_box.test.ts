@@ -171,25 +171,35 @@ describe('Box', () => {
     expect(store.bytes(PATH)!.length).toBe(0);
   });
 
-  it('rolls the view back and cuts a half-written append off, so later writes survive', async () => {
-    const store = new MemoryFileStore();
-    const files = store.context();
-    const box = await open(store, files, never);
-    await box.put('a', g('a', 1));
-    const size = store.bytes(PATH)!.length;
-    files.failWriteAfter(7);
-    const failing = box.putAll([
-      ['a', g('a', 2)],
-      ['b', g('b', 3)],
-    ]);
-    expect(live(box)).toEqual({ a: 2, b: 3 });
-    await expect(failing).rejects.toThrow('Injected failure');
-    expect(live(box)).toEqual({ a: 1 });
-    expect(store.bytes(PATH)!.length).toBe(size);
-    await box.put('c', g('c', 4));
-    expect(live(await open(store.clone()))).toEqual({ a: 1, c: 4 });
-    expect(log).toEqual([]);
-  });
+  it.each([
+    ['one key', [['a', 2]] as const, { a: 2 }],
+    [
+      'several keys',
+      [
+        ['a', 2],
+        ['b', 3],
+      ] as const,
+      { a: 2, b: 3 },
+    ],
+  ])(
+    'rolls the view back and cuts a half-written put of %s off, so later writes survive',
+    async (_n, entries, during) => {
+      const store = new MemoryFileStore();
+      const files = store.context();
+      const box = await open(store, files, never);
+      await box.put('a', g('a', 1));
+      const size = store.bytes(PATH)!.length;
+      files.failWriteAfter(7, PATH);
+      const failing = box.putAll(entries.map(([k, v]) => [k, g(k, v)] as const));
+      expect(live(box)).toEqual(during);
+      await expect(failing).rejects.toThrow('Injected failure');
+      expect(live(box)).toEqual({ a: 1 });
+      expect(store.bytes(PATH)!.length).toBe(size);
+      await box.put('c', g('c', 4));
+      expect(live(await open(store.clone()))).toEqual({ a: 1, c: 4 });
+      expect(log).toEqual([]);
+    },
+  );
 
   it('cuts a torn frame off at the next write when cutting back failed too', async () => {
     const store = new MemoryFileStore();

@@ -65,13 +65,18 @@ export class MemoryFiles implements Files {
   /** Each change as "append /path" (or truncate, rename, delete), oldest first. */
   readonly journal: string[] = [];
   private readonly faults = new Map<number, MemoryFault>();
+  private readonly pathFaults = new Map<string, MemoryFault>();
   private renameFaults = 0;
 
   constructor(readonly store: MemoryFileStore) {}
 
-  /** The next append writes its first `bytes` bytes and then fails. */
-  failWriteAfter(bytes: number): void {
-    this.faults.set(this.changes, { afterBytes: bytes });
+  /**
+   * The next append (to `path` when given, else to any file) writes its first `bytes` bytes and
+   * then fails.
+   */
+  failWriteAfter(bytes: number, path?: string): void {
+    if (path === undefined) this.faults.set(this.changes, { afterBytes: bytes });
+    else this.pathFaults.set(path, { afterBytes: bytes });
   }
 
   /** The next rename fails and moves nothing. */
@@ -90,6 +95,7 @@ export class MemoryFiles implements Files {
   /** Forgets every armed fault. */
   clearFaults(): void {
     this.faults.clear();
+    this.pathFaults.clear();
     this.renameFaults = 0;
   }
 
@@ -124,7 +130,11 @@ export class MemoryFiles implements Files {
   }
 
   async append(path: string, bytes: Uint8Array): Promise<number> {
-    const fault = this.takeFault(`append ${path}`);
+    let fault = this.takeFault(`append ${path}`);
+    if (!fault && this.pathFaults.has(path)) {
+      fault = this.pathFaults.get(path)!;
+      this.pathFaults.delete(path);
+    }
     this.checkDir(path);
     let e = this.store.files.get(path);
     if (!e) {
