@@ -50,7 +50,7 @@ describe('LoopTicker', () => {
     expect(ticker.paused).toBe(false);
   });
 
-  it('lets a subscriber leave from inside a frame without skipping the others', () => {
+  it('lets a subscriber leave from inside a frame without skipping the others', async () => {
     const ticker = new ManualFrameTicker();
     const seen: string[] = [];
     const offA = ticker.subscribe(() => {
@@ -58,7 +58,7 @@ describe('LoopTicker', () => {
       offA();
     });
     ticker.subscribe(() => seen.push('b'));
-    ticker.advance(32);
+    await ticker.advance(32);
     expect(seen).toEqual(['a', 'b', 'b']);
   });
 });

@@ -20,14 +20,19 @@ export class ManualFrameTicker extends LoopTicker {
     self = this;
   }
 
-  /** Delivers frames `frameMs` apart until `ms` have passed (or nobody listens any more). */
-  advance(ms: number, frameMs = 16): void {
+  /**
+   * Delivers frames `frameMs` apart until `ms` have passed. Pending promise callbacks run between
+   * frames, as they do between a browser's frames, so an animation that starts when another
+   * completes starts on the next frame.
+   */
+  async advance(ms: number, frameMs = 16): Promise<void> {
     const until = this.now + ms;
     while (this.now < until) {
       this.now = Math.min(until, this.now + frameMs);
       const cb = this.queued;
       this.queued = null;
       if (cb) cb(this.now);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
     }
   }
 

@@ -32,7 +32,8 @@ export interface RevealScoreCardProps {
 interface CardLook {
   readonly background: string;
   readonly boxShadow: string;
-  readonly border: string;
+  readonly borderWidth: number;
+  readonly borderColor: string;
 }
 
 function cardLook(
@@ -47,7 +48,8 @@ function cardLook(
       g > 0 && colors.stage.lit
         ? `0 0 22px 1px ${css(withOpacity(glow, colors.stage.glow * g))}`
         : 'none',
-    border: g > 0 ? `1.5px solid ${css(withOpacity(glow, g * 0.85))}` : 'none',
+    borderWidth: g > 0 ? 1.5 : 0,
+    borderColor: g > 0 ? css(withOpacity(glow, g * 0.85)) : 'transparent',
   };
 }
 
@@ -86,10 +88,13 @@ export function RevealScoreCard(props: RevealScoreCardProps) {
   const applyLook = useCallback(() => {
     const look = cardLook(reveal.value, colorsRef.current);
     if (cardEl.current) {
-      cardEl.current.style.background = look.background;
+      cardEl.current.style.backgroundColor = look.background;
       cardEl.current.style.boxShadow = look.boxShadow;
     }
-    if (borderEl.current) borderEl.current.style.border = look.border;
+    if (borderEl.current) {
+      borderEl.current.style.borderWidth = `${look.borderWidth}px`;
+      borderEl.current.style.borderColor = look.borderColor;
+    }
   }, [reveal]);
   useEffect(() => reveal.addListener(applyLook), [reveal, applyLook]);
   useEffect(
@@ -137,7 +142,7 @@ export function RevealScoreCard(props: RevealScoreCardProps) {
           borderRadius: 16,
           overflow: 'hidden',
           margin: 0,
-          background: look.background,
+          backgroundColor: look.background,
           boxShadow: look.boxShadow,
         }}
       >
@@ -178,7 +183,9 @@ export function RevealScoreCard(props: RevealScoreCardProps) {
             inset: 0,
             borderRadius: 16,
             pointerEvents: 'none',
-            border: look.border,
+            borderStyle: 'solid',
+            borderWidth: look.borderWidth,
+            borderColor: look.borderColor,
           }}
         />
       </div>

@@ -1,0 +1,184 @@
+import { act } from '@testing-library/react';
+import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
+import { ScoreFlow } from '../../../domain/scoring/score_flow';
+import { LiveBadge, ScoreFlowStrip, SpringPop } from './broadcast_components';
+import { PossessionBall } from './possession_ball';
+
+const dom = setUpCanvasDom({ width: 300, height: 26 });
+const arcCount = (calls: { op: string }[]) => calls.filter((c) => c.op === 'arc').length;
+
+describe('LiveBadge', () => {
+  it('beats three times when placed and then stands still', async () => {
+    const { getByTestId } = renderThemed(<LiveBadge />);
+    const dot = getByTestId('live-dot');
+    await dom.advance(450);
+    expect(arcCount(dom.lastFrame(dot))).toBe(2);
+    await dom.advance(2 * 900);
+    expect(dom.motion.ticker.wantsFrame).toBe(true);
+    await dom.advance(900);
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    expect(arcCount(dom.lastFrame(dot))).toBe(1);
+  });
+
+  it('never beats when the platform asks to reduce animations', async () => {
+    dom.motion.set({ reduceMotion: true });
+    const { getByTestId } = renderThemed(<LiveBadge large />);
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    await dom.advance(500);
+    const calls = dom.allCalls(getByTestId('live-dot'));
+    expect(arcCount(calls)).toBe(1);
+  });
+
+  it('stops beating when removed', async () => {
+    const { unmount } = renderThemed(<LiveBadge />);
+    await dom.advance(100);
+    unmount();
+    expect(dom.motion.ticker.subscribers).toBe(0);
+  });
+
+  it.each([
+    [true, 'Live', null],
+    [false, null, 'LIVE'],
+  ])('compact %s: label %s, visible word %s', (compact, label, word) => {
+    const { container } = renderThemed(<LiveBadge compact={compact} />);
+    const badge = container.querySelector('[data-live-badge]')!;
+    expect(badge.getAttribute('aria-label')).toBe(label);
+    expect(badge.textContent || null).toBe(word);
+  });
+
+  it('casts its glow only under a lit stage', () => {
+    const lit = renderThemed(<LiveBadge />, 'dark');
+    const litBadge = lit.container.querySelector<HTMLElement>('[data-live-badge]')!;
+    expect(litBadge.style.boxShadow).toContain('10px -1px');
+    lit.unmount();
+    const plain = renderThemed(<LiveBadge />, 'light');
+    expect(plain.container.querySelector<HTMLElement>('[data-live-badge]')!.style.boxShadow).toBe(
+      '',
+    );
+  });
+});
+
+describe('SpringPop', () => {
+  const scaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
+
+  it('swells when its value changes and settles back to its size', async () => {
+    const { container, rerender } = renderThemed(
+      <SpringPop value={3} velocity={4}>
+        <span>3</span>
+      </SpringPop>,
+    );
+    const box = container.querySelector<HTMLElement>('[data-spring-pop]')!;
+    rerender(
+      <SpringPop value={3} velocity={4}>
+        <span>3</span>
+      </SpringPop>,
+    );
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    rerender(
+      <SpringPop value={7} velocity={4}>
+        <span>7</span>
+      </SpringPop>,
+    );
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await dom.advance(16);
+      seen.push(scaleOf(box));
+    }
+    expect(Math.max(...seen)).toBeGreaterThan(1.05);
+    await dom.advance(3000);
+    expect(scaleOf(box)).toBe(1);
+    expect(dom.motion.ticker.subscribers).toBe(0);
+  });
+
+  it('does not pop under reduced motion', async () => {
+    dom.motion.set({ reduceMotion: true });
+    const { container, rerender } = renderThemed(
+      <SpringPop value={1} velocity={4}>
+        1
+      </SpringPop>,
+    );
+    rerender(
+      <SpringPop value={2} velocity={4}>
+        2
+      </SpringPop>,
+    );
+    await dom.advance(100);
+    expect(container.querySelector<HTMLElement>('[data-spring-pop]')!.style.transform).toBe(
+      'scale(1)',
+    );
+  });
+});
+
+describe('ScoreFlowStrip', () => {
+  const flow = new ScoreFlow(
+    [
+      { lead: 0, x: 0 },
+      { lead: 7, x: 0.3 },
+    ],
+    1,
+    10,
+  );
+  const head = (calls: { op: string; args: readonly unknown[] }[]) =>
+    calls.filter((c) => c.op === 'arc').at(-1)!.args[0] as number;
+
+  it.each([
+    ['reduced motion', true, true],
+    ['animate off', false, false],
+  ])('is drawn complete at once with %s', async (_, reduce, animate) => {
+    dom.motion.set({ reduceMotion: reduce });
+    const { getByTestId } = renderThemed(
+      <ScoreFlowStrip
+        flow={flow}
+        awayColor={0xff0000ff}
+        homeColor={0xffff0000}
+        animate={animate}
+      />,
+    );
+    expect(head(dom.lastFrame(getByTestId('flow-strip')))).toBe(300);
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    expect(getByTestId('flow-strip').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('draws itself in over 650 ms when animated', async () => {
+    const { getByTestId } = renderThemed(
+      <ScoreFlowStrip flow={flow} awayColor={0xff0000ff} homeColor={0xffff0000} animate />,
+    );
+    const strip = getByTestId('flow-strip');
+    await dom.advance(16);
+    expect(head(dom.lastFrame(strip))).toBe(0);
+    await dom.advance(200);
+    const mid = head(dom.lastFrame(strip));
+    expect(mid).toBeGreaterThan(0);
+    expect(mid).toBeLessThan(300);
+    await dom.advance(500);
+    expect(head(dom.lastFrame(strip))).toBe(300);
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+  });
+
+  it('repaints when the flow changes', () => {
+    dom.motion.set({ reduceMotion: true });
+    const props = { awayColor: 0xff0000ff, homeColor: 0xffff0000, animate: false };
+    const { getByTestId, rerender } = renderThemed(<ScoreFlowStrip flow={flow} {...props} />);
+    const before = dom.allCalls(getByTestId('flow-strip')).length;
+    act(() => rerender(<ScoreFlowStrip flow={flow} {...props} />));
+    expect(dom.allCalls(getByTestId('flow-strip')).length).toBe(before);
+    const other = new ScoreFlow(
+      [
+        { lead: 0, x: 0 },
+        { lead: -3, x: 0.5 },
+      ],
+      1,
+      10,
+    );
+    act(() => rerender(<ScoreFlowStrip flow={other} {...props} />));
+    expect(dom.allCalls(getByTestId('flow-strip')).length).toBeGreaterThan(before);
+  });
+});
+
+describe('PossessionBall', () => {
+  it('tells screen readers who has the ball and hides the icon itself', () => {
+    const { getByRole, container } = renderThemed(<PossessionBall size={14} name="Chiefs" />);
+    expect(getByRole('img', { name: 'Chiefs have the ball' })).toBeTruthy();
+    expect(container.querySelector('svg')!.getAttribute('aria-hidden')).toBe('true');
+  });
+});
