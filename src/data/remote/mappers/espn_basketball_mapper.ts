@@ -20,18 +20,16 @@ import { type EspnCompetitor, type EspnEvent, type EspnPlay, EspnSummary } from 
 import { collegeSlugFor, isNbaTeamId, nbaSlugFor } from '../espn_team_slugs';
 import {
   closingLineOf,
-  type EspnScoreboardMapper,
+  EspnLeagueMapper,
   espnSummaryBody,
   espnEventIdOf,
   espnKickoffLabel,
-  espnRefreshLive,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,
   milestonesOf,
   orLogged,
   recordBefore,
-  scoreboardQueryOf,
 } from './espn_mapper';
 
 /** What one summary request gives a basketball game. */
@@ -250,35 +248,29 @@ export function refineFinalTimeline(
   return new WpEngine(computed, new OddsApiWpSource()).refineTimeline(gameId, timeline);
 }
 
-export class EspnBasketballMapper implements EspnScoreboardMapper {
+export class EspnBasketballMapper extends EspnLeagueMapper {
   constructor(
-    readonly client: HttpClient,
+    client: HttpClient,
     private readonly gei: GeiComputer,
-    readonly sport: Sport,
-  ) {}
+    sport: Sport,
+  ) {
+    super(client, sport);
+  }
 
-  private get league(): string {
+  protected get sportSegment(): 'basketball' {
+    return 'basketball';
+  }
+
+  protected get league(): string {
     return this.sport === Sport.nba ? 'nba' : 'mens-college-basketball';
   }
 
-  get scoreboardPath(): string {
-    return `/apis/site/v2/sports/basketball/${this.league}/scoreboard`;
-  }
-
-  private get summaryPath(): string {
-    return `/apis/site/v2/sports/basketball/${this.league}/summary`;
-  }
-
-  scoreboardQuery(dayStamp: string): Map<string, string> {
-    return scoreboardQueryOf(dayStamp, this.sport === Sport.nba ? null : '50');
+  protected get group(): string | null {
+    return this.sport === Sport.nba ? null : '50';
   }
 
   slugFor(competitor: EspnCompetitor): string {
     return this.sport === Sport.nba ? nbaSlugFor(competitor) : collegeSlugFor(competitor);
-  }
-
-  refreshLive(game: UnifiedGame): Promise<UnifiedGame> {
-    return espnRefreshLive(this, this.client, game);
   }
 
   async map(event: EspnEvent): Promise<UnifiedGame | null> {

@@ -27,10 +27,9 @@ import { EspnSummary } from '../dtos/espn_dtos';
 import { collegeSlugFor, nflSlugFor, teamSlug } from '../espn_team_slugs';
 import {
   closingLineOf,
-  type EspnScoreboardMapper,
+  EspnLeagueMapper,
   espnEventIdOf,
   espnKickoffLabel,
-  espnRefreshLive,
   espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
@@ -38,7 +37,6 @@ import {
   milestonesOf,
   orLogged,
   recordBefore,
-  scoreboardQueryOf,
 } from './espn_mapper';
 
 /** A score pair: away, home. */
@@ -251,32 +249,30 @@ export function toPlayEvents(
   return playEventsWith(plays, runningScores(plays, homeId, finalScore));
 }
 
-export class EspnFootballMapper implements EspnScoreboardMapper {
+export class EspnFootballMapper extends EspnLeagueMapper {
   /** A team's record before a final game (shared by both mappers). */
   static readonly recordBefore = recordBefore;
   /** The slug a team's name gives when no table knows its id. */
   static readonly teamSlug = teamSlug;
 
   constructor(
-    readonly client: HttpClient,
+    client: HttpClient,
     private readonly gei: CfbGeiComputer,
-    readonly sport: Sport,
-  ) {}
+    sport: Sport,
+  ) {
+    super(client, sport);
+  }
 
-  private get league(): string {
+  protected get sportSegment(): 'football' {
+    return 'football';
+  }
+
+  protected get league(): string {
     return this.sport === Sport.nfl ? 'nfl' : 'college-football';
   }
 
-  get scoreboardPath(): string {
-    return `/apis/site/v2/sports/football/${this.league}/scoreboard`;
-  }
-
-  private get summaryPath(): string {
-    return `/apis/site/v2/sports/football/${this.league}/summary`;
-  }
-
-  scoreboardQuery(dayStamp: string): Map<string, string> {
-    return scoreboardQueryOf(dayStamp, this.sport === Sport.nfl ? null : '80');
+  protected get group(): string | null {
+    return this.sport === Sport.nfl ? null : '80';
   }
 
   slugFor(competitor: EspnCompetitor): string {
@@ -285,10 +281,6 @@ export class EspnFootballMapper implements EspnScoreboardMapper {
 
   timelineFromPeriods(away: EspnCompetitor, home: EspnCompetitor, live: boolean): WpSnapshot[] {
     return espnTimelineFromPeriods(away, home, live, this.sport);
-  }
-
-  refreshLive(game: UnifiedGame): Promise<UnifiedGame> {
-    return espnRefreshLive(this, this.client, game);
   }
 
   async map(event: EspnEvent): Promise<UnifiedGame | null> {

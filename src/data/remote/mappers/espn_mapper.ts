@@ -57,6 +57,43 @@ export interface EspnScoreboardMapper {
   refreshLive(game: UnifiedGame): Promise<UnifiedGame>;
 }
 
+/**
+ * What both ESPN mappers share: the client, the sport, the league's site-API paths and query, and
+ * the live refresh.
+ */
+export abstract class EspnLeagueMapper implements EspnScoreboardMapper {
+  constructor(
+    readonly client: HttpClient,
+    readonly sport: Sport,
+  ) {}
+
+  /** "football" or "basketball". */
+  protected abstract get sportSegment(): 'football' | 'basketball';
+  /** "nfl", "college-football", "mens-college-basketball" or "nba". */
+  protected abstract get league(): string;
+  /** The scoreboard's college group, none for the pro leagues. */
+  protected abstract get group(): string | null;
+
+  get scoreboardPath(): string {
+    return `/apis/site/v2/sports/${this.sportSegment}/${this.league}/scoreboard`;
+  }
+
+  protected get summaryPath(): string {
+    return `/apis/site/v2/sports/${this.sportSegment}/${this.league}/summary`;
+  }
+
+  scoreboardQuery(dayStamp: string): Map<string, string> {
+    return scoreboardQueryOf(dayStamp, this.group);
+  }
+
+  refreshLive(game: UnifiedGame): Promise<UnifiedGame> {
+    return espnRefreshLive(this, this.client, game);
+  }
+
+  abstract map(event: EspnEvent): Promise<UnifiedGame | null>;
+  abstract extrasFor(gameId: string): Promise<GameExtras>;
+}
+
 /** The scoreboard query: dates, the college group when there is one, and the limit. */
 export function scoreboardQueryOf(dayStamp: string, group: string | null): Map<string, string> {
   const query = new Map<string, string>([['dates', dayStamp]]);
