@@ -301,8 +301,10 @@ export async function run(): Promise<void> {
     console.log(`${GAMES} games, ${megabytes.toFixed(1)} MB of JSON`);
     report('fetch and map the day', mapping, parse, { maxRatio: 3 });
 
-    let slice = 0;
-    for (let i = 0; i < 3; i++) slice = Math.max(slice, await longestSlice(fetchDay));
+    const slices: number[] = [];
+    for (let i = 0; i < 3; i++) slices.push(await longestSlice(fetchDay));
+    const slice = Math.max(...slices);
+    console.log(`longest slice per run: ${slices.map((s) => s.toFixed(1)).join(', ')} ms`);
     report('longest synchronous slice', { medianMs: slice, p95Ms: slice }, null, { maxMs: 16 });
   } finally {
     installLogSink((line) => console.log(line));
