@@ -1,0 +1,111 @@
+import { GameState } from '../../core/enums/game_state';
+import { Sport } from '../../core/enums/sport';
+import { DateTime } from '../../core/models/date_time';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
+import {
+  type SyncGamesUseCase,
+  SyncResult,
+  syncGamesUseCaseProvider,
+  syncStateProvider,
+} from '../usecases/sync_games_usecase';
+import { type FutureProvider, overrideWithValue } from '../../core/state';
+import { activeSportFiltersProvider, showUpcomingGamesProvider } from './app_state_providers';
+import {
+  dayGameCountProvider,
+  dayUpdatedProvider,
+  hiddenByNarrowingsProvider,
+  hiddenBySportsProvider,
+  nextDayWithGamesProvider,
+  previousDayWithGamesProvider,
+} from './feed_day_providers';
+
+let env: FeedEnv;
+let fakeSync: SyncGamesUseCase;
+
+beforeEach(async () => {
+  // Saturday 8 March 2025, the day before clocks go forward in New York.
+  installClock(pinnedClock(new Date(2025, 2, 8, 12)));
+  fakeSync = { call: vi.fn(async () => SyncResult.empty) } as unknown as SyncGamesUseCase;
+  env = await openFeedEnv([overrideWithValue(syncGamesUseCaseProvider, fakeSync) as never]);
+});
+
+afterEach(async () => {
+  await env.close();
+  installClock(systemClock);
+});
+
+/** Watches the provider (as a screen would) and waits for its value. */
+function value<T>(p: FutureProvider<T>): Promise<T> {
+  env.container.listen(p, () => {});
+  return env.container.get(p.future);
+}
+
+const on = (y: number, m: number, d: number, h = 19) => DateTime.local(y, m, d, h);
+
+describe('nearest days with games', () => {
+  it('counts calendar days across the daylight-saving change, nearest first', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: on(2025, 3, 10, 0) }),
+      makeGame({ startTime: on(2025, 3, 11) }),
+      makeGame({ startTime: on(2025, 3, 1, 23) }),
+    ]);
+    const next = await value<{ day: string; games: unknown[] } | null>(
+      nextDayWithGamesProvider('2025-03-08'),
+    );
+    expect(next?.day).toBe('2025-03-10');
+    expect(next?.games).toHaveLength(1);
+    const previous = await value<{ day: string } | null>(
+      previousDayWithGamesProvider('2025-03-08'),
+    );
+    expect(previous?.day).toBe('2025-03-01');
+  });
+
+  it('looks 14 days either way and no further', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: on(2025, 3, 22) }),
+      makeGame({ startTime: on(2025, 3, 23) }),
+    ]);
+    const next = await value<{ day: string } | null>(nextDayWithGamesProvider('2025-03-08'));
+    expect(next?.day).toBe('2025-03-22');
+    expect(await value(nextDayWithGamesProvider('2025-03-07'))).toBeNull();
+  });
+
+  it('skips days whose games the filters hide', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: on(2025, 3, 9), state: GameState.pre }),
+      makeGame({ startTime: on(2025, 3, 12) }),
+    ]);
+    env.container.set(showUpcomingGamesProvider, false);
+    const next = await value<{ day: string } | null>(nextDayWithGamesProvider('2025-03-08'));
+    expect(next?.day).toBe('2025-03-12');
+  });
+});
+
+describe('hidden counts and the day count', () => {
+  it('tells games hidden by sports from games hidden by the switches', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: on(2025, 3, 8), sport: Sport.ncaab }),
+      makeGame({ startTime: on(2025, 3, 8), sport: Sport.ncaab }),
+      makeGame({ startTime: on(2025, 3, 8), state: GameState.pre }),
+      makeGame({ startTime: on(2025, 3, 8) }),
+    ]);
+    env.container.listen(activeSportFiltersProvider, () => {});
+    expect(await env.container.get(activeSportFiltersProvider.future)).toContain(Sport.ncaab);
+    await env.container.notifier(activeSportFiltersProvider).toggle(Sport.ncaab);
+    env.container.set(showUpcomingGamesProvider, false);
+    expect(await value(hiddenBySportsProvider('2025-03-08'))).toBe(2);
+    expect(await value(hiddenByNarrowingsProvider('2025-03-08'))).toBe(1);
+    expect(await value(dayGameCountProvider('2025-03-08'))).toBe(1);
+  });
+
+  it('reads the fetch time again after a sync', async () => {
+    expect(await value(dayUpdatedProvider('2025-03-08'))).toBeNull();
+    await env.repo.markDayFetched('2025-03-08');
+    await env.container.notifier(syncStateProvider).sync('2025-03-08');
+    const at = await value<DateTime | null>(dayUpdatedProvider('2025-03-08'));
+    expect(at).not.toBeNull();
+    expect(fakeSync.call).toHaveBeenCalledTimes(1);
+  });
+});
