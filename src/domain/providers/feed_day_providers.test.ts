@@ -51,14 +51,10 @@ describe('nearest days with games', () => {
       makeGame({ startTime: on(2025, 3, 11) }),
       makeGame({ startTime: on(2025, 3, 1, 23) }),
     ]);
-    const next = await value<{ day: string; games: unknown[] } | null>(
-      nextDayWithGamesProvider('2025-03-08'),
-    );
+    const next = await value(nextDayWithGamesProvider('2025-03-08'));
     expect(next?.day).toBe('2025-03-10');
     expect(next?.games).toHaveLength(1);
-    const previous = await value<{ day: string } | null>(
-      previousDayWithGamesProvider('2025-03-08'),
-    );
+    const previous = await value(previousDayWithGamesProvider('2025-03-08'));
     expect(previous?.day).toBe('2025-03-01');
   });
 
@@ -67,7 +63,7 @@ describe('nearest days with games', () => {
       makeGame({ startTime: on(2025, 3, 22) }),
       makeGame({ startTime: on(2025, 3, 23) }),
     ]);
-    const next = await value<{ day: string } | null>(nextDayWithGamesProvider('2025-03-08'));
+    const next = await value(nextDayWithGamesProvider('2025-03-08'));
     expect(next?.day).toBe('2025-03-22');
     expect(await value(nextDayWithGamesProvider('2025-03-07'))).toBeNull();
   });
@@ -78,7 +74,7 @@ describe('nearest days with games', () => {
       makeGame({ startTime: on(2025, 3, 12) }),
     ]);
     env.container.set(showUpcomingGamesProvider, false);
-    const next = await value<{ day: string } | null>(nextDayWithGamesProvider('2025-03-08'));
+    const next = await value(nextDayWithGamesProvider('2025-03-08'));
     expect(next?.day).toBe('2025-03-12');
   });
 });
