@@ -60,5 +60,5 @@ export function StandingsScreen({ sport }: { sport: Sport }) {
 }
 
 export function TeamScheduleScreen({ name }: { teamId: string; name: string; sport: Sport }) {
-  return <ComingSoon title={name} line="This team's season is on its way." />;
+  return <ComingSoon title={name} line="This team’s season is on its way." />;
 }

@@ -1,0 +1,92 @@
+// The app shell in Chromium: the onboarding gate, launch links (checked before they are followed)
+// and the routes of the route table.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type E2eSession, phoneContext, startSession } from './harness';
+
+function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function pathOf(page: Page): string {
+  const u = new URL(page.url());
+  return `${u.pathname}${u.search}`;
+}
+
+/** Waits until the page has settled on `expected` (the store opens asynchronously). */
+async function expectPath(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe(expected);
+  // Still there a moment later: no redirect was pending.
+  await page.waitForTimeout(400);
+  expect(pathOf(page)).toBe(expected);
+}
+
+const open = (session: E2eSession, link: string) =>
+  session.open(`/open?link=${encodeURIComponent(link)}`);
+
+describe('app shell', () => {
+  let session: E2eSession;
+
+  beforeAll(async () => {
+    session = await startSession();
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  it('a fresh profile lands on onboarding, and a launch link stays behind the gate', async () => {
+    const page = await session.open('/');
+    await expectPath(page, '/onboarding');
+    const linked = await open(session, `vantle://game/espn-401?day=${todayText()}`);
+    await expectPath(linked, '/onboarding');
+    await linked.close();
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await page.waitForURL(/\/feed$/);
+    await page.reload();
+    await expectPath(page, '/feed');
+    await page.close();
+  });
+
+  it('follows a checked game link to the game route with its day', async () => {
+    const day = todayText();
+    const page = await open(session, `vantle://game/espn-401?day=${day}`);
+    await expectPath(page, `/feed/game/espn-401?day=${day}`);
+    await page.close();
+  });
+
+  it.each([
+    'vantle://game/espn-401%2F..%2F..%2Fsettings',
+    'vantle://game/espn-401%3Fday%3D1',
+    'vantle://game/..',
+    'vantle://game/a/b?day=2025-01-05',
+    'vantle://game/espn-401?day=2025-01-05%26fromTeam%3Dx',
+    'vantle://game/espn-401?day=2025-02-30',
+    'vantle://team/x',
+    'javascript:alert(1)',
+  ])('ignores the crafted link %s', async (link) => {
+    const page = await open(session, link);
+    await expectPath(page, '/feed');
+    await page.close();
+  });
+
+  it.each([
+    ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
+    ['/settings/Teams', 'Settings are on their way.'],
+    ['/settings/reminders', 'Your reminders will be listed here.'],
+    ['/feed/team/abc', 'This team’s season is on its way.'],
+  ])('routes %s', async (path, text) => {
+    const page = await session.open(path);
+    await expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it('keeps a new profile out of the feed until onboarding is done', async () => {
+    const ctx = await phoneContext(session.browser);
+    const page = await ctx.newPage();
+    await page.goto(`${session.served.url}/feed/game/espn-1`);
+    await expectPath(page, '/onboarding');
+    await ctx.close();
+  });
+});
