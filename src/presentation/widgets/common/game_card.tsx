@@ -1,0 +1,706 @@
+// The game card: who plays, what is at stake and how good a finished game was, without saying who
+// won. Everything it shows comes from `cardView`; the card only lays that out, runs the reveal
+// slot's writes and forwards taps and long presses.
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { isBasketball, type Sport } from '../../../core/enums/sport';
+import type { RankedGame } from '../../../core/models/ranked_game';
+import { brightnessOf, LIVE_ACCENT, TIER_ACCENTS } from '../../../core/theme/app_theme';
+import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import { colorsForTeam, pickContrastingPair } from '../../../core/team_colors/team_colors';
+import {
+  activeSportFiltersProvider,
+  favoriteTeamsProvider,
+  preferencesProvider,
+} from '../../../domain/providers/app_state_providers';
+import {
+  revealedScoresProvider,
+  revealProgressProvider,
+} from '../../../domain/providers/reveal_providers';
+import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
+import { liveRevealPct } from '../../../domain/scoring/score_reveal';
+import { haptics } from '../../../platform/haptics';
+import { clock } from '../../../platform/clock';
+import { useContainer } from '../../app_container';
+import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
+import { borderCss, floodlightWash, StageTheme, stageEdge, washCss } from './broadcast';
+import { PainterCanvas } from './broadcast_canvas';
+import { ScoreFlowStrip } from './broadcast_components';
+import type { Ctx2D, Size } from './broadcast_painters';
+import { BalanceLine, ChalkUnderlinedText, type TextSpan } from './chalk_marks';
+import {
+  ChalkCardRingPainter,
+  paintChalkCardRing,
+  paintHashMarkEdge,
+  paintJumpBallEdge,
+} from './chalk_marks_painters';
+import {
+  GameStatusBadge,
+  JustWatchBadge,
+  playEntrance,
+  RevealedScore,
+  SportChip,
+  StakesChips,
+  TierBadge,
+} from './game_card_badges';
+import { CardCrest, teamLogoHeroTag } from './game_card_crest';
+import { CardIcon } from './game_card_icons';
+import { ScoreRing } from './game_card_ring';
+import {
+  type CardView,
+  cardSettingsOf,
+  cardView,
+  type RevealSlotView,
+  type TeamLineView,
+} from './game_card_view';
+import { PossessionBall } from './possession_ball';
+import { roomAtTextSize, useTextRoom } from './text_room';
+
+export {
+  GameStatusBadge,
+  JustWatchBadge,
+  OccasionChip,
+  OccasionStyle,
+  RevealedScore,
+  SportChip,
+  StakesBadge,
+  StakesBadges,
+  TierBadge,
+  UpsetBadge,
+} from './game_card_badges';
+export { ScoreRing } from './game_card_ring';
+export { HeatLevel, HeatProfile, RingHeat } from './game_card_ring_painter';
+
+/** What the card's long press hands to its caller (the actions sheet). */
+export interface GameCardActions {
+  readonly game: RankedGame;
+  /** Shows the live clock on this card ("Show time left"). */
+  readonly showClock: () => void;
+}
+
+export interface GameCardProps {
+  readonly game: RankedGame;
+  readonly onTap: () => void;
+  /** The card's position in its list, from 0 (search results pass 8). */
+  readonly index: number;
+  readonly showDate: boolean;
+  readonly onLongPress?: (actions: GameCardActions) => void;
+}
+
+const MARGIN_X = 16;
+const MARGIN_Y = 6;
+const RADIUS = 16;
+const LONG_PRESS_MS = 500;
+const TOUCH_SLOP = 10;
+const GOLD: Argb = 0xffb38800;
+const TOURNAMENT_FILL: Argb = 0xffb74e8b;
+
+/** True when large text leaves the row less than 200 px of room. */
+export function textCrowdsRow(context: { textScale: number; screenWidth: number }, width: number) {
+  return roomAtTextSize(context, width) < 200;
+}
+
+function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, Size] {
+  const ref = useRef<T | null>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((s) =>
+        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** Fires `onLongPress` after a still press of 500 ms (or the platform's context gesture). */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const timer = useRef<ReturnType<ReturnType<typeof clock>['setTimeout']> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clock().clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        fired.current = false;
+        if (!onLongPress || (e.pointerType === 'mouse' && e.button !== 0)) return;
+        cancel();
+        start.current = { x: e.clientX, y: e.clientY };
+        timer.current = clock().setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          onLongPress();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: React.PointerEvent) => {
+        const s = start.current;
+        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TOUCH_SLOP) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      onContextMenu: (e: React.MouseEvent) => {
+        if (!onLongPress) return;
+        e.preventDefault();
+        if (fired.current) return;
+        cancel();
+        fired.current = true;
+        onLongPress();
+      },
+    },
+  };
+}
+
+function TeamRow({
+  line,
+  sport,
+  heroTag,
+  maxLines,
+}: {
+  line: TeamLineView;
+  sport: Sport;
+  heroTag: string;
+  maxLines: number;
+}) {
+  const m3 = useTheme().m3;
+  const spans: TextSpan[] = [];
+  if (line.rank !== '') {
+    spans.push({
+      text: `#${line.rank} `,
+      style: { fontSize: 12, fontWeight: 700, color: css(m3.primary) },
+    });
+  }
+  spans.push({ text: line.name });
+  if (line.record !== '') {
+    spans.push({
+      text: `  (${line.record})`,
+      style: { fontSize: 12, fontWeight: 400, color: css(m3.onSurfaceVariant) },
+    });
+  }
+  if (line.spread !== '') {
+    spans.push({
+      text: `  ${line.spread}`,
+      style: { fontSize: 12, fontWeight: 600, color: css(m3.onSurfaceVariant) },
+    });
+  }
+  const textStyle: CSSProperties = { fontSize: 15, fontWeight: 600, color: css(m3.onSurface) };
+  const start = line.rank !== '' ? line.rank.length + 2 : 0;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <CardCrest id={line.teamId} name={line.name} sport={sport} size={24} heroTag={heroTag} />
+      <div style={{ width: 8, flex: 'none' }} />
+      <div style={{ minWidth: 0, flex: '0 1 auto' }}>
+        {line.followed ? (
+          <ChalkUnderlinedText
+            spans={spans}
+            style={textStyle}
+            maxLines={maxLines}
+            start={start}
+            end={start + line.name.length}
+            color={m3.onSurface}
+            seed={ChalkCardRingPainter.seedFor(line.teamId)}
+          />
+        ) : (
+          <span
+            style={{
+              ...textStyle,
+              display: maxLines <= 1 ? 'block' : '-webkit-box',
+              whiteSpace: maxLines <= 1 ? 'pre' : 'pre-wrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              WebkitLineClamp: maxLines <= 1 ? undefined : maxLines,
+              WebkitBoxOrient: maxLines <= 1 ? undefined : 'vertical',
+            }}
+          >
+            {spans.map((s) => (
+              <span key={s.text} style={s.style}>
+                {s.text}
+              </span>
+            ))}
+          </span>
+        )}
+      </div>
+      {line.hasBall && (
+        <>
+          <div style={{ width: 6, flex: 'none' }} />
+          <PossessionBall size={14} name={line.name} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function RevealSlot({ slot, onPress }: { slot: RevealSlotView; onPress: () => void }) {
+  const m3 = useTheme().m3;
+  const ink = css(m3.outline);
+  return (
+    <button
+      type="button"
+      aria-label={slot.spoken}
+      data-reveal-slot={slot.action}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      onPointerDown={(e) => e.stopPropagation()}
+      onContextMenu={(e) => e.stopPropagation()}
+      style={{
+        width: 56,
+        height: 48,
+        flex: 'none',
+        borderRadius: 8,
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        overflow: 'hidden',
+      }}
+    >
+      <CardIcon name={slot.action === 'hide' ? 'eyeOff' : 'eye'} size={16} color={ink} />
+      <span style={{ fontSize: 10, color: ink, whiteSpace: 'nowrap' }}>{slot.label}</span>
+    </button>
+  );
+}
+
+function LiveClockRow({ network, clockText }: { network: string; clockText: string }) {
+  const m3 = useTheme().m3;
+  const ref = useRef<HTMLDivElement | null>(null);
+  const shown = clockText !== '';
+  const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fade runs when the clock's visibility flips
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    playEntrance(ref.current, [{ opacity: 0 }, { opacity: 1 }], { duration: 220 });
+  }, [shown]);
+  const text = [network, clockText].filter((t) => t !== '').join(' · ');
+  return (
+    <div
+      ref={ref}
+      key={String(shown)}
+      style={{
+        fontSize: 13,
+        color: css(m3.onSurfaceVariant),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+function Gap({ h, w }: { h?: number; w?: number }) {
+  return <div style={{ height: h, width: w, flex: 'none' }} />;
+}
+
+export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
+  const theme = useTheme();
+  const m3 = theme.m3;
+  const dark = brightnessOf(theme) === 'dark';
+  const stage = StageTheme.of(theme);
+  const container = useContainer();
+  const textRoom = useTextRoom();
+  const g = game.game;
+  const id = g.gameId;
+
+  const prefs = useAtomValue(preferencesProvider);
+  const favorites = useAtomValue(favoriteTeamsProvider);
+  const progress = useAtomValue(revealProgressProvider);
+  const scores = useAtomValue(revealedScoresProvider);
+  const sports = useAtomValue(activeSportFiltersProvider);
+
+  const [clockShown, setClockShown] = useState(false);
+  const position = (progress.hasValue ? progress.value?.get(id) : undefined) ?? 0;
+  const firstRevealPct = useRef<number | null>(null);
+  firstRevealPct.current ??= position;
+  const followedIds = useMemo(
+    () => new Set((favorites.hasValue ? (favorites.value ?? []) : []).map((f) => f.teamId)),
+    [favorites],
+  );
+  const pinned = (scores.hasValue ? scores.value?.get(id) : undefined) ?? null;
+  const pinnedHere = pinned?.appliesAt(position) ? pinned : null;
+  const view: CardView = cardView({
+    ranked: game,
+    position,
+    pinned,
+    settings: cardSettingsOf(prefs.hasValue ? prefs.value : null),
+    followedIds,
+    activeSports: (sports.hasValue ? sports.value : undefined) ?? new Set(),
+    clockShown,
+    showDate,
+    firstRevealPct: firstRevealPct.current,
+  });
+
+  const revealLive = (x: number) => {
+    void haptics().selectionClick();
+    void container.notifier(revealProgressProvider).record(id, x);
+    void container.notifier(revealedScoresProvider).record(id, g.awayScore, g.homeScore, x);
+  };
+  const onSlot = (slot: RevealSlotView) => {
+    const progressN = container.notifier(revealProgressProvider);
+    const scoresN = container.notifier(revealedScoresProvider);
+    switch (slot.action) {
+      case 'revealLive':
+        revealLive(view.livePosition);
+        return;
+      case 'revealFinal':
+        void haptics().selectionClick();
+        void progressN.record(id, fullRevealPct(g));
+        return;
+      case 'catchUp':
+        void haptics().selectionClick();
+        revealLive(liveRevealPct(g));
+        return;
+      case 'finish':
+        void haptics().selectionClick();
+        void progressN.record(id, fullRevealPct(g));
+        void scoresN.clear(id);
+        return;
+      case 'hide':
+        void (async () => {
+          void haptics().selectionClick();
+          await progressN.hide(id);
+          await scoresN.clear(id);
+        })();
+        return;
+    }
+  };
+
+  const longPress = useLongPress(
+    onLongPress ? () => onLongPress({ game, showClock: () => setClockShown(true) }) : undefined,
+  );
+
+  const [cardRef, cardSize] = useElementSize<HTMLDivElement>();
+  const [rowRef, rowSize] = useElementSize<HTMLDivElement>();
+  const crowded = rowSize.width > 0 && textCrowdsRow(textRoom, rowSize.width);
+  const W = crowded ? rowSize.width : rowSize.width * 0.42;
+
+  // Entrance: a short fade and rise, staggered over the first eight cards.
+  const outerRef = useRef<HTMLDivElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, when the card is placed
+  useLayoutEffect(() => {
+    playEntrance(
+      outerRef.current,
+      [
+        { opacity: 0, transform: 'translateY(4%)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      {
+        duration: 280,
+        delay: index > 7 ? 0 : index * 30,
+        easing: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+        fill: 'backwards',
+      },
+    );
+  }, []);
+
+  const brightness = dark ? 'dark' : 'light';
+  const lightColor = (TIER_ACCENTS.get(view.tier) ?? TIER_ACCENTS.get(game.rating.tier)!).of(
+    brightness,
+  );
+  const cardColor = theme.card?.color ?? m3.surfaceContainerLow ?? m3.surface;
+  const litEdge = view.stageLight !== 'none';
+  let background = css(cardColor);
+  if (view.wash && cardSize.width > 0) {
+    const wash =
+      view.wash === 'tier'
+        ? floodlightWash(lightColor, stage)
+        : floodlightWash(LIVE_ACCENT.of(brightness), stage, {
+            origin: { x: 1.1, y: 0.2 },
+            strength: 0.6,
+          });
+    background = `${washCss(wash, cardSize)}, ${css(cardColor)}`;
+  }
+
+  const flowColors = useMemo(() => {
+    const pair = pickContrastingPair(
+      colorsForTeam(g.homeTeamId, g.sport),
+      g.homeTeamId,
+      dark ? 0xff5b9dff : 0xff2566cc,
+      colorsForTeam(g.awayTeamId, g.sport),
+      g.awayTeamId,
+      dark ? 0xff3cc46a : 0xff147a3a,
+      cardColor,
+    );
+    return pair;
+  }, [g.homeTeamId, g.awayTeamId, g.sport, dark, cardColor]);
+
+  const basketball = isBasketball(g.sport);
+  const onSurface = m3.onSurface;
+  const ringPainter = useCallback(
+    (ctx: Ctx2D, size: Size) =>
+      paintChalkCardRing(ctx, size, {
+        color: onSurface,
+        marginX: MARGIN_X,
+        marginY: MARGIN_Y,
+        radius: RADIUS,
+        seed: ChalkCardRingPainter.seedFor(id),
+        basketball,
+      }),
+    [onSurface, id, basketball],
+  );
+  const followed = view.followed;
+  const edge = view.edge;
+  const edgePainter = useCallback(
+    (ctx: Ctx2D, size: Size) => {
+      if (edge === 'jumpBall') paintJumpBallEdge(ctx, size, { color: css(GOLD), followed });
+      else if (edge === 'hashMarks') {
+        paintHashMarkEdge(ctx, size, { color: css(withOpacity(onSurface, 0.85)), followed });
+      }
+    },
+    [edge, followed, onSurface],
+  );
+
+  const teamColumn = (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        flex: crowded ? undefined : '1 1 0',
+      }}
+    >
+      <TeamRow
+        line={view.away}
+        sport={g.sport}
+        heroTag={teamLogoHeroTag(id, g.awayTeamId)}
+        maxLines={crowded ? 3 : 1}
+      />
+      {view.closeMark ? (
+        <div style={{ padding: '3px 0 3px 32px' }}>
+          <BalanceLine sport={g.sport} lean={view.closeMark.lean} label={view.closeMark.label} />
+        </div>
+      ) : (
+        <Gap h={6} />
+      )}
+      <TeamRow
+        line={view.home}
+        sport={g.sport}
+        heroTag={teamLogoHeroTag(id, g.homeTeamId)}
+        maxLines={crowded ? 3 : 1}
+      />
+    </div>
+  );
+
+  let revealGroup: ReactNode = null;
+  if (view.slot) {
+    const slot = <RevealSlot slot={view.slot} onPress={() => onSlot(view.slot!)} />;
+    revealGroup = (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          minWidth: 0,
+          maxWidth: W > 0 ? (view.position > 0 ? W : 0.55 * W) : undefined,
+          flex: 'none',
+        }}
+      >
+        {index === 0 ? <WalkthroughTarget id="feed.cardReveal">{slot}</WalkthroughTarget> : slot}
+        {view.revealedScore && (
+          <>
+            <Gap w={2} />
+            <div style={{ minWidth: 0, overflow: 'hidden' }}>
+              <RevealedScore game={g} position={view.position} pinned={pinnedHere} />
+            </div>
+          </>
+        )}
+      </div>
+    );
+  }
+
+  const status =
+    view.status.kind === 'ring' ? (
+      <ScoreRing score={view.status.score} tier={view.status.tier} size={56} gameId={id} />
+    ) : (
+      <div style={{ maxWidth: W > 0 ? W : undefined, minWidth: 0, flex: 'none' }}>
+        <GameStatusBadge status={view.status} />
+      </div>
+    );
+
+  const mainRow = crowded ? (
+    <div ref={rowRef} style={{ display: 'flex', flexDirection: 'column' }}>
+      {teamColumn}
+      <Gap h={8} />
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
+        {revealGroup}
+        {status}
+      </div>
+    </div>
+  ) : (
+    <div ref={rowRef} style={{ display: 'flex', alignItems: 'center' }}>
+      {teamColumn}
+      {revealGroup && (
+        <>
+          <Gap w={8} />
+          {revealGroup}
+        </>
+      )}
+      <Gap w={8} />
+      {status}
+    </div>
+  );
+
+  const chips = view.chipRow;
+  const verdict = chips?.verdict;
+
+  return (
+    <div
+      ref={outerRef}
+      data-game-card={id}
+      style={{ position: 'relative', padding: `${MARGIN_Y}px ${MARGIN_X}px` }}
+    >
+      <div
+        ref={cardRef}
+        {...longPress.handlers}
+        onClick={() => {
+          if (longPress.fired.current) {
+            longPress.fired.current = false;
+            return;
+          }
+          onTap();
+        }}
+        style={{
+          position: 'relative',
+          overflow: 'hidden',
+          borderRadius: RADIUS,
+          border: litEdge
+            ? borderCss(stageEdge(lightColor, stage))
+            : `1px solid ${css(theme.card?.border ?? m3.outlineVariant)}`,
+          background,
+          cursor: 'pointer',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+        }}
+      >
+        {view.banner !== null && (
+          <div
+            style={{
+              background: css(TOURNAMENT_FILL),
+              display: 'flex',
+              alignItems: 'center',
+              padding: '5px 16px',
+              color: '#fff',
+            }}
+          >
+            <CardIcon name="trophy" size={14} color="#fff" />
+            <Gap w={6} />
+            <span style={{ fontSize: 12, fontWeight: 600, letterSpacing: 0.5 }}>{view.banner}</span>
+          </div>
+        )}
+        <div style={{ padding: '14px 16px', display: 'flex', flexDirection: 'column' }}>
+          {chips && (
+            <>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <div
+                  style={{
+                    display: 'flex',
+                    flexWrap: 'wrap',
+                    gap: '4px 6px',
+                    alignItems: 'center',
+                    flex: '1 1 0',
+                    minWidth: 0,
+                  }}
+                >
+                  {chips.sport && <SportChip sport={chips.sport} />}
+                  {chips.date && (
+                    <span style={{ fontSize: 12, color: css(m3.onSurfaceVariant) }}>
+                      {chips.date}
+                    </span>
+                  )}
+                  <StakesChips levels={chips.stakes} upset={chips.upset} />
+                </div>
+                {verdict && (
+                  <div style={{ marginLeft: 8, maxWidth: '45%', display: 'flex', flex: 'none' }}>
+                    {verdict.kind === 'tier' ? (
+                      <TierBadge tier={verdict.tier} />
+                    ) : (
+                      <JustWatchBadge />
+                    )}
+                  </div>
+                )}
+              </div>
+              <Gap h={12} />
+            </>
+          )}
+          {mainRow}
+          {view.liveLine && (
+            <>
+              <Gap h={10} />
+              <LiveClockRow network={view.liveLine.network} clockText={view.liveLine.clock} />
+            </>
+          )}
+          {view.summary !== null && (
+            <>
+              <Gap h={10} />
+              <div style={{ fontSize: 13, color: css(m3.onSurfaceVariant) }}>{view.summary}</div>
+            </>
+          )}
+          {view.flow && (
+            <>
+              <Gap h={12} />
+              <ScoreFlowStrip
+                flow={view.flow.flow}
+                awayColor={flowColors.awayColor}
+                homeColor={flowColors.homeColor}
+                animate={view.flow.animate}
+              />
+            </>
+          )}
+        </div>
+        {view.edge && (
+          <PainterCanvas
+            painter={edgePainter}
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: 12,
+              height: '100%',
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </div>
+      {view.followed && (
+        <PainterCanvas
+          painter={ringPainter}
+          testId="chalk-card-ring"
+          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+        />
+      )}
+    </div>
+  );
+}

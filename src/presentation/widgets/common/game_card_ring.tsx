@@ -1,0 +1,296 @@
+// The rating ring of a finished game: an arc filled in proportion to the rating around its rounded
+// number, as far as the user's visibility settings allow. A number still to be uncovered is only
+// ever painted, blurred, on a canvas: it exists nowhere in the page as text or as an attribute.
+// The three best tiers burn; their heat runs on the shared frame ticker and holds still off screen
+// and under reduced motion.
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { VantleTier } from '../../../core/enums/vantle_tier';
+import { roundHalfAwayFromZero } from '../../../core/models/num';
+import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
+import { css, withOpacity } from '../../../core/theme/color';
+import { preferencesProvider } from '../../../domain/providers/app_state_providers';
+import { ratingRevealsProvider } from '../../../domain/providers/reveal_providers';
+import { presentationForGame } from '../../../domain/scoring/score_presentation';
+import { haptics } from '../../../platform/haptics';
+import { motion } from '../../../platform/motion';
+import { useContainer } from '../../app_container';
+import { StageTheme } from './broadcast';
+import { PainterCanvas } from './broadcast_canvas';
+import type { Ctx2D, Size } from './broadcast_painters';
+import { CardIcon } from './game_card_icons';
+import { RingHeatCycle } from './game_card_ring_heat';
+import {
+  HeatLevel,
+  HeatProfile,
+  heatLevelOf,
+  paintScoreRing,
+  RingHeat,
+} from './game_card_ring_painter';
+import { AnimationController, Curves, useAnimationValue, useReducedMotion } from './motion_hooks';
+
+export interface ScoreRingProps {
+  readonly score: number;
+  readonly tier: VantleTier;
+  readonly size: number;
+  readonly gameId: string;
+}
+
+/** Tracks whether an element is on screen; true where the browser cannot tell. */
+function useOnScreen(ref: React.RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      for (const e of entries) setOnScreen(e.isIntersecting);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
+/** The number drawn, blurred, on a canvas: what shows before the user uncovers it. */
+function paintBlurredNumber(ctx: Ctx2D, size: Size, text: string, color: string, fontSize: number) {
+  ctx.save();
+  ctx.filter = 'blur(4px)';
+  ctx.fillStyle = color;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.font = `700 ${fontSize * 0.94}px Scoreboard, 'Roboto Condensed', sans-serif`;
+  ctx.fillText(text, size.width / 2, size.height / 2);
+  ctx.restore();
+}
+
+export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
+  const theme = useTheme();
+  const container = useContainer();
+  const prefs = useAtomValue(preferencesProvider);
+  const reveals = useAtomValue(ratingRevealsProvider);
+  const reduceMotion = useReducedMotion();
+  const box = useRef<HTMLDivElement | null>(null);
+  const onScreen = useOnScreen(box);
+  const record = prefs.hasValue ? prefs.value : null;
+  const presentation = presentationForGame(
+    record?.watchItThreshold ?? null,
+    record?.scoreVisibility ?? null,
+    score,
+  );
+  const brightness = brightnessOf(theme);
+  const c = AppTheme.watchTierColor(tier, brightness);
+  const lit = StageTheme.of(theme).lit;
+
+  const [tapped, setTapped] = useState(false);
+  const cycleRef = useRef<RingHeatCycle | null>(null);
+  cycleRef.current ??= new RingHeatCycle();
+  const cycle = cycleRef.current;
+  const lastGame = useRef(gameId);
+  if (lastGame.current !== gameId) {
+    lastGame.current = gameId;
+    cycle.resetForGame();
+  }
+
+  const revealedIds = reveals.hasValue ? reveals.value : null;
+  const hidden = presentation.justWatchIt || !presentation.showNumber;
+  const blurred =
+    !hidden && presentation.blurUntilTapped && !tapped && !(revealedIds?.has(gameId) ?? false);
+  const level = hidden ? null : heatLevelOf(tier);
+  const heated = level !== null;
+  if (level) cycle.tune(level);
+  const profile = HeatProfile[level ?? heatLevelOf(tier) ?? HeatLevel.instantClassic];
+
+  // The face: 0 blurred, 1 clear; it animates only when the blurred state changes on screen.
+  const faceRef = useRef<AnimationController | null>(null);
+  faceRef.current ??= new AnimationController(0, { value: blurred ? 0 : 1 });
+  const face = faceRef.current;
+  const t = useAnimationValue(face);
+  const wasBlurred = useRef(blurred);
+  useEffect(() => {
+    if (wasBlurred.current === blurred) return;
+    wasBlurred.current = blurred;
+    const ms = reduceMotion || !tapped ? 0 : heated ? profile.rerunMs : 340;
+    void face.animateTo(blurred ? 0 : 1, { ms, curve: Curves.easeOutCubic }).then((done) => {
+      if (done && heated) cycle.faceSettled();
+    });
+  }, [blurred, reduceMotion, tapped, heated, profile.rerunMs, face, cycle]);
+
+  useEffect(() => {
+    cycle.setVisible(onScreen);
+  }, [cycle, onScreen]);
+
+  useEffect(() => {
+    if (hidden || !heated || blurred) return;
+    cycle.armHeat(gameId);
+  }, [cycle, hidden, heated, blurred, gameId]);
+
+  const burningWanted = heated && !blurred && !reduceMotion && onScreen;
+  useEffect(() => {
+    if (burningWanted) cycle.startBurn();
+    else cycle.stopBurn();
+  }, [cycle, burningWanted]);
+
+  useEffect(
+    () => () => {
+      cycle.dispose();
+      face.dispose();
+    },
+    [cycle, face],
+  );
+
+  const heat = heated && level ? new RingHeat(score / 100, lit, level) : null;
+  const heatKey = heat ? `${heat.intensity}|${heat.lit}|${heat.level}` : '';
+  const painter = useCallback(
+    (ctx: Ctx2D, s: Size) => {
+      const base = face.value * (score / 100);
+      const fraction = heated ? base * Curves.easeOutCubic(cycle.rerun.value) : base;
+      const h =
+        heatKey === '' ? null : new RingHeat(score / 100, lit, level ?? HeatLevel.mustWatch);
+      paintScoreRing(ctx, s, {
+        fraction,
+        color: c,
+        trackColor: withOpacity(c, 0.12),
+        glow: size >= 64,
+        heat: h,
+        ignition: h ? cycle.ignition.value : null,
+        burn: h ? cycle.burn.value : null,
+        pulse: h && !profile.rerunsAfterRest ? cycle.pulse.value : null,
+      });
+    },
+    [face, score, heated, cycle, heatKey, lit, level, c, size, profile.rerunsAfterRest],
+  );
+  const repaint = useRef({
+    addListener: (l: () => void) => {
+      let queued = false;
+      const fire = () => {
+        if (queued) return;
+        queued = true;
+        queueMicrotask(() => {
+          queued = false;
+          l();
+        });
+      };
+      const offCycle = cycle.onPaintChange(fire);
+      const offFace = face.addListener(fire);
+      return () => {
+        offCycle();
+        offFace();
+      };
+    },
+  }).current;
+
+  const numberText = String(roundHalfAwayFromZero(score));
+  const fontSize = size * 0.36;
+  const blurredPainter = useCallback(
+    (ctx: Ctx2D, s: Size) => paintBlurredNumber(ctx, s, numberText, css(c), fontSize),
+    [numberText, c, fontSize],
+  );
+
+  const takesTaps = !hidden && (blurred || (heated && !reduceMotion));
+  const onTap = (e: React.MouseEvent) => {
+    if (!takesTaps) return;
+    e.stopPropagation();
+    void haptics().selectionClick();
+    if (blurred) {
+      if (heated && !motion().reduceMotion()) cycle.armForUncover(gameId);
+      setTapped(true);
+      void container.notifier(ratingRevealsProvider).reveal(gameId);
+      return;
+    }
+    cycle.rerunHeat();
+  };
+
+  useLayoutEffect(() => {
+    if (!blurred && face.value === 0 && (reduceMotion || !tapped)) face.value = 1;
+  });
+
+  if (hidden) {
+    const icon = presentation.justWatchIt ? (
+      <CardIcon
+        name="checkCircle"
+        size={size / 2}
+        color={css(AppTheme.watchTierColor(VantleTier.mustWatch, brightness))}
+      />
+    ) : (
+      <CardIcon name="eyeOff" size={size / 2} color={css(theme.m3.outline)} />
+    );
+    return (
+      <div
+        ref={box}
+        data-score-ring={presentation.justWatchIt ? 'justWatch' : 'tierOnly'}
+        style={{
+          width: size,
+          height: size,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
+        {icon}
+      </div>
+    );
+  }
+
+  const sigma = 4 * (1 - t);
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is a button or an image, both labelled
+    <div
+      ref={box}
+      data-score-ring={blurred ? 'blurred' : 'clear'}
+      role={takesTaps ? 'button' : 'img'}
+      aria-label={blurred ? 'Show the rating' : `Rating ${numberText}`}
+      tabIndex={takesTaps ? 0 : undefined}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        cursor: takesTaps ? 'pointer' : undefined,
+      }}
+    >
+      <PainterCanvas
+        painter={painter}
+        width={size}
+        height={size}
+        repaint={repaint}
+        testId="score-ring-arc"
+        style={{ position: 'absolute', inset: 0 }}
+      />
+      {blurred ? (
+        <PainterCanvas
+          painter={blurredPainter}
+          width={size}
+          height={size}
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      ) : (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <span
+            style={{
+              ...AppTheme.scoreboard(fontSize, css(c)),
+              maxWidth: size * 0.62,
+              maxHeight: size * 0.42,
+              transform: `scale(${0.94 + 0.06 * t})`,
+              filter: sigma >= 0.05 ? `blur(${sigma}px)` : undefined,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {numberText}
+          </span>
+        </span>
+      )}
+    </div>
+  );
+}
