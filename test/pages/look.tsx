@@ -7,6 +7,7 @@
 // `window.look` lets the browser tests and the benchmark drive it.
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VantleTier, vantleTierValues } from '../../src/core/enums/vantle_tier';
 import {
@@ -22,7 +23,7 @@ import { registerScoreboardFont } from '../../src/core/theme/fonts';
 import { ScoreFlow } from '../../src/domain/scoring/score_flow';
 import { installHaptics } from '../../src/platform/haptics';
 import { installLifecycle } from '../../src/platform/lifecycle';
-import { installMotion, motion } from '../../src/platform/motion';
+import { LoopTicker, MotionSettings, installMotion, motion } from '../../src/platform/motion';
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebLifecycle } from '../../src/platform/web/lifecycle';
 import { WebMotion } from '../../src/platform/web/motion';
@@ -41,9 +42,7 @@ import {
 import {
   type Ctx2D,
   type Size,
-  paintBeat,
   paintLitTraces,
-  paintScoreFlow,
 } from '../../src/presentation/widgets/common/broadcast_painters';
 import { PossessionBall } from '../../src/presentation/widgets/common/possession_ball';
 import { RevealScoreCard } from '../../src/presentation/widgets/common/reveal_score_card';
@@ -226,16 +225,27 @@ function Page() {
   );
 }
 
-function median(xs: number[]): number {
+interface Timing {
+  medianMs: number;
+  p95Ms: number;
+}
+
+function timing(xs: number[]): Timing {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  return {
+    medianMs: s[Math.floor(s.length / 2)],
+    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
+  };
 }
 
 function nextFrame(): Promise<number> {
   return new Promise((r) => requestAnimationFrame(r));
 }
 
-/** Time from a frame's start until the task after its rendering ran. */
+/**
+ * One frame's main-thread cost: from the start of a frame's callbacks, through `work`, style,
+ * layout and paint, to the first task after that frame's rendering.
+ */
 async function frameCost(work: (t: number) => void): Promise<number> {
   const t = await nextFrame();
   const t0 = performance.now();
@@ -243,9 +253,30 @@ async function frameCost(work: (t: number) => void): Promise<number> {
   await new Promise<void>((r) => {
     const ch = new MessageChannel();
     ch.port1.onmessage = () => r();
-    requestAnimationFrame(() => ch.port2.postMessage(null));
+    ch.port2.postMessage(null);
   });
   return performance.now() - t0;
+}
+
+/** A motion port whose ticker the benchmark delivers from inside its own measured frames. */
+class BenchMotion extends MotionSettings {
+  queued: ((t: number) => void) | null = null;
+  readonly ticker = new LoopTicker(
+    (cb) => {
+      this.queued = cb;
+      return cb;
+    },
+    () => {
+      this.queued = null;
+    },
+  );
+
+  deliver(t: number): boolean {
+    const cb = this.queued;
+    this.queued = null;
+    cb?.(t);
+    return cb !== null;
+  }
 }
 
 const api = {
@@ -263,79 +294,70 @@ const api = {
   floorBuilds(): number {
     return (floorCache as FloorImageCache).builds;
   },
-  /** Median raster time (ms) of a floor at a device size, and of an empty frame of that size. */
-  rasterFloor(kind: 'hardwood' | 'turf', pw: number, ph: number, ratio: number, rounds = 9) {
+  /** Raster time of a floor on a canvas of pw × ph device pixels, and of an empty frame (one fill). */
+  rasterFloor(kind: 'hardwood' | 'turf', pw: number, ph: number, ratio: number, rounds = 11) {
     const size = { width: pw / ratio, height: ph / ratio };
     const floor: number[] = [];
     const empty: number[] = [];
+    const turf = AppTheme.dark().m3.surface;
     for (let i = 0; i < rounds + 2; i++) {
-      for (const [out, paint] of [
-        [floor, true],
-        [empty, false],
-      ] as const) {
-        const canvas = new OffscreenCanvas(pw, ph);
+      for (const paint of [true, false]) {
         const t0 = performance.now();
+        const canvas = new OffscreenCanvas(pw, ph);
         const ctx = canvas.getContext('2d')!;
         ctx.scale(ratio, ratio);
-        if (paint && kind === 'hardwood') paintHardwoodFloor(ctx, size);
-        else if (paint) paintTurfFloor(ctx, size, { color: AppTheme.dark().m3.surface });
-        else {
+        if (!paint) {
           ctx.fillStyle = '#000';
           ctx.fillRect(0, 0, size.width, size.height);
-        }
-        // Reading one pixel waits for the raster to finish.
+        } else if (kind === 'hardwood') paintHardwoodFloor(ctx, size);
+        else paintTurfFloor(ctx, size, { color: turf });
+        // Reading a pixel waits for the raster to finish.
         ctx.getImageData(0, 0, 1, 1);
         const ms = performance.now() - t0;
-        if (i >= 2) out.push(ms);
+        if (i >= 2) (paint ? floor : empty).push(ms);
       }
     }
-    return { floorMs: median(floor), emptyMs: median(empty) };
+    return { floor: timing(floor), empty: timing(empty) };
   },
-  /** Median frame cost with the live badge and the flow strip painting every frame, and empty. */
-  async frameBench(frames = 60) {
-    const beat = document.createElement('canvas');
-    const strip = document.createElement('canvas');
-    const ratio = window.devicePixelRatio || 1;
-    beat.width = Math.ceil(22 * ratio);
-    beat.height = beat.width;
-    strip.width = Math.ceil(380 * ratio);
-    strip.height = Math.ceil(26 * ratio);
-    Object.assign(beat.style, { width: '22px', height: '22px', position: 'fixed', top: '0' });
-    Object.assign(strip.style, { width: '380px', height: '26px', position: 'fixed', top: '30px' });
-    document.body.append(beat, strip);
-    const bctx = beat.getContext('2d')!;
-    const sctx = strip.getContext('2d')!;
+  /**
+   * Frame cost while a live badge beats and a flow strip draws itself in (both remounted every
+   * 36 frames so they keep animating), beside empty frames of the same page.
+   */
+  async frameBench(frames = 120) {
+    const previous = motion();
+    const port = new BenchMotion(false, 1, window.innerWidth);
+    installMotion(port);
+    const host = document.createElement('div');
+    Object.assign(host.style, { position: 'fixed', top: '0', left: '0', width: '380px' });
+    document.body.append(host);
+    const root = createRoot(host);
+    const mount = (key: number) =>
+      flushSync(() =>
+        root.render(
+          <ThemeProvider theme={AppTheme.dark()}>
+            <div key={key}>
+              <LiveBadge large />
+              <ScoreFlowStrip flow={FLOW} awayColor={AWAY} homeColor={HOME} animate />
+            </div>
+          </ThemeProvider>,
+        ),
+      );
     const animated: number[] = [];
     const empty: number[] = [];
+    let animatedFrames = 0;
     for (let i = 0; i < frames; i++) {
-      const v = (i % 56) / 56;
+      if (i % 36 === 0) mount(i);
       animated.push(
-        await frameCost(() => {
-          bctx.setTransform(1, 0, 0, 1, 0, 0);
-          bctx.clearRect(0, 0, beat.width, beat.height);
-          bctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-          paintBeat(bctx, { width: 22, height: 22 }, { square: 7, beat: v });
-          sctx.setTransform(1, 0, 0, 1, 0, 0);
-          sctx.clearRect(0, 0, strip.width, strip.height);
-          sctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-          paintScoreFlow(
-            sctx,
-            { width: 380, height: 26 },
-            {
-              flow: FLOW,
-              progress: v,
-              awayColor: AWAY,
-              homeColor: HOME,
-              baselineColor: 0xff2c5e4a,
-            },
-          );
+        await frameCost((t) => {
+          if (port.deliver(t)) animatedFrames++;
         }),
       );
       empty.push(await frameCost(() => {}));
     }
-    beat.remove();
-    strip.remove();
-    return { animatedMs: median(animated), emptyMs: median(empty) };
+    root.unmount();
+    host.remove();
+    installMotion(previous);
+    return { animated: timing(animated), empty: timing(empty), animatedFrames, frames };
   },
 };
 
