@@ -1,9 +1,11 @@
 // Installs the browser's implementations of the platform ports for the page. Each execution
 // context (the page, a worker) installs its own set once, before anything uses them.
+import { installBackgroundParser } from './platform/background_parse';
 import { installFiles } from './platform/files';
 import { debugPrint } from './platform/log';
 import { installNotifications } from './platform/notifications';
 import { installSimplePrefs } from './platform/simple_prefs';
+import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
 import { WebNotifications } from './platform/web/notifications';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
@@ -12,6 +14,7 @@ import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_sched
 
 export async function installWebPlatform(): Promise<void> {
   installFiles(new WebFiles());
+  installBackgroundParser(new WorkerBackgroundParser());
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
   // A browser has no home-screen widget provider and runs no scheduled work while the app is

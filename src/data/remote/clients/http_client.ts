@@ -123,6 +123,9 @@ function transportFailure(
   });
 }
 
+/** The request extra that asks for a 2xx body as text, undecoded. */
+const RAW_BODY = 'rawBody';
+
 function decodeBody(text: string): unknown {
   return text.trim() === '' ? null : JSON.parse(text);
 }
@@ -161,6 +164,16 @@ export class HttpClient {
       );
     }
     return data as JsonObject;
+  }
+
+  /**
+   * GET a body as text, not decoded (for documents read elsewhere, such as a background parse);
+   * "" when the answer had no body. Failures are those of `get`.
+   */
+  async getText(path: string, query: QueryParams = {}): Promise<string> {
+    const extra = new Map<string, unknown>([[RAW_BODY, true]]);
+    const response = await this.get(path, query, extra);
+    return typeof response.data === 'string' ? response.data : '';
   }
 
   /** Sends the request; a failure passes through the error interceptors, which may resend it. */
@@ -245,7 +258,7 @@ export class HttpClient {
     const ok = res.status >= 200 && res.status <= 299;
     let data: unknown;
     try {
-      data = decodeBody(text);
+      data = ok && options.extra.get(RAW_BODY) === true ? text : decodeBody(text);
     } catch (e) {
       if (ok) {
         throw new HttpError(

@@ -1,0 +1,22 @@
+// The entry point of a parse worker: one request in, one reply out. The kinds a page may hand over
+// are registered by importing the modules that own them.
+import './data/remote/standings_source';
+import { runParseKind } from './platform/background_parse';
+import type { ParseReply, ParseRequest } from './platform/web/background_parse';
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<ParseRequest>) => void) | null;
+  postMessage(message: ParseReply): void;
+};
+
+scope.onmessage = (e) => {
+  const { kind, text, arg } = e.data;
+  let reply: ParseReply;
+  try {
+    reply = { ok: true, data: runParseKind(kind, text, arg) };
+  } catch (error) {
+    const err = error as { name?: string; message?: string } | null;
+    reply = { ok: false, name: err?.name ?? 'Error', message: err?.message ?? String(error) };
+  }
+  scope.postMessage(reply);
+};

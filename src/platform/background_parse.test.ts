@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  inlineBackgroundParser,
+  installBackgroundParser,
+  parseInBackground,
+  registerParseKind,
+} from './background_parse';
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+  ) {}
+
+  get sum(): number {
+    return this.x + this.y;
+  }
+}
+
+registerParseKind<Point>('test.point', {
+  parse(text, arg) {
+    const [x, y] = JSON.parse(text) as [number, number];
+    if (arg === 'fail') throw new RangeError('no points today');
+    return new Point(x, y);
+  },
+  revive: (data) => {
+    const p = data as { x: number; y: number };
+    return new Point(p.x, p.y);
+  },
+});
+
+afterEach(() => installBackgroundParser(null));
+
+describe('parseInBackground', () => {
+  it('crosses a copy boundary inline: classes are lost there and revived for the caller', async () => {
+    const plain = await inlineBackgroundParser.run('test.point', '[2, 3]', '');
+    expect(plain).not.toBeInstanceOf(Point);
+    const point = await parseInBackground<Point>('test.point', '[2, 3]');
+    expect(point).toBeInstanceOf(Point);
+    expect(point.sum).toBe(5);
+  });
+
+  it('passes failures of the parse and of unknown kinds on', async () => {
+    await expect(parseInBackground('test.point', '[2, 3]', 'fail')).rejects.toThrow(RangeError);
+    await expect(parseInBackground('test.point', '[2,')).rejects.toThrow(SyntaxError);
+    await expect(parseInBackground('test.nothing', '{}')).rejects.toThrow(/No parser registered/);
+  });
+
+  it('runs through the installed parser', async () => {
+    const seen: string[] = [];
+    installBackgroundParser({
+      async run(kind, text, arg) {
+        seen.push(`${kind}:${text}:${arg}`);
+        return { x: 1, y: 1 };
+      },
+    });
+    expect((await parseInBackground<Point>('test.point', '[9, 9]', 'a')).sum).toBe(2);
+    expect(seen).toEqual(['test.point:[9, 9]:a']);
+  });
+});
