@@ -62,6 +62,12 @@ describe('followed-team alert', () => {
     // The spring clock change: 21:00 the evening before is still 21:00 local.
     [DateTime.local(2025, 3, 10, 19), '2025-03-09T21:00:00.000'],
     [DateTime.tryParse('2025-03-01T02:00Z')!, '2025-02-27T21:00:00.000'],
+    // A 30-day month and the year's end.
+    [DateTime.local(2025, 5, 1, 12), '2025-04-30T21:00:00.000'],
+    [DateTime.local(2026, 1, 1, 0, 0), '2025-12-31T21:00:00.000'],
+    // The autumn clock change: the evening before the 25-hour day, and that day's evening.
+    [DateTime.local(2025, 11, 2, 1, 30), '2025-11-01T21:00:00.000'],
+    [DateTime.local(2025, 11, 3, 19), '2025-11-02T21:00:00.000'],
   ])('due at 21:00 the evening before %s', (start, expected) => {
     expect(alertDueAt(game({ startTime: start })).toIso8601String()).toBe(expected);
   });
