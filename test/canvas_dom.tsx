@@ -32,7 +32,7 @@ export function setUpCanvasDom(box = { width: 300, height: 120 }): CanvasDom {
       return canvas ? (contexts.get(canvas)?.calls ?? []) : [];
     },
     async advance(ms) {
-      await act(() => dom.motion.ticker.advance(ms));
+      await act(() => dom.motion.ticker.advanceAsync(ms));
     },
   };
   beforeEach(() => {

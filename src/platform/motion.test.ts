@@ -58,7 +58,7 @@ describe('LoopTicker', () => {
       offA();
     });
     ticker.subscribe(() => seen.push('b'));
-    await ticker.advance(32);
+    ticker.advance(32);
     expect(seen).toEqual(['a', 'b', 'b']);
   });
 });

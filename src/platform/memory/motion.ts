@@ -20,20 +20,29 @@ export class ManualFrameTicker extends LoopTicker {
     self = this;
   }
 
+  /** Delivers frames `frameMs` apart until `ms` have passed (or nobody listens any more). */
+  advance(ms: number, frameMs = 16): void {
+    const until = this.now + ms;
+    while (this.now < until) this.deliverOne(until, frameMs);
+  }
+
   /**
-   * Delivers frames `frameMs` apart until `ms` have passed. Pending promise callbacks run between
-   * frames, as they do between a browser's frames, so an animation that starts when another
-   * completes starts on the next frame.
+   * Like `advance`, but pending promise callbacks run between frames, as they do between a
+   * browser's frames: an animation started when another completes starts on the next frame.
    */
-  async advance(ms: number, frameMs = 16): Promise<void> {
+  async advanceAsync(ms: number, frameMs = 16): Promise<void> {
     const until = this.now + ms;
     while (this.now < until) {
-      this.now = Math.min(until, this.now + frameMs);
-      const cb = this.queued;
-      this.queued = null;
-      if (cb) cb(this.now);
+      this.deliverOne(until, frameMs);
       for (let i = 0; i < 10; i++) await Promise.resolve();
     }
+  }
+
+  private deliverOne(until: number, frameMs: number): void {
+    this.now = Math.min(until, this.now + frameMs);
+    const cb = this.queued;
+    this.queued = null;
+    if (cb) cb(this.now);
   }
 
   /** A frame is waiting to be delivered (an animation is running). */

@@ -69,11 +69,11 @@ describe('AnimationController', () => {
     const port = new MemoryMotion();
     const c = new AnimationController(100, { port });
     const done = c.forward();
-    await port.ticker.advance(16);
+    port.ticker.advance(16);
     expect(c.value).toBe(0);
-    await port.ticker.advance(48);
+    port.ticker.advance(48);
     expect(c.value).toBeCloseTo(0.48, 5);
-    await port.ticker.advance(64);
+    port.ticker.advance(64);
     await expect(done).resolves.toBe(true);
     expect([c.value, c.status, port.ticker.subscribers]).toEqual([1, 'completed', 0]);
   });
@@ -90,7 +90,7 @@ describe('AnimationController', () => {
     const port = new MemoryMotion();
     const c = new AnimationController(100, { port });
     const done = c.forward();
-    await port.ticker.advance(48);
+    port.ticker.advance(48);
     c.stop();
     await expect(done).resolves.toBe(false);
     expect(port.ticker.subscribers).toBe(0);
@@ -102,7 +102,7 @@ describe('AnimationController', () => {
     const port = new MemoryMotion();
     const c = new AnimationController(100, { port, value: 0.5 });
     void c.animateTo(1);
-    await port.ticker.advance(16 + 50);
+    port.ticker.advance(16 + 50);
     expect(c.value).toBe(1);
   });
 });
