@@ -1,0 +1,221 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { RankedGame } from '../../../core/models/ranked_game';
+import { createStore, overrideWithValue } from '../../../core/state';
+import { AppTheme } from '../../../core/theme/app_theme';
+import type { GameRepository } from '../../../data/local/game_repository';
+import { gameRepositoryProvider } from '../../../data/local/game_repository';
+import {
+  FavoriteTeamRecord,
+  UserPreferencesRecord,
+  type UserPreferencesRecordFields,
+} from '../../../data/local/store_schema';
+import {
+  installRevealStore,
+  ratingRevealsProvider,
+  revealedScoresProvider,
+  revealProgressProvider,
+} from '../../../domain/providers/reveal_providers';
+import { liveRevealPct } from '../../../domain/scoring/score_reveal';
+import { installHaptics } from '../../../platform/haptics';
+import { MemoryHaptics } from '../../../platform/memory/haptics';
+import { MemoryMotion } from '../../../platform/memory/motion';
+import { memorySimplePrefs } from '../../../platform/memory/simple_prefs';
+import { installMotion } from '../../../platform/motion';
+import { RevealStore } from '../../../services/reveal_store';
+import { recordingContext } from '../../../../test/recording_context';
+import {
+  FOLLOWED_TEAM,
+  fixtureCards,
+  LIVE_ID,
+  UPSET_ID,
+} from '../../../../test/pages/game_card_fixtures';
+import { ContainerScope } from '../../app_container';
+import { pickWalkthroughTarget } from '../../walkthrough/walkthrough_target';
+import { GameCard, type GameCardActions } from './game_card';
+import { resetFlaredRings } from './game_card_ring_heat';
+
+const [UPCOMING, LIVE, UPSET, TOURNAMENT] = fixtureCards();
+let haptics: MemoryHaptics;
+let motion: MemoryMotion;
+
+beforeEach(() => {
+  haptics = new MemoryHaptics();
+  installHaptics(haptics);
+  motion = new MemoryMotion(true);
+  installMotion(motion);
+  installRevealStore(new RevealStore(() => memorySimplePrefs()));
+  resetFlaredRings();
+  // jsdom has no 2D canvas: painters draw into a recording context.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => recordingContext().ctx as never,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  installRevealStore(null);
+});
+
+async function renderCards(
+  cards: { game: RankedGame; index?: number }[],
+  prefs: Partial<UserPreferencesRecordFields> = {},
+  extra: { onTap?: () => void; onLongPress?: (a: GameCardActions) => void } = {},
+) {
+  const repo = {
+    getPreferences: async () => new UserPreferencesRecord(prefs),
+    getFavoriteTeams: async () => [new FavoriteTeamRecord({ teamId: FOLLOWED_TEAM })],
+  } as unknown as GameRepository;
+  const container = createStore({ overrides: [overrideWithValue(gameRepositoryProvider, repo)] });
+  await container.get(revealProgressProvider.future);
+  const utils = render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={AppTheme.dark()}>
+        {cards.map(({ game, index }, i) => (
+          <GameCard
+            key={game.game.gameId}
+            game={game}
+            index={index ?? i}
+            showDate={false}
+            onTap={extra.onTap ?? (() => {})}
+            onLongPress={extra.onLongPress}
+          />
+        ))}
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  await waitFor(() => expect(document.querySelector('[data-game-card]')).not.toBeNull());
+  await act(async () => {});
+  return { ...utils, container };
+}
+
+/** All the page holds as text and attributes. */
+function pageDump(): string {
+  const attrs = [...document.querySelectorAll('*')].flatMap((el) =>
+    [...el.attributes].map((a) => a.value),
+  );
+  return `${document.body.textContent} ${attrs.join(' ')}`;
+}
+
+function card(id: string): HTMLElement {
+  return document.querySelector(`[data-game-card="${id}"]`) as HTMLElement;
+}
+
+describe('GameCard', () => {
+  it('reveals a live score, pins it, and shows clock and ball once caught up', async () => {
+    const { container } = await renderCards([{ game: LIVE }]);
+    expect(pageDump()).not.toMatch(/17-21|4:12|have the ball/);
+    expect(card(LIVE_ID).textContent).toContain('ESPN');
+    fireEvent.click(screen.getByRole('button', { name: 'Reveal the score so far' }));
+    await act(async () => {});
+    const L = liveRevealPct(LIVE.game);
+    expect(container.get(revealProgressProvider).value?.get(LIVE_ID)).toBe(L);
+    expect(container.get(revealedScoresProvider).value?.get(LIVE_ID)?.home).toBe(21);
+    expect(haptics.kinds).toEqual(['selectionClick']);
+    expect(card(LIVE_ID).textContent).toContain('17-21');
+    expect(card(LIVE_ID).textContent).toContain('Q3 4:12');
+    expect(screen.getByLabelText('Lake Pines have the ball')).toBeTruthy();
+    expect(screen.getByLabelText('Live')).toBeTruthy();
+  });
+
+  it('uncovers a final overtime upset with "Final" and covers it again with "Hide"', async () => {
+    const { container } = await renderCards([{ game: UPSET }]);
+    const before = card(UPSET_ID).textContent ?? '';
+    expect(before).toContain('9-2');
+    expect(before).not.toMatch(/37-34|10-2|8-4|Upset/);
+    fireEvent.click(screen.getByRole('button', { name: 'Reveal the final score' }));
+    await act(async () => {});
+    const after = card(UPSET_ID).textContent ?? '';
+    expect(after).toMatch(/37-34/);
+    expect(after).toContain('final');
+    expect(after).toMatch(/10-2/);
+    expect(after).toMatch(/8-4/);
+    expect(after).toContain('Upset');
+    fireEvent.click(screen.getByRole('button', { name: 'Hide the score again' }));
+    await waitFor(() =>
+      expect(container.get(revealProgressProvider).value?.has(UPSET_ID)).toBe(false),
+    );
+    expect(card(UPSET_ID).textContent).not.toMatch(/37-34|10-2|Upset/);
+    expect(screen.getByRole('button', { name: 'Reveal the final score' })).toBeTruthy();
+  });
+
+  it('rings and underlines the followed team’s game only', async () => {
+    await renderCards([{ game: UPSET }, { game: TOURNAMENT }]);
+    expect(card(UPSET_ID).querySelector('[data-testid="chalk-card-ring"]')).not.toBeNull();
+    expect(document.querySelectorAll('[data-testid="chalk-card-ring"]')).toHaveLength(1);
+    expect(card(UPSET_ID).textContent).toContain('Instant Classic');
+    expect(document.body.textContent).toContain('NCAA Tournament · Sweet 16');
+  });
+
+  it('anchors "feed.cardReveal" on the first card’s slot, and not on a search result', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 10,
+      top: 10,
+      right: 66,
+      bottom: 58,
+      width: 56,
+      height: 48,
+    } as DOMRect);
+    const bounds = { left: 0, top: 0, right: 400, bottom: 800 };
+    const first = await renderCards([{ game: LIVE, index: 0 }]);
+    const picked = pickWalkthroughTarget('feed.cardReveal', bounds);
+    expect(picked?.element.getAttribute('aria-label')).toBe('Reveal the score so far');
+    first.unmount();
+    await renderCards([{ game: UPSET, index: 8 }]);
+    expect(pickWalkthroughTarget('feed.cardReveal', bounds)).toBeNull();
+  });
+
+  it('keeps a rating to be tapped out of the page until the tap', async () => {
+    const { container } = await renderCards([{ game: UPSET }], { scoreVisibility: 'tapToReveal' });
+    expect(pageDump()).not.toMatch(/\b93\b/);
+    const ring = screen.getByRole('button', { name: 'Show the rating' });
+    fireEvent.click(ring);
+    await act(async () => {});
+    expect(container.get(ratingRevealsProvider).value?.has(UPSET_ID)).toBe(true);
+    expect(haptics.kinds).toEqual(['selectionClick']);
+    expect(screen.getByRole('img', { name: 'Rating 93' })).toBeTruthy();
+  });
+
+  it.each([
+    ['tierOnly', { scoreVisibility: 'tierOnly' }, 'tierOnly'],
+    ['the just-watch threshold', { watchItThreshold: 90 }, 'justWatch'],
+  ])('with %s shows an icon in the ring and no number', async (_, prefs, kind) => {
+    await renderCards([{ game: UPSET }], prefs);
+    expect(document.querySelector('[data-score-ring]')?.getAttribute('data-score-ring')).toBe(kind);
+    expect(pageDump()).not.toMatch(/\b93\b/);
+  });
+
+  it('runs the tap, and a long press instead of it', async () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    await renderCards([{ game: UPCOMING }], {}, { onTap, onLongPress });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const target = card(UPCOMING.game.gameId).firstElementChild as HTMLElement;
+      fireEvent.click(target);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(target, { clientX: 5, clientY: 5, pointerType: 'touch' });
+      vi.advanceTimersByTime(500);
+      fireEvent.pointerUp(target);
+      fireEvent.click(target);
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+      expect(onLongPress.mock.calls[0][0].game).toBe(UPCOMING);
+      expect(onTap).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(target, { clientX: 5, clientY: 5, pointerType: 'touch' });
+      fireEvent.pointerMove(target, { clientX: 40, clientY: 5 });
+      vi.advanceTimersByTime(600);
+      expect(onLongPress).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the clock after the actions sheet’s "Show time left"', async () => {
+    let actions: GameCardActions | null = null;
+    await renderCards([{ game: LIVE }], {}, { onLongPress: (a) => (actions = a) });
+    fireEvent.contextMenu(card(LIVE_ID).firstElementChild as HTMLElement);
+    expect(card(LIVE_ID).textContent).not.toContain('4:12');
+    act(() => actions!.showClock());
+    expect(card(LIVE_ID).textContent).toContain('ESPN · Q3 4:12');
+  });
+});
