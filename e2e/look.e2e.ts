@@ -15,6 +15,8 @@ type LookApi = {
   pauseTicker(): void;
   resumeTicker(): void;
   floorBuilds(): number;
+  scoreboardFontLoaded(): Promise<boolean>;
+  licenses(): Promise<{ packages: string[]; lines: number; first: string }[]>;
 };
 
 async function openLook(session: E2eSession, reducedMotion = false): Promise<Page> {
@@ -104,6 +106,22 @@ describe('look and feel page', () => {
       const f = parts.find((c) => c.part === floor)!;
       expect(f.inked).toBe(f.pixels);
     }
+  });
+
+  it('loads the Scoreboard face and lists its licence on demand', async () => {
+    const page = await openLook(session);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { look: LookApi }).look.scoreboardFontLoaded(),
+      ),
+    ).toBe(true);
+    const licences = await page.evaluate(() =>
+      (window as unknown as { look: LookApi }).look.licenses(),
+    );
+    expect(licences).toHaveLength(1);
+    expect(licences[0].packages).toEqual(['Roboto Condensed']);
+    expect(licences[0].first).toMatch(/^Copyright 2011 Google Inc\./);
+    expect(licences[0].lines).toBeGreaterThan(50);
   });
 
   it('sweeps light across the revealed card, and the sweep leaves nothing behind', async () => {

@@ -19,6 +19,7 @@ import {
 import { HardwoodFloor } from '../../src/core/hardwood/hardwood_floor';
 import { AppTheme, LIVE_ACCENT, TIER_ACCENTS } from '../../src/core/theme/app_theme';
 import { css } from '../../src/core/theme/color';
+import { LicenseRegistry } from '../../src/core/licenses';
 import { registerScoreboardFont } from '../../src/core/theme/fonts';
 import { ScoreFlow } from '../../src/domain/scoring/score_flow';
 import { installHaptics } from '../../src/platform/haptics';
@@ -293,6 +294,22 @@ const api = {
   },
   floorBuilds(): number {
     return (floorCache as FloorImageCache).builds;
+  },
+  /** Whether the bold "Scoreboard" face has loaded, once the document's fonts settled. */
+  async scoreboardFontLoaded(): Promise<boolean> {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'Scoreboard' && f.status === 'loaded',
+    );
+  },
+  /** The licence entries, read on demand. */
+  async licenses(): Promise<{ packages: readonly string[]; lines: number; first: string }[]> {
+    const all = await LicenseRegistry.all();
+    return all.map((e) => ({
+      packages: e.packages,
+      lines: e.paragraphs.length,
+      first: e.paragraphs[0],
+    }));
   },
   /** Raster time of a floor on a canvas of pw × ph device pixels, and of an empty frame (one fill). */
   rasterFloor(kind: 'hardwood' | 'turf', pw: number, ph: number, ratio: number, rounds = 11) {
