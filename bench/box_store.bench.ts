@@ -1,8 +1,10 @@
 // Box store: opening a games box of about a year of games, and storing one busy day, each beside
 // JSON.parse of the same records and a plain read of the file's bytes, measured in the same run.
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { DateTime } from '../src/core/models/date_time';
 import { Box } from '../src/data/local/store_box';
 import { ByteWriter, writeFrame } from '../src/data/local/store_codec';
@@ -114,6 +116,36 @@ function heap(): number {
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 
+/** Opens the box in a new Node process; answers its peak resident growth and its heap after. */
+function peakOfOpenInFreshProcess(root: string, dir: string): { peak: number; heap: number } {
+  const src = (p: string) => pathToFileURL(join(import.meta.dirname, '..', 'src', p)).href;
+  const code = `
+    const { Box } = await import(${JSON.stringify(src('data/local/store_box.ts'))});
+    const { AdapterRegistry } = await import(${JSON.stringify(src('data/local/store_schema.ts'))});
+    const { NodeFiles } = await import(${JSON.stringify(src('platform/node/files.ts'))});
+    const registry = new AdapterRegistry();
+    registry.registerStoreAdapters();
+    const files = new NodeFiles({ root: ${JSON.stringify(root)} });
+    globalThis.gc();
+    const before = process.memoryUsage().rss;
+    const box = await Box.open({ files, directory: ${JSON.stringify(dir)}, name: 'games', codec: registry });
+    const peak = process.resourceUsage().maxRSS * 1024 - before;
+    globalThis.gc();
+    const heap = process.memoryUsage().heapUsed;
+    console.log(JSON.stringify({ peak, heap, keys: box.length }));
+  `;
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', '--input-type=module', '-e', code],
+    { encoding: 'utf8' },
+  );
+  const { peak, heap } = JSON.parse(out.trim().split('\n').pop() ?? '{}') as {
+    peak: number;
+    heap: number;
+  };
+  return { peak, heap };
+}
+
 export async function run(): Promise<void> {
   section('Box store');
   const registry = new AdapterRegistry();
@@ -148,14 +180,20 @@ export async function run(): Promise<void> {
     report('  plain read of the file', read, null);
     report('  JSON.parse of the same records', parsed, null);
 
-    // Memory: what the open view keeps, plus the file's bytes that are held while decoding.
+    // Memory: what the open view keeps; open reads the file in pieces of 4 MiB beside it.
     const before = heap();
     let box: Box<UnifiedGameRecord> | null = await open();
     const retained = heap() - before;
-    const peak = retained + fileSize;
     console.log(
-      `memory: decoded view ${mb(retained)} + file buffer ${mb(fileSize)} = peak ${mb(peak)}, ` +
-        `${(peak / fileSize).toFixed(2)}× the file (target < 3×)`,
+      `memory: decoded view ${mb(retained)} (${(retained / fileSize).toFixed(2)}× the file), ` +
+        'read beside it in pieces of 4 MiB',
+    );
+
+    // The same open in a fresh process, where the growth of its resident memory is the open's.
+    const child = peakOfOpenInFreshProcess(root, dir);
+    console.log(
+      `peak memory in a fresh process: resident growth during open ${mb(child.peak)}, ` +
+        `${(child.peak / fileSize).toFixed(2)}× the file (target < 3×); heap after ${mb(child.heap)}`,
     );
 
     // Upsert a busy day: 150 games, half of them already stored (live games becoming final).

@@ -16,6 +16,8 @@ export function filesContract(name: string, make: () => Promise<{ files: Files; 
       expect([...(await files.read(p))]).toEqual([1, 2, 3, 4]);
       expect([...(await files.read(p, 2))]).toEqual([3, 4]);
       expect([...(await files.read(p, 9))]).toEqual([]);
+      expect([...(await files.read(p, 1, 2))]).toEqual([2, 3]);
+      expect([...(await files.read(p, 3, 5))]).toEqual([4]);
       expect(await files.size(p)).toBe(4);
       expect(await files.modifiedAt(p)).toBeGreaterThan(0);
     });

@@ -12,8 +12,11 @@ export class FileNotFoundError extends Error {
 }
 
 export interface Files {
-  /** The bytes of a file from `offset` (default 0) to its end; throws `FileNotFoundError`. */
-  read(path: string, offset?: number): Promise<Uint8Array>;
+  /**
+   * The bytes of a file from `offset` (default 0) to its end, or at most `length` of them; throws
+   * `FileNotFoundError`.
+   */
+  read(path: string, offset?: number, length?: number): Promise<Uint8Array>;
   /**
    * Appends at the file's true end (creating it when missing), whatever another context wrote
    * meanwhile, and answers the size after the append.

@@ -24,6 +24,7 @@ function open(
   store: MemoryFileStore,
   files: MemoryFiles = store.context(),
   compactWhen?: (superseded: number, keys: number) => boolean,
+  readChunkBytes?: number,
 ) {
   return Box.open<UnifiedGameRecord>({
     files,
@@ -31,6 +32,7 @@ function open(
     name: 'games',
     codec: registry,
     compactWhen,
+    readChunkBytes,
   });
 }
 
@@ -75,11 +77,11 @@ describe('Box', () => {
   });
   afterEach(() => stopCapture());
 
-  async function reopen(bytes: Uint8Array) {
+  async function reopen(bytes: Uint8Array, readChunkBytes?: number) {
     const store = new MemoryFileStore();
     await store.context().makeDirectory(DIR);
     store.setBytes(PATH, bytes);
-    const box = await open(store, store.context(), never);
+    const box = await open(store, store.context(), never, readChunkBytes);
     return { store, box };
   }
 
@@ -89,41 +91,50 @@ describe('Box', () => {
     expect(log).toEqual([]);
   });
 
-  it('opens every byte prefix to exactly the frames wholly inside it and cuts the file there', async () => {
-    const { bytes, states, ends } = await buildFile(OPS);
-    expect(ends).toHaveLength(OPS.length);
-    for (let p = 0; p <= bytes.length; p++) {
-      log.length = 0;
-      const whole = ends.filter((e) => e <= p).length;
-      const end = whole === 0 ? 0 : ends[whole - 1];
-      const { store, box } = await reopen(bytes.slice(0, p));
-      expect(live(box), `prefix ${p}`).toEqual(states[whole]);
-      expect(store.bytes(PATH)!.length).toBe(end);
-      expect(log).toEqual(end === p ? [] : ['Recovering corrupted box.']);
-    }
-  });
+  // Open reads the file in pieces: whole, a byte at a time, and pieces that cut frames.
+  const CHUNKS = [undefined, 1, 50];
 
-  it('keeps the frames before a changed byte and drops the rest', async () => {
-    const { bytes, states, ends } = await buildFile(OPS);
-    for (let k = 0; k < ends.length; k++) {
-      const start = k === 0 ? 0 : ends[k - 1];
-      for (const at of [
-        start,
-        start + 4,
-        start + 6,
-        Math.floor((start + ends[k]) / 2),
-        ends[k] - 1,
-      ]) {
+  it.each(CHUNKS)(
+    'opens every byte prefix to exactly the frames wholly inside it and cuts the file there (pieces of %s bytes)',
+    async (chunk) => {
+      const { bytes, states, ends } = await buildFile(OPS);
+      expect(ends).toHaveLength(OPS.length);
+      for (let p = 0; p <= bytes.length; p++) {
         log.length = 0;
-        const damaged = bytes.slice();
-        damaged[at] ^= 0x20;
-        const { store, box } = await reopen(damaged);
-        expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
-        expect(store.bytes(PATH)!.length).toBe(start);
-        expect(log).toEqual(['Recovering corrupted box.']);
+        const whole = ends.filter((e) => e <= p).length;
+        const end = whole === 0 ? 0 : ends[whole - 1];
+        const { store, box } = await reopen(bytes.slice(0, p), chunk);
+        expect(live(box), `prefix ${p}`).toEqual(states[whole]);
+        expect(store.bytes(PATH)!.length).toBe(end);
+        expect(log).toEqual(end === p ? [] : ['Recovering corrupted box.']);
       }
-    }
-  });
+    },
+  );
+
+  it.each(CHUNKS)(
+    'keeps the frames before a changed byte and drops the rest (pieces of %s bytes)',
+    async (chunk) => {
+      const { bytes, states, ends } = await buildFile(OPS);
+      for (let k = 0; k < ends.length; k++) {
+        const start = k === 0 ? 0 : ends[k - 1];
+        for (const at of [
+          start,
+          start + 4,
+          start + 6,
+          Math.floor((start + ends[k]) / 2),
+          ends[k] - 1,
+        ]) {
+          log.length = 0;
+          const damaged = bytes.slice();
+          damaged[at] ^= 0x20;
+          const { store, box } = await reopen(damaged, chunk);
+          expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
+          expect(store.bytes(PATH)!.length).toBe(start);
+          expect(log).toEqual(['Recovering corrupted box.']);
+        }
+      }
+    },
+  );
 
   it('counts one superseded frame per overwrite and per deletion', async () => {
     const { box } = await reopen((await buildFile(OPS)).bytes);

@@ -30,6 +30,9 @@ export const BOX_FILE_EXTENSION = '.box';
 export const COMPACTED_FILE_EXTENSION = '.boxc';
 export const LOCK_FILE_EXTENSION = '.lock';
 
+/** How much of a box file is read at a time at open. */
+const READ_CHUNK = 4 << 20;
+
 /** Compact when more than 60 frames are superseded and more than 0.15 per key in the box. */
 export function shouldCompact(superseded: number, keys: number): boolean {
   return superseded > 60 && superseded > 0.15 * keys;
@@ -44,6 +47,8 @@ export interface BoxOptions {
   codec: RecordCodec;
   /** When to compact after a write (default `shouldCompact`). */
   compactWhen?: (superseded: number, keys: number) => boolean;
+  /** How many bytes open reads at a time (default 4 MiB). */
+  readChunkBytes?: number;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -112,6 +117,7 @@ export class Box<V extends object> {
   private readonly files: Files;
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
+  private readonly readChunk: number;
 
   private constructor(
     readonly name: string,
@@ -120,6 +126,7 @@ export class Box<V extends object> {
     this.files = options.files;
     this.codec = options.codec;
     this.compactWhen = options.compactWhen ?? shouldCompact;
+    this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
     this.compactedPath = joinPath(options.directory, name + COMPACTED_FILE_EXTENSION);
     this.lockPath = joinPath(options.directory, name + LOCK_FILE_EXTENSION);
@@ -464,35 +471,53 @@ export class Box<V extends object> {
       return;
     }
     if (size === this.knownLength) return;
-    const tail = await this.files.read(this.path, this.knownLength);
-    await this.adopt(tail, this.knownLength);
+    await this.adoptFrom(this.knownLength);
   }
 
   /** Reads the whole file afresh, keeping the objects whose frames did not change. */
   private async reloadLocked(): Promise<void> {
     const token = await this.readToken();
-    const bytes = await this.files.read(this.path);
     const previous = new Map(this.disk);
     this.lockToken = token;
     this.disk.clear();
     this.superseded = 0;
     this.knownLength = 0;
     this.sorted = null;
-    await this.adopt(bytes, 0, previous);
+    await this.adoptFrom(0, previous);
   }
 
-  /** Applies the frames of `bytes` (the file from `offset` on) and cuts the file after them. */
-  private async adopt(
-    bytes: Uint8Array,
-    offset: number,
-    previous?: ReadonlyMap<BoxKey, Slot<V>>,
-  ): Promise<void> {
-    const scan = scanFrames(bytes);
-    for (const frame of scan.frames) this.applyFrame(bytes, frame, previous);
-    this.knownLength = offset + scan.end;
-    if (scan.damaged) {
+  /**
+   * Reads the file's frames from `start` on and applies them, a few megabytes at a time so that
+   * the whole file never sits in memory beside its decoded records. At the first invalid frame
+   * the file is cut there.
+   */
+  private async adoptFrom(start: number, previous?: ReadonlyMap<BoxKey, Slot<V>>): Promise<void> {
+    let pos = start;
+    let want = this.readChunk;
+    for (;;) {
+      const buf = await this.files.read(this.path, pos, want);
+      const atEnd = buf.length < want;
+      const scan = scanFrames(buf);
+      for (const frame of scan.frames) this.applyFrame(buf, frame, previous);
+      pos += scan.end;
+      this.knownLength = pos;
+      if (!scan.damaged) {
+        if (atEnd) return;
+        want = this.readChunk;
+        continue;
+      }
+      // Reading stopped inside what was read: a frame that runs past this piece, or a bad frame.
+      const rest = buf.length - scan.end;
+      const length =
+        rest >= 4 ? new DataView(buf.buffer, buf.byteOffset + scan.end, 4).getUint32(0, true) : 0;
+      if (!atEnd && (rest < 4 || (length >= 8 && length > rest))) {
+        // Read on from the frame's start: at least its length field, then at least the frame.
+        want = Math.max(this.readChunk, rest < 4 ? 4 : length);
+        continue;
+      }
       debugPrint('Recovering corrupted box.');
-      await this.files.truncate(this.path, this.knownLength);
+      await this.files.truncate(this.path, pos);
+      return;
     }
   }
 

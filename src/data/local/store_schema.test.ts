@@ -94,7 +94,10 @@ describe('stored records', () => {
     const record = gameRecord('espn-1', { spread: null, overUnder: 47.5, homeFavored: true });
     const back = decode(encode(record)) as UnifiedGameRecord;
     expect(back).toBeInstanceOf(UnifiedGameRecord);
-    expect({ ...back }).toEqual({ ...record });
+    const fields = (r: UnifiedGameRecord) =>
+      UnifiedGameRecordAdapter.fields.map((f) => [f.name, (r as never)[f.name]]);
+    expect(fields(back)).toEqual(fields(record));
+    expect(back.scoreCurve?.[2].clockSeconds).toBeNull();
   });
 
   it('keeps a start time to the millisecond with its UTC flag', () => {

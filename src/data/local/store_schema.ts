@@ -161,7 +161,13 @@ export class UnifiedGameRecord extends StoredRecord {
   awayRecord: string | null = null;
   spread: number | null = null;
   homeFavored: boolean | null = null;
-  scoreCurve: ScorePointRecord[] | null = null;
+  /**
+   * The score curve as read from disk: four numbers per point (time fraction, home, away, clock
+   * seconds or NaN for none). The point objects are made on first use of `scoreCurve`; a year
+   * of games holds hundreds of thousands of points, and numbers take a fraction of the memory.
+   */
+  packedScoreCurve: Float64Array | null = null;
+  private curve: ScorePointRecord[] | null = null;
   scoringEvents: number | null = null;
   lateScoringEvents: number | null = null;
   firstHalfShare: number | null = null;
@@ -177,8 +183,57 @@ export class UnifiedGameRecord extends StoredRecord {
     super();
     if (init) Object.assign(this, init);
   }
+
+  get scoreCurve(): ScorePointRecord[] | null {
+    const packed = this.packedScoreCurve;
+    if (packed) {
+      const out = new Array<ScorePointRecord>(packed.length / 4);
+      for (let i = 0; i < out.length; i++) {
+        const p = new ScorePointRecord();
+        p.timeRemainingPct = packed[4 * i];
+        p.home = packed[4 * i + 1];
+        p.away = packed[4 * i + 2];
+        const clock = packed[4 * i + 3];
+        p.clockSeconds = Number.isNaN(clock) ? null : clock;
+        out[i] = p;
+      }
+      this.curve = out;
+      this.packedScoreCurve = null;
+    }
+    return this.curve;
+  }
+
+  set scoreCurve(points: ScorePointRecord[] | null) {
+    this.packedScoreCurve = null;
+    this.curve = points;
+  }
+
+  /** Whether field 30 holds a curve (an empty one included). */
+  get hasScoreCurve(): boolean {
+    return this.packedScoreCurve !== null || this.curve !== null;
+  }
+
+  /** The curve as the app's points, without making point records first. */
+  scorePoints(): ScorePoint[] {
+    const packed = this.packedScoreCurve;
+    if (!packed) return (this.curve ?? []).map(scorePointFromRecord);
+    const out = new Array<ScorePoint>(packed.length / 4);
+    for (let i = 0; i < out.length; i++) {
+      const clock = packed[4 * i + 3];
+      out[i] = new ScorePoint(
+        packed[4 * i],
+        packed[4 * i + 1],
+        packed[4 * i + 2],
+        Number.isNaN(clock) ? null : clock,
+      );
+    }
+    return out;
+  }
 }
-export type UnifiedGameRecordFields = Omit<UnifiedGameRecord, keyof StoredRecord>;
+export type UnifiedGameRecordFields = Omit<
+  UnifiedGameRecord,
+  keyof StoredRecord | 'packedScoreCurve' | 'hasScoreCurve' | 'scorePoints'
+>;
 
 export class FavoriteTeamRecord extends StoredRecord {
   teamId = '';
@@ -269,6 +324,8 @@ interface FieldSpec {
   readonly nullable: boolean;
   /** For a list of records: the element's type id. */
   readonly of?: number;
+  /** For a list of score points: the property that takes them packed as numbers. */
+  readonly packedAs?: string;
 }
 
 const KIND_WORDS: Record<Kind, string> = {
@@ -282,8 +339,15 @@ const KIND_WORDS: Record<Kind, string> = {
   records: 'list of records',
 };
 
-function f(no: number, name: string, kind: Kind, nullable = false, of?: number): FieldSpec {
-  return { no, name, kind, nullable, of };
+function f(
+  no: number,
+  name: string,
+  kind: Kind,
+  nullable = false,
+  of?: number,
+  packedAs?: string,
+): FieldSpec {
+  return { no, name, kind, nullable, of, packedAs };
 }
 
 /** Writes and reads one record type; equal to another adapter of the same kind. */
@@ -383,8 +447,10 @@ export class RecordAdapter<T extends object = object> {
         readPayload(r, type, codec);
         continue;
       }
-      const v = type === T_NULL ? null : this.readField(r, type, spec, codec);
-      obj[spec.name] = v;
+      const packed = spec.packedAs && type === T_LIST ? readPackedScorePoints(r) : null;
+      const v = packed ?? (type === T_NULL ? null : this.readField(r, type, spec, codec));
+      if (packed) obj[spec.packedAs!] = packed;
+      else obj[spec.name] = v;
       const bit = 1 << (no & 31);
       if (no < 32) lo = v === null ? lo & ~bit : lo | bit;
       else hi = v === null ? hi & ~bit : hi | bit;
@@ -531,7 +597,7 @@ export const UnifiedGameRecordAdapter = new RecordAdapter(
     f(27, 'awayRecord', 'text', true),
     f(28, 'spread', 'real', true),
     f(29, 'homeFavored', 'bool', true),
-    f(30, 'scoreCurve', 'records', true, SCORE_POINT_TYPE_ID),
+    f(30, 'scoreCurve', 'records', true, SCORE_POINT_TYPE_ID, 'packedScoreCurve'),
     f(31, 'scoringEvents', 'int', true),
     f(32, 'lateScoringEvents', 'int', true),
     f(33, 'firstHalfShare', 'real', true),
@@ -611,25 +677,59 @@ export const CfbPlaySnapshotRecordAdapter = new RecordAdapter(
   ],
 );
 
+/**
+ * The length of a score point's payload at `p` when it is laid out exactly as the adapter writes
+ * it (33 bytes, or 41 with a clock), else 0.
+ */
+function scorePointLayout(r: ByteReader, p: number): number {
+  const b = r.buf;
+  if (p + 33 > r.end) return 0;
+  if (b[p] !== 4 || b[p + 1] !== 0 || b[p + 2] !== T_REAL || b[p + 11] !== 1) return 0;
+  if (b[p + 12] !== T_INT || b[p + 21] !== 2 || b[p + 22] !== T_INT || b[p + 31] !== 3) return 0;
+  const clockType = b[p + 32];
+  if (clockType === T_NULL) return 33;
+  return clockType === T_INT && p + 41 <= r.end ? 41 : 0;
+}
+
 /** The score curve's points are most of a games box: they get a direct path. */
 function readScorePointFast(r: ByteReader): ScorePointRecord | null {
-  const b = r.buf;
   const p = r.pos;
-  if (p + 33 > r.end) return null;
-  if (b[p] !== 4 || b[p + 1] !== 0 || b[p + 2] !== T_REAL || b[p + 11] !== 1) return null;
-  if (b[p + 12] !== T_INT || b[p + 21] !== 2 || b[p + 22] !== T_INT || b[p + 31] !== 3) return null;
-  const clockType = b[p + 32];
-  if (clockType !== T_NULL && (clockType !== T_INT || p + 41 > r.end)) return null;
+  const size = scorePointLayout(r, p);
+  if (size === 0) return null;
   const v = r.view;
   const o = new ScorePointRecord();
   o.timeRemainingPct = v.getFloat64(p + 3, true);
   o.home = Math.trunc(v.getFloat64(p + 13, true));
   o.away = Math.trunc(v.getFloat64(p + 23, true));
-  if (clockType === T_INT) {
-    o.clockSeconds = Math.trunc(v.getFloat64(p + 33, true));
-    r.pos = p + 41;
-  } else r.pos = p + 33;
+  o.clockSeconds = size === 41 ? Math.trunc(v.getFloat64(p + 33, true)) : null;
+  r.pos = p + size;
   return o;
+}
+
+/**
+ * A list of score points laid out as the adapter writes them, straight into numbers (four per
+ * point); none, with the reader untouched, when any element is laid out otherwise.
+ */
+function readPackedScorePoints(r: ByteReader): Float64Array | null {
+  const start = r.pos;
+  if (start + 4 > r.end) return null;
+  const n = r.view.getUint32(start, true);
+  if (start + 4 + n * 34 > r.end) return null;
+  const out = new Float64Array(n * 4);
+  const v = r.view;
+  let p = start + 4;
+  for (let i = 0; i < n; i++) {
+    if (r.buf[p] !== RECORD_TYPE_BASE + SCORE_POINT_TYPE_ID) return null;
+    const size = scorePointLayout(r, p + 1);
+    if (size === 0) return null;
+    out[4 * i] = v.getFloat64(p + 4, true);
+    out[4 * i + 1] = Math.trunc(v.getFloat64(p + 14, true));
+    out[4 * i + 2] = Math.trunc(v.getFloat64(p + 24, true));
+    out[4 * i + 3] = size === 41 ? Math.trunc(v.getFloat64(p + 34, true)) : Number.NaN;
+    p += 1 + size;
+  }
+  r.pos = p;
+  return out;
 }
 
 export const ScorePointRecordAdapter = new RecordAdapter(
@@ -847,7 +947,7 @@ export function unifiedGameToRecord(
 /** The game of a stored record. */
 export function unifiedGameFromRecord(r: UnifiedGameRecord): UnifiedGame {
   const state = gameStateFromStoredText(r.state);
-  const hasCurve = r.scoreCurve !== null;
+  const hasCurve = r.hasScoreCurve;
   return new UnifiedGame({
     gameId: r.gameId,
     sport: sportFromIndex(r.sportIndex) ?? Sport.nfl,
@@ -864,7 +964,7 @@ export function unifiedGameFromRecord(r: UnifiedGameRecord): UnifiedGame {
     startTime: r.completedAt,
     stakesLevel: stakesLevelFromIndex(r.stakesLevelIndex) ?? StakesLevel.regular,
     wpTimeline: hasCurve ? [] : r.wpTimeline.map(wpSnapshotFromRecord),
-    scoreCurve: hasCurve ? r.scoreCurve!.map(scorePointFromRecord) : [],
+    scoreCurve: hasCurve ? r.scorePoints() : [],
     milestones: r.milestones.map(milestoneFromRecord),
     plays: hasCurve ? [] : (r.plays ?? []).map(cfbPlayFromRecord),
     scoringEvents: r.scoringEvents,

@@ -124,9 +124,10 @@ export class MemoryFiles implements Files {
     if (!this.store.dirs.has(dir)) throw new FileNotFoundError(dir);
   }
 
-  async read(path: string, offset = 0): Promise<Uint8Array> {
+  async read(path: string, offset = 0, length = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
     const e = this.entry(path);
-    return e.buf.slice(Math.min(offset, e.len), e.len);
+    const start = Math.min(offset, e.len);
+    return e.buf.slice(start, Math.min(e.len, start + length));
   }
 
   async append(path: string, bytes: Uint8Array): Promise<number> {

@@ -24,7 +24,7 @@ export class NodeFiles implements Files {
     this.root = options.root ?? join(tmpdir(), 'quillory');
   }
 
-  async read(path: string, offset = 0): Promise<Uint8Array> {
+  async read(path: string, offset = 0, limit = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
     let handle: fsp.FileHandle;
     try {
       handle = await fsp.open(path, 'r');
@@ -34,7 +34,7 @@ export class NodeFiles implements Files {
     }
     try {
       const { size } = await handle.stat();
-      const length = Math.max(0, size - offset);
+      const length = Math.max(0, Math.min(size - offset, limit));
       const out = new Uint8Array(length);
       let done = 0;
       while (done < length) {

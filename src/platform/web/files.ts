@@ -68,8 +68,8 @@ export class WebFiles implements Files {
     this.call = inDedicatedWorker() ? directCall() : workerCall();
   }
 
-  read(path: string, offset = 0): Promise<Uint8Array> {
-    return this.call('read', path, offset);
+  read(path: string, offset = 0, length?: number): Promise<Uint8Array> {
+    return this.call('read', path, offset, length);
   }
 
   append(path: string, bytes: Uint8Array): Promise<number> {

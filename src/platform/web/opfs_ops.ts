@@ -85,10 +85,10 @@ async function withHandle<T>(
 }
 
 export const opfsOps: OpfsOps = {
-  async read(path, offset = 0) {
+  async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
     const out = await withHandle(path, false, (h) => {
       const size = h.getSize();
-      const buf = new Uint8Array(Math.max(0, size - offset));
+      const buf = new Uint8Array(Math.max(0, Math.min(size - offset, length)));
       let done = 0;
       while (done < buf.length) {
         const n = h.read(buf.subarray(done), { at: offset + done });
