@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from './core/state';
+import { registerScoreboardFont } from './core/theme/fonts';
 import { installWebPlatform } from './platform_entry';
 import { widgetBridge } from './platform/widget_bridge';
 import { ContainerScope } from './presentation/app_container';
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   await installWebPlatform();
   registerServiceWorker();
   registerLaunchLinks();
+  void registerScoreboardFont();
   await NotificationService.instance.init();
   await widgetBridge().registerBackgroundCallback(widgetBackgroundCallback);
   await BackgroundService.init();

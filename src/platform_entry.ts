@@ -2,17 +2,26 @@
 // context (the page, a worker) installs its own set once, before anything uses them.
 import { installBackgroundParser } from './platform/background_parse';
 import { installFiles } from './platform/files';
+import { installHaptics } from './platform/haptics';
+import { installLifecycle } from './platform/lifecycle';
+import { installMotion } from './platform/motion';
 import { debugPrint } from './platform/log';
 import { installNotifications } from './platform/notifications';
 import { installSimplePrefs } from './platform/simple_prefs';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
+import { WebHaptics } from './platform/web/haptics';
+import { WebLifecycle } from './platform/web/lifecycle';
+import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
 import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
 
 export async function installWebPlatform(): Promise<void> {
+  installMotion(new WebMotion());
+  installHaptics(new WebHaptics());
+  installLifecycle(new WebLifecycle());
   installFiles(new WebFiles());
   installBackgroundParser(new WorkerBackgroundParser());
   installSimplePrefs(await openWebSimplePrefs());

@@ -13,6 +13,7 @@ import {
   revealProgressProvider,
   revealedScoresProvider,
 } from './domain/providers/reveal_providers';
+import { lifecycle, onResume } from './platform/lifecycle';
 import { simplePrefs } from './platform/simple_prefs';
 import { useContainer } from './presentation/app_container';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
@@ -92,14 +93,11 @@ export function VantleApp() {
       const release = await UpdateService.checkOnLaunch(simplePrefs());
       if (release && mounted.current) setOffer(release);
     }, 4000);
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void adoptOutsideReveals();
-    };
-    document.addEventListener('visibilitychange', onVisible);
+    const stopResume = onResume(lifecycle(), () => void adoptOutsideReveals());
     return () => {
       mounted.current = false;
       clearTimeout(offerTimer);
-      document.removeEventListener('visibilitychange', onVisible);
+      stopResume();
     };
   }, [container, router]);
 
