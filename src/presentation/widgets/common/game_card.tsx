@@ -580,7 +580,11 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
     <div
       ref={outerRef}
       data-game-card={id}
-      style={{ position: 'relative', padding: `${MARGIN_Y}px ${MARGIN_X}px` }}
+      style={{
+        position: 'relative',
+        padding: `${MARGIN_Y}px ${MARGIN_X}px`,
+        fontFamily: theme.typography.fontFamily,
+      }}
     >
       <div
         ref={cardRef}

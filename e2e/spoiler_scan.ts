@@ -1,0 +1,92 @@
+// Reads everything a page (or one part of it) tells its user, a search engine or a screen
+// reader: the text, every attribute value and the accessibility tree. The spoiler checks look for
+// outcomes there that the reveal position does not allow.
+import type { Locator, Page } from 'playwright-core';
+
+export interface PageScan {
+  /** All text in the scanned part, hidden text included. */
+  readonly text: string;
+  /** Every attribute value in the scanned part (aria-label, title, data-…, alt …). */
+  readonly attributes: readonly string[];
+  /** The accessibility tree, as the browser exposes it. */
+  readonly accessibility: string;
+}
+
+export type Forbidden = string | RegExp;
+
+export interface SpoilerHit {
+  readonly pattern: string;
+  readonly where: 'text' | 'attribute' | 'accessibility';
+  readonly excerpt: string;
+}
+
+/** Scans the whole page, or the part a selector or locator names. */
+export async function scanPage(page: Page, scope: string | Locator = 'body'): Promise<PageScan> {
+  const locator = typeof scope === 'string' ? page.locator(scope).first() : scope;
+  const { text, attributes } = await locator.evaluate((root) => {
+    const attrs: string[] = [];
+    const all = [root, ...root.querySelectorAll('*')];
+    for (const el of all) for (const a of el.attributes) attrs.push(`${a.name}=${a.value}`);
+    return { text: root.textContent ?? '', attributes: attrs };
+  });
+  const accessibility = await locator.ariaSnapshot();
+  return { text, attributes, accessibility };
+}
+
+function matches(pattern: Forbidden, value: string): { index: number; length: number } | null {
+  if (typeof pattern === 'string') {
+    const i = value.indexOf(pattern);
+    return i < 0 ? null : { index: i, length: pattern.length };
+  }
+  const m = new RegExp(pattern.source, pattern.flags.replace('g', '')).exec(value);
+  return m ? { index: m.index, length: m[0].length } : null;
+}
+
+function excerpt(value: string, at: { index: number; length: number }): string {
+  const from = Math.max(0, at.index - 30);
+  return value.slice(from, at.index + at.length + 30).replace(/\s+/g, ' ');
+}
+
+/** Every forbidden pattern the scan contains, and where. */
+export function findSpoilers(scan: PageScan, forbidden: readonly Forbidden[]): SpoilerHit[] {
+  const hits: SpoilerHit[] = [];
+  for (const pattern of forbidden) {
+    const name = String(pattern);
+    const inText = matches(pattern, scan.text);
+    if (inText) hits.push({ pattern: name, where: 'text', excerpt: excerpt(scan.text, inText) });
+    for (const a of scan.attributes) {
+      const m = matches(pattern, a);
+      if (m) {
+        hits.push({ pattern: name, where: 'attribute', excerpt: excerpt(a, m) });
+        break;
+      }
+    }
+    const inTree = matches(pattern, scan.accessibility);
+    if (inTree) {
+      hits.push({
+        pattern: name,
+        where: 'accessibility',
+        excerpt: excerpt(scan.accessibility, inTree),
+      });
+    }
+  }
+  return hits;
+}
+
+/** Whether a pattern shows anywhere in the scan (text, attributes or accessibility tree). */
+export function scanShows(scan: PageScan, pattern: Forbidden): boolean {
+  return findSpoilers(scan, [pattern]).length > 0;
+}
+
+/** Throws, naming every hit, when the page (or part) shows any forbidden pattern. */
+export async function expectNoSpoilers(
+  page: Page,
+  forbidden: readonly Forbidden[],
+  scope: string | Locator = 'body',
+  context = '',
+): Promise<void> {
+  const hits = findSpoilers(await scanPage(page, scope), forbidden);
+  if (hits.length === 0) return;
+  const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
+  throw new Error(`Spoilers on the page${context ? ` (${context})` : ''}:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,194 @@
+/// <reference types="vite/client" />
+// Test page for the game card: a list of cards from fixture games over the real reveal store
+// (the browser's simple preferences), so reveals survive a reload. Settings come from the query:
+// `score` (always, tapToReveal, tierOnly), `spread` (always, beforeScored, never), `watch` (the
+// just-watch threshold) and `clock` ("show" turns the hidden live clock off). `bench` shows 150
+// cards, 20 of them with burning rings, for the frame benchmark. Built only by the browser tests.
+//
+// `window.cards` lets the browser tests and the benchmark drive it.
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { VantleTier } from '../../src/core/enums/vantle_tier';
+import { RankedGame } from '../../src/core/models/ranked_game';
+import { ScoreBreakdown } from '../../src/core/models/score_breakdown';
+import { Vantle } from '../../src/core/models/vantle';
+import { createStore, overrideWithValue } from '../../src/core/state';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { registerScoreboardFont } from '../../src/core/theme/fonts';
+import type { GameRepository } from '../../src/data/local/game_repository';
+import { gameRepositoryProvider } from '../../src/data/local/game_repository';
+import { FavoriteTeamRecord, UserPreferencesRecord } from '../../src/data/local/store_schema';
+import {
+  activeSportFiltersProvider,
+  favoriteTeamsProvider,
+  preferencesProvider,
+} from '../../src/domain/providers/app_state_providers';
+import {
+  ratingRevealsProvider,
+  revealedScoresProvider,
+  revealProgressProvider,
+} from '../../src/domain/providers/reveal_providers';
+import { installHaptics } from '../../src/platform/haptics';
+import { installMotion } from '../../src/platform/motion';
+import { installSimplePrefs } from '../../src/platform/simple_prefs';
+import { WebHaptics } from '../../src/platform/web/haptics';
+import { WebMotion } from '../../src/platform/web/motion';
+import { openWebSimplePrefs } from '../../src/platform/web/simple_prefs';
+import { ContainerScope } from '../../src/presentation/app_container';
+import { GameCard } from '../../src/presentation/widgets/common/game_card';
+import {
+  FOLLOWED_TEAM,
+  fixtureCards,
+  liveGame,
+  upcomingGame,
+  upsetGame,
+} from './game_card_fixtures';
+
+const query = new URLSearchParams(location.search);
+
+function benchCards(): RankedGame[] {
+  const heated = [VantleTier.instantClassic, VantleTier.classic, VantleTier.mustWatch];
+  const calm = [VantleTier.worthIt, VantleTier.skipIt, VantleTier.spareFanBlowout];
+  const cards: RankedGame[] = [];
+  let hot = 0;
+  for (let i = 0; i < 150; i++) {
+    const id = `bench-${i}`;
+    const kind = i % 5;
+    if (kind === 1) {
+      cards.push(new RankedGame(liveGame({ gameId: id }), rating(0, VantleTier.skipIt)));
+    } else if (kind === 3) {
+      cards.push(new RankedGame(upcomingGame({ gameId: id }), rating(0, VantleTier.skipIt)));
+    } else {
+      const burns = hot < 20 && i % 7 !== 6;
+      const tier = burns ? heated[hot % 3] : calm[i % 3];
+      if (burns) hot++;
+      cards.push(new RankedGame(upsetGame({ gameId: id }), rating(burns ? 92 : 55, tier)));
+    }
+  }
+  return cards;
+}
+
+function rating(score: number, tier: VantleTier): Vantle {
+  return new Vantle(score, tier, null, 'A game worth a look', new ScoreBreakdown([]));
+}
+
+function preferences(): UserPreferencesRecord {
+  const watch = query.get('watch');
+  return new UserPreferencesRecord({
+    scoreVisibility: query.get('score') ?? 'always',
+    spreadVisibility: query.get('spread') ?? 'always',
+    watchItThreshold: watch === null ? 0 : Number(watch),
+    hideLiveClock: query.get('clock') !== 'show',
+  });
+}
+
+interface FrameStats {
+  /** Frame-to-frame intervals from the frames' own timestamps (ms). */
+  intervals: number[];
+  /** Main-thread time of each frame: from its timestamp to the first task after it (ms). */
+  work: number[];
+}
+
+/** Scrolls the page down and back for `ms`, recording every frame. */
+function measureScroll(ms: number, stepPx = 14): Promise<FrameStats> {
+  return new Promise((resolve) => {
+    const intervals: number[] = [];
+    const work: number[] = [];
+    const channel = new MessageChannel();
+    let frameStart = 0;
+    channel.port1.onmessage = () => work.push(performance.now() - frameStart);
+    let last = 0;
+    let start = 0;
+    let direction = 1;
+    const step = (t: number) => {
+      if (start === 0) start = t;
+      else intervals.push(t - last);
+      last = t;
+      frameStart = t;
+      channel.port2.postMessage(0);
+      const max = document.documentElement.scrollHeight - innerHeight;
+      if (scrollY >= max - 1) direction = -1;
+      if (scrollY <= 0) direction = 1;
+      scrollBy(0, stepPx * direction);
+      if (t - start < ms) requestAnimationFrame(step);
+      else setTimeout(() => resolve({ intervals, work }), 50);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+async function main() {
+  installMotion(new WebMotion());
+  installHaptics(new WebHaptics());
+  installSimplePrefs(await openWebSimplePrefs());
+  void registerScoreboardFont();
+
+  const repo = {
+    getPreferences: async () => preferences(),
+    getFavoriteTeams: async () => [new FavoriteTeamRecord({ teamId: FOLLOWED_TEAM })],
+  } as unknown as GameRepository;
+  const container = createStore({ overrides: [overrideWithValue(gameRepositoryProvider, repo)] });
+  // Load what the cards read first, so the first paint already follows the settings.
+  await container.get(preferencesProvider.future);
+  await container.get(favoriteTeamsProvider.future);
+  await container.get(activeSportFiltersProvider.future);
+  await container.get(revealProgressProvider.future);
+  await container.get(revealedScoresProvider.future);
+  await container.get(ratingRevealsProvider.future);
+
+  const cards = query.has('bench') ? benchCards() : fixtureCards();
+  const taps: string[] = [];
+  const longPresses: string[] = [];
+  const api = {
+    ready: false,
+    taps,
+    longPresses,
+    /** Stores a reveal position (0 hides the game). */
+    async reveal(gameId: string, position: number) {
+      const progress = container.notifier(revealProgressProvider);
+      if (position <= 0) {
+        await progress.hide(gameId);
+        await container.notifier(revealedScoresProvider).clear(gameId);
+      } else {
+        await progress.record(gameId, position);
+      }
+    },
+    async hideAll() {
+      const ids = cards.map((c) => c.game.gameId);
+      await container.notifier(revealProgressProvider).hideAll(ids);
+      await container.notifier(revealedScoresProvider).clearAll(ids);
+    },
+    positions(): Record<string, number> {
+      const v = container.get(revealProgressProvider);
+      return Object.fromEntries(v.hasValue && v.value ? v.value : []);
+    },
+    measureScroll,
+  };
+  (window as unknown as { cards: typeof api }).cards = api;
+
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={query.get('theme') === 'light' ? AppTheme.light() : AppTheme.dark()}>
+        <main>
+          {cards.map((card, index) => (
+            <GameCard
+              key={card.game.gameId}
+              game={card}
+              index={index}
+              showDate={false}
+              onTap={() => taps.push(card.game.gameId)}
+              onLongPress={() => longPresses.push(card.game.gameId)}
+            />
+          ))}
+        </main>
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  requestAnimationFrame(() => {
+    api.ready = true;
+  });
+}
+
+void main();
