@@ -10,6 +10,7 @@ const PAGE = '/test/pages/box_store.html';
 type Api = {
   open(): Promise<void>;
   writeGames(ids: string[], home: number): Promise<void>;
+  writeGamesInWorker(ids: string[], home: number): Promise<void>;
   deleteGame(id: string): Promise<void>;
   compactGames(): Promise<void>;
   refreshGames(): Promise<void>;
@@ -77,6 +78,21 @@ describe('box store in the browser', () => {
       theme: 'light',
       onboarded: true,
     });
+    await page.close();
+  });
+
+  it('keeps the games a background worker stored while the page wrote too', async () => {
+    const page = await session.open(PAGE);
+    await ready(page);
+    const worker = call(page, 'writeGamesInWorker', ['w1', 'w2', 'w3', 'w4'], 31);
+    for (let i = 0; i < 4; i++) await call(page, 'writeGames', [`p${i}`], 40 + i);
+    await worker;
+    await page.reload();
+    await ready(page);
+    const rows = await call(page, 'readGames');
+    const ids = rows.map((g) => g.id);
+    for (const id of ['w1', 'w2', 'w3', 'w4', 'p0', 'p1', 'p2', 'p3']) expect(ids).toContain(id);
+    expect(rows.find((g) => g.id === 'w4')?.home).toBe(31);
     await page.close();
   });
 

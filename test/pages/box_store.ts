@@ -61,6 +61,24 @@ const api = {
       ids.map((id) => [id, unifiedGameToRecord(game(id, home, home % 2 === 1))]),
     );
   },
+  /** Stores games from a dedicated worker that opens the boxes on its own. */
+  writeGamesInWorker(ids: string[], home: number): Promise<void> {
+    const worker = new Worker(new URL('./box_store_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    return new Promise<void>((resolve, reject) => {
+      worker.onmessage = (e: MessageEvent<{ ok: boolean; message?: string }>) => {
+        worker.terminate();
+        if (e.data.ok) resolve();
+        else reject(new Error(e.data.message));
+      };
+      worker.onerror = (e) => {
+        worker.terminate();
+        reject(new Error(e.message));
+      };
+      worker.postMessage({ ids, home });
+    });
+  },
   async deleteGame(id: string): Promise<void> {
     await (await opened()).games.delete(id);
   },
