@@ -1,0 +1,814 @@
+// The day feed: one local day at a time on a horizontally swiped pager of 731 pages (today in the
+// middle), each page a list of that day's spoiler-safe cards. Above it the app bar, a progress line
+// while a sync runs and the banner after a sync with failed sports; below it the dock with the day
+// strip and the actions Today, refresh and Filters. The screen decides when days sync: after its
+// first frame, on every page change or picked date, on pull-to-refresh, the refresh button and
+// the banner's retry.
+import {
+  Badge,
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  LinearProgress,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
+import {
+  type ReactNode,
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Outlet, useNavigate } from 'react-router';
+import { GameState } from '../../core/enums/game_state';
+import type { Sport } from '../../core/enums/sport';
+import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
+import { type LocalDate, today } from '../../core/models/local_date';
+import type { RankedGame } from '../../core/models/ranked_game';
+import { navigateToGame } from '../../core/router/route_extras';
+import { css } from '../../core/theme/color';
+import type { FavoriteTeamRecord } from '../../data/local/store_schema';
+import { updatedLabel } from '../../domain/empty_day';
+import type { FinishedSweep } from '../../domain/finished_sweep';
+import {
+  preferencesProvider,
+  selectedDayProvider,
+} from '../../domain/providers/app_state_providers';
+import { dayUpdatedProvider } from '../../domain/providers/feed_day_providers';
+import { feedNarrowingsProvider, rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
+import {
+  revealProgressProvider,
+  revealedScoresProvider,
+} from '../../domain/providers/reveal_providers';
+import { syncStateProvider } from '../../domain/usecases/sync_games_usecase';
+import { clock } from '../../platform/clock';
+import { haptics } from '../../platform/haptics';
+import { motion } from '../../platform/motion';
+import { useContainer } from '../app_container';
+import { ErrorState } from '../widgets/common/error_state';
+import { BottomDock } from '../widgets/common/bottom_dock';
+import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
+import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
+import { useScreenCrowded } from '../widgets/common/text_room';
+import { DayStrip } from './feed_day_strip';
+import {
+  PAGE_COUNT,
+  TODAY_PAGE,
+  dayForPage,
+  dayTitle,
+  daysAgo,
+  dockTooltip,
+  outsideSwipeWindow,
+  pageForDay,
+  seasonSportFor,
+  shownDayOf,
+} from './feed_days';
+import { EmptyDay, LiveSweepBar, SyncErrorBanner } from './feed_empty_day';
+import { FeedAnchor, FeedCard } from './feed_seams';
+import { PageController } from './page_controller';
+
+// What the feed does not need for its first frame loads when first opened.
+const FeedFiltersSheet = lazy(() => import('./feed_filters_sheet'));
+const FeedCalendar = lazy(() => import('./feed_calendar'));
+
+const PAGE_MS = 300;
+const HEADER_MS = 200;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+/** Pages kept mounted on each side of the current one. */
+const MOUNTED_BESIDE = 1;
+/** Cards built at first, and added each time the list's end comes near. */
+const CARD_BATCH = 8;
+const LOADING_MESSAGES = [
+  'Retrieving games...',
+  'Watching the last minute...',
+  'Crunching the numbers...',
+] as const;
+const LOADING_STEP_MS = 5000;
+/** How far the list is pulled before letting go refreshes. */
+const PULL_DISPLACEMENT = 40;
+const PULL_TRIGGER = 64;
+
+type GoToDay = (day: LocalDate) => Promise<void>;
+type ScrollAsk = 'show' | 'hide' | null;
+
+export function FeedScreen() {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const theme = useTheme();
+  const reduce = useReducedMotion();
+  const crowded = useScreenCrowded(360);
+  const selected = useAtomValue(selectedDayProvider);
+  const sync = useAtomValue(syncStateProvider);
+  const prefs = useAtomValue(preferencesProvider);
+  const narrowings = useAtomValue(feedNarrowingsProvider(selected));
+  const todayDay = today();
+  const [headerShown, setHeaderShown] = useState(true);
+  const headerRef = useRef(true);
+  headerRef.current = headerShown;
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const mounted = useRef(true);
+
+  const controllerRef = useRef<PageController | null>(null);
+  if (controllerRef.current === null) {
+    const start = container.get(selectedDayProvider);
+    const now = today();
+    const initial = outsideSwipeWindow(start, now) ? TODAY_PAGE : TODAY_PAGE - daysAgo(start, now);
+    controllerRef.current = new PageController(initial, () => motion().reduceMotion());
+  }
+  const controller = controllerRef.current;
+  const [centrePage, setCentrePage] = useState(controller.initialPage);
+  /** The last whole page the pager reported. */
+  const lastPage = useRef(controller.initialPage);
+
+  const syncState = useCallback(() => container.notifier(syncStateProvider), [container]);
+  const selectDay = useCallback(
+    (day: LocalDate) => container.notifier(selectedDayProvider).goToDay(day),
+    [container],
+  );
+
+  const goToPage = useCallback(
+    (page: number) => controller.animateToPage(page, PAGE_MS, Curves.easeInOut),
+    [controller],
+  );
+
+  const goToDay: GoToDay = useCallback(
+    async (day: LocalDate) => {
+      const now = today();
+      if (outsideSwipeWindow(day, now)) {
+        selectDay(day);
+        await syncState().sync(day);
+        return;
+      }
+      await goToPage(pageForDay(day, now));
+    },
+    [goToPage, selectDay, syncState],
+  );
+
+  const syncCurrentDay = useCallback(async () => {
+    if (container.get(syncStateProvider).status === 'loading') return;
+    await syncState().sync(container.get(selectedDayProvider));
+  }, [container, syncState]);
+
+  const refreshSelectedDay = useCallback(async () => {
+    await haptics().lightImpact();
+    await syncState().sync(container.get(selectedDayProvider), { forceRefresh: true });
+  }, [container, syncState]);
+
+  const onPageChanged = useCallback(
+    async (page: number) => {
+      if (!headerRef.current) setHeaderShown(true);
+      const day = dayForPage(page, today());
+      selectDay(day);
+      await syncState().sync(day);
+    },
+    [selectDay, syncState],
+  );
+
+  // The pager's listener: a new whole page selects and syncs its day.
+  useEffect(() => {
+    return controller.addListener(() => {
+      if (!controller.hasPosition) return;
+      const page = Math.min(PAGE_COUNT - 1, Math.max(0, Math.round(controller.page)));
+      if (page === lastPage.current) return;
+      lastPage.current = page;
+      setCentrePage(page);
+      void onPageChanged(page);
+    });
+  }, [controller, onPageChanged]);
+
+  // After the first frame: sync the selected day once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at start
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => void syncCurrentDay());
+    return () => {
+      cancelAnimationFrame(frame);
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  // Follow a day chosen elsewhere (a link, the calendar, the empty day).
+  const firstSelected = useRef(selected);
+  useEffect(() => {
+    if (selected === firstSelected.current) return;
+    firstSelected.current = selected;
+    const now = today();
+    if (outsideSwipeWindow(selected, now)) return;
+    const target = pageForDay(selected, now);
+    if (dayForPage(lastPage.current, now) === selected) return;
+    const jump = () => {
+      if (!mounted.current || !controller.hasPosition) return;
+      if (Math.round(controller.page) !== target) controller.jumpToPage(target);
+    };
+    if (controller.hasPosition) jump();
+    else requestAnimationFrame(jump);
+  }, [selected, controller]);
+
+  // The pager's scroller; a new width keeps the current page in view.
+  const attachPager = useCallback(
+    (el: HTMLDivElement | null) => {
+      controller.attach(el);
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      let width = el.clientWidth;
+      const ro = new ResizeObserver(() => {
+        if (el.clientWidth === width) return;
+        width = el.clientWidth;
+        controller.jumpToPage(lastPage.current);
+      });
+      ro.observe(el);
+      return () => {
+        ro.disconnect();
+        controller.attach(null);
+      };
+    },
+    [controller],
+  );
+
+  const onVerticalScroll = useCallback((ask: ScrollAsk) => {
+    if (ask !== null && (ask === 'show') !== headerRef.current) {
+      headerRef.current = ask === 'show';
+      setHeaderShown(ask === 'show');
+    }
+  }, []);
+
+  const showCalendar = useCallback(() => setCalendarOpen(true), []);
+  const onCalendarDone = async (picked: LocalDate | null) => {
+    setCalendarOpen(false);
+    if (picked === null || !mounted.current) return;
+    selectDay(picked);
+    await syncState().sync(picked);
+    const now = today();
+    if (!outsideSwipeWindow(picked, now)) await goToPage(pageForDay(picked, now));
+  };
+
+  const showAllFinished = async (sweep: FinishedSweep) => {
+    await haptics().mediumImpact();
+    await container.notifier(revealProgressProvider).recordAll(sweep.toShow);
+    await container.notifier(revealedScoresProvider).clearAll([...sweep.toShow.keys()]);
+  };
+  const hideAllFinished = async (sweep: FinishedSweep) => {
+    await haptics().mediumImpact();
+    await container.notifier(revealProgressProvider).hideAll(sweep.revealedIds);
+    await container.notifier(revealedScoresProvider).clearAll(sweep.revealedIds);
+  };
+  const openTeam = (team: FavoriteTeamRecord, active: ReadonlySet<Sport>) => {
+    const sport = seasonSportFor(team.sportIndex, active);
+    navigate(
+      `/feed/team/${encodeURIComponent(team.teamId)}?name=${encodeURIComponent(team.teamName)}&sport=${sport}`,
+    );
+  };
+
+  const loading = sync.status === 'loading';
+  const failed = sync.status === 'data' && sync.value.hasFailures ? sync.value.failedSports : null;
+  const outsideDay = outsideSwipeWindow(selected, todayDay) ? selected : null;
+  const selectedPage = pageForDay(selected, todayDay);
+  const pages: ReactNode[] = [];
+  for (let p = centrePage - MOUNTED_BESIDE; p <= centrePage + MOUNTED_BESIDE; p++) {
+    if (p < 0 || p >= PAGE_COUNT) continue;
+    const day = dayForPage(p, todayDay);
+    pages.push(
+      <div
+        key={day}
+        data-page={p}
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: `${(p * 100) / PAGE_COUNT}%`,
+          width: `${100 / PAGE_COUNT}%`,
+          scrollSnapAlign: 'start',
+          scrollSnapStop: 'always',
+        }}
+      >
+        <DayFeedPage day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />
+      </div>,
+    );
+  }
+
+  return (
+    <>
+      <Box sx={{ position: 'fixed', inset: 0 }} data-testid="feed-screen">
+        <HardwoodFloor>
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <Box
+              sx={{
+                height: 'env(safe-area-inset-top, 0px)',
+                backgroundColor: css(theme.m3.surface),
+              }}
+            />
+            <div
+              style={{
+                display: 'grid',
+                gridTemplateRows: headerShown ? '1fr' : '0fr',
+                transition: `grid-template-rows ${reduce ? 0 : HEADER_MS}ms ${EASE_OUT_CUBIC}`,
+                overflow: 'hidden',
+              }}
+              data-header={headerShown ? 'shown' : 'hidden'}
+            >
+              <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
+                <Box
+                  component="header"
+                  sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+                >
+                  <ButtonBase
+                    onClick={showCalendar}
+                    aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
+                    sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
+                  >
+                    <Typography
+                      component="h1"
+                      noWrap
+                      data-testid="feed-title"
+                      sx={{ fontSize: 20, fontWeight: 600 }}
+                    >
+                      {dayTitle(selected, todayDay)}
+                    </Typography>
+                    <FeedIcon name="calendar" size={16} />
+                  </ButtonBase>
+                  <Box sx={{ flex: 1 }} />
+                  <FeedAnchor id="feed.search">
+                    <Tooltip title="Search teams">
+                      <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
+                        <FeedIcon name="search" />
+                      </IconButton>
+                    </Tooltip>
+                  </FeedAnchor>
+                  <FeedAnchor id="feed.settings">
+                    <Tooltip title="Settings">
+                      <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
+                        <FeedIcon name="settings" />
+                      </IconButton>
+                    </Tooltip>
+                  </FeedAnchor>
+                </Box>
+              </Box>
+            </div>
+            {loading ? (
+              <LinearProgress
+                sx={{ height: 2 }}
+                aria-label="Updating games"
+                data-testid="sync-progress"
+              />
+            ) : null}
+            {failed ? (
+              <SyncErrorBanner failedSports={failed} onRetry={() => void syncCurrentDay()} />
+            ) : null}
+            <div
+              ref={attachPager}
+              data-testid="pager"
+              style={{
+                flex: 1,
+                minHeight: 0,
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                scrollSnapType: 'x mandatory',
+                scrollbarWidth: 'none',
+                overscrollBehaviorX: 'contain',
+                position: 'relative',
+              }}
+            >
+              <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
+                {pages}
+              </div>
+            </div>
+            <BottomDock>
+              <FeedAnchor id="feed.dayStrip">
+                <DayStrip
+                  controller={controller}
+                  selectedPage={selectedPage}
+                  pageCount={PAGE_COUNT}
+                  todayPage={TODAY_PAGE}
+                  dayForPage={(p) => dayForPage(p, today())}
+                  goToPage={(p) => void goToPage(p)}
+                  showCalendar={showCalendar}
+                  outsideDay={outsideDay}
+                />
+              </FeedAnchor>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <DockAction
+                  icon="today"
+                  label="Today"
+                  tooltip="Jump to today"
+                  compact={crowded}
+                  onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
+                  badge={0}
+                />
+                <Box sx={{ flex: 1 }} />
+                <FeedAnchor id="feed.refresh">
+                  <Tooltip title="Refresh scores">
+                    <span>
+                      <IconButton
+                        aria-label="Refresh scores"
+                        disabled={loading}
+                        onClick={() => void refreshSelectedDay()}
+                      >
+                        {loading ? (
+                          <CircularProgress size={18} thickness={(2 / 18) * 44} />
+                        ) : (
+                          <FeedIcon name="refresh" />
+                        )}
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                </FeedAnchor>
+                {prefs.hasValue ? (
+                  <FeedAnchor id="feed.filters">
+                    <DockAction
+                      icon="tune"
+                      label="Filters"
+                      tooltip="How the feed is put together"
+                      compact={crowded}
+                      onPress={() => setFiltersOpen(true)}
+                      badge={narrowings.length}
+                    />
+                  </FeedAnchor>
+                ) : null}
+              </Box>
+            </BottomDock>
+          </Box>
+        </HardwoodFloor>
+      </Box>
+      <Suspense fallback={null}>
+        {filtersOpen ? (
+          <FeedFiltersSheet
+            open={filtersOpen}
+            onClose={() => setFiltersOpen(false)}
+            onShowAll={(s) => void showAllFinished(s)}
+            onHideAll={(s) => void hideAllFinished(s)}
+            onOpenTeam={openTeam}
+          />
+        ) : null}
+        {calendarOpen ? (
+          <FeedCalendar
+            initial={selected}
+            today={todayDay}
+            onDone={(picked) => void onCalendarDone(picked)}
+          />
+        ) : null}
+      </Suspense>
+      <Outlet />
+    </>
+  );
+}
+
+// ------------------------------------------------------------ dock
+
+function DockAction({
+  icon,
+  label,
+  tooltip,
+  compact,
+  onPress,
+  badge,
+}: {
+  icon: FeedIconName;
+  label: string;
+  tooltip: string;
+  compact: boolean;
+  onPress: (() => void) | null;
+  badge: number;
+}) {
+  const text = dockTooltip(tooltip, badge);
+  const glyph = (size: number) => (
+    <Badge badgeContent={badge} invisible={badge < 1} color="primary">
+      <FeedIcon name={icon} size={size} />
+    </Badge>
+  );
+  if (compact) {
+    return (
+      <Tooltip title={text}>
+        <span>
+          <IconButton aria-label={text} disabled={onPress === null} onClick={onPress ?? undefined}>
+            {glyph(24)}
+          </IconButton>
+        </span>
+      </Tooltip>
+    );
+  }
+  return (
+    <Tooltip title={text}>
+      <span>
+        <Button
+          aria-label={text}
+          startIcon={glyph(20)}
+          disabled={onPress === null}
+          onClick={onPress ?? undefined}
+          sx={{ minWidth: 48, minHeight: 48, whiteSpace: 'nowrap' }}
+        >
+          {label}
+        </Button>
+      </span>
+    </Tooltip>
+  );
+}
+
+// ------------------------------------------------------------ day page
+
+const DayFeedPage = memo(function DayFeedPage({
+  day,
+  goToDay,
+  onVerticalScroll,
+}: {
+  day: LocalDate;
+  goToDay: GoToDay;
+  onVerticalScroll: (ask: ScrollAsk) => void;
+}) {
+  const container = useContainer();
+  const navigate = useNavigate();
+  const theme = useTheme();
+  const selected = useAtomValue(selectedDayProvider);
+  const shown = shownDayOf(day, selected, today());
+  const feed = useAtomValue(rankedGameFeedProvider(shown));
+  const sync = useAtomValue(syncStateProvider);
+  const refresh = useCallback(async () => {
+    await haptics().lightImpact();
+    await container.notifier(syncStateProvider).sync(shown, { forceRefresh: true });
+  }, [container, shown]);
+
+  if (!feed.hasValue) {
+    if (feed.status === 'error') {
+      return (
+        <ErrorState
+          message="This day could not be loaded."
+          retryLabel="Try again"
+          cause={feed.error}
+          onRetry={() => container.invalidate(rankedGameFeedProvider(shown))}
+        />
+      );
+    }
+    return <LoadingIndicator />;
+  }
+  const games = feed.value ?? [];
+  if (games.length === 0) {
+    if (sync.status === 'loading') return <LoadingIndicator />;
+    return (
+      <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={shown}>
+        <PullToRefreshList onRefresh={refresh} onVerticalScroll={onVerticalScroll}>
+          <UpdatedStamp day={shown} />
+          <EmptyDay day={shown} goToDay={(d) => void goToDay(d)} />
+        </PullToRefreshList>
+      </div>
+    );
+  }
+  const hasLive = games.some((g) => g.game.state === GameState.live);
+  return (
+    <div style={{ height: '100%' }} data-day-page={shown}>
+      <PullToRefreshList onRefresh={refresh} onVerticalScroll={onVerticalScroll}>
+        {hasLive ? <UpdatedStamp day={shown} /> : null}
+        {hasLive ? (
+          <FeedAnchor id="feed.liveSweep">
+            <LiveSweepBar games={games} />
+          </FeedAnchor>
+        ) : null}
+        <LazyCards games={games} onOpen={(g) => navigateToGame(navigate, g, shown)} />
+      </PullToRefreshList>
+    </div>
+  );
+});
+
+/** The cards of a day, built a batch at a time as the end of the list comes near. */
+function LazyCards({
+  games,
+  onOpen,
+}: {
+  games: readonly RankedGame[];
+  onOpen: (game: RankedGame) => void;
+}) {
+  const [count, setCount] = useState(CARD_BATCH);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const lazy = typeof IntersectionObserver !== 'undefined';
+  const built = lazy ? Math.min(count, games.length) : games.length;
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || !lazy || built >= games.length) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((c) => c + CARD_BATCH);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [lazy, built, games.length]);
+  const cards = games.slice(0, built).map((g, i) => {
+    const card = (
+      <FeedCard key={g.game.gameId} game={g} index={i} showDate={false} onTap={() => onOpen(g)} />
+    );
+    return i === 0 ? (
+      <FeedAnchor key={g.game.gameId} id="feed.topCard">
+        {card}
+      </FeedAnchor>
+    ) : (
+      card
+    );
+  });
+  return (
+    <>
+      {cards}
+      {built < games.length ? <div ref={sentinel} style={{ height: 1 }} /> : null}
+    </>
+  );
+}
+
+// ------------------------------------------------------------ pull to refresh
+
+/**
+ * A vertical list that refreshes when pulled down from its top. The pull starts only when the
+ * list is at its top and the drag is downwards; a sideways drag is left to the pager.
+ */
+function PullToRefreshList({
+  children,
+  onRefresh,
+  onVerticalScroll,
+}: {
+  children: ReactNode;
+  onRefresh: () => Promise<void>;
+  onVerticalScroll: (ask: ScrollAsk) => void;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  const lastTop = useRef(0);
+
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    let start: { x: number; y: number } | null = null;
+    let pulling = false;
+    let distance = 0;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = el.scrollTop <= 0 && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
+      pulling = false;
+      distance = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!start) return;
+      const t = e.touches[0];
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (!pulling) {
+        if (Math.abs(dx) > Math.abs(dy) || dy <= 0 || el.scrollTop > 0) {
+          if (Math.abs(dx) > 8 || dy < -8) start = null;
+          return;
+        }
+        if (dy < 8) return;
+        pulling = true;
+      }
+      if (e.cancelable) e.preventDefault();
+      distance = Math.max(0, dy);
+      setPull(Math.min(distance * 0.6, PULL_DISPLACEMENT * 2));
+    };
+    const onEnd = () => {
+      const fire = pulling && distance * 0.6 >= PULL_TRIGGER * 0.6;
+      start = null;
+      pulling = false;
+      distance = 0;
+      setPull(0);
+      if (!fire) return;
+      setRefreshing(true);
+      refreshRef.current().finally(() => setRefreshing(false));
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, []);
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    let ask: ScrollAsk = top > lastTop.current ? 'hide' : top < lastTop.current ? 'show' : null;
+    if (top <= 0) ask = 'show';
+    lastTop.current = top;
+    onVerticalScroll(ask);
+  };
+
+  const offset = refreshing ? PULL_DISPLACEMENT : pull;
+  return (
+    <div
+      ref={list}
+      onScroll={onScroll}
+      data-testid="day-list"
+      style={{
+        height: '100%',
+        overflowY: 'scroll',
+        overflowX: 'hidden',
+        overscrollBehaviorY: 'contain',
+        position: 'relative',
+        WebkitOverflowScrolling: 'touch',
+      }}
+    >
+      {offset > 0 || refreshing ? (
+        <div
+          data-testid="refresh-indicator"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: offset - 20,
+            transform: 'translateX(-50%)',
+            zIndex: 2,
+            borderRadius: 20,
+            padding: 8,
+            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+            background: 'var(--mui-palette-background-paper, #fff)',
+            display: 'grid',
+            opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER),
+          }}
+        >
+          <CircularProgress
+            size={24}
+            thickness={(2.5 / 24) * 44}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
+          />
+        </div>
+      ) : null}
+      <div
+        style={{
+          minHeight: 'calc(100% + 1px)',
+          transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+// ------------------------------------------------------------ loading and stamp
+
+function LoadingIndicator() {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    const timer = clock().setInterval(
+      () => setIndex((i) => (i + 1) % LOADING_MESSAGES.length),
+      LOADING_STEP_MS,
+    );
+    return () => clock().clearInterval(timer);
+  }, []);
+  const message = LOADING_MESSAGES[index];
+  return (
+    <Box
+      data-testid="feed-loading"
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress />
+      <Typography
+        key={message}
+        color="text.secondary"
+        sx={{
+          mt: '24px',
+          fontSize: 15,
+          fontWeight: 500,
+          animation: 'feedFade 300ms ease-in-out',
+          '@keyframes feedFade': { from: { opacity: 0 }, to: { opacity: 1 } },
+        }}
+      >
+        {message}
+      </Typography>
+    </Box>
+  );
+}
+
+function UpdatedStamp({ day }: { day: LocalDate }) {
+  const at = useAtomValue(dayUpdatedProvider(day));
+  const fetched = at.hasValue ? at.value : null;
+  if (!fetched) return null;
+  return (
+    <Typography
+      data-testid="updated-stamp"
+      color="text.secondary"
+      sx={{ fontSize: 12, textAlign: 'right', px: 2, pt: 1 }}
+    >
+      {updatedLabel(fetched.toDate(), clock().now())}
+    </Typography>
+  );
+}
