@@ -24,7 +24,7 @@ import {
   GameDetailById,
   GameDetailScreen,
 } from '../../presentation/detail/game_detail_screens';
-import { FeedStandIn as FeedScreen } from '../../presentation/placeholders/feed_stand_in';
+import { FeedScreen } from '../../presentation/feed/feed_screen';
 import {
   MyScheduleScreen,
   OnboardingScreen,
