@@ -261,14 +261,18 @@ export class Box<V extends object> {
    * reads see the newest values on disk. Writes of this context that are still on their way win.
    */
   refresh(): Promise<void> {
-    this.checkOpen();
-    return this.enqueue(() => this.files.withLock(this.lockPath, () => this.syncLocked()));
+    return this.locked(() => this.syncLocked());
   }
 
   /** Rewrites the file with the newest frame of every key. */
   compact(): Promise<void> {
-    this.checkOpen();
-    return this.enqueue(() => this.files.withLock(this.lockPath, () => this.compactLocked()));
+    return this.locked(() => this.compactLocked());
+  }
+
+  /** Runs `body` after this context's earlier operations, holding the box's lock. */
+  private locked(body: () => Promise<void>): Promise<void> {
+    if (this.closed) return Promise.reject(new StoreFormatError('Box has already been closed.'));
+    return this.enqueue(() => this.files.withLock(this.lockPath, body));
   }
 
   /** Waits for the writes on their way and closes the box. */
