@@ -117,13 +117,7 @@ describe('Box', () => {
       const { bytes, states, ends } = await buildFile(OPS);
       for (let k = 0; k < ends.length; k++) {
         const start = k === 0 ? 0 : ends[k - 1];
-        for (const at of [
-          start,
-          start + 4,
-          start + 6,
-          Math.floor((start + ends[k]) / 2),
-          ends[k] - 1,
-        ]) {
+        for (let at = start; at < ends[k]; at++) {
           log.length = 0;
           const damaged = bytes.slice();
           damaged[at] ^= 0x20;
