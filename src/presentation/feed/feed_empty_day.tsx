@@ -48,10 +48,11 @@ import {
 import { today } from '../../core/models/local_date';
 import { haptics } from '../../platform/haptics';
 import { useContainer } from '../app_container';
+import { ChalkUnderlinedText } from '../widgets/common/chalk_marks';
+import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { ART_SIZE, paintEmptyHoop, paintStadiumLights } from './empty_day_art';
 import { formatDay, gamesText, hiddenMessage } from './feed_days';
-import { FeedUnderlined } from './feed_seams';
 
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });
@@ -198,12 +199,13 @@ function ComingRow({
         {lines.map((l) =>
           followed.has(l.slug) ? (
             <Box key={l.text}>
-              <FeedUnderlined
-                text={l.text}
+              <ChalkUnderlinedText
+                spans={[{ text: l.text, style: { fontSize: 15 } }]}
+                maxLines={1}
                 start={l.nameStart}
                 end={l.text.length}
-                color={css(theme.m3.onSurface)}
-                seed={0}
+                color={theme.m3.onSurface}
+                seed={ChalkCardRingPainter.seedFor(l.slug)}
               />
             </Box>
           ) : (

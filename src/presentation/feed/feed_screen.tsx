@@ -54,7 +54,9 @@ import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { useContainer } from '../app_container';
+import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
+import { GameCard } from '../widgets/common/game_card';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
@@ -73,7 +75,6 @@ import {
   shownDayOf,
 } from './feed_days';
 import { EmptyDay, LiveSweepBar, SyncErrorBanner } from './feed_empty_day';
-import { FeedAnchor, FeedCard } from './feed_seams';
 import { PageController } from './page_controller';
 
 // What the feed does not need for its first frame loads when first opened.
@@ -338,20 +339,20 @@ export function FeedScreen() {
                     <FeedIcon name="calendar" size={16} />
                   </ButtonBase>
                   <Box sx={{ flex: 1 }} />
-                  <FeedAnchor id="feed.search">
+                  <WalkthroughTarget id="feed.search">
                     <Tooltip title="Search teams">
                       <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
                         <FeedIcon name="search" />
                       </IconButton>
                     </Tooltip>
-                  </FeedAnchor>
-                  <FeedAnchor id="feed.settings">
+                  </WalkthroughTarget>
+                  <WalkthroughTarget id="feed.settings">
                     <Tooltip title="Settings">
                       <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
                         <FeedIcon name="settings" />
                       </IconButton>
                     </Tooltip>
-                  </FeedAnchor>
+                  </WalkthroughTarget>
                 </Box>
               </Box>
             </div>
@@ -384,7 +385,7 @@ export function FeedScreen() {
               </div>
             </div>
             <BottomDock>
-              <FeedAnchor id="feed.dayStrip">
+              <WalkthroughTarget id="feed.dayStrip">
                 <DayStrip
                   controller={controller}
                   selectedPage={selectedPage}
@@ -395,7 +396,7 @@ export function FeedScreen() {
                   showCalendar={showCalendar}
                   outsideDay={outsideDay}
                 />
-              </FeedAnchor>
+              </WalkthroughTarget>
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <DockAction
                   icon="today"
@@ -406,7 +407,7 @@ export function FeedScreen() {
                   badge={0}
                 />
                 <Box sx={{ flex: 1 }} />
-                <FeedAnchor id="feed.refresh">
+                <WalkthroughTarget id="feed.refresh">
                   <Tooltip title="Refresh scores">
                     <span>
                       <IconButton
@@ -422,9 +423,9 @@ export function FeedScreen() {
                       </IconButton>
                     </span>
                   </Tooltip>
-                </FeedAnchor>
+                </WalkthroughTarget>
                 {prefs.hasValue ? (
-                  <FeedAnchor id="feed.filters">
+                  <WalkthroughTarget id="feed.filters">
                     <DockAction
                       icon="tune"
                       label="Filters"
@@ -433,7 +434,7 @@ export function FeedScreen() {
                       onPress={() => setFiltersOpen(true)}
                       badge={narrowings.length}
                     />
-                  </FeedAnchor>
+                  </WalkthroughTarget>
                 ) : null}
               </Box>
             </BottomDock>
@@ -568,9 +569,9 @@ const DayFeedPage = memo(function DayFeedPage({
       <PullToRefreshList onRefresh={refresh} onVerticalScroll={onVerticalScroll}>
         {hasLive ? <UpdatedStamp day={shown} /> : null}
         {hasLive ? (
-          <FeedAnchor id="feed.liveSweep">
+          <WalkthroughTarget id="feed.liveSweep">
             <LiveSweepBar games={games} />
-          </FeedAnchor>
+          </WalkthroughTarget>
         ) : null}
         <LazyCards games={games} onOpen={(g) => navigateToGame(navigate, g, shown)} />
       </PullToRefreshList>
@@ -604,12 +605,12 @@ function LazyCards({
   }, [lazy, built, games.length]);
   const cards = games.slice(0, built).map((g, i) => {
     const card = (
-      <FeedCard key={g.game.gameId} game={g} index={i} showDate={false} onTap={() => onOpen(g)} />
+      <GameCard key={g.game.gameId} game={g} index={i} showDate={false} onTap={() => onOpen(g)} />
     );
     return i === 0 ? (
-      <FeedAnchor key={g.game.gameId} id="feed.topCard">
+      <WalkthroughTarget key={g.game.gameId} id="feed.topCard">
         {card}
-      </FeedAnchor>
+      </WalkthroughTarget>
     ) : (
       card
     );
