@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/recording_context';
-import { FloorImageCache, paintHardwoodFloor, paintJerseyMesh, paintTurfFloor } from './hardwood';
+import {
+  FloorImageCache,
+  compositeShades,
+  paintHardwoodFloor,
+  paintJerseyMesh,
+  paintTurfFloor,
+  rasterizeBladeShade,
+} from './hardwood';
 
 function fakeCanvas(w: number, h: number) {
   const { ctx } = recordingContext();
@@ -80,5 +87,37 @@ describe('FloorImageCache', () => {
     expect(cache.builds).toBe(4);
     cache.get(portrait, 2, null);
     expect(cache.builds).toBe(5);
+  });
+});
+
+describe('blade raster', () => {
+  it('covers a blade from its base to its tip and unions overlapping blades', () => {
+    const pw = 20;
+    const ph = 20;
+    // One upright blade: x 10, base y 18, height 12, base width 4, no lean.
+    const blade = [10, 18, 12, 4, 0];
+    const one = new Uint8Array(pw * ph);
+    rasterizeBladeShade(one, pw, ph, 1, blade);
+    const at = (buf: Uint8Array, x: number, y: number) => buf[y * pw + x];
+    expect(at(one, 9, 17)).toBeGreaterThan(230);
+    expect(at(one, 10, 17)).toBeGreaterThan(230);
+    expect(at(one, 9, 7) + at(one, 10, 7)).toBeGreaterThan(0);
+    expect(at(one, 9, 4) + at(one, 10, 4)).toBe(0);
+    expect(at(one, 3, 17)).toBe(0);
+    const twice = new Uint8Array(pw * ph);
+    rasterizeBladeShade(twice, pw, ph, 1, [...blade, ...blade]);
+    expect(twice).toEqual(one);
+    // At twice the pixel ratio the same blade covers about four times the pixels.
+    const hi = new Uint8Array(4 * pw * ph);
+    rasterizeBladeShade(hi, 2 * pw, 2 * ph, 2, blade);
+    const sum = (b: Uint8Array) => b.reduce((s, v) => s + v, 0);
+    expect(sum(hi) / sum(one)).toBeCloseTo(4, 0);
+  });
+
+  it('blends the shade over the pixels by coverage', () => {
+    const pixels = new Uint8ClampedArray([100, 100, 100, 255, 100, 100, 100, 255]);
+    compositeShades(pixels, [new Uint8Array([255, 0])], [0x80ffffff]);
+    expect(Array.from(pixels.slice(0, 3))).toEqual([178, 178, 178]);
+    expect(Array.from(pixels.slice(4, 7))).toEqual([100, 100, 100]);
   });
 });

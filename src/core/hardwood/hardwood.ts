@@ -105,18 +105,20 @@ export function paintTurfFloor(ctx: Ctx2D, size: Size, inputs: { color: Argb }):
     const shade = r6 < 0.4 ? 0 : r6 < 0.75 ? 1 : 2;
     paths[shade].push(x, y, h, w, lean);
   }
-  paths.forEach((p, shade) => {
-    ctx.beginPath();
-    for (let k = 0; k < p.length; k += 5) {
-      const [x, y, h, w, lean] = [p[k], p[k + 1], p[k + 2], p[k + 3], p[k + 4]];
-      ctx.moveTo(x - w / 2, y);
-      ctx.quadraticCurveTo(x - 0.3 * w + lean / 4, y - 0.55 * h, x + lean, y - h);
-      ctx.quadraticCurveTo(x + 0.3 * w + lean / 4, y - 0.55 * h, x + w / 2, y);
-      ctx.closePath();
-    }
-    ctx.fillStyle = css(BLADE_SHADES[shade]);
-    ctx.fill();
-  });
+  if (!rasterBlades(ctx, paths)) {
+    paths.forEach((p, shade) => {
+      ctx.beginPath();
+      for (let k = 0; k < p.length; k += 5) {
+        const [x, y, h, w, lean] = [p[k], p[k + 1], p[k + 2], p[k + 3], p[k + 4]];
+        ctx.moveTo(x - w / 2, y);
+        ctx.quadraticCurveTo(x - 0.3 * w + lean / 4, y - 0.55 * h, x + lean, y - h);
+        ctx.quadraticCurveTo(x + 0.3 * w + lean / 4, y - 0.55 * h, x + w / 2, y);
+        ctx.closePath();
+      }
+      ctx.fillStyle = css(BLADE_SHADES[shade]);
+      ctx.fill();
+    });
+  }
   ctx.fillStyle = css(CHALK, 0.2);
   ctx.fillRect(10, 0, 4, height);
   ctx.lineWidth = 1.5;
@@ -135,6 +137,110 @@ export function paintTurfFloor(ctx: Ctx2D, size: Size, inputs: { color: Argb }):
     }
     ctx.stroke();
   }
+}
+
+/**
+ * Fills the blades of one shade into a coverage buffer of device pixels, as one path would: where
+ * blades overlap the coverage is the larger one, never the sum. Each blade is the area between its
+ * two quadratic edges (both share the same height profile), sampled at each row's centre with
+ * exact horizontal coverage. `blades` holds (x, base y, height, base width, lean) in logical units.
+ */
+export function rasterizeBladeShade(
+  coverage: Uint8Array,
+  pw: number,
+  ph: number,
+  scale: number,
+  blades: readonly number[],
+): void {
+  for (let k = 0; k < blades.length; k += 5) {
+    const x = blades[k] * scale;
+    const y = blades[k + 1] * scale;
+    const h = blades[k + 2] * scale;
+    const w = blades[k + 3] * scale;
+    const lean = blades[k + 4] * scale;
+    const l0 = x - w / 2;
+    const l1 = x - 0.3 * w + lean / 4;
+    const r0 = x + w / 2;
+    const r1 = x + 0.3 * w + lean / 4;
+    const tip = x + lean;
+    const top = Math.max(0, Math.floor(y - h));
+    const bottom = Math.min(ph - 1, Math.ceil(y));
+    for (let row = top; row <= bottom; row++) {
+      const u = (y - (row + 0.5)) / h;
+      if (u < 0 || u > 1) continue;
+      // Height along both edges is h·(1.1t − 0.1t²): solve it for t.
+      const t = (1.1 - Math.sqrt(1.21 - 0.4 * u)) / 0.2;
+      const a = (1 - t) * (1 - t);
+      const b = 2 * (1 - t) * t;
+      const c = t * t;
+      const xl = a * l0 + b * l1 + c * tip;
+      const xr = a * r0 + b * r1 + c * tip;
+      let from = Math.floor(xl);
+      let to = Math.floor(xr);
+      if (from < 0) from = 0;
+      if (to > pw - 1) to = pw - 1;
+      const line = row * pw;
+      for (let px = from; px <= to; px++) {
+        const right = px + 1 < xr ? px + 1 : xr;
+        const left = px > xl ? px : xl;
+        const cover = right - left;
+        if (cover <= 0) continue;
+        const v = cover >= 1 ? 255 : (cover * 255 + 0.5) | 0;
+        const i = line + px;
+        if (v > coverage[i]) coverage[i] = v;
+      }
+    }
+  }
+}
+
+/** Blends each shade's colour over RGBA pixels by its coverage (0..255), shade after shade. */
+export function compositeShades(
+  pixels: Uint8ClampedArray,
+  coverage: readonly Uint8Array[],
+  colors: readonly Argb[],
+): void {
+  const n = coverage.length;
+  const alpha = colors.map((c) => ((c >>> 24) & 0xff) / 255 / 255);
+  const r = colors.map((c) => (c >>> 16) & 0xff);
+  const g = colors.map((c) => (c >>> 8) & 0xff);
+  const b = colors.map((c) => c & 0xff);
+  const size = coverage[0]?.length ?? 0;
+  for (let i = 0; i < size; i++) {
+    const p = i * 4;
+    for (let k = 0; k < n; k++) {
+      const c = coverage[k][i];
+      if (c === 0) continue;
+      const a = alpha[k] * c;
+      pixels[p] += (r[k] - pixels[p]) * a;
+      pixels[p + 1] += (g[k] - pixels[p + 1]) * a;
+      pixels[p + 2] += (b[k] - pixels[p + 2]) * a;
+    }
+  }
+}
+
+/**
+ * Draws the blades straight into the canvas pixels when the context can hand them out: tens of
+ * thousands of tiny curved paths are far slower for the canvas to fill than to rasterise here.
+ * Answers false when it cannot (a context without pixels), and the caller fills paths instead.
+ */
+function rasterBlades(ctx: Ctx2D, shades: readonly number[][]): boolean {
+  const canvas = (ctx as { canvas?: { width?: unknown; height?: unknown } }).canvas;
+  if (typeof canvas?.width !== 'number' || typeof canvas.height !== 'number') return false;
+  if (typeof ctx.getImageData !== 'function' || typeof ctx.getTransform !== 'function')
+    return false;
+  const scale = ctx.getTransform().a || 1;
+  const pw = canvas.width;
+  const ph = canvas.height;
+  if (pw <= 0 || ph <= 0) return false;
+  const image = ctx.getImageData(0, 0, pw, ph);
+  const coverage = shades.map((blades) => {
+    const c = new Uint8Array(pw * ph);
+    rasterizeBladeShade(c, pw, ph, scale, blades);
+    return c;
+  });
+  compositeShades(image.data, coverage, BLADE_SHADES);
+  ctx.putImageData(image, 0, 0);
+  return true;
 }
 
 /** The dot texture inside scoreboard cells. */
