@@ -9,6 +9,8 @@ export interface NotificationsPort {
   show(id: number, title: string, body: string, payload: string | null): Promise<void>;
   /** The payload of the notification whose tap started the app, or none. */
   launchPayload(): Promise<string | null>;
+  /** Asks for the permission to post notifications; whether it is granted. */
+  requestPermission(): Promise<boolean>;
 }
 
 /** Records what was asked; used by tests and wherever no real facility exists. */
@@ -17,6 +19,8 @@ export class MemoryNotifications implements NotificationsPort {
   readonly channels: { id: string; name: string }[] = [];
   onTap: ((payload: string | null) => void) | null = null;
   launch: string | null = null;
+  /** The answer to a permission request. */
+  permission = true;
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;
@@ -29,6 +33,9 @@ export class MemoryNotifications implements NotificationsPort {
   }
   async launchPayload(): Promise<string | null> {
     return this.launch;
+  }
+  async requestPermission(): Promise<boolean> {
+    return this.permission;
   }
 }
 

@@ -16,4 +16,9 @@ export class NotificationService {
     });
     await port.createChannel(NOTIFICATION_CHANNEL_ID, NOTIFICATION_CHANNEL_NAME);
   }
+
+  /** Asks for the permission to post notifications; whether it was granted. */
+  async requestPermission(): Promise<boolean> {
+    return (await notifications().requestPermission()) === true;
+  }
 }

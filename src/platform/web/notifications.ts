@@ -27,6 +27,16 @@ export class WebNotifications implements NotificationsPort {
     await reg?.showNotification(title, { body, tag: String(id), data: { payload } });
   }
 
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'granted') return true;
+    try {
+      return (await Notification.requestPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   async launchPayload(): Promise<string | null> {
     // A tapped notification opens the app at /open?link=…; the router follows it from there.
     return null;

@@ -1,0 +1,196 @@
+// Sheets and notices opened from code: a screen hands over its context (state container, theme,
+// whether it is still on screen, how to push a route) and awaits the sheet, the way a screen awaits
+// a modal bottom sheet. Each sheet or notice renders in a root of its own above the page.
+import { Dialog, Drawer, Snackbar } from '@mui/material';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { UNSAFE_NavigationContext } from 'react-router';
+import type { Container } from '../../../core/state';
+import { motion } from '../../../platform/motion';
+import { ContainerScope, useContainer } from '../../app_container';
+
+/** What a sheet opened from a screen needs of that screen. */
+export interface ScreenContext {
+  readonly container: Container;
+  readonly theme: Theme;
+  /** Whether the screen is still shown. */
+  readonly mounted: () => boolean;
+  /** Pushes a location on the router (nothing outside a router). */
+  readonly push: (location: string) => void;
+}
+
+/** The calling screen's context; `mounted()` turns false when the screen leaves. */
+export function useScreenContext(): ScreenContext {
+  const container = useContainer();
+  const theme = useTheme();
+  const navigation = useContext(UNSAFE_NavigationContext);
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const navigator = navigation?.navigator ?? null;
+  return useMemo(
+    () => ({
+      container,
+      theme,
+      mounted: () => alive.current,
+      push: (location: string) => {
+        navigator?.push(location);
+      },
+    }),
+    [container, theme, navigator],
+  );
+}
+
+const UNMOUNT_AFTER_MS = 400;
+
+function mountAbove(context: ScreenContext, view: (unmount: () => void) => ReactNode): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let gone = false;
+  const unmount = () => {
+    if (gone) return;
+    gone = true;
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, UNMOUNT_AFTER_MS);
+  };
+  root.render(
+    <ContainerScope container={context.container}>
+      <ThemeProvider theme={context.theme}>{view(unmount)}</ThemeProvider>
+    </ContainerScope>,
+  );
+}
+
+function transitionMs(): number {
+  return motion().reduceMotion() ? 0 : 250;
+}
+
+function Sheet({
+  content,
+  onClosed,
+}: {
+  content: (close: () => void) => ReactNode;
+  onClosed: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    setOpen(false);
+    onClosed();
+  };
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={close}
+      transitionDuration={transitionMs()}
+      slotProps={{
+        paper: {
+          sx: {
+            maxHeight: '90dvh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            pb: 'env(safe-area-inset-bottom, 0px)',
+          },
+        },
+      }}
+    >
+      {content(close)}
+    </Drawer>
+  );
+}
+
+/**
+ * Shows a modal bottom sheet as tall as its content; `content` gets the sheet's close action.
+ * Completes when the sheet has closed, however it closed.
+ */
+export function showModalSheet(
+  context: ScreenContext,
+  content: (close: () => void) => ReactNode,
+): Promise<void> {
+  return new Promise<void>((resolve) => {
+    mountAbove(context, (unmount) => (
+      <Sheet
+        content={content}
+        onClosed={() => {
+          unmount();
+          resolve();
+        }}
+      />
+    ));
+  });
+}
+
+function ModalDialog<T>({
+  content,
+  dismissed,
+  onDone,
+}: {
+  content: (done: (value: T) => void) => ReactNode;
+  dismissed: T;
+  onDone: (value: T) => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const finished = useRef(false);
+  const done = (value: T) => {
+    if (finished.current) return;
+    finished.current = true;
+    setOpen(false);
+    onDone(value);
+  };
+  return (
+    <Dialog open={open} onClose={() => done(dismissed)} transitionDuration={transitionMs()}>
+      {content(done)}
+    </Dialog>
+  );
+}
+
+/** Shows a dialog; completes with the value it was closed with (`dismissed` when dismissed). */
+export function showModalDialog<T>(
+  context: ScreenContext,
+  content: (done: (value: T) => void) => ReactNode,
+  dismissed: T,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    mountAbove(context, (unmount) => (
+      <ModalDialog
+        content={content}
+        dismissed={dismissed}
+        onDone={(value) => {
+          unmount();
+          resolve(value);
+        }}
+      />
+    ));
+  });
+}
+
+/** A transient message at the bottom of the screen, 4 s unless told otherwise. */
+export function showNotice(context: ScreenContext, message: string, ms = 4000): void {
+  mountAbove(context, (unmount) => <Notice message={message} ms={ms} onClosed={unmount} />);
+}
+
+function Notice({ message, ms, onClosed }: { message: string; ms: number; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <Snackbar
+      open={open}
+      message={message}
+      autoHideDuration={ms}
+      onClose={(_, reason) => {
+        if (reason === 'clickaway') return;
+        setOpen(false);
+        onClosed();
+      }}
+    />
+  );
+}
