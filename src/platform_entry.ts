@@ -2,6 +2,7 @@
 // context (the page, a worker) installs its own set once, before anything uses them.
 import { installBackgroundParser } from './platform/background_parse';
 import { installFiles } from './platform/files';
+import { installImageCache } from './platform/image_cache';
 import { installHaptics } from './platform/haptics';
 import { installLifecycle } from './platform/lifecycle';
 import { installMotion } from './platform/motion';
@@ -10,6 +11,7 @@ import { installNotifications } from './platform/notifications';
 import { installSimplePrefs } from './platform/simple_prefs';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
+import { WebImageCache } from './platform/web/image_cache';
 import { WebHaptics } from './platform/web/haptics';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
@@ -23,6 +25,7 @@ export async function installWebPlatform(): Promise<void> {
   installHaptics(new WebHaptics());
   installLifecycle(new WebLifecycle());
   installFiles(new WebFiles());
+  installImageCache(new WebImageCache());
   installBackgroundParser(new WorkerBackgroundParser());
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
