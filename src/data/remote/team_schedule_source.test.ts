@@ -13,26 +13,50 @@ const source = () => new TeamScheduleSource(remote.espn());
 const SITE = '/proxy/espn-site/apis/site/v2/sports';
 
 describe('seasonYearFor', () => {
+  // For each month of 2025: the basketball and the football season year of its first minute. The
+  // minute before belongs to the previous month's row.
+  const MONTHS: [number, number, number][] = [
+    [1, 2025, 2024],
+    [2, 2025, 2024],
+    [3, 2025, 2025],
+    [4, 2025, 2025],
+    [5, 2025, 2025],
+    [6, 2025, 2025],
+    [7, 2025, 2025],
+    [8, 2026, 2025],
+    [9, 2026, 2025],
+    [10, 2026, 2025],
+    [11, 2026, 2025],
+    [12, 2026, 2025],
+  ];
+  const years = (date: DateTime) => [
+    seasonYearFor(date, Sport.nba),
+    seasonYearFor(date, Sport.ncaab),
+    seasonYearFor(date, Sport.nfl),
+    seasonYearFor(date, Sport.cfb),
+  ];
+
+  it.each(MONTHS)('month %i begins in basketball %i and football %i', (month, bb, fb) => {
+    expect(years(DateTime.local(2025, month, 1, 0, 0))).toEqual([bb, bb, fb, fb]);
+    const [pbb, pfb] = month === 1 ? [2025, 2024] : MONTHS[month - 2].slice(1);
+    const before =
+      month === 1
+        ? DateTime.local(2024, 12, 31, 23, 59)
+        : DateTime.local(2025, month, 1).add(-60_000);
+    expect(years(before)).toEqual([pbb, pbb, pfb, pfb]);
+  });
+
   it.each([
-    // Turn of the year.
-    [DateTime.local(2024, 12, 31, 23, 59), 2025, 2024],
-    [DateTime.local(2025, 1, 1, 0, 0), 2025, 2024],
     [DateTime.local(2025, 1, 15), 2025, 2024],
-    // Football's new season starts with March.
-    [DateTime.local(2025, 2, 28, 23, 59), 2025, 2024],
-    [DateTime.local(2025, 3, 1, 0, 0), 2025, 2025],
-    // Basketball's next season starts with August.
-    [DateTime.local(2025, 7, 31, 23, 59), 2025, 2025],
-    [DateTime.local(2025, 8, 1, 0, 0), 2026, 2025],
+    [DateTime.local(2025, 2, 28), 2025, 2024],
+    [DateTime.local(2025, 7, 31), 2025, 2025],
+    [DateTime.local(2025, 8, 1), 2026, 2025],
     // Calendar fields are read in the value's own zone: 02:00 UTC on 1 March is still February in
     // New York, but this value says March.
     [DateTime.utc(2025, 3, 1, 2), 2025, 2025],
     [DateTime.utc(2025, 8, 1, 2), 2026, 2025],
-  ])('%s: basketball %i, football %i', (date, basketball, football) => {
-    expect(seasonYearFor(date, Sport.nba)).toBe(basketball);
-    expect(seasonYearFor(date, Sport.ncaab)).toBe(basketball);
-    expect(seasonYearFor(date, Sport.nfl)).toBe(football);
-    expect(seasonYearFor(date, Sport.cfb)).toBe(football);
+  ])('%s: basketball %i, football %i', (date, bb, fb) => {
+    expect(years(date)).toEqual([bb, bb, fb, fb]);
   });
 });
 

@@ -3,6 +3,8 @@
 // valid until, last used) whose database file is saved through the same port, a moment after the
 // last change. Within a run the decoded images are kept as blob addresses. The index module and
 // SQLite are loaded with the first image asked for, so a page without logos pays nothing.
+// Two tabs each keep their own copy of the index and the last to save wins; a row lost that way
+// costs one download again, and since a file is named after its address nothing is left behind.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { roundHalfAwayFromZero } from '../../core/models/num';
