@@ -7,6 +7,7 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { createRoot } from 'react-dom/client';
 import { UNSAFE_NavigationContext } from 'react-router';
 import type { Container } from '../../../core/state';
+import { css } from '../../../core/theme/color';
 import { motion } from '../../../platform/motion';
 import { ContainerScope, useContainer } from '../../app_container';
 
@@ -181,16 +182,32 @@ export function showNotice(context: ScreenContext, message: string, ms = 4000): 
 
 function Notice({ message, ms, onClosed }: { message: string; ms: number; onClosed: () => void }) {
   const [open, setOpen] = useState(true);
+  const m3 = useTheme().m3;
   return (
     <Snackbar
       open={open}
-      message={message}
       autoHideDuration={ms}
       onClose={(_, reason) => {
         if (reason === 'clickaway') return;
         setOpen(false);
         onClosed();
       }}
-    />
+    >
+      <div
+        role="status"
+        data-notice=""
+        style={{
+          background: css(m3.inverseSurface ?? m3.onSurface),
+          color: css(m3.inverseOnSurface ?? m3.surface),
+          padding: '14px 16px',
+          borderRadius: 4,
+          fontSize: 14,
+          minWidth: 240,
+          boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
+        }}
+      >
+        {message}
+      </div>
+    </Snackbar>
   );
 }

@@ -1,0 +1,123 @@
+// A screen for sheet tests: one container over an in-memory repository of followed teams and
+// preferences, memory preferences and platform ports, and the screen context a sheet is opened
+// with.
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { type Container, createStore, overrideWithValue } from '../src/core/state';
+import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
+import { AppTheme } from '../src/core/theme/app_theme';
+import { type GameRepository, gameRepositoryProvider } from '../src/data/local/game_repository';
+import {
+  type FavoriteTeamRecord,
+  UserPreferencesRecord,
+  type UserPreferencesRecordFields,
+} from '../src/data/local/store_schema';
+import { teamCatalogProvider } from '../src/domain/providers/reference_providers';
+import { installRevealStore } from '../src/domain/providers/reveal_providers';
+import { installHaptics } from '../src/platform/haptics';
+import { MemoryHaptics } from '../src/platform/memory/haptics';
+import { MemoryMotion } from '../src/platform/memory/motion';
+import { memorySimplePrefs } from '../src/platform/memory/simple_prefs';
+import { installMotion } from '../src/platform/motion';
+import { installNotifications, MemoryNotifications } from '../src/platform/notifications';
+import { type CachedSimplePrefs, installSimplePrefs } from '../src/platform/simple_prefs';
+import { installWorkScheduler, MemoryWorkScheduler } from '../src/platform/work_scheduler';
+import { ContainerScope } from '../src/presentation/app_container';
+import {
+  type ScreenContext,
+  useScreenContext,
+} from '../src/presentation/widgets/common/modal_sheet';
+import { RevealStore } from '../src/services/reveal_store';
+
+function Screen({
+  onContext,
+  children,
+}: {
+  onContext: (context: ScreenContext) => void;
+  children?: ReactNode;
+}) {
+  onContext(useScreenContext());
+  return <>{children}</>;
+}
+
+export interface SheetEnv {
+  readonly container: Container;
+  /** The stored followed teams (changed by the sheet through the repository). */
+  readonly favorites: FavoriteTeamRecord[];
+  readonly prefs: CachedSimplePrefs;
+  readonly notifications: MemoryNotifications;
+  readonly scheduler: MemoryWorkScheduler;
+  /** Locations the screen's router was asked to push. */
+  readonly pushed: string[];
+  /** The context of the rendered screen. */
+  context(): ScreenContext;
+  unmount(): void;
+}
+
+export async function openSheetEnv(
+  options: {
+    prefs?: Partial<UserPreferencesRecordFields>;
+    favorites?: FavoriteTeamRecord[];
+    children?: ReactNode;
+    textScale?: number;
+    screenWidth?: number;
+  } = {},
+): Promise<SheetEnv> {
+  installHaptics(new MemoryHaptics());
+  installMotion(new MemoryMotion(true, options.textScale ?? 1, options.screenWidth ?? 400));
+  const prefs = memorySimplePrefs();
+  installSimplePrefs(prefs);
+  installRevealStore(new RevealStore(() => prefs));
+  const notifications = new MemoryNotifications();
+  installNotifications(notifications);
+  const scheduler = new MemoryWorkScheduler();
+  installWorkScheduler(scheduler);
+  const favorites = [...(options.favorites ?? [])];
+  const repo = {
+    getPreferences: async () => new UserPreferencesRecord(options.prefs ?? {}),
+    getFavoriteTeams: async () => [...favorites],
+    saveFavoriteTeam: async (team: FavoriteTeamRecord) => {
+      const i = favorites.findIndex((f) => f.teamId === team.teamId);
+      if (i >= 0) favorites[i] = team;
+      else favorites.push(team);
+    },
+    removeFavoriteTeam: async (teamId: string) => {
+      const i = favorites.findIndex((f) => f.teamId === teamId);
+      if (i >= 0) favorites.splice(i, 1);
+    },
+    getGameById: async () => null,
+  } as unknown as GameRepository;
+  const container = createStore({
+    overrides: [
+      overrideWithValue(gameRepositoryProvider, repo),
+      overrideWithValue(teamCatalogProvider, TeamCatalog.all),
+    ],
+  });
+  let screen: ScreenContext | null = null;
+  const pushed: string[] = [];
+  const utils = render(
+    <ContainerScope container={container}>
+      <ThemeProvider theme={AppTheme.dark()}>
+        <Screen
+          onContext={(ctx) => {
+            screen = { ...ctx, push: (l) => pushed.push(l) };
+          }}
+        >
+          {options.children}
+        </Screen>
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+  await act(async () => {});
+  return {
+    container,
+    favorites,
+    prefs,
+    notifications,
+    scheduler,
+    pushed,
+    context: () => screen!,
+    unmount: () => utils.unmount(),
+  };
+}
