@@ -10,6 +10,7 @@ import {
   type NavContext,
   openTeamSeason,
   outlineWidth,
+  setShippedLogos,
   TeamLogo,
   type TeamLogoProps,
   teamInitials,
@@ -22,8 +23,13 @@ let cache: MemoryImageCache;
 beforeEach(() => {
   cache = new MemoryImageCache();
   installImageCache(cache);
+  // These tests cover the shipped-asset road too: pretend every team has one.
+  setShippedLogos('all');
 });
-afterEach(() => installImageCache(noImages));
+afterEach(() => {
+  installImageCache(noImages);
+  setShippedLogos(new Set());
+});
 
 const ALABAMA_LOGO = `${location.origin}/proxy/espn-logo/i/teamlogos/ncaa/500/333.png`;
 
@@ -240,5 +246,14 @@ describe('openTeamSeason', () => {
     expect(router.state.location.search).toBe('?name=Alabama&sport=ncaab');
     await act(async () => opener.open?.());
     expect(router.state.location.pathname).toBe('/feed');
+  });
+});
+
+describe('teams without a shipped logo', () => {
+  it('never ask for an asset and go straight to the logo host', () => {
+    setShippedLogos(new Set(['nba/celtics']));
+    const { container } = renderThemed(logo());
+    expect(q(container, 'crest-asset')).toBeNull();
+    expect(cache.requests.map((r) => r.url)).toContain(ALABAMA_LOGO);
   });
 });

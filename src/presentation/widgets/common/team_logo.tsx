@@ -51,6 +51,20 @@ function shippedFolder(sport: Sport): string {
   return 'college';
 }
 
+/**
+ * The logos shipped with the app, as "folder/slug" (or every one). The app ships none yet, so a
+ * crest goes straight to the logo host instead of asking for an asset that is not there.
+ */
+let shippedLogos: ReadonlySet<string> | 'all' = new Set();
+
+export function setShippedLogos(next: ReadonlySet<string> | 'all'): void {
+  shippedLogos = next;
+}
+
+function hasShippedLogo(sport: Sport, id: string): boolean {
+  return shippedLogos === 'all' || shippedLogos.has(`${shippedFolder(sport)}/${id}`);
+}
+
 /** The logo shipped with the app for a team. */
 export function shippedLogoPath(sport: Sport, id: string): string {
   return `/assets/logos/${shippedFolder(sport)}/${encodeURIComponent(id)}.png`;
@@ -201,7 +215,9 @@ function Remote({ url, name, size }: { url: string; name: string; size: number }
 
 function Crest({ id, name, sport, size }: TeamLogoProps) {
   const dark = brightnessOf(useTheme()) === 'dark';
-  const [asset, setAsset] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [asset, setAsset] = useState<'loading' | 'shown' | 'failed'>(() =>
+    hasShippedLogo(sport, id) ? 'loading' : 'failed',
+  );
   if (id === '') return <Initials name={name} size={size} />;
   if (asset !== 'failed') {
     return (
