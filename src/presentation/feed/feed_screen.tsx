@@ -128,8 +128,9 @@ export function FeedScreen() {
   }
   const controller = controllerRef.current;
   const [centrePage, setCentrePage] = useState(controller.initialPage);
-  /** The last whole page the pager reported. */
+  /** The last whole page the pager reported, and the day it selected. */
   const lastPage = useRef(controller.initialPage);
+  const pagerDay = useRef<LocalDate | null>(null);
 
   const syncState = useCallback(() => container.notifier(syncStateProvider), [container]);
   const selectDay = useCallback(
@@ -169,7 +170,9 @@ export function FeedScreen() {
     async (page: number) => {
       if (!headerRef.current) setHeaderShown(true);
       const day = dayForPage(page, today());
+      pagerDay.current = day;
       selectDay(day);
+      pagerDay.current = null;
       await syncState().sync(day);
     },
     [selectDay, syncState],
@@ -200,22 +203,22 @@ export function FeedScreen() {
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  // Follow a day chosen elsewhere (a link, the calendar, the empty day).
-  const firstSelected = useRef(selected);
+  // Follow a day chosen elsewhere (a link, the calendar, the empty day). Heard as it changes, so
+  // a day the pager selected itself is told apart from one chosen elsewhere.
   useEffect(() => {
-    if (selected === firstSelected.current) return;
-    firstSelected.current = selected;
-    const now = today();
-    if (outsideSwipeWindow(selected, now)) return;
-    const target = pageForDay(selected, now);
-    if (dayForPage(lastPage.current, now) === selected) return;
-    const jump = () => {
-      if (!mounted.current || !controller.hasPosition) return;
-      if (Math.round(controller.page) !== target) controller.jumpToPage(target);
-    };
-    if (controller.hasPosition) jump();
-    else requestAnimationFrame(jump);
-  }, [selected, controller]);
+    return container.listen(selectedDayProvider, (previous, next) => {
+      if (previous === undefined || next === previous || next === pagerDay.current) return;
+      const now = today();
+      if (outsideSwipeWindow(next, now)) return;
+      const target = pageForDay(next, now);
+      const jump = () => {
+        if (!mounted.current || !controller.hasPosition) return;
+        if (Math.round(controller.page) !== target) controller.jumpToPage(target);
+      };
+      if (controller.hasPosition) jump();
+      else requestAnimationFrame(jump);
+    });
+  }, [container, controller]);
 
   // The pager's scroller; a new width keeps the current page in view.
   const attachPager = useCallback(
@@ -289,8 +292,6 @@ export function FeedScreen() {
           bottom: 0,
           left: `${(p * 100) / PAGE_COUNT}%`,
           width: `${100 / PAGE_COUNT}%`,
-          scrollSnapAlign: 'start',
-          scrollSnapStop: 'always',
         }}
       >
         <DayFeedPage day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />
@@ -381,6 +382,7 @@ export function FeedScreen() {
               }}
             >
               <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
+                <SnapPoints />
                 {pages}
               </div>
             </div>
@@ -463,6 +465,29 @@ export function FeedScreen() {
     </>
   );
 }
+
+/** One snap point per page, mounted or not, so a swipe or a jump always rests on a page. */
+const SnapPoints = memo(function SnapPoints() {
+  const points: ReactNode[] = [];
+  for (let p = 0; p < PAGE_COUNT; p++) {
+    points.push(
+      <div
+        key={p}
+        style={{
+          position: 'absolute',
+          top: 0,
+          height: 1,
+          left: `${(p * 100) / PAGE_COUNT}%`,
+          width: `${100 / PAGE_COUNT}%`,
+          scrollSnapAlign: 'start',
+          scrollSnapStop: 'always',
+          pointerEvents: 'none',
+        }}
+      />,
+    );
+  }
+  return <>{points}</>;
+});
 
 // ------------------------------------------------------------ dock
 

@@ -44,6 +44,11 @@ export class PageController {
     return el.scrollLeft / el.clientWidth;
   }
 
+  /** An animation started by `animateToPage` is running. */
+  get isAnimating(): boolean {
+    return this.animation !== null;
+  }
+
   get viewportWidth(): number {
     return this.el?.clientWidth ?? 0;
   }

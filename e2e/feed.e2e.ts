@@ -1,0 +1,199 @@
+// The day feed in Chromium at phone size with touch, against the built app and a fixture server
+// serving the demo days: the first visit syncs today once; swipes change the day and its title;
+// pull-to-refresh forces a fetch; a failed scoreboard shows the banner and "Retry" fetches again;
+// an empty day names the nearest days with games; "Today" from far away leaves today's request
+// last; and no page visited shows a score, outcome or overtime mark.
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Sport } from '../src/core/enums/sport';
+import { addDays, compactDate, type LocalDate, today } from '../src/core/models/local_date';
+import { formatDay } from '../src/presentation/feed/feed_days';
+import { demoDocuments, readDemoDays, scoreboardPathOf } from '../tools/demo';
+import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
+import { type E2eSession, startSession } from './harness';
+import { expectNoSpoilers, type Forbidden } from './spoiler_scan';
+
+const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
+
+/** Every score of the demo days, both ways round, as a card or a line might write it. */
+function demoSpoilers(): Forbidden[] {
+  const out: Forbidden[] = [OVERTIME];
+  for (const day of readDemoDays()) {
+    for (const g of day.games) {
+      if (g.state === 'pre') continue;
+      const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
+      out.push(
+        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
+        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
+      );
+    }
+  }
+  return out;
+}
+
+const SPOILERS = demoSpoilers();
+
+describe('day feed', () => {
+  let fixtures: FixtureServer;
+  let session: E2eSession;
+  let page: Page;
+  let touch: CDPSession;
+  const day0 = today();
+  const day = (n: number): LocalDate => addDays(day0, n);
+
+  /** Scoreboard requests of a sport for a day so far. */
+  const fetchesOf = (d: LocalDate, sport: Sport = Sport.nba) =>
+    fixtures.requests.filter(
+      (r) => r.includes(scoreboardPathOf(sport)) && r.includes(`dates=${compactDate(d)}`),
+    ).length;
+
+  const lastScoreboardDay = () => {
+    const last = [...fixtures.requests].reverse().find((r) => r.includes('/scoreboard?'));
+    return /dates=(\d{8})/.exec(last ?? '')?.[1];
+  };
+
+  /** Waits until no sync runs (the progress line has been gone for a moment). */
+  async function settled(): Promise<void> {
+    let quiet = 0;
+    for (let i = 0; i < 200 && quiet < 4; i++) {
+      const busy = await page.locator('[data-testid="sync-progress"]').count();
+      quiet = busy ? 0 : quiet + 1;
+      await page.waitForTimeout(100);
+    }
+  }
+
+  const title = () => page.getByTestId('feed-title').textContent();
+
+  async function drag(from: [number, number], to: [number, number], steps = 10): Promise<void> {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from[0], y: from[1] }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      const x = from[0] + ((to[0] - from[0]) * i) / steps;
+      const y = from[1] + ((to[1] - from[1]) * i) / steps;
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  const swipeLeft = () => drag([360, 420], [40, 420]);
+  const swipeRight = () => drag([40, 420], [360, 420]);
+
+  async function scan(context: string): Promise<void> {
+    await expectNoSpoilers(page, SPOILERS, 'body', context);
+  }
+
+  beforeAll(async () => {
+    fixtures = await startFixtureServer({ documents: demoDocuments(day0) });
+    process.env.QUILLORY_UPSTREAM = fixtures.url;
+    session = await startSession();
+    // Finish onboarding once; the store keeps it for the pages after.
+    const first = await session.open('/');
+    await first.getByRole('button', { name: 'Get started' }).click();
+    await first.waitForURL(/\/feed$/);
+    await first.waitForSelector('[data-game-card]');
+    await first.close();
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await fixtures?.close();
+    delete process.env.QUILLORY_UPSTREAM;
+  });
+
+  it('a visit syncs today once and shows its cards', async () => {
+    const before = fetchesOf(day0);
+    page = await session.open('/feed');
+    touch = await page.context().newCDPSession(page);
+    await page.waitForSelector('[data-game-card]');
+    await settled();
+    await page.waitForTimeout(800);
+    expect(fetchesOf(day0) - before).toBe(1);
+    expect(await title()).toBe('Today');
+    expect(await page.locator('[data-game-card]').count()).toBeGreaterThanOrEqual(8);
+    await expect.poll(() => page.getByText(/^Updated /).count()).toBeGreaterThan(0);
+    await scan('today');
+  });
+
+  it('swiping changes the day and its title, and syncs each new day', async () => {
+    await swipeLeft();
+    await expect.poll(title).toBe(formatDay(day(1), 'EEE, MMM d'));
+    await settled();
+    expect(fetchesOf(day(1))).toBe(1);
+    await page.waitForSelector('[data-game-card]:visible');
+    await scan('tomorrow');
+    await swipeRight();
+    await expect.poll(title).toBe('Today');
+    await swipeRight();
+    await expect.poll(title).toBe(formatDay(day(-1), 'EEE, MMM d'));
+    await settled();
+    expect(fetchesOf(day(-1))).toBe(1);
+    await scan('yesterday');
+  });
+
+  it('pulling down from the top forces a fetch of a stored day', async () => {
+    const before = fetchesOf(day(-1));
+    await drag([206, 300], [206, 600], 14);
+    await expect.poll(() => fetchesOf(day(-1)), { timeout: 10_000 }).toBe(before + 1);
+    await settled();
+    expect(await title()).toBe(formatDay(day(-1), 'EEE, MMM d'));
+  });
+
+  it('a failed scoreboard shows the banner, and Retry fetches again', async () => {
+    // Day +3 holds one game; store it first so the empty day +2 can point at it.
+    await page.locator(`[data-day="${day(3)}"]`).click();
+    await expect.poll(title).toBe(formatDay(day(3), 'EEE, MMM d'));
+    await settled();
+    fixtures.setFault({
+      kind: 'status',
+      status: 500,
+      match: `${scoreboardPathOf(Sport.nba)}?dates=${compactDate(day(2))}`,
+    });
+    await page.locator(`[data-day="${day(2)}"]`).click();
+    await expect.poll(title).toBe(formatDay(day(2), 'EEE, MMM d'));
+    const banner = page.getByTestId('sync-banner');
+    await expect
+      .poll(() => banner.textContent(), { timeout: 15_000 })
+      .toContain('Could not update NBA. Showing cached data.');
+    const before = fetchesOf(day(2));
+    fixtures.setFault(null);
+    await banner.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => fetchesOf(day(2))).toBe(before + 1);
+    await settled();
+    await expect.poll(() => banner.count()).toBe(0);
+  });
+
+  it('an empty day says so and links the nearest days with games', async () => {
+    const empty = page.locator('[data-testid="empty-day"]:visible');
+    await expect.poll(() => empty.count()).toBe(1);
+    const text = (await empty.textContent()) ?? '';
+    expect(text).toContain(`NOTHING ON ${formatDay(day(2), 'EEEE').toUpperCase()}`);
+    expect(text).toContain(`Jump to ${formatDay(day(3), 'EEEE, MMM d')} · 1 game →`);
+    expect(text).toContain(`← Back to ${formatDay(day(1), 'EEEE, MMM d')} · 2 games`);
+    expect(text).toContain(`COMING ${formatDay(day(3), 'EEEE').toUpperCase()}`);
+    await scan('empty day');
+    await empty.getByRole('button', { name: /^Jump to / }).click();
+    await expect.poll(title).toBe(formatDay(day(3), 'EEE, MMM d'));
+    await settled();
+  });
+
+  it('"Today" from far away leaves today\'s request last', async () => {
+    await page.getByTestId('pager').evaluate((el) => {
+      el.scrollLeft = 345 * el.clientWidth;
+    });
+    await expect.poll(title).toBe(formatDay(day(-20), 'EEE, MMM d'));
+    await settled();
+    await page.getByRole('button', { name: 'Jump to today' }).click();
+    await expect.poll(title).toBe('Today');
+    await settled();
+    await page.waitForTimeout(500);
+    expect(lastScoreboardDay()).toBe(compactDate(day0));
+    await page.waitForSelector('[data-game-card]:visible');
+    await scan('back to today');
+  });
+});
