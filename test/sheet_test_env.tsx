@@ -7,11 +7,10 @@ import type { ReactNode } from 'react';
 import { type Container, createStore, overrideWithValue } from '../src/core/state';
 import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../src/core/theme/app_theme';
-import { type GameRepository, gameRepositoryProvider } from '../src/data/local/game_repository';
-import {
-  type FavoriteTeamRecord,
-  UserPreferencesRecord,
-  type UserPreferencesRecordFields,
+import { gameRepositoryProvider } from '../src/data/local/game_repository';
+import type {
+  FavoriteTeamRecord,
+  UserPreferencesRecordFields,
 } from '../src/data/local/store_schema';
 import { teamCatalogProvider } from '../src/domain/providers/reference_providers';
 import { installRevealStore } from '../src/domain/providers/reveal_providers';
@@ -29,6 +28,7 @@ import {
   useScreenContext,
 } from '../src/presentation/widgets/common/modal_sheet';
 import { RevealStore } from '../src/services/reveal_store';
+import { favoritesRepo } from './favorites_repo';
 
 function Screen({
   onContext,
@@ -74,20 +74,7 @@ export async function openSheetEnv(
   const scheduler = new MemoryWorkScheduler();
   installWorkScheduler(scheduler);
   const favorites = [...(options.favorites ?? [])];
-  const repo = {
-    getPreferences: async () => new UserPreferencesRecord(options.prefs ?? {}),
-    getFavoriteTeams: async () => [...favorites],
-    saveFavoriteTeam: async (team: FavoriteTeamRecord) => {
-      const i = favorites.findIndex((f) => f.teamId === team.teamId);
-      if (i >= 0) favorites[i] = team;
-      else favorites.push(team);
-    },
-    removeFavoriteTeam: async (teamId: string) => {
-      const i = favorites.findIndex((f) => f.teamId === teamId);
-      if (i >= 0) favorites.splice(i, 1);
-    },
-    getGameById: async () => null,
-  } as unknown as GameRepository;
+  const repo = favoritesRepo(favorites, options.prefs);
   const container = createStore({
     overrides: [
       overrideWithValue(gameRepositoryProvider, repo),

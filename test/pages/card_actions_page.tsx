@@ -14,9 +14,8 @@ import { Vantle } from '../../src/core/models/vantle';
 import { createStore, overrideWithValue } from '../../src/core/state';
 import { TeamCatalog } from '../../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../../src/core/theme/app_theme';
-import type { GameRepository } from '../../src/data/local/game_repository';
 import { gameRepositoryProvider } from '../../src/data/local/game_repository';
-import { type FavoriteTeamRecord, UserPreferencesRecord } from '../../src/data/local/store_schema';
+import type { FavoriteTeamRecord } from '../../src/data/local/store_schema';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
@@ -37,6 +36,7 @@ import { openWebSimplePrefs } from '../../src/platform/web/simple_prefs';
 import { ContainerScope } from '../../src/presentation/app_container';
 import { useCardActions } from '../../src/presentation/widgets/common/card_actions_sheet';
 import { GameCard } from '../../src/presentation/widgets/common/game_card';
+import { favoritesRepo } from '../favorites_repo';
 import { fixtureCards, upcomingGame } from './game_card_fixtures';
 
 function Cards({ cards }: { cards: readonly RankedGame[] }) {
@@ -63,20 +63,7 @@ async function main() {
   installSimplePrefs(await openWebSimplePrefs());
 
   const favorites: FavoriteTeamRecord[] = [];
-  const repo = {
-    getPreferences: async () => new UserPreferencesRecord(),
-    getFavoriteTeams: async () => [...favorites],
-    saveFavoriteTeam: async (team: FavoriteTeamRecord) => {
-      const i = favorites.findIndex((f) => f.teamId === team.teamId);
-      if (i >= 0) favorites[i] = team;
-      else favorites.push(team);
-    },
-    removeFavoriteTeam: async (teamId: string) => {
-      const i = favorites.findIndex((f) => f.teamId === teamId);
-      if (i >= 0) favorites.splice(i, 1);
-    },
-    getGameById: async () => null,
-  } as unknown as GameRepository;
+  const repo = favoritesRepo(favorites);
   const container = createStore({
     overrides: [
       overrideWithValue(gameRepositoryProvider, repo),
