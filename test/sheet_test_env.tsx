@@ -4,8 +4,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { type Container, createStore, overrideWithValue } from '../src/core/state';
-import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
+import { type Container, createStore, overrideWith, overrideWithValue } from '../src/core/state';
+import { TeamCatalog, type TeamCatalogEntry } from '../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { gameRepositoryProvider } from '../src/data/local/game_repository';
 import type {
@@ -62,6 +62,8 @@ export async function openSheetEnv(
     children?: ReactNode;
     textScale?: number;
     screenWidth?: number;
+    /** The team catalogue (the built-in one unless given). */
+    catalogue?: () => Promise<readonly TeamCatalogEntry[]>;
   } = {},
 ): Promise<SheetEnv> {
   installHaptics(new MemoryHaptics());
@@ -78,7 +80,7 @@ export async function openSheetEnv(
   const container = createStore({
     overrides: [
       overrideWithValue(gameRepositoryProvider, repo),
-      overrideWithValue(teamCatalogProvider, TeamCatalog.all),
+      overrideWith(teamCatalogProvider, options.catalogue ?? (() => TeamCatalog.all)),
     ],
   });
   let screen: ScreenContext | null = null;

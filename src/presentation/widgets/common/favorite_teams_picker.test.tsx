@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Sport } from '../../../core/enums/sport';
-import { TeamCatalog } from '../../../core/team_catalog/team_catalog';
+import { TeamCatalog, type TeamCatalogEntry } from '../../../core/team_catalog/team_catalog';
 import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import { installRevealStore } from '../../../domain/providers/reveal_providers';
 import { installSimplePrefs } from '../../../platform/simple_prefs';
@@ -87,6 +87,19 @@ describe('FavoriteTeamsPicker', () => {
     fireEvent.click(document.querySelector('.MuiChip-root .MuiChip-deleteIcon') as HTMLElement);
     await waitFor(() => expect(document.querySelectorAll('.MuiChip-root')).toHaveLength(1));
     expect(env.favorites.map((f) => f.teamId)).toEqual(['los-angeles-lakers']);
+  });
+
+  it('shows a progress indicator while the catalogue loads, then the teams', async () => {
+    let release: (entries: readonly TeamCatalogEntry[]) => void = () => {};
+    await openSheetEnv({
+      catalogue: () => new Promise((resolve) => (release = resolve)),
+      children: <FavoriteTeamsPicker boundedList={false} />,
+    });
+    expect(document.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(document.querySelector('[data-team]')).toBeNull();
+    release(all.slice(0, 3));
+    await waitFor(() => expect(document.querySelectorAll('[data-team]')).toHaveLength(3));
+    expect(document.querySelector('[role="progressbar"]')).toBeNull();
   });
 
   it.each([
