@@ -2,7 +2,8 @@
 // and the app-wide work after the first frame — launch links, adopting reveals written outside the
 // interface (again on every return to the foreground), warming the reminders, the update offer.
 import { Button, CssBaseline, Snackbar } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { css } from './core/theme/color';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
@@ -54,6 +55,56 @@ function launchRouter(router: AppRouter) {
     current: () => `${router.state.location.pathname}${router.state.location.search}`,
     go: (location: string) => void router.navigate(location),
   };
+}
+
+/**
+ * The update offer: it stays until the user dismisses it or presses "Update" (it does not hide
+ * when its display time runs out). It draws its own surface, since the page colour is transparent.
+ */
+export function UpdateNotice({
+  release,
+  onUpdate,
+  onDismiss,
+}: {
+  release: AppRelease | null;
+  onUpdate: () => void;
+  onDismiss: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Snackbar
+      open={release !== null}
+      onClose={(_, reason) => reason !== 'clickaway' && reason !== 'timeout' && onDismiss()}
+    >
+      <div
+        role="status"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          background: css(theme.m3.inverseSurface),
+          color: css(theme.m3.inverseOnSurface),
+          padding: '6px 8px 6px 16px',
+          borderRadius: 4,
+          fontSize: 14,
+          minWidth: 240,
+        }}
+      >
+        <span style={{ flex: 1 }}>{release ? `Vantle ${release.label} is out` : ''}</span>
+        <Button size="small" onClick={onUpdate} sx={{ color: css(theme.m3.inversePrimary) }}>
+          Update
+        </Button>
+        <Button
+          size="small"
+          aria-label="Dismiss"
+          onClick={onDismiss}
+          sx={{ color: css(theme.m3.inverseOnSurface), minWidth: 0 }}
+        >
+          ✕
+        </Button>
+      </div>
+    </Snackbar>
+  );
 }
 
 export function VantleApp() {
@@ -113,22 +164,14 @@ export function VantleApp() {
           <RouterProvider router={router} />
         </WalkthroughHost>
       </div>
-      <Snackbar
-        open={offer !== null}
-        message={offer ? `Vantle ${offer.label} is out` : ''}
-        action={
-          <Button
-            color="inherit"
-            size="small"
-            onClick={async () => {
-              const release = offer;
-              setOffer(null);
-              if (release) await runUpdate(release, await UpdateService.installed());
-            }}
-          >
-            Update
-          </Button>
-        }
+      <UpdateNotice
+        release={offer}
+        onUpdate={async () => {
+          const release = offer;
+          setOffer(null);
+          if (release) await runUpdate(release, await UpdateService.installed());
+        }}
+        onDismiss={() => setOffer(null)}
       />
     </ThemeProvider>
   );
