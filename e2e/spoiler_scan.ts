@@ -6,7 +6,10 @@ import type { Locator, Page } from 'playwright-core';
 export interface PageScan {
   /** All text in the scanned part, hidden text included. */
   readonly text: string;
-  /** Every attribute value in the scanned part (aria-label, title, data-…, alt …). */
+  /**
+   * Every attribute value in the scanned part (aria-label, title, data-…, alt …), except the
+   * addresses of in-memory images ("blob:" URLs): random ids that carry nothing a user reads.
+   */
   readonly attributes: readonly string[];
   /** The accessibility tree, as the browser exposes it. */
   readonly accessibility: string;
@@ -26,7 +29,11 @@ export async function scanPage(page: Page, scope: string | Locator = 'body'): Pr
   const { text, attributes } = await locator.evaluate((root) => {
     const attrs: string[] = [];
     const all = [root, ...root.querySelectorAll('*')];
-    for (const el of all) for (const a of el.attributes) attrs.push(`${a.name}=${a.value}`);
+    for (const el of all) {
+      for (const a of el.attributes) {
+        if (!a.value.startsWith('blob:')) attrs.push(`${a.name}=${a.value}`);
+      }
+    }
     return { text: root.textContent ?? '', attributes: attrs };
   });
   const accessibility = await locator.ariaSnapshot();

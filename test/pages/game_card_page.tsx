@@ -29,13 +29,18 @@ import {
   revealProgressProvider,
 } from '../../src/domain/providers/reveal_providers';
 import { installHaptics } from '../../src/platform/haptics';
-import { installMotion } from '../../src/platform/motion';
+import { installMotion, motion } from '../../src/platform/motion';
 import { installSimplePrefs } from '../../src/platform/simple_prefs';
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebMotion } from '../../src/platform/web/motion';
 import { openWebSimplePrefs } from '../../src/platform/web/simple_prefs';
 import { ContainerScope } from '../../src/presentation/app_container';
 import { GameCard } from '../../src/presentation/widgets/common/game_card';
+import {
+  HeatLevel,
+  paintScoreRing,
+  RingHeat,
+} from '../../src/presentation/widgets/common/game_card_ring_painter';
 import {
   FOLLOWED_TEAM,
   fixtureCards,
@@ -163,6 +168,40 @@ async function main() {
       return Object.fromEntries(v.hasValue && v.value ? v.value : []);
     },
     measureScroll,
+    /** Paints a burning 56 px ring `n` times at the device's ratio; answers ms per paint. */
+    paintRings(n: number, lit = true, ratio = devicePixelRatio): number {
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(56 * ratio);
+      canvas.height = canvas.width;
+      const ctx = canvas.getContext('2d')!;
+      const heat = new RingHeat(0.92, lit, HeatLevel.instantClassic);
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, canvas.width, canvas.height);
+        ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        paintScoreRing(
+          ctx,
+          { width: 56, height: 56 },
+          {
+            fraction: 0.92,
+            color: 0xffff7a1a,
+            trackColor: 0x1fff7a1a,
+            glow: false,
+            heat,
+            ignition: 1,
+            burn: i / n,
+            pulse: 0,
+          },
+        );
+        ctx.getImageData(0, 0, 1, 1);
+      }
+      return (performance.now() - t0) / n;
+    },
+    /** Animations on the shared frame ticker right now. */
+    tickerSubscribers: () => motion().ticker.subscribers,
+    pauseTicker: () => motion().ticker.pause(),
+    resumeTicker: () => motion().ticker.resume(),
   };
   (window as unknown as { cards: typeof api }).cards = api;
 

@@ -19,8 +19,8 @@ import {
   paintChalkUnderline,
   sameUnderline,
 } from './chalk_marks_painters';
-import { PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
+import { ChalkImage } from './chalk_marks_image';
 
 export {
   BalanceBall,
@@ -142,7 +142,7 @@ export function ChalkUnderlinedText({
         <span ref={range}>{inRange}</span>
         {after}
       </span>
-      <PainterCanvas
+      <ChalkImage
         painter={underline}
         style={{
           position: 'absolute',
@@ -197,7 +197,7 @@ export function BalanceLine({ sport, lean, label }: BalanceLineProps) {
       aria-label={label}
       style={{ position: 'relative', width: '100%', maxWidth: 200, height: 10 }}
     >
-      <PainterCanvas painter={paint} />
+      <ChalkImage painter={paint} />
     </div>
   );
 }

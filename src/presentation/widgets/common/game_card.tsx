@@ -34,10 +34,10 @@ import { clock } from '../../../platform/clock';
 import { useContainer } from '../../app_container';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { borderCss, floodlightWash, StageTheme, stageEdge, washCss } from './broadcast';
-import { PainterCanvas } from './broadcast_canvas';
 import { ScoreFlowStrip } from './broadcast_components';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { BalanceLine, ChalkUnderlinedText, type TextSpan } from './chalk_marks';
+import { ChalkImage } from './chalk_marks_image';
 import {
   ChalkCardRingPainter,
   paintChalkCardRing,
@@ -685,7 +685,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           )}
         </div>
         {view.edge && (
-          <PainterCanvas
+          <ChalkImage
             painter={edgePainter}
             style={{
               position: 'absolute',
@@ -699,7 +699,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         )}
       </div>
       {view.followed && (
-        <PainterCanvas
+        <ChalkImage
           painter={ringPainter}
           testId="chalk-card-ring"
           style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}

@@ -17,9 +17,15 @@ import { haptics } from '../../../platform/haptics';
 import { motion } from '../../../platform/motion';
 import { useContainer } from '../../app_container';
 import { StageTheme } from './broadcast';
-import { PainterCanvas } from './broadcast_canvas';
+import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { CardIcon } from './game_card_icons';
+import {
+  attachRingCanvas,
+  detachRingCanvas,
+  paintRingInWorker,
+  ringWorkerAvailable,
+} from './game_card_ring_host';
 import { RingHeatCycle } from './game_card_ring_heat';
 import {
   HeatLevel,
@@ -27,6 +33,7 @@ import {
   heatLevelOf,
   paintScoreRing,
   RingHeat,
+  type ScoreRingPaint,
 } from './game_card_ring_painter';
 import { AnimationController, Curves, useAnimationValue, useReducedMotion } from './motion_hooks';
 
@@ -62,6 +69,66 @@ function paintBlurredNumber(ctx: Ctx2D, size: Size, text: string, color: string,
   ctx.font = `700 ${fontSize * 0.94}px Scoreboard, 'Roboto Condensed', sans-serif`;
   ctx.fillText(text, size.width / 2, size.height / 2);
   ctx.restore();
+}
+
+/**
+ * A burning ring's canvas, handed to the painting worker once; every repaint sends the current
+ * values. The canvas has a layer of its own, so its frames leave the card alone.
+ */
+function WorkerRingCanvas({
+  size,
+  inputs,
+  repaint,
+}: {
+  size: number;
+  inputs: () => ScoreRingPaint;
+  repaint: Listenable;
+}) {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const key = useRef<string | null>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+    key.current ??= attachRingCanvas(canvas);
+    const send = () => {
+      const k = key.current;
+      if (!k) return;
+      const i = inputs();
+      const heat = i.heat
+        ? { intensity: i.heat.intensity, lit: i.heat.lit, level: i.heat.level }
+        : null;
+      paintRingInWorker({ key: k, size, inputs: { ...i, heat } });
+    };
+    send();
+    const off = repaint.addListener(send);
+    return () => {
+      off();
+      // Let go of the worker's canvas unless the ring comes straight back (a remount).
+      leaving.current = setTimeout(() => {
+        if (key.current) detachRingCanvas(key.current);
+        key.current = null;
+      }, 0);
+    };
+  }, [size, inputs, repaint]);
+  return (
+    // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; the ring itself is labelled
+    <canvas
+      ref={ref}
+      aria-hidden="true"
+      data-testid="score-ring-arc"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        width: size,
+        height: size,
+        willChange: 'transform',
+      }}
+    />
+  );
 }
 
 export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
@@ -141,24 +208,24 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
 
   const heat = heated && level ? new RingHeat(score / 100, lit, level) : null;
   const heatKey = heat ? `${heat.intensity}|${heat.lit}|${heat.level}` : '';
+  const frameInputs = useCallback((): ScoreRingPaint => {
+    const base = face.value * (score / 100);
+    const fraction = heated ? base * Curves.easeOutCubic(cycle.rerun.value) : base;
+    const h = heatKey === '' ? null : new RingHeat(score / 100, lit, level ?? HeatLevel.mustWatch);
+    return {
+      fraction,
+      color: c,
+      trackColor: withOpacity(c, 0.12),
+      glow: size >= 64,
+      heat: h,
+      ignition: h ? cycle.ignition.value : null,
+      burn: h ? cycle.burn.value : null,
+      pulse: h && !profile.rerunsAfterRest ? cycle.pulse.value : null,
+    };
+  }, [face, score, heated, cycle, heatKey, lit, level, c, size, profile.rerunsAfterRest]);
   const painter = useCallback(
-    (ctx: Ctx2D, s: Size) => {
-      const base = face.value * (score / 100);
-      const fraction = heated ? base * Curves.easeOutCubic(cycle.rerun.value) : base;
-      const h =
-        heatKey === '' ? null : new RingHeat(score / 100, lit, level ?? HeatLevel.mustWatch);
-      paintScoreRing(ctx, s, {
-        fraction,
-        color: c,
-        trackColor: withOpacity(c, 0.12),
-        glow: size >= 64,
-        heat: h,
-        ignition: h ? cycle.ignition.value : null,
-        burn: h ? cycle.burn.value : null,
-        pulse: h && !profile.rerunsAfterRest ? cycle.pulse.value : null,
-      });
-    },
-    [face, score, heated, cycle, heatKey, lit, level, c, size, profile.rerunsAfterRest],
+    (ctx: Ctx2D, s: Size) => paintScoreRing(ctx, s, frameInputs()),
+    [frameInputs],
   );
   const repaint = useRef({
     addListener: (l: () => void) => {
@@ -251,14 +318,18 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
         cursor: takesTaps ? 'pointer' : undefined,
       }}
     >
-      <PainterCanvas
-        painter={painter}
-        width={size}
-        height={size}
-        repaint={repaint}
-        testId="score-ring-arc"
-        style={{ position: 'absolute', inset: 0 }}
-      />
+      {heated && ringWorkerAvailable() ? (
+        <WorkerRingCanvas size={size} inputs={frameInputs} repaint={repaint} />
+      ) : (
+        <PainterCanvas
+          painter={painter}
+          width={size}
+          height={size}
+          repaint={repaint}
+          testId="score-ring-arc"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      )}
       {blurred ? (
         <PainterCanvas
           painter={blurredPainter}

@@ -1,0 +1,87 @@
+// Game cards scrolling in Chromium (playwright-core over Debian's chromium, the game card test
+// page built with Vite): a page of 150 cards, 20 of them with burning rings, scrolled for a few
+// seconds at a 4× CPU slow-down. Frame intervals and each frame's main-thread time come from the
+// page's own frame timestamps; the baseline is the same page with the rings' heat still (the
+// platform's reduced motion). Skipped when no chromium is found.
+import type { Page } from 'playwright-core';
+import { type E2eSession, findChromium, startSession } from '../e2e/harness';
+import { type Timing, report, section } from './harness';
+
+type Cards = {
+  ready: boolean;
+  measureScroll(ms: number): Promise<{ intervals: number[]; work: number[] }>;
+  tickerSubscribers(): number;
+};
+
+const SCROLL_MS = 6000;
+const SLOWDOWN = 4;
+
+function timing(samples: number[]): Timing {
+  const s = [...samples].sort((a, b) => a - b);
+  if (s.length === 0) return { medianMs: Number.NaN, p95Ms: Number.NaN };
+  return {
+    medianMs: s[Math.floor(s.length / 2)],
+    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
+  };
+}
+
+async function measure(session: E2eSession, heat: boolean) {
+  const page: Page = await session.open('/test/pages/game_card.html?bench=1');
+  if (!heat) {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+  }
+  await page.waitForFunction(() => (window as unknown as { cards?: Cards }).cards?.ready === true);
+  // Let the entrances, the live badges' three beats and the first ignitions play out.
+  await page.waitForTimeout(3500);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const animations = await page.evaluate(() =>
+    (window as unknown as { cards: Cards }).cards.tickerSubscribers(),
+  );
+  const r = await page.evaluate(
+    (ms) => (window as unknown as { cards: Cards }).cards.measureScroll(ms),
+    SCROLL_MS,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return {
+    interval: timing(r.intervals),
+    work: timing(r.work),
+    frames: r.intervals.length,
+    animations,
+  };
+}
+
+export async function run(): Promise<void> {
+  section(`Game cards scrolling (Chromium, ${SLOWDOWN}× CPU slow-down)`);
+  try {
+    findChromium();
+  } catch (e) {
+    console.log(`skipped: ${(e as Error).message}`);
+    return;
+  }
+  let session: E2eSession | null = null;
+  try {
+    session = await startSession({ pages: ['test/pages/game_card.html'] });
+    const still = await measure(session, false);
+    const hot = await measure(session, true);
+    report(
+      `frame interval, 150 cards, 20 burning rings (${hot.frames} frames, ${hot.animations} animations on the ticker)`,
+      hot.interval,
+      still.interval,
+      { maxMs: 16.7 },
+    );
+    report(
+      `frame main-thread time, heat on (${still.frames} frames with the heat still)`,
+      hot.work,
+      still.work,
+    );
+    const cost = hot.work.medianMs - still.work.medianMs;
+    console.log(
+      `heat cost per frame: ${cost.toFixed(3)} ms (p50 ${hot.work.medianMs.toFixed(3)} − ${still.work.medianMs.toFixed(3)} ms) | target < 2 ms`,
+    );
+  } finally {
+    await session?.close();
+  }
+}
