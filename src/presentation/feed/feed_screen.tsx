@@ -94,6 +94,8 @@ const LOADING_MESSAGES = [
   'Crunching the numbers...',
 ] as const;
 const LOADING_STEP_MS = 5000;
+/** How long a page beside the current one waits before it builds its day. */
+const NEIGHBOUR_DELAY_MS = 250;
 /** How far the list is pulled before letting go refreshes. */
 const PULL_DISPLACEMENT = 40;
 const PULL_TRIGGER = 64;
@@ -294,7 +296,12 @@ export function FeedScreen() {
           width: `${100 / PAGE_COUNT}%`,
         }}
       >
-        <DayFeedPage day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />
+        <DayFeedPage
+          day={day}
+          current={p === centrePage}
+          goToDay={goToDay}
+          onVerticalScroll={onVerticalScroll}
+        />
       </div>,
     );
   }
@@ -542,7 +549,36 @@ function DockAction({
 
 // ------------------------------------------------------------ day page
 
+/**
+ * A page beside the current one waits a moment before it builds its day, so the current day's
+ * cards come first.
+ */
 const DayFeedPage = memo(function DayFeedPage({
+  day,
+  current,
+  goToDay,
+  onVerticalScroll,
+}: {
+  day: LocalDate;
+  current: boolean;
+  goToDay: GoToDay;
+  onVerticalScroll: (ask: ScrollAsk) => void;
+}) {
+  const [awake, setAwake] = useState(current);
+  useEffect(() => {
+    if (awake) return;
+    if (current) {
+      setAwake(true);
+      return;
+    }
+    const timer = clock().setTimeout(() => setAwake(true), NEIGHBOUR_DELAY_MS);
+    return () => clock().clearTimeout(timer);
+  }, [awake, current]);
+  if (!awake) return <div style={{ height: '100%' }} data-day-page-waiting={day} />;
+  return <DayFeedPageBody day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />;
+});
+
+function DayFeedPageBody({
   day,
   goToDay,
   onVerticalScroll,
@@ -602,7 +638,7 @@ const DayFeedPage = memo(function DayFeedPage({
       </PullToRefreshList>
     </div>
   );
-});
+}
 
 /** The cards of a day, built a batch at a time as the end of the list comes near. */
 function LazyCards({
