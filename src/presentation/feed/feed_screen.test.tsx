@@ -1,0 +1,185 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { GameState } from '../../core/enums/game_state';
+import { Sport } from '../../core/enums/sport';
+import { DateTime } from '../../core/models/date_time';
+import { overrideWithValue } from '../../core/state';
+import { AppTheme } from '../../core/theme/app_theme';
+import {
+  preferencesProvider,
+  showUpcomingGamesProvider,
+} from '../../domain/providers/app_state_providers';
+import {
+  type SyncGamesUseCase,
+  SyncResult,
+  syncGamesUseCaseProvider,
+} from '../../domain/usecases/sync_games_usecase';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { installHaptics } from '../../platform/haptics';
+import { MemoryHaptics } from '../../platform/memory/haptics';
+import { MemoryMotion } from '../../platform/memory/motion';
+import { installMotion } from '../../platform/motion';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
+import { ContainerScope } from '../app_container';
+import { FeedScreen } from './feed_screen';
+
+// Saturday 8 March 2025, noon, in New York (the clocks go forward the next night).
+const NOW = new Date(2025, 2, 8, 12);
+const TODAY = '2025-03-08';
+
+let env: FeedEnv;
+let calls: { day: string; force: boolean }[];
+let answer: (day: string) => Promise<SyncResult>;
+let motion: MemoryMotion;
+
+beforeEach(async () => {
+  installClock(pinnedClock(NOW));
+  installHaptics(new MemoryHaptics());
+  motion = new MemoryMotion();
+  installMotion(motion);
+  calls = [];
+  answer = async () => SyncResult.empty;
+  const useCase = {
+    call: (day: string, force = false) => {
+      calls.push({ day, force });
+      return answer(day);
+    },
+  } as unknown as SyncGamesUseCase;
+  env = await openFeedEnv([overrideWithValue(syncGamesUseCaseProvider, useCase) as never]);
+});
+
+afterEach(async () => {
+  cleanup();
+  await env.close();
+  installClock(systemClock);
+});
+
+function show() {
+  const router = createMemoryRouter(
+    [{ path: '/feed', element: <FeedScreen />, children: [{ path: '*', element: null }] }],
+    { initialEntries: ['/feed'] },
+  );
+  return render(
+    <ThemeProvider theme={AppTheme.dark()}>
+      <ContainerScope container={env.container}>
+        <RouterProvider router={router} />
+      </ContainerScope>
+    </ThemeProvider>,
+  );
+}
+
+const at = (hour: number, day = 8) => DateTime.local(2025, 3, day, hour);
+
+describe('FeedScreen', () => {
+  it('opens on today and asks one sync of today, not forced', async () => {
+    await env.repo.upsertGames([makeGame({ startTime: at(19), homeTeamName: 'Hawks' })]);
+    show();
+    expect(screen.getByTestId('feed-title').textContent).toBe('Today');
+    expect(screen.getByRole('button', { name: 'Jump to today' })).toHaveProperty('disabled', true);
+    await waitFor(() => expect(calls).toEqual([{ day: TODAY, force: false }]));
+    await screen.findByText('Hawks');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(calls).toHaveLength(1);
+  });
+
+  it('names the failed sports in the banner, and Retry syncs the day again', async () => {
+    answer = async () => new SyncResult(0, ['College Football', 'NBA']);
+    show();
+    const banner = await screen.findByTestId('sync-banner');
+    expect(banner.textContent).toContain(
+      'Could not update College Football, NBA. Showing cached data.',
+    );
+    answer = async () => SyncResult.empty;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls[1]).toEqual({ day: TODAY, force: false });
+    await waitFor(() => expect(screen.queryByTestId('sync-banner')).toBeNull());
+  });
+
+  it('shows the loading line and a busy refresh button while a sync runs', async () => {
+    let finish: (r: SyncResult) => void = () => {};
+    answer = () => new Promise((r) => (finish = r));
+    show();
+    await screen.findByTestId('sync-progress');
+    expect(screen.getByRole('button', { name: 'Refresh scores' })).toHaveProperty('disabled', true);
+    expect(screen.getByText('Retrieving games...')).toBeTruthy();
+    await act(async () => finish(SyncResult.empty));
+    await waitFor(() => expect(screen.queryByTestId('sync-progress')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh scores' }));
+    await waitFor(() => expect(calls.at(-1)).toEqual({ day: TODAY, force: true }));
+  });
+
+  it('explains an empty today whose games the Upcoming switch hides, and clears it', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: at(19), state: GameState.pre }),
+      makeGame({ startTime: at(21), state: GameState.pre }),
+    ]);
+    env.container.set(showUpcomingGamesProvider, false);
+    show();
+    const empty = await screen.findByTestId('empty-day');
+    await waitFor(() =>
+      expect(empty.textContent).toContain('2 games hidden while Upcoming is off.'),
+    );
+    expect(empty.textContent).toContain('Filters on: Upcoming off');
+    expect(empty.textContent).toContain('NOTHING SHOWING ON SATURDAY');
+    expect(
+      screen.getByRole('button', { name: 'How the feed is put together · 1 on' }).textContent,
+    ).toContain('Filters');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(env.container.get(showUpcomingGamesProvider)).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('empty-day')).toBeNull());
+    expect(document.querySelectorAll('[data-game-card]')).toHaveLength(2);
+  });
+
+  it('points an empty day at the next day with games and lists its coming games', async () => {
+    const games = Array.from({ length: 6 }, (_, i) =>
+      makeGame({
+        startTime: at(12 + i, 10),
+        state: GameState.pre,
+        homeTeamName: `Home ${i}`,
+        awayTeamName: `Away ${i}`,
+        sport: Sport.nba,
+      }),
+    );
+    await env.repo.upsertGames(games);
+    show();
+    const empty = await screen.findByTestId('empty-day');
+    await waitFor(() => expect(empty.textContent).toContain('Jump to Monday, Mar 10 · 6 games →'));
+    expect(empty.textContent).toContain('NOTHING ON SATURDAY');
+    expect(empty.textContent).toContain('COMING MONDAY');
+    expect(empty.querySelectorAll('[data-coming-game]')).toHaveLength(4);
+    expect(empty.textContent).toContain('2 more on Monday →');
+    expect(empty.textContent).not.toContain('Back to');
+  });
+
+  it('makes the dock actions icon buttons on a crowded screen', async () => {
+    motion.set({ screenWidth: 320 });
+    await env.container.get(preferencesProvider.future);
+    show();
+    const filters = await screen.findByRole('button', {
+      name: 'How the feed is put together',
+    });
+    expect(filters.textContent).not.toContain('Filters');
+    expect(screen.getByRole('button', { name: 'Jump to today' }).textContent).not.toContain(
+      'Today',
+    );
+  });
+
+  it('shows the live sweep bar after the Updated line when a game is live', async () => {
+    await env.repo.upsertGames([
+      makeGame({ startTime: at(11), state: GameState.live, period: 2 }),
+      makeGame({ startTime: at(13), state: GameState.live, period: 1 }),
+      makeGame({ startTime: at(10) }),
+    ]);
+    await env.repo.markDayFetched(TODAY);
+    show();
+    const bar = await screen.findByTestId('live-sweep');
+    expect(bar.textContent).toContain('2 live');
+    expect(bar.textContent).toContain('Show scores');
+    const stamp = await screen.findByTestId('updated-stamp');
+    expect(stamp.textContent).toBe('Updated 12:00 PM');
+    expect(stamp.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
