@@ -1,0 +1,71 @@
+// A reveal made in another tab (as the home-screen widget or a second window would) reaches the
+// feed when the page comes back to the foreground, without a restart.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { today } from '../src/core/models/local_date';
+import { demoDocuments } from '../tools/demo';
+import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
+import { type E2eSession, startSession } from './harness';
+
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('reveals written outside the page', () => {
+  let fixtures: FixtureServer;
+  let session: E2eSession;
+
+  beforeAll(async () => {
+    fixtures = await startFixtureServer({ documents: demoDocuments(today()) });
+    process.env.QUILLORY_UPSTREAM = fixtures.url;
+    session = await startSession();
+    const first = await session.open('/');
+    await first.getByRole('button', { name: 'Get started' }).click();
+    await first.waitForURL(/\/feed$/);
+    await first.waitForSelector('[data-game-card]');
+    await first.close();
+  });
+
+  afterAll(async () => {
+    await session?.close();
+    await fixtures?.close();
+    delete process.env.QUILLORY_UPSTREAM;
+  });
+
+  it('adopts a reveal from another tab on return to the foreground', async () => {
+    const a = await session.open('/feed');
+    const revealFinal = a.getByRole('button', { name: 'Reveal the final score' }).first();
+    await revealFinal.waitFor();
+    const card = a.locator('[data-game-card]', { has: revealFinal }).first();
+    const id = await card.getAttribute('data-game-card');
+    expect(id).toBeTruthy();
+    const hideInA = a
+      .locator(`[data-game-card="${id}"]`)
+      .getByRole('button', { name: 'Hide the score again' });
+    expect(await hideInA.count()).toBe(0);
+
+    await setVisibility(a, 'hidden');
+    const b = await session.open('/feed');
+    await b
+      .locator(`[data-game-card="${id}"]`)
+      .getByRole('button', { name: 'Reveal the final score' })
+      .click();
+    await b
+      .locator(`[data-game-card="${id}"]`)
+      .getByRole('button', { name: 'Hide the score again' })
+      .waitFor();
+    await b.waitForTimeout(500);
+    await b.close();
+
+    // Still hidden: nothing is adopted while the page stays in the background.
+    await a.waitForTimeout(300);
+    expect(await hideInA.count()).toBe(0);
+    await setVisibility(a, 'visible');
+    await expect.poll(() => hideInA.count(), { timeout: 10_000 }).toBe(1);
+    await a.close();
+  });
+});
