@@ -13,7 +13,9 @@ type Cards = {
   tickerSubscribers(): number;
 };
 
-const SCROLL_MS = 6000;
+const SCROLL_MS = 5000;
+/** Rounds of still-then-burning pages; the samples of all rounds are pooled. */
+const ROUNDS = 3;
 const SLOWDOWN = 4;
 
 function timing(samples: number[]): Timing {
@@ -45,12 +47,13 @@ async function measure(session: E2eSession, heat: boolean) {
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return {
-    interval: timing(r.intervals),
-    work: timing(r.work),
-    frames: r.intervals.length,
-    animations,
-  };
+  return { ...r, animations };
+}
+
+/** The share of frames that took longer than one display frame (a dropped frame or more). */
+function dropped(intervals: number[]): string {
+  const late = intervals.filter((ms) => ms > 20).length;
+  return `${((100 * late) / Math.max(1, intervals.length)).toFixed(1)} %`;
 }
 
 export async function run(): Promise<void> {
@@ -64,22 +67,33 @@ export async function run(): Promise<void> {
   let session: E2eSession | null = null;
   try {
     session = await startSession({ pages: ['test/pages/game_card.html'] });
-    const still = await measure(session, false);
-    const hot = await measure(session, true);
+    const still = { intervals: [] as number[], work: [] as number[] };
+    const hot = { intervals: [] as number[], work: [] as number[], animations: 0 };
+    for (let i = 0; i < ROUNDS; i++) {
+      const s = await measure(session, false);
+      const h = await measure(session, true);
+      still.intervals.push(...s.intervals);
+      still.work.push(...s.work);
+      hot.intervals.push(...h.intervals);
+      hot.work.push(...h.work);
+      hot.animations = Math.max(hot.animations, h.animations);
+    }
+    const hotWork = timing(hot.work);
+    const stillWork = timing(still.work);
     report(
-      `frame interval, 150 cards, 20 burning rings (${hot.frames} frames, ${hot.animations} animations on the ticker)`,
-      hot.interval,
-      still.interval,
+      `frame interval, 150 cards, 20 burning rings (${hot.intervals.length} frames, up to ${hot.animations} animations on the ticker, ${dropped(hot.intervals)} late)`,
+      timing(hot.intervals),
+      timing(still.intervals),
       { maxMs: 16.7 },
     );
     report(
-      `frame main-thread time, heat on (${still.frames} frames with the heat still)`,
-      hot.work,
-      still.work,
+      `frame main-thread time, heat on (baseline: heat still, ${still.intervals.length} frames, ${dropped(still.intervals)} late)`,
+      hotWork,
+      stillWork,
     );
-    const cost = hot.work.medianMs - still.work.medianMs;
+    const cost = hotWork.medianMs - stillWork.medianMs;
     console.log(
-      `heat cost per frame: ${cost.toFixed(3)} ms (p50 ${hot.work.medianMs.toFixed(3)} − ${still.work.medianMs.toFixed(3)} ms) | target < 2 ms`,
+      `heat cost per frame: ${cost.toFixed(3)} ms (p50 ${hotWork.medianMs.toFixed(3)} − ${stillWork.medianMs.toFixed(3)} ms) | target < 2 ms`,
     );
   } finally {
     await session?.close();

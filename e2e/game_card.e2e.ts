@@ -234,4 +234,23 @@ describe('game card spoiler safety', () => {
     await hideAll(page);
     await page.close();
   });
+
+  it.each([
+    ['burns', false],
+    ['stands still under reduced motion', true],
+  ])('the top tier’s ring %s', async (_, reduce) => {
+    const page = await open(session);
+    if (reduce) {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.reload();
+      await page.waitForFunction(() => (window as unknown as { cards?: CardsApi }).cards?.ready);
+    }
+    await page.waitForTimeout(1500);
+    const ring = page.locator(`${card(UPSET_ID)} [data-score-ring]`);
+    const first = await ring.screenshot();
+    await page.waitForTimeout(400);
+    const second = await ring.screenshot();
+    expect(first.equals(second)).toBe(reduce);
+    await page.close();
+  });
 });

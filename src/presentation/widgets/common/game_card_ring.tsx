@@ -24,6 +24,7 @@ import {
   attachRingCanvas,
   detachRingCanvas,
   paintRingInWorker,
+  type RingFrame,
   ringWorkerAvailable,
 } from './game_card_ring_host';
 import { RingHeatCycle } from './game_card_ring_heat';
@@ -78,10 +79,12 @@ function paintBlurredNumber(ctx: Ctx2D, size: Size, text: string, color: string,
 function WorkerRingCanvas({
   size,
   inputs,
+  burnClock,
   repaint,
 }: {
   size: number;
   inputs: () => ScoreRingPaint;
+  burnClock: () => RingFrame['burnClock'];
   repaint: Listenable;
 }) {
   const ref = useRef<HTMLCanvasElement | null>(null);
@@ -100,7 +103,7 @@ function WorkerRingCanvas({
       const heat = i.heat
         ? { intensity: i.heat.intensity, lit: i.heat.lit, level: i.heat.level }
         : null;
-      paintRingInWorker({ key: k, size, inputs: { ...i, heat } });
+      paintRingInWorker({ key: k, size, burnClock: burnClock(), inputs: { ...i, heat } });
     };
     send();
     const off = repaint.addListener(send);
@@ -112,7 +115,7 @@ function WorkerRingCanvas({
         key.current = null;
       }, 0);
     };
-  }, [size, inputs, repaint]);
+  }, [size, inputs, burnClock, repaint]);
   return (
     // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; the ring itself is labelled
     <canvas
@@ -151,7 +154,7 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
 
   const [tapped, setTapped] = useState(false);
   const cycleRef = useRef<RingHeatCycle | null>(null);
-  cycleRef.current ??= new RingHeatCycle();
+  cycleRef.current ??= new RingHeatCycle({ externalBurn: ringWorkerAvailable() });
   const cycle = cycleRef.current;
   const lastGame = useRef(gameId);
   if (lastGame.current !== gameId) {
@@ -223,6 +226,10 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
       pulse: h && !profile.rerunsAfterRest ? cycle.pulse.value : null,
     };
   }, [face, score, heated, cycle, heatKey, lit, level, c, size, profile.rerunsAfterRest]);
+  const burnClock = useCallback(() => {
+    const from = cycle.burnStartedAt;
+    return from === null ? null : { from, periodMs: cycle.burnMs };
+  }, [cycle]);
   const painter = useCallback(
     (ctx: Ctx2D, s: Size) => paintScoreRing(ctx, s, frameInputs()),
     [frameInputs],
@@ -319,7 +326,12 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
       }}
     >
       {heated && ringWorkerAvailable() ? (
-        <WorkerRingCanvas size={size} inputs={frameInputs} repaint={repaint} />
+        <WorkerRingCanvas
+          size={size}
+          inputs={frameInputs}
+          burnClock={burnClock}
+          repaint={repaint}
+        />
       ) : (
         <PainterCanvas
           painter={painter}

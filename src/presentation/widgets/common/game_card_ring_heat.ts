@@ -15,6 +15,20 @@ export function resetFlaredRings(): void {
   flared.clear();
 }
 
+/** The current time in ms since the epoch, on a clock every context of the page shares. */
+export function sharedNow(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+export interface RingHeatOptions {
+  readonly port?: MotionPort;
+  /**
+   * The burn loop is drawn elsewhere (the painting worker keeps its own time): the cycle then only
+   * records when the loop started, and nothing ticks for it here.
+   */
+  readonly externalBurn?: boolean;
+}
+
 export class RingHeatCycle {
   readonly ignition: AnimationController;
   readonly rerun: AnimationController;
@@ -26,10 +40,14 @@ export class RingHeatCycle {
   private mounted = true;
   private visible = true;
   private burning = false;
+  private burnFrom: number | null = null;
+  private readonly burnListeners = new Set<() => void>();
   private readonly port: MotionPort;
+  private readonly externalBurn: boolean;
 
-  constructor(port?: MotionPort) {
-    this.port = port ?? motion();
+  constructor(options: RingHeatOptions = {}) {
+    this.port = options.port ?? motion();
+    this.externalBurn = options.externalBurn ?? false;
     const opts = (value: number) => ({ value, port: this.port });
     this.ignition = new AnimationController(0, opts(1));
     this.rerun = new AnimationController(0, opts(1));
@@ -54,14 +72,32 @@ export class RingHeatCycle {
     return this.armed;
   }
 
-  /** Calls back whenever a value the painter draws changes. */
+  /** Calls back whenever a value the painter draws changes (or an outside burn starts or stops). */
   onPaintChange(listener: () => void): () => void {
     const offs = [this.ignition, this.rerun, this.burn, this.pulse].map((c) =>
       c.addListener(listener),
     );
+    this.burnListeners.add(listener);
     return () => {
       for (const off of offs) off();
+      this.burnListeners.delete(listener);
     };
+  }
+
+  /** With an outside burn: when its loop started (shared clock, ms), or none while it stands. */
+  get burnStartedAt(): number | null {
+    return this.burnFrom;
+  }
+
+  /** One burn loop's length at the current level. */
+  get burnMs(): number {
+    return this.profile.burnMs;
+  }
+
+  private setBurnFrom(at: number | null): void {
+    if (this.burnFrom === at) return;
+    this.burnFrom = at;
+    for (const l of [...this.burnListeners]) l();
   }
 
   tune(level: HeatLevel): void {
@@ -110,7 +146,7 @@ export class RingHeatCycle {
     if (this.burning) return;
     this.burning = true;
     this.afterFrame(() => {
-      if (!this.burning || this.burn.isAnimating) return;
+      if (!this.burning || this.burn.isAnimating || this.burnFrom !== null) return;
       void this.loopBurn();
     });
   }
@@ -118,6 +154,7 @@ export class RingHeatCycle {
   stopBurn(): void {
     this.burning = false;
     this.burn.stop();
+    this.setBurnFrom(null);
   }
 
   /** Off screen everything holds; back on screen an armed ring rests and carries on. */
@@ -130,6 +167,7 @@ export class RingHeatCycle {
       this.rerun.value = 1;
       this.pulse.value = 0;
       this.burn.stop();
+      this.setBurnFrom(null);
       return;
     }
     if (this.burning) {
@@ -152,10 +190,15 @@ export class RingHeatCycle {
   dispose(): void {
     this.mounted = false;
     this.burning = false;
+    this.burnFrom = null;
     for (const c of [this.ignition, this.rerun, this.pause, this.burn, this.pulse]) c.dispose();
   }
 
   private async loopBurn(): Promise<void> {
+    if (this.externalBurn) {
+      if (this.burning && this.allowed) this.setBurnFrom(sharedNow());
+      return;
+    }
     while (this.burning && this.allowed) {
       this.burn.value = 0;
       const done = await this.burn.animateTo(1, { ms: this.profile.burnMs });

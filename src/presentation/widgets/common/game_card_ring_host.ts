@@ -9,6 +9,11 @@ import type { HeatLevel, ScoreRingPaint } from './game_card_ring_painter';
 export interface RingFrame {
   readonly key: string;
   readonly size: number;
+  /**
+   * While the ring burns: when its burn loop started (ms on the shared clock, `timeOrigin` plus
+   * `now()`) and how long one loop lasts. The worker then draws the burn on its own frames.
+   */
+  readonly burnClock: { readonly from: number; readonly periodMs: number } | null;
   readonly inputs: Omit<ScoreRingPaint, 'heat'> & {
     readonly heat: { intensity: number; lit: boolean; level: HeatLevel } | null;
   };

@@ -104,7 +104,7 @@ describe('RingHeatCycle', () => {
   }
 
   function cycle(level: HeatLevel, id = 'g1') {
-    const c = new RingHeatCycle(motion);
+    const c = new RingHeatCycle({ port: motion });
     c.tune(level);
     c.armHeat(id);
     c.startBurn();

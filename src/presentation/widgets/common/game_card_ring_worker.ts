@@ -5,6 +5,29 @@ import { paintScoreRing, RingHeat } from './game_card_ring_painter';
 import type { RingFrame, RingWorkerMessage } from './game_card_ring_host';
 
 const canvases = new Map<string, { canvas: OffscreenCanvas; ratio: number }>();
+/** The last frame of each ring; rings with a burn clock are drawn again on every frame here. */
+const frames = new Map<string, RingFrame>();
+let looping = false;
+
+function now(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+const nextFrame: (run: () => void) => void =
+  typeof self.requestAnimationFrame === 'function'
+    ? (run) => self.requestAnimationFrame(() => run())
+    : (run) => setTimeout(run, 16);
+
+function loop(): void {
+  let burning = false;
+  for (const frame of frames.values()) {
+    if (!frame.burnClock) continue;
+    burning = true;
+    paint(frame);
+  }
+  looping = burning;
+  if (burning) nextFrame(loop);
+}
 
 function paint(frame: RingFrame): void {
   const entry = canvases.get(frame.key);
@@ -19,10 +42,16 @@ function paint(frame: RingFrame): void {
   ctx.clearRect(0, 0, pw, pw);
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   const { heat, ...rest } = frame.inputs;
+  const clock = frame.burnClock;
+  const burn =
+    clock && clock.periodMs > 0
+      ? ((((now() - clock.from) % clock.periodMs) + clock.periodMs) % clock.periodMs) /
+        clock.periodMs
+      : rest.burn;
   paintScoreRing(
     ctx,
     { width: frame.size, height: frame.size },
-    { ...rest, heat: heat ? new RingHeat(heat.intensity, heat.lit, heat.level) : null },
+    { ...rest, burn, heat: heat ? new RingHeat(heat.intensity, heat.lit, heat.level) : null },
   );
 }
 
@@ -34,9 +63,17 @@ self.onmessage = (event: MessageEvent<RingWorkerMessage>) => {
       return;
     case 'detach':
       canvases.delete(m.key);
+      frames.delete(m.key);
       return;
     case 'paint':
-      for (const frame of m.frames) paint(frame);
+      for (const frame of m.frames) {
+        frames.set(frame.key, frame);
+        paint(frame);
+      }
+      if (!looping && m.frames.some((f) => f.burnClock)) {
+        looping = true;
+        nextFrame(loop);
+      }
       return;
   }
 };
