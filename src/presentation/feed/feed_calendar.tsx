@@ -38,7 +38,9 @@ export default function FeedCalendar({ initial, today, onDone }: FeedCalendarPro
           maxDate={startOfLocalDay(addDays(today, 365))}
           localeText={{ toolbarTitle: 'Select a date' }}
           onAccept={(d) => done(d ? localDateOfDate(d) : null)}
-          onClose={() => done(null)}
+          // The picker may close before it reports the accepted day: a close counts as a cancel
+          // only when no day follows it.
+          onClose={() => setTimeout(() => done(null), 0)}
           slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
         />
       </LocalizationProvider>

@@ -247,7 +247,12 @@ export default function FeedFiltersSheet(props: FeedFiltersSheetProps) {
       onClose={props.onClose}
       slotProps={{
         paper: {
-          sx: { maxHeight: '75vh', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          sx: {
+            maxHeight: '75vh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            '& .MuiButton-root': { textTransform: 'none' },
+          },
         },
       }}
     >

@@ -308,7 +308,10 @@ export function FeedScreen() {
 
   return (
     <>
-      <Box sx={{ position: 'fixed', inset: 0 }} data-testid="feed-screen">
+      <Box
+        sx={{ position: 'fixed', inset: 0, '& .MuiButton-root': { textTransform: 'none' } }}
+        data-testid="feed-screen"
+      >
         <HardwoodFloor>
           <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <Box
