@@ -139,7 +139,9 @@ export function ChalkUnderlinedText({
     <span ref={outer} style={{ position: 'relative', display: 'block', minWidth: 0 }}>
       <span style={{ ...style, ...clampStyle, textAlign: align }}>
         {before}
-        <span ref={range}>{inRange}</span>
+        <span ref={range} data-chalk-range="">
+          {inRange}
+        </span>
         {after}
       </span>
       <ChalkImage

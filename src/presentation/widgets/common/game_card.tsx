@@ -53,7 +53,6 @@ import {
   StakesChips,
   TierBadge,
 } from './game_card_badges';
-import { CardCrest, teamLogoHeroTag } from './game_card_crest';
 import { CardIcon } from './game_card_icons';
 import { ScoreRing } from './game_card_ring';
 import {
@@ -64,6 +63,7 @@ import {
   type TeamLineView,
 } from './game_card_view';
 import { PossessionBall } from './possession_ball';
+import { TeamLogo, teamLogoHeroTag } from './team_logo';
 import { roomAtTextSize, useTextRoom } from './text_room';
 
 export {
@@ -211,7 +211,7 @@ function TeamRow({
   const start = line.rank !== '' ? line.rank.length + 2 : 0;
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-      <CardCrest id={line.teamId} name={line.name} sport={sport} size={24} heroTag={heroTag} />
+      <TeamLogo id={line.teamId} name={line.name} sport={sport} size={24} heroTag={heroTag} />
       <div style={{ width: 8, flex: 'none' }} />
       <div style={{ minWidth: 0, flex: '0 1 auto' }}>
         {line.followed ? (
