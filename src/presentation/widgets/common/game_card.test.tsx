@@ -218,4 +218,41 @@ describe('GameCard', () => {
     act(() => actions!.showClock());
     expect(card(LIVE_ID).textContent).toContain('ESPN · Q3 4:12');
   });
+
+  it.each([
+    [0, false, 0],
+    [3, false, 90],
+    [8, false, 0],
+    [3, true, null],
+  ])('card %d (reduced motion %s) enters after %s ms', async (index, reduce, delay) => {
+    motion.set({ reduceMotion: reduce });
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      await renderCards([{ game: UPCOMING, index }]);
+      const entrance = animate.mock.calls.find((c) => c[1]?.duration === 280);
+      expect(entrance?.[1].delay ?? null).toBe(delay);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('moves the reveal group and the ring under the team lines when large text crowds the row', async () => {
+    motion.set({ textScale: 2 });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      left: 0,
+      top: 0,
+      right: 360,
+      bottom: 120,
+      width: 360,
+      height: 120,
+    } as DOMRect);
+    await renderCards([{ game: UPSET }]);
+    const name = screen.getByText('Granite State');
+    const lineBox = name.closest('span[style*="line-clamp"]') as HTMLElement | null;
+    expect(lineBox?.style.webkitLineClamp).toBe('3');
+    expect(
+      card(UPSET_ID).querySelector('[style*="flex-wrap: wrap"] [data-score-ring]'),
+    ).not.toBeNull();
+  });
 });
