@@ -262,7 +262,7 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
   );
 
   const takesTaps = !hidden && (blurred || (heated && !reduceMotion));
-  const onTap = (e: React.MouseEvent) => {
+  const onTap = (e: React.SyntheticEvent) => {
     if (!takesTaps) return;
     e.stopPropagation();
     void haptics().selectionClick();
@@ -317,6 +317,12 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
       aria-label={blurred ? 'Show the rating' : `Rating ${numberText}`}
       tabIndex={takesTaps ? 0 : undefined}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap(e);
+        }
+      }}
       style={{
         position: 'relative',
         width: size,
