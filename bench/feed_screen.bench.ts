@@ -243,7 +243,10 @@ export async function run(): Promise<void> {
         timing(idle),
         { maxMs: 16.7 },
       );
-      console.log('(baseline: frame interval of the same page at rest)');
+      const long = (xs: number[]) => xs.filter((x) => x > 25).length;
+      console.log(
+        `(baseline: frame interval of the same page at rest) | frames over 25 ms: ${long(swiping)} swiping, ${long(idle)} at rest`,
+      );
     } finally {
       await browser.close();
     }

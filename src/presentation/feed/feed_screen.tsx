@@ -86,7 +86,8 @@ const HEADER_MS = 200;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** Pages kept mounted on each side of the current one. */
 const MOUNTED_BESIDE = 1;
-/** Cards built at first, and added each time the list's end comes near. */
+/** Cards built at first (about a screenful), and added each time the list's end comes near. */
+const FIRST_CARDS = 4;
 const CARD_BATCH = 8;
 const LOADING_MESSAGES = [
   'Retrieving games...',
@@ -651,7 +652,7 @@ function LazyCards({
   games: readonly RankedGame[];
   onOpen: (game: RankedGame) => void;
 }) {
-  const [count, setCount] = useState(CARD_BATCH);
+  const [count, setCount] = useState(FIRST_CARDS);
   const sentinel = useRef<HTMLDivElement>(null);
   const lazy = typeof IntersectionObserver !== 'undefined';
   const built = lazy ? Math.min(count, games.length) : games.length;
