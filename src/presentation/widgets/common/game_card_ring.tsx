@@ -72,6 +72,24 @@ function paintBlurredNumber(ctx: Ctx2D, size: Size, text: string, color: string,
   ctx.restore();
 }
 
+function paintInPlace(canvas: HTMLCanvasElement, size: number, inputs: ScoreRingPaint): void {
+  const ratio = window.devicePixelRatio || 1;
+  const pw = Math.ceil(size * ratio);
+  if (canvas.width !== pw) canvas.width = pw;
+  if (canvas.height !== pw) canvas.height = pw;
+  let ctx: CanvasRenderingContext2D | null = null;
+  try {
+    ctx = canvas.getContext('2d');
+  } catch {
+    return;
+  }
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, pw);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  paintScoreRing(ctx, { width: size, height: size }, inputs);
+}
+
 /**
  * A burning ring's canvas, handed to the painting worker once; every repaint sends the current
  * values. The canvas has a layer of its own, so its frames leave the card alone.
@@ -98,8 +116,12 @@ function WorkerRingCanvas({
     key.current ??= attachRingCanvas(canvas);
     const send = () => {
       const k = key.current;
-      if (!k) return;
       const i = inputs();
+      if (!k) {
+        // The worker would not take the canvas: paint the heat in place, standing still.
+        paintInPlace(canvas, size, i);
+        return;
+      }
       const heat = i.heat
         ? { intensity: i.heat.intensity, lit: i.heat.lit, level: i.heat.level }
         : null;
