@@ -12,9 +12,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
-import { type DemoGame, demoDocuments, espnEvent, scoreboardKey } from '../tools/demo';
-import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
-import { findChromium, launchBrowser, phoneContext, ROOT, startSession } from '../e2e/harness';
+import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
+import { startDemoSession } from '../e2e/demo_session';
+import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
 import { report, section, type Timing } from './harness';
 
 const SLOWDOWN = 4;
@@ -192,16 +192,14 @@ export async function run(): Promise<void> {
     return;
   }
   const day0 = today();
-  const docs = demoDocuments(day0);
-  for (const [k, v] of bigDay(day0, 150, 7_100_000)) docs.set(k, v);
-  for (const [k, v] of bigDay(addDays(day0, -1), 150, 7_200_000)) docs.set(k, v);
-  let fixtures: FixtureServer | null = null;
-  let session: Awaited<ReturnType<typeof startSession>> | null = null;
+  const documents = new Map([
+    ...bigDay(day0, 150, 7_100_000),
+    ...bigDay(addDays(day0, -1), 150, 7_200_000),
+  ]);
+  const demo = await startDemoSession({ documents, onboarded: false });
+  const { fixtures } = demo;
   try {
-    fixtures = await startFixtureServer({ documents: docs });
-    process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
-    const url = session.served.url;
+    const url = demo.session.served.url;
     const browser = await launchBrowser();
     try {
       const empty: { dock: number; card: number }[] = [];
@@ -251,9 +249,7 @@ export async function run(): Promise<void> {
       await browser.close();
     }
   } finally {
-    await session?.close();
-    await fixtures?.close();
-    delete process.env.QUILLORY_UPSTREAM;
+    await demo.close();
   }
 
   section('Day feed bundle (gzip)');

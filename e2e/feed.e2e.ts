@@ -8,9 +8,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { addDays, compactDate, type LocalDate, today } from '../src/core/models/local_date';
 import { formatDay } from '../src/presentation/feed/feed_days';
-import { demoDocuments, readDemoDays, scoreboardPathOf } from '../tools/demo';
-import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
-import { type E2eSession, startSession } from './harness';
+import { readDemoDays, scoreboardPathOf } from '../tools/demo';
+import type { FixtureServer } from '../tools/fixture_server';
+import { type DemoSession, startDemoSession } from './demo_session';
+import type { E2eSession } from './harness';
 import { expectNoSpoilers, type Forbidden } from './spoiler_scan';
 
 const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
@@ -34,6 +35,7 @@ function demoSpoilers(): Forbidden[] {
 const SPOILERS = demoSpoilers();
 
 describe('day feed', () => {
+  let demo: DemoSession;
   let fixtures: FixtureServer;
   let session: E2eSession;
   let page: Page;
@@ -89,21 +91,12 @@ describe('day feed', () => {
   }
 
   beforeAll(async () => {
-    fixtures = await startFixtureServer({ documents: demoDocuments(day0) });
-    process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
-    // Finish onboarding once; the store keeps it for the pages after.
-    const first = await session.open('/');
-    await first.getByRole('button', { name: 'Get started' }).click();
-    await first.waitForURL(/\/feed$/);
-    await first.waitForSelector('[data-game-card]');
-    await first.close();
+    demo = await startDemoSession();
+    ({ fixtures, session } = demo);
   });
 
   afterAll(async () => {
-    await session?.close();
-    await fixtures?.close();
-    delete process.env.QUILLORY_UPSTREAM;
+    await demo?.close();
   });
 
   it('a visit syncs today once and shows its cards', async () => {

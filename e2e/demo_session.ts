@@ -1,0 +1,49 @@
+// The built app against the demo days: a fixture server serving them (plus any documents given),
+// the app built and served with every sports host pointed at it, and the browser. `onboarded`
+// finishes onboarding once, so later pages of the session open on the feed.
+import { today } from '../src/core/models/local_date';
+import { demoDocuments } from '../tools/demo';
+import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
+import { type E2eSession, startSession } from './harness';
+
+export interface DemoSession {
+  readonly fixtures: FixtureServer;
+  readonly session: E2eSession;
+  close(): Promise<void>;
+}
+
+export async function startDemoSession(
+  options: { documents?: ReadonlyMap<string, unknown>; onboarded?: boolean } = {},
+): Promise<DemoSession> {
+  const documents = demoDocuments(today());
+  for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
+  const fixtures = await startFixtureServer({ documents });
+  let session: E2eSession | null = null;
+  try {
+    // The build's preview server forwards /proxy/… here.
+    process.env.QUILLORY_UPSTREAM = fixtures.url;
+    session = await startSession();
+    if (options.onboarded !== false) {
+      const first = await session.open('/');
+      await first.getByRole('button', { name: 'Get started' }).click();
+      await first.waitForURL(/\/feed$/);
+      await first.waitForSelector('[data-game-card]');
+      await first.close();
+    }
+  } catch (error) {
+    await session?.close();
+    await fixtures.close();
+    delete process.env.QUILLORY_UPSTREAM;
+    throw error;
+  }
+  const running = session;
+  return {
+    fixtures,
+    session: running,
+    async close() {
+      await running.close();
+      await fixtures.close();
+      delete process.env.QUILLORY_UPSTREAM;
+    },
+  };
+}
