@@ -182,4 +182,44 @@ describe('FeedScreen', () => {
     expect(stamp.textContent).toBe('Updated 12:00 PM');
     expect(stamp.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
+
+  it('steps the loading message every 5 s and starts over after the third', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      answer = () => new Promise(() => {});
+      show();
+      await screen.findByText('Retrieving games...');
+      const seen: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        act(() => vi.advanceTimersByTime(5000));
+        seen.push(screen.getByTestId('feed-loading').textContent ?? '');
+      }
+      expect(seen).toEqual([
+        'Watching the last minute...',
+        'Crunching the numbers...',
+        'Retrieving games...',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('hides the app bar while reading down and shows it again at the top', async () => {
+    await env.repo.upsertGames([makeGame({ startTime: at(19) })]);
+    show();
+    const list = (await screen.findAllByTestId('day-list'))[0];
+    const header = () => document.querySelector('[data-header]')?.getAttribute('data-header');
+    const scrollTo = (top: number) => {
+      Object.defineProperty(list, 'scrollTop', { configurable: true, value: top });
+      fireEvent.scroll(list);
+    };
+    scrollTo(120);
+    expect(header()).toBe('hidden');
+    scrollTo(80);
+    expect(header()).toBe('shown');
+    scrollTo(200);
+    expect(header()).toBe('hidden');
+    scrollTo(0);
+    expect(header()).toBe('shown');
+  });
 });
