@@ -93,6 +93,12 @@ const STATUS = {
   final: { id: '3', name: 'STATUS_FINAL', state: 'post', completed: true },
 } as const;
 
+/** An invented season record, the same for a team every time. */
+function recordOf(teamId: string): string {
+  const n = Number.parseInt(teamId, 10) || 0;
+  return `${(n % 13) + 2}-${((n * 7) % 11) + 1}`;
+}
+
 function competitor(team: DemoTeam, homeAway: 'home' | 'away', state: DemoGame['state']) {
   return {
     id: team.id,
@@ -108,7 +114,7 @@ function competitor(team: DemoTeam, homeAway: 'home' | 'away', state: DemoGame['
     score: state === 'pre' ? '0' : String(team.score ?? 0),
     ...(state === 'pre' ? {} : { linescores: (team.linescores ?? []).map((value) => ({ value })) }),
     ...(team.rank ? { curatedRank: { current: team.rank } } : {}),
-    records: [{ name: 'overall', type: 'total', summary: '0-0' }],
+    records: [{ name: 'overall', type: 'total', summary: recordOf(team.id) }],
   };
 }
 
