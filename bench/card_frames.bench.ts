@@ -3,7 +3,7 @@
 // seconds at a 4× CPU slow-down. Frame intervals and each frame's main-thread time come from the
 // page's own frame timestamps; the baseline is the same page with the rings' heat still (the
 // platform's reduced motion). Skipped when no chromium is found.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { type Timing, report, section } from './harness';
 
@@ -41,13 +41,24 @@ async function measure(session: E2eSession, heat: boolean) {
   const animations = await page.evaluate(() =>
     (window as unknown as { cards: Cards }).cards.tickerSubscribers(),
   );
+  await cdp.send('Performance.enable');
+  const before = await busyMs(cdp);
   const r = await page.evaluate(
     (ms) => (window as unknown as { cards: Cards }).cards.measureScroll(ms),
     SCROLL_MS,
   );
+  const busy = (await busyMs(cdp)) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { ...r, animations };
+  return { ...r, animations, busy };
+}
+
+/** The page's main-thread task time so far (ms), from the browser's own counters. */
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** The share of frames that took longer than one display frame (a dropped frame or more). */
@@ -67,15 +78,17 @@ export async function run(): Promise<void> {
   let session: E2eSession | null = null;
   try {
     session = await startSession({ pages: ['test/pages/game_card.html'] });
-    const still = { intervals: [] as number[], work: [] as number[] };
-    const hot = { intervals: [] as number[], work: [] as number[], animations: 0 };
+    const still = { intervals: [] as number[], work: [] as number[], busy: 0 };
+    const hot = { intervals: [] as number[], work: [] as number[], animations: 0, busy: 0 };
     for (let i = 0; i < ROUNDS; i++) {
       const s = await measure(session, false);
       const h = await measure(session, true);
       still.intervals.push(...s.intervals);
       still.work.push(...s.work);
+      still.busy += s.busy;
       hot.intervals.push(...h.intervals);
       hot.work.push(...h.work);
+      hot.busy += h.busy;
       hot.animations = Math.max(hot.animations, h.animations);
     }
     const hotWork = timing(hot.work);
@@ -91,9 +104,12 @@ export async function run(): Promise<void> {
       hotWork,
       stillWork,
     );
-    const cost = hotWork.medianMs - stillWork.medianMs;
+    // The heat's share of a frame: main-thread task time per frame, burning beside still.
+    const perFrame = (x: { busy: number; intervals: number[] }) =>
+      x.busy / Math.max(1, x.intervals.length);
+    const cost = perFrame(hot) - perFrame(still);
     console.log(
-      `heat cost per frame: ${cost.toFixed(3)} ms (p50 ${hotWork.medianMs.toFixed(3)} − ${stillWork.medianMs.toFixed(3)} ms) | target < 2 ms`,
+      `heat cost per frame: ${cost.toFixed(3)} ms of main-thread time (${perFrame(hot).toFixed(3)} ms burning − ${perFrame(still).toFixed(3)} ms still, per frame) | target < 2 ms`,
     );
   } finally {
     await session?.close();
