@@ -104,11 +104,12 @@ async function settle(page: Page): Promise<void> {
 /** Frame intervals (ms) recorded in the page while `during` runs. */
 async function frames(page: Page, during: () => Promise<void>): Promise<number[]> {
   // A plain script: the page must not depend on helpers the bundler adds to named functions.
+  // Each recording has its own loop; a loop left from an earlier recording stops at once.
   await page.evaluate(`(() => {
+    const run = (window.frameRun = (window.frameRun || 0) + 1);
     window.frameTimes = [];
-    window.recording = true;
     function step(t) {
-      if (!window.recording) return;
+      if (window.frameRun !== run) return;
       window.frameTimes.push(t);
       requestAnimationFrame(step);
     }
@@ -116,7 +117,7 @@ async function frames(page: Page, during: () => Promise<void>): Promise<number[]
   })()`);
   await during();
   const times = (await page.evaluate(
-    '(() => { window.recording = false; return window.frameTimes; })()',
+    '(() => { window.frameRun += 1; return window.frameTimes; })()',
   )) as number[];
   return times.slice(1).map((t, i) => t - times[i]);
 }
