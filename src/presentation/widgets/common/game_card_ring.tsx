@@ -19,6 +19,7 @@ import { useContainer } from '../../app_container';
 import { StageTheme } from './broadcast';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
+import { ChalkImage } from './chalk_marks_image';
 import { CardIcon } from './game_card_icons';
 import {
   attachRingCanvas,
@@ -45,19 +46,22 @@ export interface ScoreRingProps {
   readonly gameId: string;
 }
 
-/** Tracks whether an element is on screen; true where the browser cannot tell. */
-function useOnScreen(ref: React.RefObject<Element | null>): boolean {
+/**
+ * Tracks whether an element is on screen while `watch` holds (only burning rings need to know);
+ * true where the browser cannot tell.
+ */
+function useOnScreen(ref: React.RefObject<Element | null>, watch: boolean): boolean {
   const [onScreen, setOnScreen] = useState(true);
   useEffect(() => {
     const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!watch || !el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver((entries) => {
       for (const e of entries) setOnScreen(e.isIntersecting);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
-  return onScreen;
+  }, [ref, watch]);
+  return watch && onScreen;
 }
 
 /** The number drawn, blurred, on a canvas: what shows before the user uncovers it. */
@@ -163,7 +167,6 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
   const reveals = useAtomValue(ratingRevealsProvider);
   const reduceMotion = useReducedMotion();
   const box = useRef<HTMLDivElement | null>(null);
-  const onScreen = useOnScreen(box);
   const record = prefs.hasValue ? prefs.value : null;
   const presentation = presentationForGame(
     record?.watchItThreshold ?? null,
@@ -190,6 +193,7 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
     !hidden && presentation.blurUntilTapped && !tapped && !(revealedIds?.has(gameId) ?? false);
   const level = hidden ? null : heatLevelOf(tier);
   const heated = level !== null;
+  const onScreen = useOnScreen(box, heated);
   if (level) cycle.tune(level);
   const profile = HeatProfile[level ?? heatLevelOf(tier) ?? HeatLevel.instantClassic];
 
@@ -255,6 +259,12 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
   const painter = useCallback(
     (ctx: Ctx2D, s: Size) => paintScoreRing(ctx, s, frameInputs()),
     [frameInputs],
+  );
+  // A ring standing still is shown as a picture, painted again when the face changes.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the face value is read through frameInputs
+  const stillPainter = useCallback(
+    (ctx: Ctx2D, s: Size) => paintScoreRing(ctx, s, frameInputs()),
+    [frameInputs, t],
   );
   const repaint = useRef({
     addListener: (l: () => void) => {
@@ -360,7 +370,7 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
           burnClock={burnClock}
           repaint={repaint}
         />
-      ) : (
+      ) : heated || tapped ? (
         <PainterCanvas
           painter={painter}
           width={size}
@@ -369,9 +379,17 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
           testId="score-ring-arc"
           style={{ position: 'absolute', inset: 0 }}
         />
+      ) : (
+        <ChalkImage
+          painter={stillPainter}
+          width={size}
+          height={size}
+          testId="score-ring-arc"
+          style={{ position: 'absolute', inset: 0 }}
+        />
       )}
       {blurred ? (
-        <PainterCanvas
+        <ChalkImage
           painter={blurredPainter}
           width={size}
           height={size}
