@@ -368,16 +368,20 @@ export function FeedScreen() {
                 </Box>
               </Box>
             </div>
-            {loading ? (
-              <LinearProgress
-                sx={{ height: 2 }}
-                aria-label="Updating games"
-                data-testid="sync-progress"
-              />
-            ) : null}
+
             {failed ? (
               <SyncErrorBanner failedSports={failed} onRetry={() => void syncCurrentDay()} />
             ) : null}
+            <div style={{ position: 'relative', height: 0 }}>
+              {loading ? (
+                // Laid over the top of the pager, so the pages do not move when it comes and goes.
+                <LinearProgress
+                  sx={{ height: 2, position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}
+                  aria-label="Updating games"
+                  data-testid="sync-progress"
+                />
+              ) : null}
+            </div>
             <div
               ref={attachPager}
               data-testid="pager"
@@ -575,8 +579,16 @@ const DayFeedPage = memo(function DayFeedPage({
       setAwake(true);
       return;
     }
-    const timer = clock().setTimeout(() => setAwake(true), NEIGHBOUR_DELAY_MS);
-    return () => clock().clearTimeout(timer);
+    // After the delay, and once the page is idle (a swipe may still be settling).
+    let idle: number | null = null;
+    const timer = clock().setTimeout(() => {
+      if (typeof requestIdleCallback === 'undefined') setAwake(true);
+      else idle = requestIdleCallback(() => setAwake(true), { timeout: 1000 });
+    }, NEIGHBOUR_DELAY_MS);
+    return () => {
+      clock().clearTimeout(timer);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, [awake, current]);
   if (!awake) return <div style={{ height: '100%' }} data-day-page-waiting={day} />;
   return <DayFeedPageBody day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />;
