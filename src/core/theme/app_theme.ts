@@ -240,6 +240,14 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
   });
 }
 
+/** The scoreboard face: condensed, bold, tabular figures. */
+const SCOREBOARD_FACE: CSSProperties = {
+  fontFamily: `${SCOREBOARD_FAMILY}, 'Roboto Condensed', sans-serif`,
+  fontWeight: 700,
+  fontFeatureSettings: '"tnum"',
+  fontVariantNumeric: 'tabular-nums',
+};
+
 export const AppTheme = {
   light(): Theme {
     return build('light', StageTheme.light);
@@ -251,10 +259,7 @@ export const AppTheme = {
   /** The scoreboard type: condensed, bold, tabular figures. */
   scoreboard(size: number, color?: string, height = 1.0): CSSProperties {
     return {
-      fontFamily: `${SCOREBOARD_FAMILY}, 'Roboto Condensed', sans-serif`,
-      fontWeight: 700,
-      fontFeatureSettings: '"tnum"',
-      fontVariantNumeric: 'tabular-nums',
+      ...SCOREBOARD_FACE,
       fontSize: size,
       lineHeight: height,
       ...(color ? { color } : {}),
@@ -264,10 +269,7 @@ export const AppTheme = {
   /** The small capitals line above a heading. */
   eyebrow(color: string, size = 11): CSSProperties {
     return {
-      fontFamily: `${SCOREBOARD_FAMILY}, 'Roboto Condensed', sans-serif`,
-      fontWeight: 700,
-      fontFeatureSettings: '"tnum"',
-      fontVariantNumeric: 'tabular-nums',
+      ...SCOREBOARD_FACE,
       fontSize: size,
       lineHeight: 1.15,
       letterSpacing: 0.9,
