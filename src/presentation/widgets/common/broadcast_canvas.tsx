@@ -1,15 +1,9 @@
 // A <canvas> that draws one painter at logical size on a device-pixel-sized bitmap. It repaints
 // when the painter function, its size or the pixel ratio changes, and on every notification of
 // `repaint` (an animation) without re-rendering the component.
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
 import type { Ctx2D, Size } from './broadcast_painters';
+import { useElementSize } from './element_size';
 
 export type Painter = (ctx: Ctx2D, size: Size) => void;
 
@@ -37,26 +31,10 @@ function pixelRatio(): number {
 export function PainterCanvas(props: PainterCanvasProps) {
   const { painter, width, height, repaint, style, className, decorative = true, testId } = props;
   const ref = useRef<HTMLCanvasElement>(null);
-  const [measured, setMeasured] = useState<Size>({ width: 0, height: 0 });
+  const fixed = width !== undefined && height !== undefined;
+  const measured = useElementSize(ref, fixed);
   const logicalWidth = width ?? measured.width;
   const logicalHeight = height ?? measured.height;
-  const fixed = width !== undefined && height !== undefined;
-
-  useLayoutEffect(() => {
-    if (fixed) return;
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      const next = { width: Math.round(r.width), height: Math.round(r.height) };
-      setMeasured((m) => (m.width === next.width && m.height === next.height ? m : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, [fixed]);
 
   const draw = useCallback(() => {
     const canvas = ref.current;

@@ -1,9 +1,9 @@
 // A still chalk drawing shown as an image: the painter runs once per change of its inputs or size
 // on a detached canvas at the device's pixel ratio, and the page shows the encoded picture. A long
 // list scrolls over plain images far more cheaply than over one live canvas per mark.
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import type { Painter } from './broadcast_canvas';
-import type { Size } from './broadcast_painters';
+import { useElementSize } from './element_size';
 
 export interface ChalkImageProps {
   /** A new painter (a new function) means new inputs: the picture is painted again. */
@@ -21,26 +21,11 @@ function pixelRatio(): number {
 
 export function ChalkImage({ painter, width, height, style, testId }: ChalkImageProps) {
   const box = useRef<HTMLSpanElement | null>(null);
-  const [measured, setMeasured] = useState<Size>({ width: 0, height: 0 });
   const [url, setUrl] = useState<string | null>(null);
   const fixed = width !== undefined && height !== undefined;
+  const measured = useElementSize(box, fixed);
   const w = width ?? measured.width;
   const h = height ?? measured.height;
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (fixed || !el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      const next = { width: Math.round(r.width), height: Math.round(r.height) };
-      setMeasured((m) => (m.width === next.width && m.height === next.height ? m : next));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [fixed]);
 
   useEffect(() => {
     if (w <= 0 || h <= 0 || typeof document === 'undefined') return;
