@@ -298,7 +298,7 @@ export function FeedScreen() {
         }}
       >
         <DayFeedPage
-          day={day}
+          day={shownDayOf(day, selected, todayDay)}
           current={p === centrePage}
           goToDay={goToDay}
           onVerticalScroll={onVerticalScroll}
@@ -605,11 +605,12 @@ function DayFeedPageBody({
 }) {
   const container = useContainer();
   const navigate = useNavigate();
-  const theme = useTheme();
-  const selected = useAtomValue(selectedDayProvider);
-  const shown = shownDayOf(day, selected, today());
+  const shown = day;
   const feed = useAtomValue(rankedGameFeedProvider(shown));
-  const sync = useAtomValue(syncStateProvider);
+  const onOpen = useCallback(
+    (g: RankedGame) => navigateToGame(navigate, g, shown),
+    [navigate, shown],
+  );
   const refresh = useCallback(async () => {
     await haptics().lightImpact();
     await container.notifier(syncStateProvider).sync(shown, { forceRefresh: true });
@@ -626,18 +627,27 @@ function DayFeedPageBody({
         />
       );
     }
-    return <LoadingIndicator />;
+    // The same view as an empty day that waits for a sync, so its indicator carries on.
+    return (
+      <EmptyDayPage
+        day={shown}
+        loading
+        goToDay={goToDay}
+        onRefresh={refresh}
+        onVerticalScroll={onVerticalScroll}
+      />
+    );
   }
   const games = feed.value ?? [];
   if (games.length === 0) {
-    if (sync.status === 'loading') return <LoadingIndicator />;
     return (
-      <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={shown}>
-        <PullToRefreshList onRefresh={refresh} onVerticalScroll={onVerticalScroll}>
-          <UpdatedStamp day={shown} />
-          <EmptyDay day={shown} goToDay={(d) => void goToDay(d)} />
-        </PullToRefreshList>
-      </div>
+      <EmptyDayPage
+        day={shown}
+        loading={false}
+        goToDay={goToDay}
+        onRefresh={refresh}
+        onVerticalScroll={onVerticalScroll}
+      />
     );
   }
   const hasLive = games.some((g) => g.game.state === GameState.live);
@@ -650,14 +660,48 @@ function DayFeedPageBody({
             <LiveSweepBar games={games} />
           </WalkthroughTarget>
         ) : null}
-        <LazyCards games={games} onOpen={(g) => navigateToGame(navigate, g, shown)} />
+        <LazyCards games={games} onOpen={onOpen} />
       </PullToRefreshList>
     </div>
   );
 }
 
-/** The cards of a day, built a batch at a time as the end of the list comes near. */
-function LazyCards({
+/**
+ * A day without games to show: the loading indicator while the day loads or any sync runs, else
+ * the empty day.
+ */
+function EmptyDayPage({
+  day,
+  loading,
+  goToDay,
+  onRefresh,
+  onVerticalScroll,
+}: {
+  day: LocalDate;
+  /** The day's feed itself is still loading. */
+  loading: boolean;
+  goToDay: GoToDay;
+  onRefresh: () => Promise<void>;
+  onVerticalScroll: (ask: ScrollAsk) => void;
+}) {
+  const theme = useTheme();
+  const sync = useAtomValue(syncStateProvider);
+  if (loading || sync.status === 'loading') return <LoadingIndicator />;
+  return (
+    <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={day}>
+      <PullToRefreshList onRefresh={onRefresh} onVerticalScroll={onVerticalScroll}>
+        <UpdatedStamp day={day} />
+        <EmptyDay day={day} goToDay={(d) => void goToDay(d)} />
+      </PullToRefreshList>
+    </div>
+  );
+}
+
+/**
+ * The cards of a day, built a batch at a time as the end of the list comes near. Drawn again
+ * only when the day's games change.
+ */
+const LazyCards = memo(function LazyCards({
   games,
   onOpen,
 }: {
@@ -698,7 +742,7 @@ function LazyCards({
       {built < games.length ? <div ref={sentinel} style={{ height: 1 }} /> : null}
     </>
   );
-}
+});
 
 // ------------------------------------------------------------ pull to refresh
 
