@@ -144,7 +144,10 @@ async function swipeFrames(context: BrowserContext, url: string) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(500);
   };
-  // Visit yesterday once, so both days are stored and synced before measuring.
+  // Two days back, both full and stored: a page change there asks a sync that the use case
+  // skips (the days are fetched and not stale), so the frames measure the feed, not the network.
+  await drag(40, 360);
+  await settle(page);
   await drag(40, 360);
   await settle(page);
   await drag(360, 40);
@@ -196,6 +199,7 @@ export async function run(): Promise<void> {
   const documents = new Map([
     ...bigDay(day0, 150, 7_100_000),
     ...bigDay(addDays(day0, -1), 150, 7_200_000),
+    ...bigDay(addDays(day0, -2), 150, 7_300_000),
   ]);
   const demo = await startDemoSession({ documents, onboarded: false });
   const { fixtures } = demo;
@@ -231,7 +235,9 @@ export async function run(): Promise<void> {
       );
       console.log('(baseline: navigation to the feed’s dock in the same navigations)');
 
-      section('Day feed swiping between two days of 150 games (Chromium, no slow-down)');
+      section(
+        'Day feed swiping between two stored past days of 150 games (Chromium, no slow-down)',
+      );
       const context = await phoneContext(browser);
       await completeOnboarding(context, url);
       const { idle, swiping } = await swipeFrames(context, url);

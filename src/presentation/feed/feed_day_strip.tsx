@@ -52,14 +52,16 @@ const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToda
 
 interface LeafProps {
   readonly day: LocalDate;
+  readonly page: number;
   readonly selected: boolean;
   readonly isToday: boolean;
   readonly size: number;
-  readonly onTap: () => void;
+  readonly onTap: (page: number) => void;
 }
 
 const CalendarLeaf = memo(function CalendarLeaf({
   day,
+  page,
   selected,
   isToday,
   size,
@@ -83,7 +85,7 @@ const CalendarLeaf = memo(function CalendarLeaf({
     : `1px solid ${css(m3.outlineVariant)}`;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(page)}
       aria-label={formatDay(day, 'EEEE, MMMM d')}
       aria-current={selected ? 'date' : undefined}
       data-day={day}
@@ -242,10 +244,11 @@ export function DayStrip({
       >
         <CalendarLeaf
           day={day}
+          page={i}
           selected={i === shown}
           isToday={i === todayPage}
           size={cell}
-          onTap={() => goToPage(i)}
+          onTap={goToPage}
         />
       </div>,
     );

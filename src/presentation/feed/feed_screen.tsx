@@ -251,6 +251,8 @@ export function FeedScreen() {
   }, []);
 
   const showCalendar = useCallback(() => setCalendarOpen(true), []);
+  const stripDayForPage = useCallback((p: number) => dayForPage(p, today()), []);
+  const stripGoToPage = useCallback((p: number) => void goToPage(p), [goToPage]);
   const onCalendarDone = async (picked: LocalDate | null) => {
     setCalendarOpen(false);
     if (picked === null || !mounted.current) return;
@@ -408,8 +410,8 @@ export function FeedScreen() {
                   selectedPage={selectedPage}
                   pageCount={PAGE_COUNT}
                   todayPage={TODAY_PAGE}
-                  dayForPage={(p) => dayForPage(p, today())}
-                  goToPage={(p) => void goToPage(p)}
+                  dayForPage={stripDayForPage}
+                  goToPage={stripGoToPage}
                   showCalendar={showCalendar}
                   outsideDay={outsideDay}
                 />
