@@ -189,4 +189,24 @@ describe('day feed', () => {
     await page.waitForSelector('[data-game-card]:visible');
     await scan('back to today');
   });
+
+  it('a long press on a card opens its actions', async () => {
+    // The first card of the page in view (the pages beside it are mounted too, off screen).
+    let box: { x: number; y: number; width: number; height: number } | null = null;
+    for (const card of await page.locator('[data-game-card]').all()) {
+      const b = await card.boundingBox();
+      if (b && b.x > -1 && b.x + b.width < 413 && b.y > 80) {
+        box = b;
+        break;
+      }
+    }
+    if (!box) throw new Error('no card on screen');
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(800);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.getByText('Remind me to watch it').count()).toBeGreaterThan(0);
+    await scan('card actions');
+    await page.keyboard.press('Escape');
+  });
 });

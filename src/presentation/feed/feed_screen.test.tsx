@@ -23,7 +23,7 @@ import { installMotion } from '../../platform/motion';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
 import { ContainerScope } from '../app_container';
-import { FeedScreen } from './feed_screen';
+import { FeedScreen, LoadingIndicator } from './feed_screen';
 
 // Saturday 8 March 2025, noon, in New York (the clocks go forward the next night).
 const NOW = new Date(2025, 2, 8, 12);
@@ -183,18 +183,21 @@ describe('FeedScreen', () => {
     expect(stamp.compareDocumentPosition(bar) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
-  it('steps the loading message every 5 s and starts over after the third', async () => {
+  it('steps the loading message every 5 s and starts over after the third', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      answer = () => new Promise(() => {});
-      show();
-      await screen.findByText('Retrieving games...');
-      const seen: string[] = [];
+      render(
+        <ThemeProvider theme={AppTheme.dark()}>
+          <LoadingIndicator />
+        </ThemeProvider>,
+      );
+      const seen = [screen.getByTestId('feed-loading').textContent];
       for (let i = 0; i < 3; i++) {
         act(() => vi.advanceTimersByTime(5000));
-        seen.push(screen.getByTestId('feed-loading').textContent ?? '');
+        seen.push(screen.getByTestId('feed-loading').textContent);
       }
       expect(seen).toEqual([
+        'Retrieving games...',
         'Watching the last minute...',
         'Crunching the numbers...',
         'Retrieving games...',

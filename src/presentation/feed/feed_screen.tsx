@@ -56,7 +56,8 @@ import { motion } from '../../platform/motion';
 import { useContainer } from '../app_container';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
-import { GameCard } from '../widgets/common/game_card';
+import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
@@ -613,6 +614,27 @@ function DayFeedPageBody({
     (g: RankedGame) => navigateToGame(navigate, g, shown),
     [navigate, shown],
   );
+  const theme = useTheme();
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // The long-press sheet and what it needs load on the first long press.
+  const cardActions = useCallback(
+    async (actions: GameCardActions) => {
+      const context: ScreenContext = {
+        container,
+        theme,
+        mounted: () => alive.current,
+        push: (location) => void navigate(location),
+      };
+      await (await import('./feed_card_actions')).openCardActions(context, actions);
+    },
+    [container, theme, navigate],
+  );
   const refresh = useCallback(async () => {
     await haptics().lightImpact();
     await container.notifier(syncStateProvider).sync(shown, { forceRefresh: true });
@@ -662,7 +684,7 @@ function DayFeedPageBody({
             <LiveSweepBar games={games} />
           </WalkthroughTarget>
         ) : null}
-        <LazyCards games={games} onOpen={onOpen} />
+        <LazyCards games={games} onOpen={onOpen} onLongPress={cardActions} />
       </PullToRefreshList>
     </div>
   );
@@ -706,9 +728,11 @@ function EmptyDayPage({
 const LazyCards = memo(function LazyCards({
   games,
   onOpen,
+  onLongPress,
 }: {
   games: readonly RankedGame[];
   onOpen: (game: RankedGame) => void;
+  onLongPress: (actions: GameCardActions) => Promise<void>;
 }) {
   const [count, setCount] = useState(FIRST_CARDS);
   const sentinel = useRef<HTMLDivElement>(null);
@@ -728,7 +752,14 @@ const LazyCards = memo(function LazyCards({
   }, [lazy, built, games.length]);
   const cards = games.slice(0, built).map((g, i) => {
     const card = (
-      <GameCard key={g.game.gameId} game={g} index={i} showDate={false} onTap={() => onOpen(g)} />
+      <GameCard
+        key={g.game.gameId}
+        game={g}
+        index={i}
+        showDate={false}
+        onTap={() => onOpen(g)}
+        onLongPress={(a) => void onLongPress(a)}
+      />
     );
     return i === 0 ? (
       <WalkthroughTarget key={g.game.gameId} id="feed.topCard">
@@ -883,7 +914,8 @@ function PullToRefreshList({
 
 // ------------------------------------------------------------ loading and stamp
 
-function LoadingIndicator() {
+/** The day's loading view: a spinner and a message that changes every 5 s. */
+export function LoadingIndicator() {
   const [index, setIndex] = useState(0);
   useEffect(() => {
     const timer = clock().setInterval(
