@@ -2,7 +2,8 @@
 // and the routes of the route table.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type E2eSession, phoneContext, startSession } from './harness';
+import { type DemoSession, startDemoSession } from './demo_session';
+import { type E2eSession, phoneContext } from './harness';
 
 function todayText(): string {
   const d = new Date();
@@ -26,14 +27,17 @@ const open = (session: E2eSession, link: string) =>
   session.open(`/open?link=${encodeURIComponent(link)}`);
 
 describe('app shell', () => {
+  let demo: DemoSession;
   let session: E2eSession;
 
   beforeAll(async () => {
-    session = await startSession();
+    // The feed behind the routes syncs its day: the demo days answer it, never the real hosts.
+    demo = await startDemoSession({ onboarded: false });
+    session = demo.session;
   });
 
   afterAll(async () => {
-    await session?.close();
+    await demo?.close();
   });
 
   it('a fresh profile lands on onboarding, and a launch link stays behind the gate', async () => {

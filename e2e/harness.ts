@@ -31,6 +31,9 @@ export function findChromium(): string {
   throw new Error('No chromium on PATH (install Debian’s chromium or set CHROMIUM_PATH)');
 }
 
+/** A local port nothing listens on (the discard port). */
+export const NO_UPSTREAM = 'http://127.0.0.1:9';
+
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-background-networking',
@@ -79,11 +82,16 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
         rollupOptions: { ...base.build?.rollupOptions, input },
       },
     });
+    // Tests never reach the real sports hosts: without a fixture server to forward to, the
+    // preview's proxy points at a closed local port.
+    const upstreamBefore = process.env.QUILLORY_UPSTREAM;
+    if (!upstreamBefore) process.env.QUILLORY_UPSTREAM = NO_UPSTREAM;
     server = await preview({
       ...base,
       build: { ...base.build, outDir },
       preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
     });
+    if (!upstreamBefore) delete process.env.QUILLORY_UPSTREAM;
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     throw error;

@@ -2,10 +2,8 @@
 // feed when the page comes back to the foreground, without a restart.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { today } from '../src/core/models/local_date';
-import { demoDocuments } from '../tools/demo';
-import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
-import { type E2eSession, startSession } from './harness';
+import { type DemoSession, startDemoSession } from './demo_session';
+import type { E2eSession } from './harness';
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((s) => {
@@ -16,24 +14,16 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 }
 
 describe('reveals written outside the page', () => {
-  let fixtures: FixtureServer;
+  let demo: DemoSession;
   let session: E2eSession;
 
   beforeAll(async () => {
-    fixtures = await startFixtureServer({ documents: demoDocuments(today()) });
-    process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
-    const first = await session.open('/');
-    await first.getByRole('button', { name: 'Get started' }).click();
-    await first.waitForURL(/\/feed$/);
-    await first.waitForSelector('[data-game-card]');
-    await first.close();
+    demo = await startDemoSession();
+    session = demo.session;
   });
 
   afterAll(async () => {
-    await session?.close();
-    await fixtures?.close();
-    delete process.env.QUILLORY_UPSTREAM;
+    await demo?.close();
   });
 
   it('adopts a reveal from another tab on return to the foreground', async () => {

@@ -276,16 +276,26 @@ export function RevealedScore({
       }}
     >
       <SpringPop value={score.text} velocity={2.6} alignment={{ x: 1, y: 0 }}>
-        <span style={{ ...AppTheme.scoreboard(21, css(m3.onSurface)), whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            ...AppTheme.scoreboard(21, css(m3.onSurface)),
+            whiteSpace: 'nowrap',
+            flex: 'none',
+          }}
+        >
           {score.text}
         </span>
       </SpringPop>
+      {/* The label takes the score's width and wraps inside it, so the score is never cut. */}
       <span
         style={{
           marginTop: 2,
           fontSize: 10,
+          lineHeight: 1.2,
           color: css(m3.onSurfaceVariant ?? m3.onSurface),
-          whiteSpace: 'nowrap',
+          width: 0,
+          minWidth: '100%',
+          overflowWrap: 'break-word',
         }}
       >
         {score.label}
