@@ -39,3 +39,22 @@ describe('theme', () => {
     expect(StageTheme.light.lerp(null, 0.7)).toBe(StageTheme.light);
   });
 });
+
+describe('selected chips', () => {
+  it.each(['light', 'dark'] as const)('are legible in the %s theme', async (mode) => {
+    const { contrastRatio } = await import('../team_colors/team_colors');
+    const theme = mode === 'light' ? AppTheme.light() : AppTheme.dark();
+    const root = (theme.components?.MuiChip?.styleOverrides?.root ?? {}) as Record<
+      string,
+      Record<string, string>
+    >;
+    const selected = root['&.Mui-selected, &.MuiChip-colorPrimary'];
+    const argb = (c: string) => {
+      const [r, g, b] = c.match(/\d+/g)!.map(Number);
+      return (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+    };
+    expect(
+      contrastRatio(argb(selected.color), argb(selected.backgroundColor)),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+});

@@ -200,7 +200,15 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
           root: {
             borderRadius: 999,
             border: 'none',
-            '&.Mui-selected, &.MuiChip-colorPrimary': { backgroundColor: css(selectedTint) },
+            // A selected chip: the selected tint with the surface's text colour, legible in
+            // both themes (the primary's contrast colour is meant for solid primary fills).
+            '&.Mui-selected, &.MuiChip-colorPrimary': {
+              backgroundColor: css(selectedTint),
+              color: css(m3.onSurface),
+            },
+            '&.MuiChip-colorPrimary.MuiChip-clickable:hover': {
+              backgroundColor: css(alphaBlend(withOpacity(m3.primary, 0.35), card.color)),
+            },
             '& .MuiChip-icon': { color: css(m3.primary) },
           },
         },
