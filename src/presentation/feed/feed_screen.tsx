@@ -28,7 +28,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Outlet, useNavigate } from 'react-router';
+import { Outlet, useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
 import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
@@ -108,6 +108,7 @@ type ScrollAsk = 'show' | 'hide' | null;
 export function FeedScreen() {
   const container = useContainer();
   const navigate = useNavigate();
+  const covered = useOutlet() !== null;
   const theme = useTheme();
   const reduce = useReducedMotion();
   const crowded = useScreenCrowded(360);
@@ -292,6 +293,10 @@ export function FeedScreen() {
       <div
         key={day}
         data-page={p}
+        // Pages beside the current one are off screen: kept out of reach and out of the
+        // accessibility tree until they become the current page.
+        aria-hidden={p === centrePage ? undefined : true}
+        inert={p !== centrePage}
         style={{
           position: 'absolute',
           top: 0,
@@ -315,6 +320,9 @@ export function FeedScreen() {
       <Box
         sx={{ position: 'fixed', inset: 0, '& .MuiButton-root': { textTransform: 'none' } }}
         data-testid="feed-screen"
+        // A screen opened over the feed (a game, a team) has the page to itself.
+        aria-hidden={covered ? true : undefined}
+        inert={covered}
       >
         <HardwoodFloor>
           <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
