@@ -25,6 +25,7 @@ import { type AppRelease, UpdateService, runUpdate } from './services/update_ser
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
 import { widgetBridge } from './platform/widget_bridge';
 import { notifications } from './platform/notifications';
+import { sp } from './core/theme/text_size';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -86,7 +87,7 @@ export function UpdateNotice({
           color: css(theme.m3.inverseOnSurface),
           padding: '6px 8px 6px 16px',
           borderRadius: 4,
-          fontSize: 14,
+          fontSize: sp(14),
           minWidth: 240,
         }}
       >

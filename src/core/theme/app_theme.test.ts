@@ -26,7 +26,7 @@ describe('theme', () => {
   });
 
   it('text styles', () => {
-    expect(AppTheme.eyebrow('red').fontSize).toBe(11);
+    expect(AppTheme.eyebrow('red').fontSize).toBe('0.6875rem');
     expect(AppTheme.eyebrow('red').letterSpacing).toBe(0.9);
     expect(AppTheme.scoreboard(20).lineHeight).toBe(1.0);
   });

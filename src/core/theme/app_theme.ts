@@ -8,6 +8,7 @@ import { VantleTier } from '../enums/vantle_tier';
 import { StageTheme } from '../../presentation/widgets/common/broadcast';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
+import { sp } from './text_size';
 
 export const SEED_COLOR: Argb = 0xff2e6b4f;
 
@@ -268,7 +269,7 @@ export const AppTheme = {
   scoreboard(size: number, color?: string, height = 1.0): CSSProperties {
     return {
       ...SCOREBOARD_FACE,
-      fontSize: size,
+      fontSize: sp(size),
       lineHeight: height,
       ...(color ? { color } : {}),
     };
@@ -278,7 +279,7 @@ export const AppTheme = {
   eyebrow(color: string, size = 11): CSSProperties {
     return {
       ...SCOREBOARD_FACE,
-      fontSize: size,
+      fontSize: sp(size),
       lineHeight: 1.15,
       letterSpacing: 0.9,
       color,

@@ -13,6 +13,7 @@ import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
+import { sp } from '../../core/theme/text_size';
 
 const CENTRE_MS = 250;
 /** Leaves built beyond each edge of the viewport. */
@@ -106,7 +107,7 @@ const CalendarLeaf = memo(function CalendarLeaf({
         style={{
           background: band,
           color: labelColor,
-          fontSize: 9,
+          fontSize: sp(9),
           fontWeight: 700,
           letterSpacing: 0.4,
           lineHeight: '13px',
@@ -267,7 +268,7 @@ export function DayStrip({
           color: css(theme.m3.primary),
         }}
       >
-        <span style={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.5 }}>
+        <span style={{ fontSize: sp(12), fontWeight: 700, letterSpacing: 0.5 }}>
           {formatDay(stripDay, 'MMM').toUpperCase()}
         </span>
         <FeedIcon name="arrowDropDown" size={16} color={css(theme.m3.primary)} />

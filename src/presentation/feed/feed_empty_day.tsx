@@ -53,6 +53,7 @@ import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { ART_SIZE, paintEmptyHoop, paintStadiumLights } from './empty_day_art';
 import { formatDay, gamesText, hiddenMessage } from './feed_days';
+import { sp } from '../../core/theme/text_size';
 
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });
@@ -86,7 +87,7 @@ export function SyncErrorBanner({
         color: css(theme.m3.onErrorContainer),
       }}
     >
-      <Typography sx={{ fontSize: 13, flex: 1 }}>
+      <Typography sx={{ fontSize: sp(13), flex: 1 }}>
         {`Could not update ${failedSports.join(', ')}. Showing cached data.`}
       </Typography>
       <Button size="small" color="inherit" onClick={onRetry}>
@@ -152,9 +153,9 @@ function FiltersNote({
     >
       <FeedIcon name="filter" size={18} color={css(theme.m3.primary)} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{text}</Typography>
+        <Typography sx={{ fontSize: sp(13), fontWeight: 600 }}>{text}</Typography>
         {detail ? (
-          <Typography sx={{ fontSize: 13 }} color="text.secondary">
+          <Typography sx={{ fontSize: sp(13) }} color="text.secondary">
             {detail}
           </Typography>
         ) : null}
@@ -200,7 +201,7 @@ function ComingRow({
           followed.has(l.slug) ? (
             <Box key={l.text}>
               <ChalkUnderlinedText
-                spans={[{ text: l.text, style: { fontSize: 15 } }]}
+                spans={[{ text: l.text, style: { fontSize: sp(15) } }]}
                 maxLines={1}
                 start={l.nameStart}
                 end={l.text.length}
@@ -209,7 +210,7 @@ function ComingRow({
               />
             </Box>
           ) : (
-            <Typography key={l.text} noWrap sx={{ fontSize: 15 }}>
+            <Typography key={l.text} noWrap sx={{ fontSize: sp(15) }}>
               {l.text}
             </Typography>
           ),
@@ -304,7 +305,7 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
       >
         {emptyDayHeadline(day, hidden >= 1).toUpperCase()}
       </h2>
-      <Typography variant="body1" color="text.secondary" sx={{ fontSize: 16 }}>
+      <Typography variant="body1" color="text.secondary" sx={{ fontSize: sp(16) }}>
         {emptyDaySubline(
           day,
           hidden,
@@ -404,7 +405,7 @@ export function LiveSweepBar({ games }: { games: readonly RankedGame[] }) {
         <span
           style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: live, display: 'block' }}
         />
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: 600 }} color="text.secondary">
+        <Typography noWrap sx={{ fontSize: sp(13), fontWeight: 600 }} color="text.secondary">
           {sweep.hasWork ? `${sweep.total} live` : `${sweep.total} live · up to date`}
         </Typography>
       </Box>

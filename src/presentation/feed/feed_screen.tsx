@@ -77,6 +77,7 @@ import {
 } from './feed_days';
 import { EmptyDay, LiveSweepBar, SyncErrorBanner } from './feed_empty_day';
 import { PageController } from './page_controller';
+import { sp } from '../../core/theme/text_size';
 
 // What the feed does not need for its first frame loads when first opened.
 const FeedFiltersSheet = lazy(() => import('./feed_filters_sheet'));
@@ -355,7 +356,7 @@ export function FeedScreen() {
                       component="h1"
                       noWrap
                       data-testid="feed-title"
-                      sx={{ fontSize: 20, fontWeight: 600 }}
+                      sx={{ fontSize: sp(20), fontWeight: 600 }}
                     >
                       {dayTitle(selected, todayDay)}
                     </Typography>
@@ -950,7 +951,7 @@ export function LoadingIndicator() {
         color="text.secondary"
         sx={{
           mt: '24px',
-          fontSize: 15,
+          fontSize: sp(15),
           fontWeight: 500,
           animation: 'feedFade 300ms ease-in-out',
           '@keyframes feedFade': { from: { opacity: 0 }, to: { opacity: 1 } },
@@ -970,7 +971,7 @@ function UpdatedStamp({ day }: { day: LocalDate }) {
     <Typography
       data-testid="updated-stamp"
       color="text.secondary"
-      sx={{ fontSize: 12, textAlign: 'right', px: 2, pt: 1 }}
+      sx={{ fontSize: sp(12), textAlign: 'right', px: 2, pt: 1 }}
     >
       {updatedLabel(fetched.toDate(), clock().now())}
     </Typography>

@@ -40,6 +40,7 @@ import {
   showNotice,
 } from '../widgets/common/modal_sheet';
 import { SheetIcon } from '../widgets/common/sheet_icons';
+import { sp } from '../../core/theme/text_size';
 
 export const BLOCKED_NOTICE =
   'Notifications are blocked for Quillory. Allow them in Android settings to get a reminder.';
@@ -283,7 +284,7 @@ function ReminderSheetBody({
         <Typography variant="h6">{reminderHeading(slot)}</Typography>
         <Typography
           sx={(t) => ({
-            fontSize: 13,
+            fontSize: sp(13),
             color: css(t.m3.onSurfaceVariant),
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -294,7 +295,7 @@ function ReminderSheetBody({
           {`${game.awayTeamName} at ${game.homeTeamName}`}
         </Typography>
         {existing && (
-          <Typography sx={(t) => ({ fontSize: 13, fontWeight: 600, color: css(t.m3.primary) })}>
+          <Typography sx={(t) => ({ fontSize: sp(13), fontWeight: 600, color: css(t.m3.primary) })}>
             {`Set for ${describeDue(existing.due, now)}`}
           </Typography>
         )}
@@ -329,7 +330,7 @@ function ReminderSheetBody({
         )}
       </List>
       <Typography
-        sx={(t) => ({ fontSize: 12, color: css(t.m3.onSurfaceVariant), px: 3, pt: 1, pb: 2 })}
+        sx={(t) => ({ fontSize: sp(12), color: css(t.m3.onSurfaceVariant), px: 3, pt: 1, pb: 2 })}
       >
         {FOOTNOTE}
       </Typography>

@@ -35,6 +35,7 @@ import type { GameCardActions } from './game_card';
 import { CardIcon } from './game_card_icons';
 import { type ScreenContext, showModalSheet, useScreenContext } from './modal_sheet';
 import { SheetIcon, type SheetIconName } from './sheet_icons';
+import { sp } from '../../../core/theme/text_size';
 
 /** What the sheet needs of the card that was pressed. */
 export interface CardActionsRequest {
@@ -232,7 +233,7 @@ function CardActionsBody(props: BodyProps) {
           px: 3,
           pt: 1.5,
           pb: 1,
-          fontSize: 13,
+          fontSize: sp(13),
           color: css(m3.onSurfaceVariant),
           display: '-webkit-box',
           WebkitLineClamp: 2,

@@ -30,6 +30,7 @@ import { teamCatalogProvider } from '../../../domain/providers/reference_provide
 import { useContainer } from '../../app_container';
 import { SheetIcon } from './sheet_icons';
 import { screenCrowded, useTextRoom } from './text_room';
+import { sp } from '../../../core/theme/text_size';
 
 /** The colour of a followed team's star. */
 export const FOLLOWED_ACCENT = new Accent(0xff7c5cd3, 0xffa98cf0);
@@ -159,7 +160,7 @@ export function FavoriteTeamsPicker({ boundedList }: { boundedList: boolean }) {
               sx={{
                 bgcolor: css(m3.primaryContainer),
                 color: css(m3.onPrimaryContainer),
-                fontSize: 13,
+                fontSize: sp(13),
                 '& .MuiChip-deleteIcon': { color: css(m3.onPrimaryContainer) },
               }}
             />
@@ -211,8 +212,8 @@ const TeamList = memo(function TeamList({
                 primary={e.name}
                 secondary={isPro(e) ? 'Pro' : 'College'}
                 slotProps={{
-                  primary: { sx: { fontSize: 14, fontWeight: 500 } },
-                  secondary: { sx: { fontSize: 11, color: css(m3.onSurfaceVariant) } },
+                  primary: { sx: { fontSize: sp(14), fontWeight: 500 } },
+                  secondary: { sx: { fontSize: sp(11), color: css(m3.onSurfaceVariant) } },
                 }}
               />
               <SheetIcon

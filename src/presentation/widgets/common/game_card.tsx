@@ -78,6 +78,7 @@ export {
   TierBadge,
   UpsetBadge,
 } from './game_card_badges';
+import { sp } from '../../../core/theme/text_size';
 export { ScoreRing } from './game_card_ring';
 export { HeatLevel, HeatProfile, RingHeat } from './game_card_ring_painter';
 
@@ -191,23 +192,23 @@ function TeamRow({
   if (line.rank !== '') {
     spans.push({
       text: `#${line.rank} `,
-      style: { fontSize: 12, fontWeight: 700, color: css(m3.primary) },
+      style: { fontSize: sp(12), fontWeight: 700, color: css(m3.primary) },
     });
   }
   spans.push({ text: line.name });
   if (line.record !== '') {
     spans.push({
       text: `  (${line.record})`,
-      style: { fontSize: 12, fontWeight: 400, color: css(m3.onSurfaceVariant) },
+      style: { fontSize: sp(12), fontWeight: 400, color: css(m3.onSurfaceVariant) },
     });
   }
   if (line.spread !== '') {
     spans.push({
       text: `  ${line.spread}`,
-      style: { fontSize: 12, fontWeight: 600, color: css(m3.onSurfaceVariant) },
+      style: { fontSize: sp(12), fontWeight: 600, color: css(m3.onSurfaceVariant) },
     });
   }
-  const textStyle: CSSProperties = { fontSize: 15, fontWeight: 600, color: css(m3.onSurface) };
+  const textStyle: CSSProperties = { fontSize: sp(15), fontWeight: 600, color: css(m3.onSurface) };
   const start = line.rank !== '' ? line.rank.length + 2 : 0;
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -286,7 +287,7 @@ function RevealSlot({ slot, onPress }: { slot: RevealSlotView; onPress: () => vo
       }}
     >
       <CardIcon name={slot.action === 'hide' ? 'eyeOff' : 'eye'} size={16} color={ink} />
-      <span style={{ fontSize: 10, color: ink, whiteSpace: 'nowrap' }}>{slot.label}</span>
+      <span style={{ fontSize: sp(10), color: ink, whiteSpace: 'nowrap' }}>{slot.label}</span>
     </button>
   );
 }
@@ -310,7 +311,7 @@ function LiveClockRow({ network, clockText }: { network: string; clockText: stri
       ref={ref}
       key={String(shown)}
       style={{
-        fontSize: 13,
+        fontSize: sp(13),
         color: css(m3.onSurfaceVariant),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -621,7 +622,9 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           >
             <CardIcon name="trophy" size={14} color="#fff" />
             <Gap w={6} />
-            <span style={{ fontSize: 12, fontWeight: 600, letterSpacing: 0.5 }}>{view.banner}</span>
+            <span style={{ fontSize: sp(12), fontWeight: 600, letterSpacing: 0.5 }}>
+              {view.banner}
+            </span>
           </div>
         )}
         <div style={{ padding: '14px 16px', display: 'flex', flexDirection: 'column' }}>
@@ -640,7 +643,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
                 >
                   {chips.sport && <SportChip sport={chips.sport} />}
                   {chips.date && (
-                    <span style={{ fontSize: 12, color: css(m3.onSurfaceVariant) }}>
+                    <span style={{ fontSize: sp(12), color: css(m3.onSurfaceVariant) }}>
                       {chips.date}
                     </span>
                   )}
@@ -669,7 +672,9 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           {view.summary !== null && (
             <>
               <Gap h={10} />
-              <div style={{ fontSize: 13, color: css(m3.onSurfaceVariant) }}>{view.summary}</div>
+              <div style={{ fontSize: sp(13), color: css(m3.onSurfaceVariant) }}>
+                {view.summary}
+              </div>
             </>
           )}
           {view.flow && (

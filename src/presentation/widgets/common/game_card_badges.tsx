@@ -16,6 +16,7 @@ import { type CardIconName, CardIcon } from './game_card_icons';
 import type { StatusView } from './game_card_view';
 import { revealedScoreOf, stakesChipsOf } from './game_card_view';
 import { LiveBadge } from './broadcast_components';
+import { sp } from '../../../core/theme/text_size';
 
 const TIER_LABELS: ReadonlyMap<VantleTier, string> = new Map([
   [VantleTier.instantClassic, 'Instant Classic'],
@@ -87,7 +88,7 @@ export function TierBadge({ tier }: { tier: VantleTier }) {
       <span
         style={{
           ...ONE_LINE,
-          fontSize: 11,
+          fontSize: sp(11),
           letterSpacing: 0.2,
           fontWeight: colors.weight,
           color: colors.text,
@@ -138,7 +139,7 @@ export function JustWatchBadge() {
         style={{ ...PILL, background: css(c, 0.12), border: `1px solid ${css(c, 0.25)}`, gap: 3 }}
       >
         <CardIcon name="checkCircle" size={12} color={css(c)} />
-        <span style={{ ...ONE_LINE, fontSize: 11, fontWeight: 500, color: css(c) }}>
+        <span style={{ ...ONE_LINE, fontSize: sp(11), fontWeight: 500, color: css(c) }}>
           Just watch it
         </span>
       </span>
@@ -158,7 +159,7 @@ export function SportChip({ sport }: { sport: Sport }) {
         borderRadius: 8,
         background: css(m3.surfaceContainerHighest ?? m3.surface),
         color: css(m3.onSurfaceVariant),
-        fontSize: 10,
+        fontSize: sp(10),
         fontWeight: 600,
         letterSpacing: 0.5,
       }}
@@ -290,7 +291,7 @@ export function RevealedScore({
       <span
         style={{
           marginTop: 2,
-          fontSize: 10,
+          fontSize: sp(10),
           lineHeight: 1.2,
           color: css(m3.onSurfaceVariant ?? m3.onSurface),
           width: 0,

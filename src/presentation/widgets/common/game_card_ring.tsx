@@ -409,6 +409,9 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
           <span
             style={{
               ...AppTheme.scoreboard(fontSize, css(c)),
+              // The number belongs to the ring's drawing: it keeps the ring's proportions
+              // whatever the text scale.
+              fontSize,
               maxWidth: size * 0.62,
               maxHeight: size * 0.42,
               transform: `scale(${0.94 + 0.06 * t})`,

@@ -10,6 +10,7 @@ import type { Container } from '../../../core/state';
 import { css } from '../../../core/theme/color';
 import { motion } from '../../../platform/motion';
 import { ContainerScope, useContainer } from '../../app_container';
+import { sp } from '../../../core/theme/text_size';
 
 /** What a sheet opened from a screen needs of that screen. */
 export interface ScreenContext {
@@ -201,7 +202,7 @@ function Notice({ message, ms, onClosed }: { message: string; ms: number; onClos
           color: css(m3.inverseOnSurface ?? m3.surface),
           padding: '14px 16px',
           borderRadius: 4,
-          fontSize: 14,
+          fontSize: sp(14),
           minWidth: 240,
           boxShadow: '0 3px 5px rgba(0,0,0,0.2)',
         }}

@@ -15,6 +15,7 @@ import type { Ctx2D, Size } from './broadcast_painters';
 import { JustWatchBadge, SportChip, TierBadge } from './game_card_badges';
 import { CardIcon } from './game_card_icons';
 import { paintScoreRing } from './game_card_ring_painter';
+import { sp } from '../../../core/theme/text_size';
 
 export interface SpoilerPreviewCardProps {
   readonly scoreVisibility: ScoreVisibility;
@@ -45,7 +46,7 @@ function TeamLine({ rank, name, line }: { rank: string; name: string; line: stri
       <div style={{ width: 8, flex: 'none' }} />
       <div
         style={{
-          fontSize: 15,
+          fontSize: sp(15),
           fontWeight: 500,
           color: css(m3.onSurface),
           whiteSpace: 'pre',
@@ -54,12 +55,14 @@ function TeamLine({ rank, name, line }: { rank: string; name: string; line: stri
           minWidth: 0,
         }}
       >
-        <span style={{ fontSize: 12, fontWeight: 700, color: css(m3.primary) }}>{`#${rank} `}</span>
+        <span
+          style={{ fontSize: sp(12), fontWeight: 700, color: css(m3.primary) }}
+        >{`#${rank} `}</span>
         {name}
         {line !== null && (
           <span
             data-line=""
-            style={{ fontSize: 12, fontWeight: 600, color: css(m3.onSurfaceVariant) }}
+            style={{ fontSize: sp(12), fontWeight: 600, color: css(m3.onSurfaceVariant) }}
           >{`  ${line}`}</span>
         )}
       </div>
@@ -111,7 +114,7 @@ export function SpoilerPreviewCard({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: 16,
+            fontSize: sp(16),
             fontWeight: 600,
             color: css(tierColor),
             filter: p.blurUntilTapped ? 'blur(4px)' : undefined,
