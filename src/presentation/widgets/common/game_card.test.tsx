@@ -185,6 +185,15 @@ describe('GameCard', () => {
     expect(pageDump()).not.toMatch(/\b93\b/);
   });
 
+  it('is one named article with a keyboard way in', async () => {
+    const onTap = vi.fn();
+    await renderCards([{ game: UPCOMING }], {}, { onTap });
+    const g = UPCOMING.game;
+    const article = screen.getByRole('article', { name: `${g.awayTeamName} at ${g.homeTeamName}` });
+    fireEvent.click(article.querySelector('button[aria-label^="Open "]') as HTMLElement);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the tap, and a long press instead of it', async () => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();

@@ -327,6 +327,18 @@ function Gap({ h, w }: { h?: number; w?: number }) {
   return <div style={{ height: h, width: w, flex: 'none' }} />;
 }
 
+/** Present for the keyboard and assistive technology, invisible on screen until focused. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  padding: 0,
+  margin: -1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  border: 0,
+};
+
 export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
   const theme = useTheme();
   const m3 = theme.m3;
@@ -581,6 +593,9 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
     <div
       ref={outerRef}
       data-game-card={id}
+      // One card is one article for assistive technology, named by its matchup only.
+      role="article"
+      aria-label={`${g.awayTeamName} at ${g.homeTeamName}`}
       style={{
         position: 'relative',
         padding: `${MARGIN_Y}px ${MARGIN_X}px`,
@@ -610,6 +625,16 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           WebkitTouchCallout: 'none',
         }}
       >
+        {/* Keyboard and screen-reader way into the game (the card itself is the touch target). */}
+        <button
+          type="button"
+          aria-label={`Open ${g.awayTeamName} at ${g.homeTeamName}`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onTap();
+          }}
+          style={VISUALLY_HIDDEN}
+        />
         {view.banner !== null && (
           <div
             style={{
