@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoSession, startDemoSession } from './demo_session';
 import type { E2eSession } from './harness';
 
+/** The day page on screen (pages beside it are inert). */
+const SHOWN = '[data-page]:not([inert])';
+
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((s) => {
     Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
@@ -30,22 +33,22 @@ describe('reveals written outside the page', () => {
     const a = await session.open('/feed');
     const revealFinal = a.getByRole('button', { name: 'Reveal the final score' }).first();
     await revealFinal.waitFor();
-    const card = a.locator('[data-game-card]', { has: revealFinal }).first();
+    const card = a.locator(`${SHOWN} [data-game-card]`, { has: revealFinal }).first();
     const id = await card.getAttribute('data-game-card');
     expect(id).toBeTruthy();
     const hideInA = a
-      .locator(`[data-game-card="${id}"]`)
+      .locator(`${SHOWN} [data-game-card="${id}"]`)
       .getByRole('button', { name: 'Hide the score again' });
     expect(await hideInA.count()).toBe(0);
 
     await setVisibility(a, 'hidden');
     const b = await session.open('/feed');
     await b
-      .locator(`[data-game-card="${id}"]`)
+      .locator(`${SHOWN} [data-game-card="${id}"]`)
       .getByRole('button', { name: 'Reveal the final score' })
       .click();
     await b
-      .locator(`[data-game-card="${id}"]`)
+      .locator(`${SHOWN} [data-game-card="${id}"]`)
       .getByRole('button', { name: 'Hide the score again' })
       .waitFor();
     await b.waitForTimeout(500);
