@@ -1,6 +1,7 @@
 // The app against invented game days, for a first look without network access: a fixture server
-// serving the demo days of test/fixtures/demo (dated around today on the local calendar) and
-// Vite's dev server with every sports host pointed at it.
+// serving the demo days of test/fixtures/demo (dated around today on the local calendar), with a
+// summary for every live and final game whose plays are made up from its period scores, and Vite's
+// dev server with every sports host pointed at it.
 //
 //   npm run demo            (node --import tsx tools/demo.ts [--port 5173])
 //
@@ -16,6 +17,7 @@ import {
   partsOf,
   today,
 } from '../src/core/models/local_date';
+import { oddsJson, type PlaySpec, summaryJson } from '../test/espn_documents';
 import { type FixtureServer, fixtureKey, startFixtureServer } from './fixture_server';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -54,11 +56,18 @@ export function readDemoDays(file = DEMO_DAYS_FILE): DemoDay[] {
   return (JSON.parse(readFileSync(file, 'utf8')) as { days: DemoDay[] }).days;
 }
 
-const LEAGUES: ReadonlyMap<Sport, { path: string; group: string | null }> = new Map([
-  [Sport.nfl, { path: 'football/nfl', group: null }],
-  [Sport.cfb, { path: 'football/college-football', group: '80' }],
-  [Sport.ncaab, { path: 'basketball/mens-college-basketball', group: '50' }],
-  [Sport.nba, { path: 'basketball/nba', group: null }],
+interface League {
+  readonly path: string;
+  readonly group: string | null;
+  /** A usual total for the invented closing lines. */
+  readonly overUnder: number;
+}
+
+const LEAGUES: ReadonlyMap<Sport, League> = new Map([
+  [Sport.nfl, { path: 'football/nfl', group: null, overUnder: 44.5 }],
+  [Sport.cfb, { path: 'football/college-football', group: '80', overUnder: 52.5 }],
+  [Sport.ncaab, { path: 'basketball/mens-college-basketball', group: '50', overUnder: 144.5 }],
+  [Sport.nba, { path: 'basketball/nba', group: null, overUnder: 224.5 }],
 ]);
 
 /** Where the app asks for a sport's scoreboard of a day, as the fixture server keys it. */
@@ -155,9 +164,330 @@ export function espnEvent(game: DemoGame, day: LocalDate, sport: Sport) {
   };
 }
 
+/** Where a game's summary is asked for, as the fixture server keys it. */
+export function summaryKey(sport: Sport, eventId: string): string {
+  return fixtureKey(`/proxy/espn-site/apis/site/v2/sports/${LEAGUES.get(sport)!.path}/summary`, [
+    ['event', eventId],
+  ]);
+}
+
+/** Where a final game's closing line is asked for (ESPN's core odds), as the fixture server keys it. */
+export function closingOddsKey(sport: Sport, eventId: string): string {
+  const [segment, league] = LEAGUES.get(sport)!.path.split('/');
+  return fixtureKey(
+    `/proxy/espn-core/v2/sports/${segment}/leagues/${league}/events/${eventId}/competitions/${eventId}/odds`,
+    [['limit', '5']],
+  );
+}
+
+/** A small seeded generator (mulberry32), so a game's invented plays are the same every time. */
+function seededRandom(seed: string): () => number {
+  let a = 2166136261;
+  for (let i = 0; i < seed.length; i++) a = Math.imul(a ^ seed.charCodeAt(i), 16777619);
+  return () => {
+    a = (a + 0x6d2b79f5) | 0;
+    let t = Math.imul(a ^ (a >>> 15), 1 | a);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** "m:ss" of a number of seconds. */
+function clockText(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  return `${Math.floor(s / 60)}:${pad(s % 60)}`;
+}
+
+/** Seconds of a "m:ss" clock (0 for anything else). */
+function clockSecondsOf(clock: string | undefined): number {
+  const [m, s] = (clock ?? '').split(':').map(Number);
+  return Number.isFinite(m) && Number.isFinite(s) ? m * 60 + s : 0;
+}
+
 /**
- * Every scoreboard of the demo: the demo days' games, and empty scoreboards for each sport on
- * the other days within `reach` days of today, so those days are empty rather than failing.
+ * The periods a live or final game has played, each with its length and where its clock stands
+ * at the end (0, or the live clock in the period under way), and both sides' points in it.
+ */
+interface PeriodPlan {
+  readonly period: number;
+  readonly seconds: number;
+  readonly endsAt: number;
+  readonly home: number;
+  readonly away: number;
+}
+
+function periodsOf(game: DemoGame, regulation: number, periodSeconds: number, otSeconds: number) {
+  const home = game.home.linescores ?? [];
+  const away = game.away.linescores ?? [];
+  const count = Math.min(home.length, away.length);
+  const plans: PeriodPlan[] = [];
+  for (let i = 0; i < count; i++) {
+    const period = i + 1;
+    const seconds = period <= regulation ? periodSeconds : otSeconds;
+    const underWay = game.state === 'live' && period === count;
+    const endsAt = underWay ? Math.min(clockSecondsOf(game.clock), seconds - 60) : 0;
+    plans.push({ period, seconds, endsAt, home: home[i], away: away[i] });
+  }
+  return plans;
+}
+
+/** A period's points as baskets: mostly twos, some threes and free throws. */
+function basketsOf(points: number, random: () => number): number[] {
+  const out: number[] = [];
+  let left = points;
+  while (left > 0) {
+    const r = random();
+    const value = left >= 3 && r < 0.3 ? 3 : left >= 2 && r < 0.88 ? 2 : 1;
+    out.push(value);
+    left -= value;
+  }
+  return out;
+}
+
+/** Basketball: the scoring plays of every period, spread over its clock. */
+function basketballPlays(game: DemoGame, sport: Sport): PlaySpec[] {
+  const random = seededRandom(game.id);
+  const minutes = sport === Sport.nba ? 12 : 20;
+  const regulation = sport === Sport.nba ? 4 : 2;
+  const plays: PlaySpec[] = [];
+  let home = 0;
+  let away = 0;
+  for (const plan of periodsOf(game, regulation, minutes * 60, 300)) {
+    const baskets = shuffled(
+      [
+        ...basketsOf(plan.home, random).map((points) => ({ home: true, points })),
+        ...basketsOf(plan.away, random).map((points) => ({ home: false, points })),
+      ],
+      random,
+    );
+    const span = plan.seconds - plan.endsAt;
+    baskets.forEach((basket, i) => {
+      if (basket.home) home += basket.points;
+      else away += basket.points;
+      const team = basket.home ? game.home : game.away;
+      const shot =
+        basket.points === 3 ? 'three point jumper' : basket.points === 2 ? 'layup' : 'free throw';
+      plays.push({
+        period: plan.period,
+        clock: clockText(plan.seconds - ((i + 1) * span) / (baskets.length + 1)),
+        home,
+        away,
+        scoring: true,
+        type: basket.points === 1 ? 'Free Throw' : 'Jump Shot',
+        text: `${team.name} ${shot}`,
+        teamId: team.id,
+        scoreValue: basket.points,
+      });
+    });
+  }
+  return plays;
+}
+
+/** One scoring drive's points and how the play is written. */
+interface Score {
+  readonly points: number;
+  readonly type: string;
+  readonly text: string;
+}
+
+const SCORES: readonly Score[] = [
+  {
+    points: 7,
+    type: 'Passing Touchdown',
+    text: 'pass complete for a TOUCHDOWN. Extra point is good.',
+  },
+  { points: 3, type: 'Field Goal Good', text: 'field goal is good.' },
+  { points: 6, type: 'Rushing Touchdown', text: 'rush for a TOUCHDOWN. Extra point no good.' },
+  {
+    points: 8,
+    type: 'Rushing Touchdown',
+    text: 'rush for a TOUCHDOWN. Two-point conversion succeeds.',
+  },
+  { points: 2, type: 'Safety', text: 'sacked in the end zone for a SAFETY.' },
+];
+
+/** A period's points as the fewest scoring drives (touchdowns and field goals first). */
+function scoresOf(points: number): Score[] {
+  const best: (Score[] | null)[] = [[]];
+  for (let p = 1; p <= points; p++) {
+    best[p] = null;
+    for (const score of SCORES) {
+      const rest = p >= score.points ? best[p - score.points] : null;
+      if (rest && (best[p] === null || rest.length + 1 < best[p]!.length))
+        best[p] = [...rest, score];
+    }
+  }
+  const found = best[points];
+  if (!found) throw new Error(`demo: ${points} points in a period cannot be scored`);
+  return found;
+}
+
+interface Drive {
+  readonly home: boolean;
+  readonly score: Score | null;
+}
+
+/** A period's drives: the scoring ones in a seeded order, with punts so possession alternates. */
+function drivesOf(plan: PeriodPlan, lastPeriod: boolean, random: () => number): Drive[] {
+  const scoring = shuffled(
+    [
+      ...scoresOf(plan.home).map((score) => ({ home: true, score })),
+      ...scoresOf(plan.away).map((score) => ({ home: false, score })),
+    ],
+    random,
+  );
+  const drives: Drive[] = [];
+  const overtime = plan.period > 4;
+  for (const drive of scoring) {
+    // A safety is scored by the defence: the other side has the ball.
+    const offenseHome = drive.score.points === 2 ? !drive.home : drive.home;
+    const last = drives[drives.length - 1];
+    if (last ? last.home === offenseHome : !overtime && random() < 0.5) {
+      drives.push({ home: !offenseHome, score: null });
+    }
+    drives.push({ home: offenseHome, score: drive.score });
+  }
+  if (overtime && drives.length === 1) drives.unshift({ home: !drives[0].home, score: null });
+  // Quiet periods get a few punts; an overtime ends with its last score.
+  while (!overtime && drives.length < 4) {
+    const last = drives[drives.length - 1];
+    drives.push({ home: last ? !last.home : random() < 0.5, score: null });
+  }
+  if (lastPeriod && !overtime && drives[drives.length - 1].score) {
+    const last = drives[drives.length - 1];
+    drives.push({ home: !last.home, score: null });
+  }
+  return drives;
+}
+
+/** Football: every drive's plays with clock, down, distance and field position, ending at the score. */
+function footballPlays(game: DemoGame, sport: Sport): PlaySpec[] {
+  const random = seededRandom(game.id);
+  const plans = periodsOf(game, 4, 900, sport === Sport.nfl ? 600 : 900);
+  const plays: PlaySpec[] = [];
+  let home = 0;
+  let away = 0;
+  plans.forEach((plan, index) => {
+    const drives = drivesOf(plan, index === plans.length - 1 && game.state === 'final', random);
+    const slice = (plan.seconds - plan.endsAt) / drives.length;
+    drives.forEach((drive, d) => {
+      const offense = drive.home ? game.home : game.away;
+      const start = plan.seconds - d * slice;
+      const isFieldGoal = drive.score?.points === 3;
+      const isSafety = drive.score?.points === 2;
+      // Yards to the end zone at the start, and where the drive ends.
+      let toEndzone = isSafety ? 92 : 75;
+      const stopAt =
+        drive.score === null
+          ? 55 - Math.floor(random() * 15)
+          : isFieldGoal
+            ? 18
+            : isSafety
+              ? 92
+              : 0;
+      const gains: number[] = [];
+      for (let left = toEndzone - stopAt; left > 0; ) {
+        const g = Math.min(left, 6 + Math.floor(random() * 14));
+        gains.push(g);
+        left -= g;
+      }
+      const count = gains.length + (drive.score === null || isFieldGoal || isSafety ? 1 : 0);
+      let down = 1;
+      let distance = 10;
+      for (let i = 0; i < count; i++) {
+        const clock = clockText(start - ((i + 1) * slice) / count);
+        const last = i === count - 1;
+        const common = {
+          period: plan.period,
+          clock,
+          startTeamId: offense.id,
+          down,
+          distance,
+          yardsToEndzone: toEndzone,
+        };
+        if (last && drive.score) {
+          if (drive.score.points === 2) {
+            if (drive.home) away += 2;
+            else home += 2;
+          } else if (drive.home) home += drive.score.points;
+          else away += drive.score.points;
+          const scorer = drive.score.points === 2 ? (drive.home ? game.away : game.home) : offense;
+          plays.push({
+            ...common,
+            home,
+            away,
+            scoring: true,
+            type: drive.score.type,
+            text: `${offense.name} ${drive.score.text}`,
+            teamId: scorer.id,
+            scoreValue: drive.score.points,
+            yards: isFieldGoal || isSafety ? 0 : toEndzone,
+          });
+          break;
+        }
+        if (last && drive.score === null) {
+          plays.push({ ...common, home, away, type: 'Punt', text: `${offense.name} punt` });
+          break;
+        }
+        const gain = gains[i];
+        plays.push({
+          ...common,
+          home,
+          away,
+          type: i % 2 === 0 ? 'Rush' : 'Pass Reception',
+          text: `${offense.name} ${i % 2 === 0 ? 'rush' : 'pass complete'} for ${gain} yards`,
+          yards: gain,
+        });
+        toEndzone -= gain;
+        if (gain >= distance) {
+          down = 1;
+          distance = Math.min(10, toEndzone);
+        } else {
+          down = Math.min(down + 1, 4);
+          distance -= gain;
+        }
+      }
+    });
+  });
+  return plays;
+}
+
+/** The summary of a live or final game: its header and plays (football as one drive list). */
+export function demoSummary(game: DemoGame, sport: Sport) {
+  const football = sport === Sport.nfl || sport === Sport.cfb;
+  const plays = football ? footballPlays(game, sport) : basketballPlays(game, sport);
+  return summaryJson({
+    homeId: game.home.id,
+    awayId: game.away.id,
+    homeScore: game.home.score,
+    awayScore: game.away.score,
+    ...(football ? { drivePlays: plays } : { plays }),
+  });
+}
+
+/** An invented closing line, the same for a game every time. */
+function demoOdds(game: DemoGame, sport: Sport) {
+  const random = seededRandom(`${game.id}-line`);
+  const football = sport === Sport.nfl || sport === Sport.cfb;
+  const spread = (football ? 1 : 2) + Math.floor(random() * (football ? 7 : 9)) + 0.5;
+  const total = LEAGUES.get(sport)!.overUnder + Math.floor(random() * 7) - 3;
+  return { items: oddsJson(spread, random() < 0.6, total) };
+}
+
+/**
+ * Every document of the demo: the demo days' games, the summaries of the live and final ones (plays
+ * made up from each game's period scores) and the finals' closing lines, and empty scoreboards for
+ * each sport on the other days within `reach` days of today, so those days are empty rather than
+ * failing.
  */
 export function demoDocuments(
   todayDay: LocalDate = today(),
@@ -175,6 +505,12 @@ export function demoDocuments(
     docs.set(scoreboardKey(entry.sport, day), {
       events: entry.games.map((g) => espnEvent(g, day, entry.sport)),
     });
+    for (const game of entry.games) {
+      if (game.state === 'pre') continue;
+      docs.set(summaryKey(entry.sport, game.id), demoSummary(game, entry.sport));
+      if (game.state === 'final')
+        docs.set(closingOddsKey(entry.sport, game.id), demoOdds(game, entry.sport));
+    }
   }
   return docs;
 }

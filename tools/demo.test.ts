@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Sport } from '../src/core/enums/sport';
+import { VantleTier } from '../src/core/enums/vantle_tier';
+import { addDays, type LocalDate, today } from '../src/core/models/local_date';
+import type { UnifiedGame } from '../src/core/models/unified_game';
+import { VantleWeights } from '../src/core/models/vantle_weights';
+import { GameRemoteDataSourceImpl } from '../src/data/remote/game_remote_data_source';
+import { GeiComputer } from '../src/domain/scoring/gei_computer';
+import { VantleCalculator } from '../src/domain/scoring/vantle_calculator';
+import { installClock, pinnedClock, systemClock } from '../src/platform/clock';
+import { setUpRemoteFixtures } from '../test/remote_fixture_support';
+import { type DemoGame, demoDocuments, readDemoDays } from './demo';
+import { fixtureKey } from './fixture_server';
+
+const remote = setUpRemoteFixtures();
+const days = readDemoDays();
+let day0: LocalDate;
+let docs: Map<string, unknown>;
+
+beforeEach(() => {
+  day0 = today();
+  // Late in the evening, so every demo game of today has started.
+  const [y, m, d] = day0.split('-').map(Number);
+  installClock(pinnedClock(new Date(y, m - 1, d, 23, 30)));
+  docs = demoDocuments(day0);
+  for (const [key, value] of docs) remote.server.setDocument(key, value);
+});
+
+afterEach(() => installClock(systemClock));
+
+interface Mapped {
+  readonly demo: DemoGame;
+  readonly game: UnifiedGame;
+}
+
+async function mapEveryDay(): Promise<Mapped[]> {
+  const source = new GameRemoteDataSourceImpl(remote.ncaa(), remote.espn(), new GeiComputer());
+  const out: Mapped[] = [];
+  for (const entry of days) {
+    const games = await source.fetchRecentGames(entry.sport, addDays(day0, entry.day));
+    for (const demo of entry.games) {
+      const game = games.find((g) => g.gameId === `espn-${demo.id}`);
+      if (game) out.push({ demo, game });
+    }
+  }
+  return out;
+}
+
+describe('the demo days through the real game source', () => {
+  it('every final gets a rating input and the tiers are varied', async () => {
+    const mapped = await mapEveryDay();
+    const finals = mapped.filter((m) => m.demo.state === 'final');
+    expect(finals.length).toBe(
+      days.flatMap((d) => d.games).filter((g) => g.state === 'final').length,
+    );
+    for (const { demo, game } of finals) {
+      const regulation = game.sport === Sport.ncaab ? 2 : 4;
+      expect(game.rawGei, demo.id).toBeGreaterThan(0);
+      expect(game.wentToOvertime, demo.id).toBe((demo.home.linescores?.length ?? 0) > regulation);
+    }
+    const calculator = new VantleCalculator();
+    const tiers = finals.map(
+      ({ game }) => calculator.calculate(new Set(), game, VantleWeights.balanced).tier,
+    );
+    expect(new Set(tiers).size).toBeGreaterThanOrEqual(3);
+    expect(tiers).toContain(VantleTier.skipIt);
+    expect(remote.log.filter((l) => l.includes('dropping the timeline'))).toEqual([]);
+  });
+
+  it('every live game carries its play timeline up to the current score', async () => {
+    const mapped = await mapEveryDay();
+    const live = mapped.filter((m) => m.demo.state === 'live');
+    expect(live.length).toBe(days.flatMap((d) => d.games).filter((g) => g.state === 'live').length);
+    for (const { demo, game } of live) {
+      const football = game.sport === Sport.nfl || game.sport === Sport.cfb;
+      if (football) {
+        const last = game.plays[game.plays.length - 1];
+        expect([last.homeScore, last.awayScore], demo.id).toEqual([
+          demo.home.score,
+          demo.away.score,
+        ]);
+        expect(last.periodNumber).toBe(demo.period);
+      } else {
+        const last = game.wpTimeline[game.wpTimeline.length - 1];
+        expect(last.periodLabel, demo.id).toBe(`${demo.home.score}|${demo.away.score}`);
+      }
+    }
+  });
+
+  it('no summary or closing line the demo asks for goes unanswered', async () => {
+    await mapEveryDay();
+    const asked = remote.server.requests.filter(
+      (r) => r.includes('/summary') || r.includes('/odds'),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    for (const request of asked) {
+      const url = new URL(request, 'http://127.0.0.1');
+      expect(docs.has(fixtureKey(url.pathname, url.searchParams)), request).toBe(true);
+    }
+  });
+});
