@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
@@ -72,6 +72,15 @@ function show() {
 
 const at = (hour: number, day = 8) => DateTime.local(2025, 3, day, hour);
 
+/** The day page on screen; the pages beside it are inert (and may show their own day). */
+function shownElement(): HTMLElement {
+  const el = document.querySelector<HTMLElement>('[data-page]:not([inert])');
+  if (!el) throw new Error('no day page on screen yet');
+  return el;
+}
+
+const shownPage = () => within(shownElement());
+
 describe('FeedScreen', () => {
   it('opens on today and asks one sync of today, not forced', async () => {
     await env.repo.upsertGames([makeGame({ startTime: at(19), homeTeamName: 'Hawks' })]);
@@ -104,7 +113,7 @@ describe('FeedScreen', () => {
     show();
     await screen.findByTestId('sync-progress');
     expect(screen.getByRole('button', { name: 'Refresh scores' })).toHaveProperty('disabled', true);
-    expect(screen.getByText('Retrieving games...')).toBeTruthy();
+    expect(shownPage().getByText('Retrieving games...')).toBeTruthy();
     await act(async () => finish(SyncResult.empty));
     await waitFor(() => expect(screen.queryByTestId('sync-progress')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Refresh scores' }));
@@ -118,7 +127,7 @@ describe('FeedScreen', () => {
     ]);
     env.container.set(showUpcomingGamesProvider, false);
     show();
-    const empty = await screen.findByTestId('empty-day');
+    const empty = await waitFor(() => shownPage().getByTestId('empty-day'));
     await waitFor(() =>
       expect(empty.textContent).toContain('2 games hidden while Upcoming is off.'),
     );
@@ -129,8 +138,8 @@ describe('FeedScreen', () => {
     ).toContain('Filters');
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(env.container.get(showUpcomingGamesProvider)).toBe(true);
-    await waitFor(() => expect(screen.queryByTestId('empty-day')).toBeNull());
-    expect(document.querySelectorAll('[data-game-card]')).toHaveLength(2);
+    await waitFor(() => expect(shownPage().queryByTestId('empty-day')).toBeNull());
+    expect(shownElement().querySelectorAll('[data-game-card]')).toHaveLength(2);
   });
 
   it('points an empty day at the next day with games and lists its coming games', async () => {
@@ -145,7 +154,7 @@ describe('FeedScreen', () => {
     );
     await env.repo.upsertGames(games);
     show();
-    const empty = await screen.findByTestId('empty-day');
+    const empty = await waitFor(() => shownPage().getByTestId('empty-day'));
     await waitFor(() => expect(empty.textContent).toContain('Jump to Monday, Mar 10 · 6 games →'));
     expect(empty.textContent).toContain('NOTHING ON SATURDAY');
     expect(empty.textContent).toContain('COMING MONDAY');
