@@ -184,11 +184,13 @@ describe('card actions sheet', () => {
     env = await openSheetEnv();
     const ctx = env.context();
     env.unmount();
-    const before = document.querySelectorAll('[data-sheet]').length;
+    // Sheets of earlier tests may still be closing: only a sheet that was not there counts.
+    const before = new Set(document.querySelectorAll('[data-sheet]'));
     await act(async () => {
       await showCardActions(ctx, { game: upcoming, clockHidden: false, showClock: () => {} });
     });
-    expect(document.querySelectorAll('[data-sheet]')).toHaveLength(before);
+    const opened = [...document.querySelectorAll('[data-sheet]')].filter((el) => !before.has(el));
+    expect(opened).toHaveLength(0);
   });
 });
 
