@@ -93,4 +93,22 @@ describe('app shell', () => {
     await expectPath(page, '/onboarding');
     await ctx.close();
   });
+
+  it('starts offline once the service worker holds the shell', async () => {
+    const page = await session.open('/feed');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.context().setOffline(true);
+    try {
+      await page.reload();
+      await expectPath(page, '/feed');
+      await expect.poll(() => page.getByTestId('feed-screen').count(), { timeout: 10_000 }).toBe(1);
+    } finally {
+      await page.context().setOffline(false);
+      await page.close();
+    }
+  });
 });

@@ -73,15 +73,24 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
   };
   let server: PreviewServer | null = null;
   try {
-    await build({
-      ...base,
-      build: {
-        ...base.build,
-        outDir,
-        emptyOutDir: true,
-        rollupOptions: { ...base.build?.rollupOptions, input },
-      },
-    });
+    // Vitest runs with NODE_ENV=test, which would make this a development build (React's
+    // development bundle, no service worker): build what users get.
+    const nodeEnvBefore = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        ...base,
+        build: {
+          ...base.build,
+          outDir,
+          emptyOutDir: true,
+          rollupOptions: { ...base.build?.rollupOptions, input },
+        },
+      });
+    } finally {
+      if (nodeEnvBefore === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnvBefore;
+    }
     // Tests never reach the real sports hosts: without a fixture server to forward to, the
     // preview's proxy points at a closed local port.
     const upstreamBefore = process.env.QUILLORY_UPSTREAM;

@@ -1,13 +1,20 @@
 // Quillory's service worker: starts the app shell offline, and delivers notification taps.
 const SHELL = 'quillory-shell-v1';
 
+/** The shell's page and the built files it names (their names carry a content hash). */
+async function cacheShell() {
+  const cache = await caches.open(SHELL);
+  const page = await fetch('/', { cache: 'no-store' });
+  if (!page.ok) return;
+  const html = await page.clone().text();
+  await cache.put('/', page);
+  const files = new Set(['/manifest.webmanifest', '/icons/icon-192.png']);
+  for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) files.add(m[1]);
+  await cache.addAll([...files]);
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL)
-      .then((cache) => cache.addAll(['/', '/manifest.webmanifest', '/icons/icon-192.png']))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(cacheShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {

@@ -24,7 +24,7 @@ function registerLaunchLinks(): void {
 }
 
 function registerServiceWorker(): void {
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
     void navigator.serviceWorker.register('/sw.js', { scope: '/' });
   }
 }
