@@ -67,23 +67,23 @@ function positionOf(context: ScreenContext, gameId: string): number {
   return (progress.hasValue ? progress.value?.get(gameId) : undefined) ?? 0;
 }
 
+/** Opens the actions sheet of a pressed card (the clock rule read from the current state). */
+export function openCardActions(context: ScreenContext, actions: GameCardActions): Promise<void> {
+  const g = actions.game.game;
+  const given = (actions as { clockHidden?: boolean }).clockHidden;
+  const prefs = context.container.get(preferencesProvider);
+  const hideLiveClock = prefs.hasValue ? prefs.value?.hideLiveClock !== false : true;
+  return showCardActions(context, {
+    game: g,
+    clockHidden: given ?? cardHidesClock(g, hideLiveClock, positionOf(context, g.gameId)),
+    showClock: actions.showClock,
+  });
+}
+
 /** The card's long-press handler for a screen: opens the actions sheet of the pressed card. */
 export function useCardActions(): (actions: GameCardActions) => Promise<void> {
   const context = useScreenContext();
-  return useCallback(
-    (actions: GameCardActions) => {
-      const g = actions.game.game;
-      const given = (actions as { clockHidden?: boolean }).clockHidden;
-      const prefs = context.container.get(preferencesProvider);
-      const hideLiveClock = prefs.hasValue ? prefs.value?.hideLiveClock !== false : true;
-      return showCardActions(context, {
-        game: g,
-        clockHidden: given ?? cardHidesClock(g, hideLiveClock, positionOf(context, g.gameId)),
-        showClock: actions.showClock,
-      });
-    },
-    [context],
-  );
+  return useCallback((actions: GameCardActions) => openCardActions(context, actions), [context]);
 }
 
 /** Opens the sheet; completes when it has closed (at once when the screen left meanwhile). */
