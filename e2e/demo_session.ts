@@ -13,7 +13,12 @@ export interface DemoSession {
 }
 
 export async function startDemoSession(
-  options: { documents?: ReadonlyMap<string, unknown>; onboarded?: boolean } = {},
+  options: {
+    documents?: ReadonlyMap<string, unknown>;
+    onboarded?: boolean;
+    /** Test pages built beside the app (see `BuildOptions.pages`). */
+    testPages?: readonly string[];
+  } = {},
 ): Promise<DemoSession> {
   const documents = demoDocuments(today());
   for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
@@ -22,7 +27,9 @@ export async function startDemoSession(
   try {
     // The build's preview server forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
+    session = await startSession(
+      options.testPages ? { pages: ['index.html', ...options.testPages] } : {},
+    );
     if (options.onboarded !== false) {
       const first = await session.open('/');
       await first.getByRole('button', { name: 'Get started' }).click();

@@ -207,7 +207,7 @@ describe('day feed', () => {
     });
     await expect.poll(title).toBe(formatDay(day(-20), 'EEE, MMM d'));
     await settled();
-    await page.getByRole('button', { name: 'Jump to today' }).click();
+    await page.getByRole('button', { name: 'Today', exact: true }).click();
     await expect.poll(title).toBe('Today');
     await settled();
     await page.waitForTimeout(500);

@@ -162,6 +162,9 @@ const CARD: Record<Brightness, { color: Argb; border: Argb }> = {
 
 export const SCOREBOARD_FAMILY = 'Scoreboard';
 
+/** The smallest touch area of a control, in px. */
+export const TOUCH = 48;
+
 declare module '@mui/material/styles' {
   interface Theme {
     m3: M3Roles;
@@ -194,13 +197,33 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
     },
     shape: { borderRadius: 12 },
     typography: { fontFamily: 'Roboto, system-ui, sans-serif' },
+    // Every control a finger aims at is at least 48 × 48; where the drawing is smaller (a chip)
+    // the box grows by transparent room around it.
     components: {
       MuiCssBaseline: { styleOverrides: { body: { backgroundColor: 'transparent' } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
+      MuiButton: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            minHeight: TOUCH,
+            minWidth: TOUCH,
+            '&.Mui-selected': { backgroundColor: css(selectedTint), color: css(m3.primary) },
+          },
+        },
+      },
       MuiChip: {
         styleOverrides: {
           root: {
             borderRadius: 999,
             border: 'none',
+            '&.MuiChip-clickable': {
+              height: TOUCH,
+              borderTop: `${(TOUCH - 32) / 2}px solid transparent`,
+              borderBottom: `${(TOUCH - 32) / 2}px solid transparent`,
+              backgroundClip: 'padding-box',
+            },
             // A selected chip: the selected tint with the surface's text colour, legible in
             // both themes (the primary's contrast colour is meant for solid primary fills).
             '&.Mui-selected, &.MuiChip-colorPrimary': {
@@ -211,13 +234,6 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
               backgroundColor: css(alphaBlend(withOpacity(m3.primary, 0.35), card.color)),
             },
             '& .MuiChip-icon': { color: css(m3.primary) },
-          },
-        },
-      },
-      MuiToggleButton: {
-        styleOverrides: {
-          root: {
-            '&.Mui-selected': { backgroundColor: css(selectedTint), color: css(m3.primary) },
           },
         },
       },

@@ -3,11 +3,21 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
 import { valueOrUndefined } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
-import { css } from '../../core/theme/color';
+import { css, withOpacity } from '../../core/theme/color';
+import { legibleOn, TEXT_CONTRAST } from '../../core/theme/legible';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
@@ -16,6 +26,11 @@ import type { PageController } from './page_controller';
 import { sp } from '../../core/theme/text_size';
 
 const CENTRE_MS = 250;
+
+/** The width the month's three letters take at a text scale (12 px bold capitals and spacing). */
+function naturalMonth(scale: number): number {
+  return Math.max(44, 12 * scale * 2.6 + 4);
+}
 /** Leaves built beyond each edge of the viewport. */
 const OVERSCAN = 3;
 
@@ -28,6 +43,11 @@ export interface DayStripProps {
   readonly goToPage: (page: number) => void;
   readonly showCalendar: () => void;
   readonly outsideDay: LocalDate | null;
+  /**
+   * On a crowded screen the strip keeps the size it has at the normal text size, and its leaves
+   * and the date button scale their larger text down to fit.
+   */
+  readonly compact?: boolean;
 }
 
 const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
@@ -56,8 +76,65 @@ interface LeafProps {
   readonly page: number;
   readonly selected: boolean;
   readonly isToday: boolean;
+  /** The leaf's height (its width is 4 less). */
   readonly size: number;
+  /** The height the leaf's content takes at the current text size; scaled down into `size`. */
+  readonly natural: number;
+  /** The slot the leaf sits in, which is also its touch area. */
+  readonly extent: number;
   readonly onTap: (page: number) => void;
+}
+
+/** Present for assistive technology, invisible on screen. */
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+/**
+ * Content laid out at its natural size and scaled down, never up, to fit the box it is given.
+ */
+function FitInside({
+  width,
+  height,
+  naturalWidth,
+  naturalHeight,
+  children,
+}: {
+  width: number;
+  height: number;
+  naturalWidth: number;
+  naturalHeight: number;
+  children: ReactNode;
+}) {
+  const k = Math.min(1, width / naturalWidth, height / naturalHeight);
+  return (
+    <div style={{ width, height, overflow: 'hidden', position: 'relative' }}>
+      <div
+        style={{
+          width: naturalWidth,
+          height: naturalHeight,
+          position: 'absolute',
+          left: (width - naturalWidth * k) / 2,
+          top: (height - naturalHeight * k) / 2,
+          transform: k < 1 ? `scale(${k})` : undefined,
+          transformOrigin: '0 0',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
 }
 
 const CalendarLeaf = memo(function CalendarLeaf({
@@ -66,67 +143,88 @@ const CalendarLeaf = memo(function CalendarLeaf({
   selected,
   isToday,
   size,
+  natural,
+  extent,
   onTap,
 }: LeafProps) {
   const theme = useTheme();
   const m3 = theme.m3;
   const monthStart = partsOf(day).day === 1;
-  const band = selected
-    ? css(m3.primary)
+  const bandArgb = selected
+    ? m3.primary
     : isToday
-      ? css(m3.primary, 0.25)
-      : css(m3.onSurface, 0.12);
-  const labelColor = selected
-    ? css(m3.onPrimary)
-    : isToday || monthStart
-      ? css(m3.primary)
-      : css(m3.onSurfaceVariant);
+      ? withOpacity(m3.primary, 0.25)
+      : withOpacity(m3.onSurface, 0.12);
+  const band = css(bandArgb);
+  // The label keeps its colour's hue; where that colour is too faint on its band (the primary
+  // on today's tint) it takes the nearest tone that reads.
+  const labelColor = css(
+    legibleOn(
+      selected ? m3.onPrimary : isToday || monthStart ? m3.primary : m3.onSurfaceVariant,
+      bandArgb,
+      TEXT_CONTRAST,
+      m3.surfaceContainerHigh,
+    ),
+  );
   const border = selected
     ? `1.5px solid ${css(m3.primary)}`
     : `1px solid ${css(m3.outlineVariant)}`;
   return (
+    // The whole slot takes the tap; the leaf is drawn in its middle.
     <ButtonBase
       onClick={() => onTap(page)}
-      aria-label={formatDay(day, 'EEEE, MMMM d')}
       aria-current={selected ? 'date' : undefined}
       data-day={day}
       data-selected={selected ? 'true' : undefined}
-      style={{
-        width: size - 4,
-        height: size,
-        borderRadius: 6,
-        border,
-        background: css(m3.surfaceContainerHigh),
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
+      style={{ width: extent, height: extent, display: 'grid', placeItems: 'center' }}
     >
+      <span style={VISUALLY_HIDDEN}>{formatDay(day, 'EEEE, MMMM d')}</span>
       <div
+        aria-hidden="true"
         style={{
-          background: band,
-          color: labelColor,
-          fontSize: sp(9),
-          fontWeight: 700,
-          letterSpacing: 0.4,
-          lineHeight: '13px',
-          whiteSpace: 'nowrap',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
+          width: size - 4,
+          height: size,
+          borderRadius: 6,
+          border,
+          boxSizing: 'border-box',
+          background: css(m3.surfaceContainerHigh),
+          overflow: 'hidden',
         }}
       >
-        <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
-        {leafLabel(day)}
-        <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
-      </div>
-      <div style={{ ...AppTheme.scoreboard(17), flex: 1, display: 'grid', placeItems: 'center' }}>
-        {partsOf(day).day}
-      </div>
-      <div style={{ paddingBottom: 3 }}>
-        <DayDots day={day} isToday={isToday} />
+        <FitInside
+          width={size - 4 - (selected ? 3 : 2)}
+          height={size - (selected ? 3 : 2)}
+          naturalWidth={natural - 4}
+          naturalHeight={natural}
+        >
+          <div
+            style={{
+              background: band,
+              color: labelColor,
+              fontSize: sp(9),
+              fontWeight: 700,
+              letterSpacing: 0.4,
+              lineHeight: 1.45,
+              whiteSpace: 'nowrap',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 3,
+            }}
+          >
+            <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
+            {leafLabel(day)}
+            <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
+          </div>
+          <div
+            style={{ ...AppTheme.scoreboard(17), flex: 1, display: 'grid', placeItems: 'center' }}
+          >
+            {partsOf(day).day}
+          </div>
+          <div style={{ paddingBottom: 3 }}>
+            <DayDots day={day} isToday={isToday} />
+          </div>
+        </FitInside>
       </div>
     </ButtonBase>
   );
@@ -141,12 +239,14 @@ export function DayStrip({
   goToPage,
   showCalendar,
   outsideDay,
+  compact = false,
 }: DayStripProps) {
   const theme = useTheme();
   const scale = useTextScale();
   const reduce = useReducedMotion();
-  const cell = cellFor(scale);
-  const extent = heightFor(scale);
+  const natural = cellFor(scale);
+  const cell = compact ? cellFor(1) : natural;
+  const extent = compact ? heightFor(1) : heightFor(scale);
   const scroller = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(selectedPage);
   const shownRef = useRef(shown);
@@ -231,24 +331,15 @@ export function DayStrip({
   for (let i = range[0]; i <= range[1]; i++) {
     const day = dayForPage(i);
     leaves.push(
-      <div
-        key={day}
-        style={{
-          position: 'absolute',
-          left: i * extent,
-          top: 0,
-          width: extent,
-          height: extent,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
+      <div key={day} style={{ position: 'absolute', left: i * extent, top: 0 }}>
         <CalendarLeaf
           day={day}
           page={i}
           selected={i === shown}
           isToday={i === todayPage}
           size={cell}
+          natural={natural}
+          extent={extent}
           onTap={goToPage}
         />
       </div>,
@@ -258,20 +349,38 @@ export function DayStrip({
     <Box sx={{ display: 'flex', height: extent, alignItems: 'center' }} data-testid="day-strip">
       <ButtonBase
         onClick={showCalendar}
-        aria-label={`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}
         sx={{
           width: 48,
-          height: cell,
+          height: Math.max(48, cell),
           borderRadius: '8px',
-          flexDirection: 'column',
           flexShrink: 0,
           color: css(theme.m3.primary),
         }}
       >
-        <span style={{ fontSize: sp(12), fontWeight: 700, letterSpacing: 0.5 }}>
-          {formatDay(stripDay, 'MMM').toUpperCase()}
+        <span style={VISUALLY_HIDDEN}>{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
+        <span aria-hidden="true">
+          <FitInside
+            width={44}
+            height={cell}
+            naturalWidth={naturalMonth(scale)}
+            naturalHeight={natural}
+          >
+            <span
+              style={{
+                fontSize: sp(12),
+                fontWeight: 700,
+                letterSpacing: 0.5,
+                textAlign: 'center',
+                marginTop: 'auto',
+              }}
+            >
+              {formatDay(stripDay, 'MMM').toUpperCase()}
+            </span>
+            <span style={{ display: 'grid', placeItems: 'center', marginBottom: 'auto' }}>
+              <FeedIcon name="arrowDropDown" size={16} color={css(theme.m3.primary)} />
+            </span>
+          </FitInside>
         </span>
-        <FeedIcon name="arrowDropDown" size={16} color={css(theme.m3.primary)} />
       </ButtonBase>
       <div
         ref={scroller}

@@ -13,6 +13,7 @@ import {
   ListItemIcon,
   ListItemText,
   Radio,
+  RadioGroup,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
@@ -106,26 +107,26 @@ function SheetBody(props: FeedFiltersSheetProps) {
       .save(new UserPreferencesRecord({ ...prefs, ...change }));
 
   return (
-    <List dense disablePadding aria-label="Feed filters">
+    <List dense disablePadding component="div">
       <SheetHeading>Order</SheetHeading>
-      {ORDER_ROWS.map(([label, value]) => (
-        <ListItemButton
-          key={value}
-          onClick={() => {
-            if (value !== order) save({ feedOrder: value });
-          }}
-        >
-          <ListItemIcon>
-            <Radio
-              edge="start"
-              checked={value === order}
-              tabIndex={-1}
-              inputProps={{ 'aria-label': label }}
-            />
-          </ListItemIcon>
-          <ListItemText primary={label} />
-        </ListItemButton>
-      ))}
+      <RadioGroup
+        aria-label="Order"
+        value={order}
+        onChange={(_, value) => {
+          if (value !== order) save({ feedOrder: value as FeedOrder });
+        }}
+        sx={{ px: 2 }}
+      >
+        {ORDER_ROWS.map(([label, value]) => (
+          <FormControlLabel
+            key={value}
+            value={value}
+            control={<Radio />}
+            label={label}
+            sx={{ m: 0, minHeight: 48 }}
+          />
+        ))}
+      </RadioGroup>
       {todayOrLater || followsTeams ? (
         <Section>
           <SheetHeading>Show</SheetHeading>
@@ -231,7 +232,7 @@ function CheckRow({
   return (
     <Box sx={{ px: 2 }}>
       <FormControlLabel
-        sx={{ width: '100%', m: 0 }}
+        sx={{ width: '100%', m: 0, minHeight: 48 }}
         control={<Checkbox checked={checked} onChange={onToggle} />}
         label={label}
       />
@@ -247,6 +248,7 @@ export default function FeedFiltersSheet(props: FeedFiltersSheetProps) {
       onClose={props.onClose}
       slotProps={{
         paper: {
+          'aria-label': 'Feed filters',
           sx: {
             maxHeight: '75vh',
             borderTopLeftRadius: 16,

@@ -86,7 +86,9 @@ describe('FeedScreen', () => {
     await env.repo.upsertGames([makeGame({ startTime: at(19), homeTeamName: 'Hawks' })]);
     show();
     expect(screen.getByTestId('feed-title').textContent).toBe('Today');
-    expect(screen.getByRole('button', { name: 'Jump to today' })).toHaveProperty('disabled', true);
+    expect(
+      screen.getByRole('button', { name: 'Today', description: 'Jump to today' }),
+    ).toHaveProperty('disabled', true);
     await waitFor(() => expect(calls).toEqual([{ day: TODAY, force: false }]));
     await screen.findByText('Hawks');
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -189,8 +191,11 @@ describe('FeedScreen', () => {
     expect(empty.textContent).toContain('Filters on: Upcoming off');
     expect(empty.textContent).toContain('NOTHING SHOWING ON SATURDAY');
     expect(
-      screen.getByRole('button', { name: 'How the feed is put together · 1 on' }).textContent,
-    ).toContain('Filters');
+      screen.getByRole('button', {
+        name: /Filters/,
+        description: 'How the feed is put together · 1 on',
+      }),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(env.container.get(showUpcomingGamesProvider)).toBe(true);
     await waitFor(() =>

@@ -24,6 +24,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -418,57 +419,70 @@ export function FeedScreen() {
               </div>
             </div>
             <BottomDock>
-              <WalkthroughTarget id="feed.dayStrip">
-                <DayStrip
-                  controller={controller}
-                  selectedPage={selectedPage}
-                  pageCount={PAGE_COUNT}
-                  todayPage={TODAY_PAGE}
-                  dayForPage={stripDayForPage}
-                  goToPage={stripGoToPage}
-                  showCalendar={showCalendar}
-                  outsideDay={outsideDay}
-                />
-              </WalkthroughTarget>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <DockAction
-                  icon="today"
-                  label="Today"
-                  tooltip="Jump to today"
-                  compact={crowded}
-                  onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
-                  badge={0}
-                />
-                <Box sx={{ flex: 1 }} />
-                <WalkthroughTarget id="feed.refresh">
-                  <Tooltip title="Refresh scores">
-                    <span>
-                      <IconButton
-                        aria-label="Refresh scores"
-                        disabled={loading}
-                        onClick={() => void refreshSelectedDay()}
-                      >
-                        {loading ? (
-                          <CircularProgress size={18} thickness={(2 / 18) * 44} />
-                        ) : (
-                          <FeedIcon name="refresh" />
-                        )}
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                </WalkthroughTarget>
-                {prefs.hasValue ? (
-                  <WalkthroughTarget id="feed.filters">
-                    <DockAction
-                      icon="tune"
-                      label="Filters"
-                      tooltip="How the feed is put together"
+              {/* On a crowded screen the strip keeps its normal size and shares one row with
+                  the actions, so large text leaves the cards room. */}
+              <Box
+                sx={
+                  crowded
+                    ? { display: 'flex', alignItems: 'center' }
+                    : { display: 'flex', flexDirection: 'column', alignItems: 'stretch' }
+                }
+              >
+                <Box sx={{ flex: crowded ? '1 1 0' : undefined, minWidth: 0 }}>
+                  <WalkthroughTarget id="feed.dayStrip">
+                    <DayStrip
+                      controller={controller}
+                      selectedPage={selectedPage}
+                      pageCount={PAGE_COUNT}
+                      todayPage={TODAY_PAGE}
+                      dayForPage={stripDayForPage}
+                      goToPage={stripGoToPage}
+                      showCalendar={showCalendar}
+                      outsideDay={outsideDay}
                       compact={crowded}
-                      onPress={() => setFiltersOpen(true)}
-                      badge={narrowings.length}
                     />
                   </WalkthroughTarget>
-                ) : null}
+                </Box>
+                <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                  <DockAction
+                    icon="today"
+                    label="Today"
+                    tooltip="Jump to today"
+                    compact={crowded}
+                    onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
+                    badge={0}
+                  />
+                  {crowded ? null : <Box sx={{ flex: 1 }} />}
+                  <WalkthroughTarget id="feed.refresh">
+                    <Tooltip title="Refresh scores">
+                      <span>
+                        <IconButton
+                          aria-label="Refresh scores"
+                          disabled={loading}
+                          onClick={() => void refreshSelectedDay()}
+                        >
+                          {loading ? (
+                            <CircularProgress size={18} thickness={(2 / 18) * 44} />
+                          ) : (
+                            <FeedIcon name="refresh" />
+                          )}
+                        </IconButton>
+                      </span>
+                    </Tooltip>
+                  </WalkthroughTarget>
+                  {prefs.hasValue ? (
+                    <WalkthroughTarget id="feed.filters">
+                      <DockAction
+                        icon="tune"
+                        label="Filters"
+                        tooltip="How the feed is put together"
+                        compact={crowded}
+                        onPress={() => setFiltersOpen(true)}
+                        badge={narrowings.length}
+                      />
+                    </WalkthroughTarget>
+                  ) : null}
+                </Box>
               </Box>
             </BottomDock>
           </Box>
@@ -538,11 +552,16 @@ function DockAction({
   badge: number;
 }) {
   const text = dockTooltip(tooltip, badge);
-  const glyph = (size: number) => (
-    <Badge badgeContent={badge} invisible={badge < 1} color="primary">
+  const described = useId();
+  // Without a count there is no badge at all (a hidden one would still hold its text).
+  const glyph = (size: number) =>
+    badge < 1 ? (
       <FeedIcon name={icon} size={size} />
-    </Badge>
-  );
+    ) : (
+      <Badge badgeContent={badge} color="primary">
+        <FeedIcon name={icon} size={size} />
+      </Badge>
+    );
   if (compact) {
     return (
       <Tooltip title={text}>
@@ -554,18 +573,22 @@ function DockAction({
       </Tooltip>
     );
   }
+  // The visible label names the button; the tooltip text describes it.
   return (
-    <Tooltip title={text}>
+    <Tooltip title={text} describeChild>
       <span>
         <Button
-          aria-label={text}
           startIcon={glyph(20)}
           disabled={onPress === null}
           onClick={onPress ?? undefined}
+          aria-describedby={described}
           sx={{ minWidth: 48, minHeight: 48, whiteSpace: 'nowrap' }}
         >
           {label}
         </Button>
+        <span id={described} hidden>
+          {text}
+        </span>
       </span>
     </Tooltip>
   );

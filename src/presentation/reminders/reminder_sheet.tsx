@@ -75,7 +75,7 @@ export async function showReminderSheet(
   const now = DateTime.now();
   const options = reminderOptions(game, morning, now, slot);
   let choice: Choice | null = null;
-  await showModalSheet(context, (close) => (
+  await showModalSheet(context, reminderHeading(slot), (close) => (
     <ReminderSheetBody
       game={game}
       slot={slot}
@@ -192,6 +192,7 @@ function pickDate(
 ): Promise<LocalDate | null> {
   return showModalDialog<LocalDate | null>(
     context,
+    'Remind me on',
     (done) => (
       <PickerDialog
         heading="Remind me on"
@@ -216,6 +217,7 @@ function pickTime(
 ): Promise<{ hour: number; minute: number } | null> {
   return showModalDialog<{ hour: number; minute: number } | null>(
     context,
+    'Remind me at',
     (done) => (
       <PickerDialog
         heading="Remind me at"
@@ -303,7 +305,7 @@ function ReminderSheetBody({
           </Typography>
         )}
       </Box>
-      <List dense disablePadding>
+      <List dense disablePadding component="div">
         {options.map((o) => (
           <ListItemButton key={o.label} onClick={() => onChoose({ kind: 'option', due: o.due })}>
             <ListItemText primary={o.label} secondary={describeDue(o.due, now)} />

@@ -105,7 +105,7 @@ export async function showCardActions(
   const after = mine.find((r) => r.slot === ReminderSlot.after) ?? null;
   if (!context.mounted()) return;
   let then: (() => unknown) | null = null;
-  await showModalSheet(context, (close) => (
+  await showModalSheet(context, `${g.awayTeamName} at ${g.homeTeamName}`, (close) => (
     <CardActionsBody
       game={g}
       position={p}
@@ -248,7 +248,7 @@ function CardActionsBody(props: BodyProps) {
       >
         {`${g.awayTeamName} at ${g.homeTeamName}`}
       </Typography>
-      <List dense disablePadding>
+      <List dense disablePadding component="div">
         {props.position > 0 && (
           <Item title="Hide score" action="hide" onClick={() => closeThen(props.hide)}>
             <CardIcon name="eyeOff" size={24} color="currentColor" />

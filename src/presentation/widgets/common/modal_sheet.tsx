@@ -76,9 +76,11 @@ function transitionMs(): number {
 
 function Sheet({
   content,
+  label,
   onClosed,
 }: {
   content: (close: () => void) => ReactNode;
+  label: string;
   onClosed: () => void;
 }) {
   const [open, setOpen] = useState(true);
@@ -97,6 +99,7 @@ function Sheet({
       transitionDuration={transitionMs()}
       slotProps={{
         paper: {
+          'aria-label': label,
           sx: {
             maxHeight: '90dvh',
             borderTopLeftRadius: 16,
@@ -112,17 +115,19 @@ function Sheet({
 }
 
 /**
- * Shows a modal bottom sheet as tall as its content; `content` gets the sheet's close action.
- * Completes when the sheet has closed, however it closed.
+ * Shows a modal bottom sheet as tall as its content, named `label` for assistive technology;
+ * `content` gets the sheet's close action. Completes when the sheet has closed, however it closed.
  */
 export function showModalSheet(
   context: ScreenContext,
+  label: string,
   content: (close: () => void) => ReactNode,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     mountAbove(context, (unmount) => (
       <Sheet
         content={content}
+        label={label}
         onClosed={() => {
           unmount();
           resolve();
@@ -134,10 +139,12 @@ export function showModalSheet(
 
 function ModalDialog<T>({
   content,
+  label,
   dismissed,
   onDone,
 }: {
   content: (done: (value: T) => void) => ReactNode;
+  label: string;
   dismissed: T;
   onDone: (value: T) => void;
 }) {
@@ -150,15 +157,24 @@ function ModalDialog<T>({
     onDone(value);
   };
   return (
-    <Dialog open={open} onClose={() => done(dismissed)} transitionDuration={transitionMs()}>
+    <Dialog
+      open={open}
+      onClose={() => done(dismissed)}
+      transitionDuration={transitionMs()}
+      slotProps={{ paper: { 'aria-label': label } }}
+    >
       {content(done)}
     </Dialog>
   );
 }
 
-/** Shows a dialog; completes with the value it was closed with (`dismissed` when dismissed). */
+/**
+ * Shows a dialog named `label`; completes with the value it was closed with (`dismissed` when
+ * dismissed).
+ */
 export function showModalDialog<T>(
   context: ScreenContext,
+  label: string,
   content: (done: (value: T) => void) => ReactNode,
   dismissed: T,
 ): Promise<T> {
@@ -166,6 +182,7 @@ export function showModalDialog<T>(
     mountAbove(context, (unmount) => (
       <ModalDialog
         content={content}
+        label={label}
         dismissed={dismissed}
         onDone={(value) => {
           unmount();

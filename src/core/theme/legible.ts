@@ -1,0 +1,36 @@
+// Text colours that keep their hue but always read: where a colour is too close to what it is
+// drawn on, the nearest tone of the same hue and chroma that reaches the contrast is taken.
+import { Hct } from '@material/material-color-utilities';
+import { contrastRatio } from '../team_colors/team_colors';
+import { type Argb, alphaBlend, alphaOf } from './color';
+
+/** Normal text needs 4.5:1 against its background, large text (24 px, 18.66 px bold) 3:1. */
+export const TEXT_CONTRAST = 4.5;
+export const LARGE_TEXT_CONTRAST = 3;
+
+const TONE_STEP = 0.5;
+
+/**
+ * `c` when it reaches `ratio` against `background` (which may be translucent over `under`);
+ * otherwise the colour of the same hue and chroma (as far as the tone allows) whose tone is the
+ * nearest to `c`'s that reaches it, lighter or darker.
+ */
+export function legibleOn(
+  c: Argb,
+  background: Argb,
+  ratio: number = TEXT_CONTRAST,
+  under?: Argb,
+): Argb {
+  const bg =
+    alphaOf(background) < 1 && under !== undefined ? alphaBlend(background, under) : background;
+  if (contrastRatio(c, bg) >= ratio) return c;
+  const hct = Hct.fromInt(c);
+  for (let d = TONE_STEP; d <= 100; d += TONE_STEP) {
+    for (const tone of [hct.tone - d, hct.tone + d]) {
+      if (tone < 0 || tone > 100) continue;
+      const candidate = Hct.from(hct.hue, hct.chroma, tone).toInt() >>> 0;
+      if (contrastRatio(candidate, bg) >= ratio) return candidate;
+    }
+  }
+  return contrastRatio(0xff000000, bg) >= contrastRatio(0xffffffff, bg) ? 0xff000000 : 0xffffffff;
+}
