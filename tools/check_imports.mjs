@@ -3,7 +3,8 @@
 // its own rank or a lower one. Pure folders (models, enums, team tables, the rating and rule files,
 // the log and clock ports) also import no React, no browser or Node API and nothing impure. A
 // platform implementation is installed at an entry file, nowhere else. Only the state kit imports
-// Jotai, and screens take only types from the store (they change it through the providers). Static imports, re-exports, import() (template strings too) and
+// Jotai, and screens take only types from the stored records (they change settings through the
+// providers). Static imports, re-exports, import() (template strings too) and
 // `new URL(…, import.meta.url)` worker addresses all count.
 //
 //   node tools/check_imports.mjs            checks src/
@@ -106,6 +107,8 @@ const RUNTIME_GLOBALS = new Set([
   'Worker',
 ]);
 const IMPLEMENTATION = /^platform\/(web|node|memory)\//;
+/** The stored record classes: screens read them as types and never build one. */
+const STORE_RECORDS = 'data/local/store_schema.ts';
 /** The state kit wraps Jotai; everything else reads providers through the kit. */
 const JOTAI = /^jotai($|\/)/;
 const SOURCE = /\.(ts|tsx|mts)$/;
@@ -322,9 +325,9 @@ export function checkImports(srcDir) {
         );
       else if (own.pure && !theirs.pure)
         problems.push(`${rel}: pure code ${kind} '${address}' reaches impure ${target}`);
-      if (rel.startsWith('presentation/') && target.startsWith('data/local/') && !typeOnly)
+      if (rel.startsWith('presentation/') && target === STORE_RECORDS && !typeOnly)
         problems.push(
-          `${rel}: ${kind} '${address}' takes values from the store (screens change it through the providers)`,
+          `${rel}: ${kind} '${address}' takes the store's record classes (screens change settings through the providers)`,
         );
       if (IMPLEMENTATION.test(target) && !rel.startsWith('platform/') && own.rank !== 8)
         problems.push(

@@ -17,10 +17,10 @@ function tree(extra: Record<string, string> = {}): string {
     'platform/files.ts': 'export interface Files { read(p: string): Promise<string> }\n',
     'platform/web/files.ts': "import type { Files } from '../files';\nexport class WebFiles {}\n",
     'core/state/index.ts': "import { atom } from 'jotai';\nexport const a = atom(0);\n",
-    'data/local/repo.ts':
-      "import type { Game } from '../../core/models/game';\nexport class Row {}\n",
+    'data/local/repo.ts': "import type { Game } from '../../core/models/game';\n",
+    'data/local/store_schema.ts': 'export class Row {}\n',
     'presentation/feed/screen.tsx':
-      "import { a } from '../../core/state';\nimport { type Row } from '../../data/local/repo';\n",
+      "import { a } from '../../core/state';\nimport { type Row } from '../../data/local/store_schema';\nimport '../../data/local/repo';\n",
     'main.tsx':
       "import { WebFiles } from './platform/web/files';\nimport './presentation/feed/screen';\n",
     ...extra,
@@ -152,8 +152,8 @@ describe('the import check', () => {
     [
       'a screen building a stored record',
       'presentation/feed/save.tsx',
-      "import { Row, type Game } from '../../data/local/repo';",
-      /presentation\/feed\/save\.tsx: import .* takes values from the store/,
+      "import { Row } from '../../data/local/store_schema';",
+      /presentation\/feed\/save\.tsx: import .* takes the store's record classes/,
     ],
     [
       'a folder without a rank',
