@@ -4,6 +4,8 @@
 // reach; anything else is ignored and logged.
 import { type LocalDate, daysBetween, parseLocalDate, today } from '../core/models/local_date';
 import { debugPrint, describeError } from '../platform/log';
+import { widgetBridge } from '../platform/widget_bridge';
+import { NotificationService } from './notification_service';
 
 /** "espn-" and the ESPN event id, or the NCAA service's own numeric id. */
 const GAME_ID_RE = /^(?:espn-\d{1,15}|\d{1,15})$/;
@@ -85,6 +87,25 @@ export interface LaunchRouter {
 
 export type LaunchSource = () => Promise<string | null>;
 
+export interface LaunchSources {
+  /** The widget link that launched the app. */
+  widget?: LaunchSource;
+  /** The payload of the notification that launched the app. */
+  notification?: LaunchSource;
+  /** Hands over every later widget click and notification tap. */
+  subscribe?: (handle: (link: string) => void) => void;
+}
+
+/** The platform's: the widget bridge's clicks and launch link, the notification service's taps. */
+const platformSources: Required<LaunchSources> = {
+  widget: () => widgetBridge().initialLaunchUri(),
+  notification: () => NotificationService.instance.launchPayload(),
+  subscribe: (handle) => {
+    widgetBridge().onWidgetClicked(handle);
+    NotificationService.instance.taps.listen(handle);
+  },
+};
+
 /**
  * Follows launch links for the app's life. `start` runs once: it keeps the day callback, listens
  * for links handed over while the app runs, then handles the link that launched the app.
@@ -102,19 +123,16 @@ export class WidgetLaunchHandler {
   async start(
     router: LaunchRouter,
     onDay: (day: LocalDate) => void,
-    sources: {
-      widget?: LaunchSource;
-      notification?: LaunchSource;
-      subscribe?: (handle: (link: string) => void) => void;
-    } = {},
+    given: LaunchSources = {},
   ): Promise<void> {
     if (this.started) return;
+    const sources = { ...platformSources, ...given };
     this.started = true;
     this.router = router;
     this.onDay = onDay;
-    sources.subscribe?.((link) => this.handle(link));
+    sources.subscribe((link) => this.handle(link));
     try {
-      const link = (await sources.widget?.()) ?? null;
+      const link = await sources.widget();
       if (link) {
         this.handle(link);
         return;
@@ -123,7 +141,7 @@ export class WidgetLaunchHandler {
       debugPrint(`[Widget] launch check failed: ${describeError(e)}`);
     }
     try {
-      const payload = (await sources.notification?.()) ?? null;
+      const payload = await sources.notification();
       if (payload) this.handle(payload);
     } catch (e) {
       debugPrint(`[Notify] launch check failed: ${describeError(e)}`);
