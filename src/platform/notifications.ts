@@ -34,7 +34,12 @@ export interface NotificationsPort {
   /** Whether the app may ignore the platform's battery optimisations. */
   batteryOptimisationExempt(): Promise<boolean>;
   requestBatteryOptimisationExemption(): Promise<void>;
+  /** Where the user allows the app's notifications again, as a sentence names it. */
+  readonly settingsPlace: string;
 }
+
+/** Where a browser keeps a site's notification permission. */
+export const BROWSER_SETTINGS_PLACE = "your browser's site settings";
 
 /** Records what was asked; used by tests and wherever no real facility exists. */
 export class MemoryNotifications implements NotificationsPort {
@@ -50,6 +55,7 @@ export class MemoryNotifications implements NotificationsPort {
   /** When set, showing fails with this error. */
   failShow: Error | null = null;
   exempt = false;
+  settingsPlace = BROWSER_SETTINGS_PLACE;
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;

@@ -2,7 +2,12 @@
 // replaces the one with the same id), so notifications shown by a worker thread can be read by
 // the test or tool that started it. The permission is a setting of the instance.
 import { join } from 'node:path';
-import type { NotificationChannel, NotificationsPort, ShownNotification } from '../notifications';
+import {
+  BROWSER_SETTINGS_PLACE,
+  type NotificationChannel,
+  type NotificationsPort,
+  type ShownNotification,
+} from '../notifications';
 import { JsonFile } from './json_file';
 
 export interface TrayEntry extends ShownNotification {
@@ -23,6 +28,7 @@ function isEntry(v: unknown): v is TrayEntry {
 }
 
 export class NodeNotifications implements NotificationsPort {
+  readonly settingsPlace = BROWSER_SETTINGS_PLACE;
   private readonly file: JsonFile<TrayEntry>;
 
   constructor(

@@ -4,7 +4,12 @@
 // its answer and ends it. A dedicated worker cannot reach the service worker, so the page shows
 // the notifications the run asks for.
 import { debugPrint, describeError } from '../log';
-import { type NotificationsPort, notifications, type ShownNotification } from '../notifications';
+import {
+  BROWSER_SETTINGS_PLACE,
+  type NotificationsPort,
+  notifications,
+  type ShownNotification,
+} from '../notifications';
 
 export type BackgroundRequest =
   | { readonly type: 'task'; readonly taskName: string }
@@ -133,6 +138,7 @@ function call(message: { type: 'show'; notification: ShownNotification } | { typ
 
 /** Notifications of a background worker: shown by the page that started it. */
 export class RelayedNotifications implements NotificationsPort {
+  readonly settingsPlace = BROWSER_SETTINGS_PLACE;
   async initialize(): Promise<void> {}
   async createChannel(): Promise<void> {}
   async show(notification: ShownNotification): Promise<void> {

@@ -5,7 +5,12 @@
 // permission, and asks for it only while the user is interacting (a tap on a control), never on
 // its own. A browser without notifications answers every request with false.
 import { debugPrint } from '../log';
-import type { NotificationChannel, NotificationsPort, ShownNotification } from '../notifications';
+import {
+  BROWSER_SETTINGS_PLACE,
+  type NotificationChannel,
+  type NotificationsPort,
+  type ShownNotification,
+} from '../notifications';
 
 const ICON = '/icons/icon-192.png';
 
@@ -31,6 +36,8 @@ function userIsInteracting(): boolean {
 }
 
 export class WebNotifications implements NotificationsPort {
+  readonly settingsPlace = BROWSER_SETTINGS_PLACE;
+
   constructor(
     private readonly registration: () => Promise<Registration | null> = pageRegistration,
   ) {}
