@@ -4,7 +4,13 @@
 import { constants, promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FileNotFoundError, type Files, LockTable } from '../files';
+import {
+  type DirectoryEntry,
+  FileNotFoundError,
+  type FileSink,
+  type Files,
+  LockTable,
+} from '../files';
 
 const sharedLocks = new LockTable();
 
@@ -118,6 +124,43 @@ export class NodeFiles implements Files {
       if (isMissing(e)) return null;
       throw e;
     }
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    try {
+      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      return entries.map((e) => ({
+        name: e.name,
+        path: join(directory, e.name),
+        isDirectory: e.isDirectory(),
+      }));
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const handle = await fsp.open(path, 'w');
+    let open = true;
+    return {
+      async write(bytes) {
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+          done += bytesWritten;
+        }
+      },
+      async close() {
+        if (!open) return;
+        open = false;
+        try {
+          await handle.datasync();
+        } finally {
+          await handle.close();
+        }
+      },
+    };
   }
 
   withLock<T>(name: string, body: () => Promise<T>): Promise<T> {
