@@ -17,7 +17,7 @@ import { installPlainHttp } from '../../platform/plain_http';
 import { installSimplePrefs } from '../../platform/simple_prefs';
 import { installUpdateChannel, NoHostChannel, PlatformError } from '../../platform/update_channel';
 import { AppRelease, AppVersion } from '../../services/update_service';
-import { ContainerScope } from '../app_container';
+import { ContainerScope } from '../../core/state/react';
 import {
   mb,
   PERMISSION_RETURN_TIMEOUT_MS,
