@@ -10,7 +10,7 @@ import { installClock, pinnedClock, systemClock } from '../platform/clock';
 import { installFiles } from '../platform/files';
 import { captureLog, stopCapture } from '../platform/log';
 import { ScriptedHttp } from '../platform/memory/plain_http';
-import { memorySimplePrefs } from '../platform/memory/simple_prefs';
+import { MemoryPrefsBacking, memorySimplePrefs } from '../platform/memory/simple_prefs';
 import { ScriptedUpdateChannel } from '../platform/memory/update_channel';
 import { NodeFiles } from '../platform/node/files';
 import { nodePlainHttpClient } from '../platform/node/plain_http';
@@ -317,6 +317,16 @@ describe('launch check', () => {
     installUpdateChannel(new ScriptedUpdateChannel().on('appVersion', { name: '1.5.0', code }));
     expect(await UpdateService.checkOnLaunch(prefs)).toBeNull();
     expect(prefs.getInt(OFFERED_BUILD_KEY)).toBeNull();
+  });
+
+  it('lets one of two tabs starting together check and offer', async () => {
+    const backing = new MemoryPrefsBacking();
+    const offers = await Promise.all([
+      UpdateService.checkOnLaunch(backing.context()),
+      UpdateService.checkOnLaunch(backing.context()),
+    ]);
+    expect(http.requests.length).toBe(1);
+    expect(offers.filter((r) => r !== null).length).toBe(1);
   });
 
   it('offers nothing when the installed version is unknown', async () => {

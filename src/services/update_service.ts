@@ -263,15 +263,6 @@ const WRONG_DIGEST =
   "The download didn't match the release (its checksum was wrong), so it was not installed. Try again later.";
 const NO_DOWNLOAD = "Couldn't download the update. Check the connection and try again.";
 
-/** Runs `body` holding the launch check's lock, so two tabs of the app never check at once. */
-function withCheckLock<T>(body: () => Promise<T>): Promise<T> {
-  try {
-    return platformFiles().withLock('update-launch-check', body);
-  } catch {
-    return body();
-  }
-}
-
 export const UpdateService = {
   /** The update feed's base: "https://" and the feed's host. */
   get site(): URL {
@@ -345,27 +336,33 @@ export const UpdateService = {
    * The release to offer at launch, or none: only when a check is due by the chosen frequency, the
    * feed has a newer build than the installed one, and that build was not offered before.
    */
-  checkOnLaunch(prefs: SimplePrefs): Promise<AppRelease | null> {
+  async checkOnLaunch(prefs: SimplePrefs): Promise<AppRelease | null> {
     const interval = UpdateService.frequency(prefs).intervalMs;
-    if (interval === null) return Promise.resolve(null);
-    return withCheckLock(async () => {
-      // Another tab may have checked a moment ago.
-      await prefs.reload().catch(() => undefined);
-      const now = clock().now().getTime();
-      const last = prefs.getInt(LAST_CHECK_KEY);
+    if (interval === null) return null;
+    const now = clock().now().getTime();
+    // Read and moved in one step, so two tabs starting together do not both check.
+    let due = false;
+    await prefs.update(LAST_CHECK_KEY, (stored) => {
+      const last = stored?.kind === 'int' ? stored.value : null;
       // A last check in the future means the clock was set back: the check is due.
-      if (last !== null && last <= now && now - last < interval) return null;
+      if (last !== null && last <= now && now - last < interval) return undefined;
+      due = true;
       // Stored before the network is asked, so a failed check waits a whole interval too.
-      await prefs.setInt(LAST_CHECK_KEY, now);
-      const [release, installed] = await Promise.all([
-        UpdateService.fetchLatest(),
-        UpdateService.installed(),
-      ]);
-      if (!release || !installed || release.build <= installed.build) return null;
-      if (prefs.getInt(OFFERED_BUILD_KEY) === release.build) return null;
-      await prefs.setInt(OFFERED_BUILD_KEY, release.build);
-      return release;
+      return { kind: 'int', value: now };
     });
+    if (!due) return null;
+    const [release, installed] = await Promise.all([
+      UpdateService.fetchLatest(),
+      UpdateService.installed(),
+    ]);
+    if (!release || !installed || release.build <= installed.build) return null;
+    let fresh = false;
+    await prefs.update(OFFERED_BUILD_KEY, (stored) => {
+      if (stored?.kind === 'int' && stored.value === release.build) return undefined;
+      fresh = true;
+      return { kind: 'int', value: release.build };
+    });
+    return fresh ? release : null;
   },
 
   /**
