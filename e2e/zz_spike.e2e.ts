@@ -1,7 +1,14 @@
 import { it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startDemoSession } from './demo_session';
-import { settleAnimations, axeSeriousViolations, illegibleTexts, textContrasts, setTextScale, smallControls } from './page_audits';
+import {
+  settleAnimations,
+  axeSeriousViolations,
+  illegibleTexts,
+  textContrasts,
+  setTextScale,
+  smallControls,
+} from './page_audits';
 const screens: Record<string, (p: Page) => Promise<void>> = {
   feed: async () => {},
   calendar: async (p) => {
@@ -28,7 +35,11 @@ const screens: Record<string, (p: Page) => Promise<void>> = {
 it('spike', async () => {
   const demo = await startDemoSession({ testPages: ['test/pages/app_prefs.html'] });
   const { session } = demo;
-if (process.env.THEME) { const p = await session.open(`/test/pages/app_prefs.html?theme=${process.env.THEME}`); await p.waitForFunction(() => (window as any).prefsWritten); await p.close(); }
+  if (process.env.THEME) {
+    const p = await session.open(`/test/pages/app_prefs.html?theme=${process.env.THEME}`);
+    await p.waitForFunction(() => (window as any).prefsWritten);
+    await p.close();
+  }
   for (const name of (process.env.SCREENS ?? 'feed').split(','))
     for (const scale of (process.env.SCALES ?? '1,2').split(',').map(Number)) {
       const page = await session.context.newPage();
@@ -39,14 +50,65 @@ if (process.env.THEME) { const p = await session.open(`/test/pages/app_prefs.htm
       await page.waitForTimeout(1500);
       await screens[name](page);
       await settleAnimations(page);
-  await page.screenshot({ path: `test-results/spike/${name}-${scale}.png` });
+      await page.screenshot({ path: `test-results/spike/${name}-${scale}.png` });
       console.log('===', name, scale);
-  if (process.env.DUMP) console.log('DUMP', JSON.stringify(await page.evaluate((sel) => [...document.querySelectorAll(sel)].map((e) => { const r = e.getBoundingClientRect(); return [e.className.toString().split(' ').filter((c) => c.startsWith('Mui')).slice(0,2).join('.') || e.tagName, Math.round(r.x), Math.round(r.width), Math.round(r.height), (e as HTMLElement).scrollWidth]; }), process.env.DUMP)));
+      if (process.env.DUMP)
+        console.log(
+          'DUMP',
+          JSON.stringify(
+            await page.evaluate(
+              (sel) =>
+                [...document.querySelectorAll(sel)].map((e) => {
+                  const r = e.getBoundingClientRect();
+                  return [
+                    e.className
+                      .toString()
+                      .split(' ')
+                      .filter((c) => c.startsWith('Mui'))
+                      .slice(0, 2)
+                      .join('.') || e.tagName,
+                    Math.round(r.x),
+                    Math.round(r.width),
+                    Math.round(r.height),
+                    (e as HTMLElement).scrollWidth,
+                  ];
+                }),
+              process.env.DUMP,
+            ),
+          ),
+        );
       console.log('AXE', JSON.stringify(await axeSeriousViolations(page), null, 1));
       console.log('SMALL', JSON.stringify(await smallControls(page)));
       console.log('CONTRAST', JSON.stringify(await illegibleTexts(page)));
-  if (process.env.PROBE) console.log('PROBE', JSON.stringify(await page.evaluate((sel) => { const el = document.querySelector(sel)!; const band = el.querySelector('div[aria-hidden] > div > div > div') as HTMLElement; const t = [...band.childNodes].find((n) => n.nodeType === 3)!; const range = document.createRange(); range.selectNodeContents(t); const r = [...range.getClientRects()].map((q) => [q.x, q.y, q.width, q.height]); const q = range.getClientRects()[0]; const hit = document.elementFromPoint(q.x + q.width / 2, q.y + q.height / 2); return { text: t.textContent, r, hit: hit?.outerHTML.slice(0, 120), inner: innerHeight }; }, process.env.PROBE)));
-  if (process.env.ALLC) console.log('ALLC', JSON.stringify((await textContrasts(page)).filter((t) => new RegExp(process.env.ALLC!).test(t.text))));
+      if (process.env.PROBE)
+        console.log(
+          'PROBE',
+          JSON.stringify(
+            await page.evaluate((sel) => {
+              const el = document.querySelector(sel)!;
+              const band = el.querySelector('div[aria-hidden] > div > div > div') as HTMLElement;
+              const t = [...band.childNodes].find((n) => n.nodeType === 3)!;
+              const range = document.createRange();
+              range.selectNodeContents(t);
+              const r = [...range.getClientRects()].map((q) => [q.x, q.y, q.width, q.height]);
+              const q = range.getClientRects()[0];
+              const hit = document.elementFromPoint(q.x + q.width / 2, q.y + q.height / 2);
+              return {
+                text: t.textContent,
+                r,
+                hit: hit?.outerHTML.slice(0, 120),
+                inner: innerHeight,
+              };
+            }, process.env.PROBE),
+          ),
+        );
+      if (process.env.ALLC)
+        console.log(
+          'ALLC',
+          JSON.stringify(
+            (await textContrasts(page)).filter((t) => new RegExp(process.env.ALLC!).test(t.text)),
+          ),
+        );
       await page.close();
     }
   await demo.close();

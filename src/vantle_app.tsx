@@ -4,7 +4,6 @@
 import { Button, CssBaseline, Snackbar } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { css } from './core/theme/color';
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
@@ -16,12 +15,14 @@ import {
 } from './domain/providers/reveal_providers';
 import { lifecycle, onResume } from './platform/lifecycle';
 import { simplePrefs } from './platform/simple_prefs';
-import { useContainer } from './presentation/app_container';
+import { useContainer, useProvider } from './core/state/react';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
-import { type AppRelease, UpdateService, runUpdate } from './services/update_service';
+import { type AppRelease, UpdateService } from './services/update_service';
+import { runUpdate } from './presentation/settings/update_flow';
+import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
 import { widgetBridge } from './platform/widget_bridge';
 import { notifications } from './platform/notifications';
@@ -111,7 +112,7 @@ export function UpdateNotice({
 export function VantleApp() {
   const container = useContainer();
   const router = useMemo(() => routerProvider(), []);
-  const prefs = useAtomValue(preferencesProvider);
+  const prefs = useProvider(preferencesProvider);
   const mode = themeModeOf(prefs.status === 'data' ? prefs.value.themeModeStr : 'dark');
   const platformDark = usePlatformDark();
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
@@ -170,7 +171,16 @@ export function VantleApp() {
         onUpdate={async () => {
           const release = offer;
           setOffer(null);
-          if (release) await runUpdate(release, await UpdateService.installed());
+          if (!release) return;
+          const installed = await UpdateService.installed();
+          if (!mounted.current) return;
+          const context: ScreenContext = {
+            container,
+            theme,
+            mounted: () => mounted.current,
+            push: (location) => void router.navigate(location),
+          };
+          await runUpdate(context, release, installed);
         }}
         onDismiss={() => setOffer(null)}
       />

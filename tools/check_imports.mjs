@@ -2,8 +2,10 @@
 // The floor plan, checked. Every folder under src/ has one rank below; a file may import only from
 // its own rank or a lower one. Pure folders (models, enums, team tables, the rating and rule files,
 // the log and clock ports) also import no React, no browser or Node API and nothing impure. A
-// platform implementation is installed at an entry file, nowhere else. Static imports, re-exports,
-// import() (template strings too) and `new URL(…, import.meta.url)` worker addresses all count.
+// platform implementation is installed at an entry file, nowhere else. Only the state kit imports
+// Jotai, and screens take only types from the stored records (they change settings through the
+// providers). Static imports, re-exports, import() (template strings too) and
+// `new URL(…, import.meta.url)` worker addresses all count.
 //
 //   node tools/check_imports.mjs            checks src/
 //   node tools/check_imports.mjs <dir>      checks another tree laid out like src/ (tests)
@@ -105,6 +107,10 @@ const RUNTIME_GLOBALS = new Set([
   'Worker',
 ]);
 const IMPLEMENTATION = /^platform\/(web|node|memory)\//;
+/** The stored record classes: screens read them as types and never build one. */
+const STORE_RECORDS = 'data/local/store_schema.ts';
+/** The state kit wraps Jotai; everything else reads providers through the kit. */
+const JOTAI = /^jotai($|\/)/;
 const SOURCE = /\.(ts|tsx|mts)$/;
 
 const byPath = new Map(RANKS.map((r) => [r.path, r]));
@@ -175,7 +181,11 @@ function addressesOf(source) {
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ kind: 'import', address: node.moduleSpecifier.text });
+      found.push({
+        kind: 'import',
+        address: node.moduleSpecifier.text,
+        typeOnly: isTypeOnly(node),
+      });
     } else if (
       ts.isImportEqualsDeclaration(node) &&
       ts.isExternalModuleReference(node.moduleReference)
@@ -222,6 +232,22 @@ function addressesOf(source) {
   };
   declare(source);
   return { found, globals: globals.filter((name) => !declared.has(name)) };
+}
+
+/** Whether an import or re-export brings in types only. */
+function isTypeOnly(node) {
+  if (ts.isExportDeclaration(node)) return node.isTypeOnly;
+  const clause = node.importClause;
+  if (!clause) return false; // a side-effect import runs the module
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return (
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  );
 }
 
 /** Whether an identifier is a use of a global's value (not a member name, key or declaration). */
@@ -271,13 +297,15 @@ export function checkImports(srcDir) {
       file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
     );
     const { found, globals } = addressesOf(source);
-    for (const { kind, address } of found) {
+    for (const { kind, address, typeOnly } of found) {
       if (address === null) {
         problems.push(`${rel}: ${kind} with an address the check cannot read`);
         continue;
       }
       if (!address.startsWith('.')) {
-        if (own.pure && NODE_BUILTINS.has(address))
+        if (JOTAI.test(address) && !rel.startsWith('core/state/'))
+          problems.push(`${rel}: imports '${address}' (read providers through core/state)`);
+        else if (own.pure && NODE_BUILTINS.has(address))
           problems.push(`${rel}: pure code imports Node module '${address}'`);
         else if (own.pure && IMPURE_PACKAGES.some((re) => re.test(address)))
           problems.push(`${rel}: pure code imports '${address}'`);
@@ -297,6 +325,10 @@ export function checkImports(srcDir) {
         );
       else if (own.pure && !theirs.pure)
         problems.push(`${rel}: pure code ${kind} '${address}' reaches impure ${target}`);
+      if (rel.startsWith('presentation/') && target === STORE_RECORDS && !typeOnly)
+        problems.push(
+          `${rel}: ${kind} '${address}' takes the store's record classes (screens change settings through the providers)`,
+        );
       if (IMPLEMENTATION.test(target) && !rel.startsWith('platform/') && own.rank !== 8)
         problems.push(
           `${rel}: imports the platform implementation ${target} (install it at an entry file)`,

@@ -1,7 +1,11 @@
 // Test page: sets the stored preferences the app reads at start (the theme, onboarding done), as
 // the settings screen would, so a browser test can open the app in either theme. Query:
 // `?theme=light|dark`. Sets `window.prefsWritten` when done.
-import { closeStoreBoxes, openStoreBoxes, USER_PREFS_KEY } from '../../src/data/local/store_provider';
+import {
+  closeStoreBoxes,
+  openStoreBoxes,
+  USER_PREFS_KEY,
+} from '../../src/data/local/store_provider';
 import { UserPreferencesRecord } from '../../src/data/local/store_schema';
 import { installFiles, platformFiles } from '../../src/platform/files';
 import { WebFiles } from '../../src/platform/web/files';

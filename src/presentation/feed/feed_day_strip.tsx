@@ -2,7 +2,6 @@
 // user swipes, with dots for how many games each day holds, a tap to jump and a date button.
 import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import {
   type CSSProperties,
   memo,
@@ -14,7 +13,6 @@ import {
   useState,
 } from 'react';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
-import { valueOrUndefined } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
 import { css, withOpacity } from '../../core/theme/color';
 import { legibleOn, TEXT_CONTRAST } from '../../core/theme/legible';
@@ -24,6 +22,7 @@ import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
 import { sp } from '../../core/theme/text_size';
+import { useProvider } from '../../core/state/react';
 
 const CENTRE_MS = 250;
 
@@ -52,7 +51,7 @@ export interface DayStripProps {
 
 const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
   const theme = useTheme();
-  const count = valueOrUndefined(useAtomValue(dayGameCountProvider(day))) ?? 0;
+  const count = useProvider(dayGameCountProvider(day), 0);
   const dots = dotsFor(count);
   const dot = css(theme.m3.onSurfaceVariant, 0.55);
   return (

@@ -16,26 +16,27 @@ import {
   RadioGroup,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { type Sport, sportDisplayName, sportValues } from '../../core/enums/sport';
 import { compareLocalDates, today } from '../../core/models/local_date';
 import { valueOrUndefined } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
-import { type FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
+import type { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { FeedOrder, feedOrderByName } from '../../domain/feed_order';
 import { type FinishedSweep, finishedSweepFor } from '../../domain/finished_sweep';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
+  type PreferencesFields,
   preferencesProvider,
   selectedDayProvider,
   showLiveGamesProvider,
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
+import { debugPrint, describeError } from '../../platform/log';
 import { rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { useContainer } from '../app_container';
+import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 
 const ORDER_ROWS: readonly [string, FeedOrder][] = [
@@ -86,14 +87,15 @@ function Section({ children }: { children: ReactNode }) {
 
 function SheetBody(props: FeedFiltersSheetProps) {
   const container = useContainer();
-  const prefsValue = useAtomValue(preferencesProvider);
-  const sports = valueOrUndefined(useAtomValue(activeSportFiltersProvider)) ?? new Set<Sport>();
-  const showUpcoming = useAtomValue(showUpcomingGamesProvider);
-  const showLive = useAtomValue(showLiveGamesProvider);
-  const teams = valueOrUndefined(useAtomValue(favoriteTeamsProvider)) ?? [];
-  const day = useAtomValue(selectedDayProvider);
-  const games = valueOrUndefined(useAtomValue(rankedGameFeedProvider(day))) ?? [];
-  const progress = valueOrUndefined(useAtomValue(revealProgressProvider)) ?? new Map();
+  const preferences = useNotifier(preferencesProvider);
+  const prefsValue = useProvider(preferencesProvider);
+  const sports = useProvider(activeSportFiltersProvider, new Set<Sport>());
+  const showUpcoming = useProvider(showUpcomingGamesProvider);
+  const showLive = useProvider(showLiveGamesProvider);
+  const teams = useProvider(favoriteTeamsProvider, []);
+  const day = useProvider(selectedDayProvider);
+  const games = useProvider(rankedGameFeedProvider(day), []);
+  const progress = useProvider(revealProgressProvider, new Map());
   const prefs = valueOrUndefined(prefsValue);
   if (!prefs) return <Box sx={{ height: 160 }} data-testid="filters-loading" />;
 
@@ -101,10 +103,10 @@ function SheetBody(props: FeedFiltersSheetProps) {
   const todayOrLater = compareLocalDates(day, today()) >= 0;
   const followsTeams = teams.length > 0;
   const sweep = finishedSweepFor(games, progress);
-  const save = (change: Partial<UserPreferencesRecord>) =>
-    void container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...prefs, ...change }));
+  const save = (change: PreferencesFields) =>
+    void preferences.update(change).catch((error: unknown) => {
+      debugPrint(`[Prefs] filter not saved: ${describeError(error)}`);
+    });
 
   return (
     <List dense disablePadding component="div">

@@ -47,6 +47,7 @@ import { sp } from '../../core/theme/text_size';
 export function blockedNotice(): string {
   return `Notifications are blocked for Quillory. Allow them in ${notifications().settingsPlace} to get a reminder.`;
 }
+export const SAVE_FAILED_NOTICE = 'The reminder could not be saved. Try again.';
 const FOOTNOTE = 'Sent by a background check, so it can arrive a few minutes early or late.';
 
 export function reminderHeading(slot: ReminderSlot): string {
@@ -75,19 +76,23 @@ export async function showReminderSheet(
   const now = DateTime.now();
   const options = reminderOptions(game, morning, now, slot);
   let choice: Choice | null = null;
-  await showModalSheet(context, reminderHeading(slot), (close) => (
-    <ReminderSheetBody
-      game={game}
-      slot={slot}
-      existing={existing}
-      options={options}
-      now={now}
-      onChoose={(c) => {
-        choice = c;
-        close();
-      }}
-    />
-  ));
+  await showModalSheet(
+    context,
+    (close) => (
+      <ReminderSheetBody
+        game={game}
+        slot={slot}
+        existing={existing}
+        options={options}
+        now={now}
+        onChoose={(c) => {
+          choice = c;
+          close();
+        }}
+      />
+    ),
+    reminderHeading(slot),
+  );
   context.container.invalidate(remindersProvider);
   const picked = choice as Choice | null;
   if (picked === null) return;
@@ -138,10 +143,13 @@ async function store(
   } catch (error) {
     debugPrint(`[Remind] schedule failed: ${describeError(error)}`);
   }
-  await GameReminders.instance.put(reminder);
+  const stored = await GameReminders.instance.put(reminder);
   context.container.invalidate(remindersProvider);
   if (!context.mounted()) return;
-  showNotice(context, `Reminder set for ${describeDue(due, DateTime.now())}.`);
+  showNotice(
+    context,
+    stored ? `Reminder set for ${describeDue(due, DateTime.now())}.` : SAVE_FAILED_NOTICE,
+  );
 }
 
 function atDay(day: LocalDate, hour: number, minute: number): DateTime {
@@ -192,7 +200,6 @@ function pickDate(
 ): Promise<LocalDate | null> {
   return showModalDialog<LocalDate | null>(
     context,
-    'Remind me on',
     (done) => (
       <PickerDialog
         heading="Remind me on"
@@ -217,7 +224,6 @@ function pickTime(
 ): Promise<{ hour: number; minute: number } | null> {
   return showModalDialog<{ hour: number; minute: number } | null>(
     context,
-    'Remind me at',
     (done) => (
       <PickerDialog
         heading="Remind me at"

@@ -3,7 +3,6 @@
 // follow or unfollow either team. The feed hands the card's long press to `useCardActions()`.
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { GameState } from '../../../core/enums/game_state';
 import { sportIndex } from '../../../core/enums/sport';
@@ -11,7 +10,6 @@ import { DateTime } from '../../../core/models/date_time';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
-import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import {
   favoriteTeamsProvider,
   preferencesProvider,
@@ -36,6 +34,7 @@ import { CardIcon } from './game_card_icons';
 import { type ScreenContext, showModalSheet, useScreenContext } from './modal_sheet';
 import { SheetIcon, type SheetIconName } from './sheet_icons';
 import { sp } from '../../../core/theme/text_size';
+import { useProvider } from '../../../core/state/react';
 
 /** What the sheet needs of the card that was pressed. */
 export interface CardActionsRequest {
@@ -105,25 +104,29 @@ export async function showCardActions(
   const after = mine.find((r) => r.slot === ReminderSlot.after) ?? null;
   if (!context.mounted()) return;
   let then: (() => unknown) | null = null;
-  await showModalSheet(context, `${g.awayTeamName} at ${g.homeTeamName}`, (close) => (
-    <CardActionsBody
-      game={g}
-      position={p}
-      clockHidden={request.clockHidden}
-      before={before}
-      after={after}
-      now={DateTime.now()}
-      closeThen={(next) => {
-        then = next;
-        close();
-      }}
-      toggleFollow={(id, name, followed) => toggleFollow(context, g, id, name, followed)}
-      hide={() => hide(context, g.gameId)}
-      showClock={request.showClock}
-      openReminder={(slot) => openReminder(context, g, slot)}
-      push={context.push}
-    />
-  ));
+  await showModalSheet(
+    context,
+    (close) => (
+      <CardActionsBody
+        game={g}
+        position={p}
+        clockHidden={request.clockHidden}
+        before={before}
+        after={after}
+        now={DateTime.now()}
+        closeThen={(next) => {
+          then = next;
+          close();
+        }}
+        toggleFollow={(id, name, followed) => toggleFollow(context, g, id, name, followed)}
+        hide={() => hide(context, g.gameId)}
+        showClock={request.showClock}
+        openReminder={(slot) => openReminder(context, g, slot)}
+        push={context.push}
+      />
+    ),
+    `${g.awayTeamName} at ${g.homeTeamName}`,
+  );
   const next = then as (() => unknown) | null;
   if (next) await next();
 }
@@ -158,16 +161,12 @@ async function toggleFollow(
   const catalogue = context.container.get(teamCatalogProvider);
   const entries = (catalogue.hasValue ? catalogue.value : null) ?? [];
   const entry = entries.find((e) => e.id === teamId) ?? null;
-  await favorites.add(
-    new FavoriteTeamRecord({
-      teamId,
-      teamName: entry?.name ?? shownName,
-      teamShortCode: entry?.shortCode ?? '',
-      sportIndex: sportIndex(game.sport),
-      historicalGameIds: [],
-      addedAt: DateTime.now(),
-    }),
-  );
+  await favorites.add({
+    teamId,
+    teamName: entry?.name ?? shownName,
+    teamShortCode: entry?.shortCode ?? '',
+    sportIndex: sportIndex(game.sport),
+  });
 }
 
 function seasonLocation(game: UnifiedGame, teamId: string, name: string): string {
@@ -221,7 +220,7 @@ function CardActionsBody(props: BodyProps) {
   const { game: g, closeThen, now } = props;
   const theme = useTheme();
   const m3 = theme.m3;
-  const favorites = useAtomValue(favoriteTeamsProvider);
+  const favorites = useProvider(favoriteTeamsProvider);
   const followed = new Set(
     (favorites.hasValue ? (favorites.value ?? []) : []).map((f) => f.teamId),
   );

@@ -9,7 +9,7 @@ import { UNSAFE_NavigationContext } from 'react-router';
 import type { Container } from '../../../core/state';
 import { css } from '../../../core/theme/color';
 import { motion } from '../../../platform/motion';
-import { ContainerScope, useContainer } from '../../app_container';
+import { ContainerScope, useContainer } from '../../../core/state/react';
 import { sp } from '../../../core/theme/text_size';
 
 /** What a sheet opened from a screen needs of that screen. */
@@ -50,7 +50,11 @@ export function useScreenContext(): ScreenContext {
 
 const UNMOUNT_AFTER_MS = 400;
 
-function mountAbove(context: ScreenContext, view: (unmount: () => void) => ReactNode): void {
+function mountAbove(
+  context: ScreenContext,
+  view: (unmount: () => void) => ReactNode,
+  onGone?: () => void,
+): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -61,6 +65,7 @@ function mountAbove(context: ScreenContext, view: (unmount: () => void) => React
     setTimeout(() => {
       root.unmount();
       host.remove();
+      onGone?.();
     }, UNMOUNT_AFTER_MS);
   };
   root.render(
@@ -80,7 +85,7 @@ function Sheet({
   onClosed,
 }: {
   content: (close: () => void) => ReactNode;
-  label: string;
+  label: string | undefined;
   onClosed: () => void;
 }) {
   const [open, setOpen] = useState(true);
@@ -120,8 +125,8 @@ function Sheet({
  */
 export function showModalSheet(
   context: ScreenContext,
-  label: string,
   content: (close: () => void) => ReactNode,
+  label?: string,
 ): Promise<void> {
   return new Promise<void>((resolve) => {
     mountAbove(context, (unmount) => (
@@ -139,14 +144,16 @@ export function showModalSheet(
 
 function ModalDialog<T>({
   content,
-  label,
   dismissed,
+  dismissible,
   onDone,
+  bindClose,
 }: {
   content: (done: (value: T) => void) => ReactNode;
-  label: string;
   dismissed: T;
+  dismissible: boolean;
   onDone: (value: T) => void;
+  bindClose: (close: (value: T) => void) => void;
 }) {
   const [open, setOpen] = useState(true);
   const finished = useRef(false);
@@ -156,41 +163,91 @@ function ModalDialog<T>({
     setOpen(false);
     onDone(value);
   };
+  const bound = useRef(false);
+  useEffect(() => {
+    if (bound.current) return;
+    bound.current = true;
+    bindClose(done);
+  });
   return (
     <Dialog
       open={open}
-      onClose={() => done(dismissed)}
+      onClose={() => {
+        if (dismissible) done(dismissed);
+      }}
       transitionDuration={transitionMs()}
-      slotProps={{ paper: { 'aria-label': label } }}
     >
       {content(done)}
     </Dialog>
   );
 }
 
+/** A dialog opened from code, which that code can also close. */
+export interface OpenDialog<T> {
+  /** The value the dialog was closed with. */
+  readonly result: Promise<T>;
+  /** Closes the dialog with `value` (when still open); completes once it is gone. */
+  close(value: T): Promise<void>;
+}
+
 /**
- * Shows a dialog named `label`; completes with the value it was closed with (`dismissed` when
- * dismissed).
+ * Opens a dialog; `content` gets the dialog's close action. A dismissible dialog closes with
+ * `dismissed` on a tap outside or the back action; one that is not ignores both.
  */
+export function openModalDialog<T>(
+  context: ScreenContext,
+  content: (done: (value: T) => void) => ReactNode,
+  dismissed: T,
+  options: { dismissible?: boolean } = {},
+): OpenDialog<T> {
+  let closeNow: ((value: T) => void) | null = null;
+  // A close asked for before the dialog first rendered waits for it.
+  let early: { value: T } | null = null;
+  let resolveResult!: (value: T) => void;
+  let resolveGone!: () => void;
+  const result = new Promise<T>((resolve) => {
+    resolveResult = resolve;
+  });
+  const gone = new Promise<void>((resolve) => {
+    resolveGone = resolve;
+  });
+  mountAbove(
+    context,
+    (unmount) => (
+      <ModalDialog
+        content={content}
+        dismissed={dismissed}
+        dismissible={options.dismissible ?? true}
+        bindClose={(close) => {
+          closeNow = close;
+          if (early) close(early.value);
+        }}
+        onDone={(value) => {
+          unmount();
+          resolveResult(value);
+        }}
+      />
+    ),
+    resolveGone,
+  );
+  return {
+    result,
+    async close(value) {
+      if (closeNow) closeNow(value);
+      else early ??= { value };
+      await result;
+      await gone;
+    },
+  };
+}
+
+/** Shows a dialog; completes with the value it was closed with (`dismissed` when dismissed). */
 export function showModalDialog<T>(
   context: ScreenContext,
-  label: string,
   content: (done: (value: T) => void) => ReactNode,
   dismissed: T,
 ): Promise<T> {
-  return new Promise<T>((resolve) => {
-    mountAbove(context, (unmount) => (
-      <ModalDialog
-        content={content}
-        label={label}
-        dismissed={dismissed}
-        onDone={(value) => {
-          unmount();
-          resolve(value);
-        }}
-      />
-    ));
-  });
+  return openModalDialog(context, content, dismissed).result;
 }
 
 /** A transient message at the bottom of the screen, 4 s unless told otherwise. */
