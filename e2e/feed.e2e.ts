@@ -8,29 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { addDays, compactDate, type LocalDate, today } from '../src/core/models/local_date';
 import { formatDay } from '../src/presentation/feed/feed_days';
-import { readDemoDays, scoreboardPathOf } from '../tools/demo';
+import { scoreboardPathOf } from '../tools/demo';
 import type { FixtureServer } from '../tools/fixture_server';
-import { type DemoSession, startDemoSession } from './demo_session';
+import { type DemoSession, demoSpoilers, startDemoSession } from './demo_session';
 import type { E2eSession } from './harness';
-import { expectNoSpoilers, type Forbidden } from './spoiler_scan';
-
-const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
-
-/** Every score of the demo days, both ways round, as a card or a line might write it. */
-function demoSpoilers(): Forbidden[] {
-  const out: Forbidden[] = [OVERTIME];
-  for (const day of readDemoDays()) {
-    for (const g of day.games) {
-      if (g.state === 'pre') continue;
-      const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
-      out.push(
-        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
-        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
-      );
-    }
-  }
-  return out;
-}
+import { expectNoSpoilers } from './spoiler_scan';
 
 const SPOILERS = demoSpoilers();
 
@@ -216,7 +198,7 @@ describe('day feed', () => {
     await scan('back to today');
   });
 
-  it('a long press on a card opens its actions', async () => {
+  it("a finger's long press opens the card's actions, which stay open when it lifts; a tap outside closes them", async () => {
     // The first card of the page in view (the pages beside it are mounted too, off screen).
     let box: { x: number; y: number; width: number; height: number } | null = null;
     for (const card of await page.locator('[data-game-card]').all()) {
@@ -228,11 +210,16 @@ describe('day feed', () => {
     }
     if (!box) throw new Error('no card on screen');
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const sheet = page.locator('[data-sheet="card-actions"]');
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     await page.waitForTimeout(800);
+    await expect.poll(() => sheet.count()).toBe(1);
+    // Lifting the finger may send a click to whatever now lies under it: the sheet's backdrop.
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect.poll(() => page.getByText('Remind me to watch it').count()).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    expect(await sheet.count()).toBe(1);
     await scan('card actions');
-    await page.keyboard.press('Escape');
+    await page.touchscreen.tap(206, 40);
+    await expect.poll(() => sheet.count()).toBe(0);
   });
 });

@@ -122,11 +122,15 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
 }
 
-/** A phone-sized touch context (412 × 915). */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized touch context (412 × 915 at 2.625 device pixels per pixel unless told). */
+export function phoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 412, height: 915 },
+  deviceScaleFactor = 2.625,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });

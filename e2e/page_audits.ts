@@ -17,7 +17,10 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
   });
 }
 
-/** Waits until no finite animation or transition runs (entrances, fades, sheets sliding in). */
+/**
+ * Waits until no finite animation or transition runs (entrances, fades, sheets sliding in) and
+ * nothing has scrolled for a moment (the pager settling, the day strip centring itself).
+ */
 export async function settleAnimations(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
@@ -28,6 +31,23 @@ export async function settleAnimations(page: Page): Promise<void> {
         ),
     null,
     { timeout: 10_000 },
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = performance.now();
+        const moved = () => {
+          last = performance.now();
+        };
+        document.addEventListener('scroll', moved, true);
+        const check = () => {
+          if (performance.now() - last >= 250) {
+            document.removeEventListener('scroll', moved, true);
+            resolve();
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
   );
 }
 
@@ -130,7 +150,8 @@ interface TextRun {
   /** Text colour with the opacity of every ancestor folded in. */
   readonly rgba: [number, number, number, number];
   readonly needed: number;
-  readonly rects: { x: number; y: number; width: number; height: number }[];
+  /** Points of the text's line boxes (CSS px) where nothing else lies over the text. */
+  readonly points: [number, number][];
 }
 
 /**
@@ -161,20 +182,29 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
       if (el.closest('[inert], [disabled], [aria-disabled="true"], .Mui-disabled')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;
+      // Text only for assistive technology (clipped to a 1 px box) is not on screen.
+      const own = el.getBoundingClientRect();
+      if (own.width <= 1 || own.height <= 1) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       // Line boxes on screen and not covered by something else (the dock over a card).
-      const rects = [...range.getClientRects()]
-        .filter((r) => r.width > 1 && r.height > 1)
-        .filter((r) => r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth)
-        .filter((r) => {
-          const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-          // A control's own layers (its ripple) lie over its text without covering it.
-          const owner = el.closest('button, a, label, [role="button"]') ?? el;
-          return hit !== null && (owner.contains(hit) || hit.contains(el));
-        })
-        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
-      if (rects.length === 0) continue;
+      // A control's own layers (its ripple) lie over its text without covering it.
+      const owner = el.closest('button, a, label, [role="button"]') ?? el;
+      const points: [number, number][] = [];
+      for (const r of range.getClientRects()) {
+        if (r.width <= 1 || r.height <= 1) continue;
+        // A grid of up to 16 × 6 points over the line box.
+        const dx = r.width / Math.min(16, Math.ceil(r.width));
+        const dy = r.height / Math.min(6, Math.ceil(r.height));
+        for (let y = r.top + dy / 2; y < r.bottom; y += dy) {
+          for (let x = r.left + dx / 2; x < r.right; x += dx) {
+            if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+            const hit = document.elementFromPoint(x, y);
+            if (hit && (owner.contains(hit) || hit.contains(el))) points.push([x, y]);
+          }
+        }
+      }
+      if (points.length === 0) continue;
       let opacity = 1;
       for (let a: Element | null = el; a; a = a.parentElement) {
         opacity *= Number(getComputedStyle(a).opacity);
@@ -185,7 +215,7 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
       const size = Number.parseFloat(style.fontSize);
       const bold = Number(style.fontWeight) >= 700;
       const large = size >= 24 || (bold && size >= 18.66);
-      out.push({ text: text.slice(0, 40), rgba, needed: large ? 3 : 4.5, rects });
+      out.push({ text: text.slice(0, 40), rgba, needed: large ? 3 : 4.5, points });
     }
     return out;
   });
@@ -194,29 +224,21 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
     content:
       '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }',
   });
-  const shot = await page.screenshot({ type: 'png', animations: 'disabled', scale: 'css' });
+  // In device pixels: a screenshot in CSS pixels would resize the page under the measure.
+  const dpr = await page.evaluate(() => devicePixelRatio);
+  const shot = await page.screenshot({ type: 'png' });
   await hide.evaluate((el) => (el as Element).remove());
-  const pixels = await decodePng(page, shot);
+  const wanted = runs.flatMap((run) =>
+    run.points.map(([x, y]) => [Math.floor(x * dpr), Math.floor(y * dpr)] as [number, number]),
+  );
+  const colours = await pixelsAt(page, shot, wanted);
   const results: TextContrast[] = [];
+  let next = 0;
   for (const run of runs) {
     const ratios: number[] = [];
-    for (const r of run.rects) {
-      const x0 = Math.max(0, Math.floor(r.x));
-      const y0 = Math.max(0, Math.floor(r.y));
-      const x1 = Math.min(pixels.width, Math.ceil(r.x + r.width));
-      const y1 = Math.min(pixels.height, Math.ceil(r.y + r.height));
-      const step = Math.max(1, Math.floor(Math.min(x1 - x0, y1 - y0) / 8));
-      for (let y = y0; y < y1; y += step) {
-        for (let x = x0; x < x1; x += step) {
-          const i = (y * pixels.width + x) * 4;
-          const bg: [number, number, number] = [
-            pixels.data[i],
-            pixels.data[i + 1],
-            pixels.data[i + 2],
-          ];
-          ratios.push(contrast(blend(run.rgba, bg), bg));
-        }
-      }
+    for (let k = 0; k < run.points.length; k++) {
+      const bg = colours[next++];
+      ratios.push(contrast(blend(run.rgba, bg), bg));
     }
     if (ratios.length === 0) continue;
     ratios.sort((a, b) => a - b);
@@ -257,25 +279,28 @@ export function contrast(a: [number, number, number], b: [number, number, number
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
-/** Decodes a PNG in the page (the browser has the decoder) into RGBA bytes. */
-async function decodePng(
+/** The colours of a PNG at the given pixels, decoded by the page (the browser has the decoder). */
+async function pixelsAt(
   page: Page,
   png: Buffer,
-): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const { width, height, bytes } = await page.evaluate(async (b64) => {
-    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-    const bitmap = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(bitmap, 0, 0);
-    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    let s = '';
-    for (let i = 0; i < data.length; i += 0x8000) {
-      s += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    }
-    return { width: bitmap.width, height: bitmap.height, bytes: btoa(s) };
-  }, png.toString('base64'));
-  return { width, height, data: new Uint8ClampedArray(Buffer.from(bytes, 'base64')) };
+  points: [number, number][],
+): Promise<[number, number, number][]> {
+  return page.evaluate(
+    async ({ b64, points }) => {
+      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+      const bitmap = await createImageBitmap(blob);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      return points.map(([x, y]) => {
+        const i =
+          (Math.min(bitmap.height - 1, y) * bitmap.width + Math.min(bitmap.width - 1, x)) * 4;
+        return [data[i], data[i + 1], data[i + 2]] as [number, number, number];
+      });
+    },
+    { b64: png.toString('base64'), points },
+  );
 }
 
 export interface ClippedText {

@@ -160,6 +160,11 @@ const CARD: Record<Brightness, { color: Argb; border: Argb }> = {
   dark: { color: 0xff0e2e22, border: 0xff2c5e4a },
 };
 
+/** A game card's fill in a theme (what the card's badges and captions are drawn on). */
+export function cardColorOf(brightness: Brightness): Argb {
+  return CARD[brightness].color;
+}
+
 export const SCOREBOARD_FAMILY = 'Scoreboard';
 
 /** The smallest touch area of a control, in px. */

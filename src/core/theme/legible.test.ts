@@ -26,12 +26,12 @@ describe('legibleOn', () => {
     const before = Hct.fromInt(c);
     const after = Hct.fromInt(out);
     expect(Math.abs(after.hue - before.hue)).toBeLessThan(6);
-    // Half a step of tone nearer would not pass.
+    // A step of tone nearer would not keep the margin above the ratio.
     const nearer = Hct.from(
       after.hue,
       after.chroma,
       after.tone + (after.tone > before.tone ? -1 : 1),
     ).toInt();
-    expect(contrastRatio(nearer, behind)).toBeLessThan(4.5);
+    expect(contrastRatio(nearer, behind)).toBeLessThan(4.5 * 1.02);
   });
 });

@@ -9,11 +9,16 @@ export const TEXT_CONTRAST = 4.5;
 export const LARGE_TEXT_CONTRAST = 3;
 
 const TONE_STEP = 0.5;
+/**
+ * A colour taken for its contrast aims a little above the ratio, so the browser's rounding of
+ * translucent layers never brings it back under.
+ */
+const MARGIN = 1.02;
 
 /**
- * `c` when it reaches `ratio` against `background` (which may be translucent over `under`);
- * otherwise the colour of the same hue and chroma (as far as the tone allows) whose tone is the
- * nearest to `c`'s that reaches it, lighter or darker.
+ * `c` when it reaches `ratio` (with the margin) against `background` (which may be translucent
+ * over `under`); otherwise the colour of the same hue and chroma (as far as the tone allows) whose
+ * tone is the nearest to `c`'s that reaches it, lighter or darker.
  */
 export function legibleOn(
   c: Argb,
@@ -23,13 +28,14 @@ export function legibleOn(
 ): Argb {
   const bg =
     alphaOf(background) < 1 && under !== undefined ? alphaBlend(background, under) : background;
-  if (contrastRatio(c, bg) >= ratio) return c;
+  const aim = ratio * MARGIN;
+  if (contrastRatio(c, bg) >= aim) return c;
   const hct = Hct.fromInt(c);
   for (let d = TONE_STEP; d <= 100; d += TONE_STEP) {
     for (const tone of [hct.tone - d, hct.tone + d]) {
       if (tone < 0 || tone > 100) continue;
       const candidate = Hct.from(hct.hue, hct.chroma, tone).toInt() >>> 0;
-      if (contrastRatio(candidate, bg) >= ratio) return candidate;
+      if (contrastRatio(candidate, bg) >= aim) return candidate;
     }
   }
   return contrastRatio(0xff000000, bg) >= contrastRatio(0xffffffff, bg) ? 0xff000000 : 0xffffffff;

@@ -461,7 +461,11 @@ export function FeedScreen() {
                           onClick={() => void refreshSelectedDay()}
                         >
                           {loading ? (
-                            <CircularProgress size={18} thickness={(2 / 18) * 44} />
+                            <CircularProgress
+                              size={18}
+                              thickness={(2 / 18) * 44}
+                              aria-label="Updating games"
+                            />
                           ) : (
                             <FeedIcon name="refresh" />
                           )}
@@ -957,6 +961,7 @@ function PullToRefreshList({
             thickness={(2.5 / 24) * 44}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
+            aria-label="Pull to refresh"
           />
         </div>
       ) : null}
@@ -996,7 +1001,7 @@ export function LoadingIndicator() {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label="Loading games" />
       <Typography
         key={message}
         color="text.secondary"

@@ -162,7 +162,7 @@ export function FavoriteTeamsPicker({ boundedList }: { boundedList: boolean }) {
       )}
       {entries === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-          <CircularProgress />
+          <CircularProgress aria-label="Loading teams" />
         </Box>
       ) : results.length === 0 ? (
         <Typography sx={{ textAlign: 'center', color: css(m3.onSurfaceVariant) }}>

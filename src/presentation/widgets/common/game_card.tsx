@@ -15,7 +15,8 @@ import {
 import { isBasketball, type Sport } from '../../../core/enums/sport';
 import type { RankedGame } from '../../../core/models/ranked_game';
 import { brightnessOf, LIVE_ACCENT, TIER_ACCENTS } from '../../../core/theme/app_theme';
-import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import { alphaBlend, type Argb, css, withOpacity } from '../../../core/theme/color';
+import { legibleOn } from '../../../core/theme/legible';
 import { colorsForTeam, pickContrastingPair } from '../../../core/team_colors/team_colors';
 import {
   activeSportFiltersProvider,
@@ -255,9 +256,16 @@ function TeamRow({
   );
 }
 
-function RevealSlot({ slot, onPress }: { slot: RevealSlotView; onPress: () => void }) {
-  const m3 = useTheme().m3;
-  const ink = css(m3.outline);
+function RevealSlot({
+  slot,
+  onPress,
+  ink: inkArgb,
+}: {
+  slot: RevealSlotView;
+  onPress: () => void;
+  ink: Argb;
+}) {
+  const ink = css(inkArgb);
   return (
     <button
       type="button"
@@ -458,6 +466,16 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
     background = `${washCss(wash, cardSize)}, ${css(cardColor)}`;
   }
 
+  // The reveal slot's caption is small: it keeps the outline's hue in the nearest tone that reads
+  // on the card, under the brightest part of the card's wash.
+  const washPeak =
+    view.wash === 'tier'
+      ? alphaBlend(withOpacity(lightColor, stage.wash), cardColor)
+      : view.wash === 'live'
+        ? alphaBlend(withOpacity(LIVE_ACCENT.of(brightness), stage.wash * 0.6), cardColor)
+        : cardColor;
+  const slotInk = legibleOn(m3.outline, washPeak);
+
   const flowColors = useMemo(() => {
     const pair = pickContrastingPair({
       home: {
@@ -534,7 +552,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
 
   let revealGroup: ReactNode = null;
   if (view.slot) {
-    const slot = <RevealSlot slot={view.slot} onPress={() => onSlot(view.slot!)} />;
+    const slot = <RevealSlot slot={view.slot} onPress={() => onSlot(view.slot!)} ink={slotInk} />;
     revealGroup = (
       <div
         style={{

@@ -2,8 +2,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
-import { AppTheme } from '../../../core/theme/app_theme';
-import { css } from '../../../core/theme/color';
+import { AppTheme, cardColorOf, TIER_ACCENTS } from '../../../core/theme/app_theme';
+import { contrastRatio } from '../../../core/team_colors/team_colors';
+import { alphaBlend, css, withOpacity } from '../../../core/theme/color';
 import { FrozenScore } from '../../../domain/frozen_score';
 import { MemoryMotion } from '../../../platform/memory/motion';
 import { installMotion } from '../../../platform/motion';
@@ -31,13 +32,31 @@ describe('TierBadge colours', () => {
     expect(c).toEqual({ background: css(fill), border: null, text: css(text), weight: 700 });
   });
 
-  it('draws a cooler tier as a faint pill with a border and text in its colour', () => {
-    expect(tierBadgeColors(VantleTier.worthIt, false)).toEqual({
+  it('draws a cooler tier as a faint pill with a border in its colour', () => {
+    expect(tierBadgeColors(VantleTier.worthIt, false)).toMatchObject({
       background: css(0xff2566cc, 0.12),
       border: css(0xff2566cc, 0.25),
-      text: css(0xff2566cc),
       weight: 600,
     });
+  });
+
+  it.each([
+    [VantleTier.worthIt, false],
+    [VantleTier.worthIt, true],
+    [VantleTier.skipIt, true],
+    [VantleTier.spareFanBlowout, true],
+    [VantleTier.spareFanBlowout, false],
+  ])('%s (dark %s): the label reads at 4.5:1 on its pill over the card', (tier, isDark) => {
+    const brightness = isDark ? 'dark' : 'light';
+    const pill = alphaBlend(
+      withOpacity(TIER_ACCENTS.get(tier)!.of(brightness), 0.12),
+      cardColorOf(brightness),
+    );
+    const text = tierBadgeColors(tier, isDark).text;
+    const [r, g, b] = /rgb\((\d+), (\d+), (\d+)\)/.exec(text)!.slice(1).map(Number);
+    expect(
+      contrastRatio((0xff000000 | (r << 16) | (g << 8) | b) >>> 0, pill),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 });
 

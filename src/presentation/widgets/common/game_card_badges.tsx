@@ -7,8 +7,9 @@ import type { Sport } from '../../../core/enums/sport';
 import { StakesLevel, stakesLabel, stakesShowsBadge } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import type { UnifiedGame } from '../../../core/models/unified_game';
-import { AppTheme, TIER_ACCENTS } from '../../../core/theme/app_theme';
-import { css } from '../../../core/theme/color';
+import { AppTheme, cardColorOf, TIER_ACCENTS } from '../../../core/theme/app_theme';
+import { css, withOpacity } from '../../../core/theme/color';
+import { legibleOn, TEXT_CONTRAST } from '../../../core/theme/legible';
 import type { FrozenScore } from '../../../domain/frozen_score';
 import { motion } from '../../../platform/motion';
 import { SpringPop } from './broadcast_components';
@@ -71,7 +72,15 @@ export function tierBadgeColors(
     const fill = dark ? (accent.darkFill ?? accent.light) : accent.light;
     return { background: css(fill), border: null, text: css(0xffffffff), weight: 700 };
   }
-  return { background: css(c, 0.12), border: css(c, 0.25), text: css(c), weight: 600 };
+  // The text keeps the tier's hue; where the tier's colour is too faint on its own pale pill it
+  // takes the nearest tone that reads.
+  const text = legibleOn(
+    c,
+    withOpacity(c, 0.12),
+    TEXT_CONTRAST,
+    cardColorOf(dark ? 'dark' : 'light'),
+  );
+  return { background: css(c, 0.12), border: css(c, 0.25), text: css(text), weight: 600 };
 }
 
 export function TierBadge({ tier }: { tier: VantleTier }) {

@@ -96,11 +96,25 @@ function Sheet({
     setOpen(false);
     onClosed();
   };
+  // A sheet opened by a long press is under the finger when it lifts, and the browser may send
+  // the click of that press to the backdrop: only a press that began after the sheet opened
+  // closes it from there.
+  const pressedSinceOpen = useRef(false);
+  useEffect(() => {
+    const pressed = () => {
+      pressedSinceOpen.current = true;
+    };
+    document.addEventListener('pointerdown', pressed, true);
+    return () => document.removeEventListener('pointerdown', pressed, true);
+  }, []);
   return (
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={close}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' && !pressedSinceOpen.current) return;
+        close();
+      }}
       transitionDuration={transitionMs()}
       slotProps={{
         paper: {

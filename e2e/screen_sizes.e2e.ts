@@ -1,0 +1,259 @@
+// The app at the edges of phone sizes and text sizes, in both themes, against the demo days: every
+// screen and sheet passes axe-core with no serious or critical violation, every text reaches its
+// contrast against the pixels behind it and every control is at least 48 × 48, at 360 px at the
+// normal and at twice the text size; on a crowded screen the dock and strip share one row so two
+// cards show; the date picker fits and works; the refused-notifications notice names the
+// browser's site settings; and no page visited shows a score before it is revealed.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Sport } from '../src/core/enums/sport';
+import { addDays, compactDate, today } from '../src/core/models/local_date';
+import { readDemoDays, scoreboardPathOf } from '../tools/demo';
+import { type DemoSession, demoSpoilers, startDemoSession } from './demo_session';
+import { phoneContext } from './harness';
+import {
+  axeSeriousViolations,
+  illegibleTexts,
+  setTextScale,
+  settleAnimations,
+  smallControls,
+} from './page_audits';
+import { expectNoSpoilers } from './spoiler_scan';
+
+const SPOILERS = demoSpoilers();
+const NARROW = { width: 360, height: 640 };
+const THEMES = ['dark', 'light'] as const;
+type ThemeName = (typeof THEMES)[number];
+
+const day0 = today();
+/** A demo final of today, for the game route. */
+const FINAL_ID = (() => {
+  const game = readDemoDays()
+    .filter((d) => d.day === 0)
+    .flatMap((d) => d.games)
+    .find((g) => g.state === 'final');
+  if (!game) throw new Error('the demo has no final today');
+  return `espn-${game.id}`;
+})();
+
+let demo: DemoSession;
+const contexts = new Map<ThemeName, BrowserContext>();
+
+beforeAll(async () => {
+  demo = await startDemoSession({ onboarded: false, testPages: ['test/pages/app_prefs.html'] });
+  // One browser context (one profile) per theme, its preferences stored as the settings would.
+  // One device pixel per pixel keeps the screenshots that contrast is read from small.
+  for (const theme of THEMES) {
+    const context = await phoneContext(demo.session.browser, NARROW, 1);
+    const seed = await context.newPage();
+    await seed.goto(`${demo.session.served.url}/test/pages/app_prefs.html?theme=${theme}`);
+    await seed.waitForFunction(
+      () => (window as unknown as { prefsWritten?: boolean }).prefsWritten,
+    );
+    await seed.close();
+    contexts.set(theme, context);
+  }
+});
+
+afterAll(async () => {
+  for (const c of contexts.values()) await c.close().catch(() => undefined);
+  await demo?.close();
+});
+
+/** A page of the theme's profile at a size and text scale, opened at `path`. */
+async function openAt(
+  theme: ThemeName,
+  size: { width: number; height: number },
+  scale: number,
+  path: string,
+): Promise<Page> {
+  const page = await contexts.get(theme)!.newPage();
+  page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+  await page.setViewportSize(size);
+  await setTextScale(page, scale);
+  await page.goto(demo.session.served.url + path);
+  return page;
+}
+
+/** Waits for today's cards on the page in view and for every entrance to end. */
+async function feedReady(page: Page): Promise<void> {
+  await page.locator('[data-page="365"] [data-game-card]').first().waitFor();
+  await settleAnimations(page);
+}
+
+/** What the page offers at the edges, one line per finding. */
+async function findings(page: Page, where: string): Promise<string[]> {
+  await settleAnimations(page);
+  const out: string[] = [];
+  for (const v of await axeSeriousViolations(page)) {
+    out.push(`${where}: axe ${v.impact} ${v.id} (${v.help}) at ${v.targets.join(' | ')}`);
+  }
+  for (const t of await illegibleTexts(page)) {
+    out.push(`${where}: "${t.text}" at ${t.ratio}:1 (needs ${t.needed}:1) in ${t.color}`);
+  }
+  for (const c of await smallControls(page)) {
+    out.push(`${where}: control "${c.name}" is ${c.width} × ${c.height}`);
+  }
+  return out;
+}
+
+async function longPressFirstCard(page: Page): Promise<void> {
+  const box = await page.locator('[data-page="365"] [data-game-card]').first().boundingBox();
+  if (!box) throw new Error('no card on screen');
+  await page.mouse.move(box.x + box.width * 0.3, box.y + Math.min(box.height / 2, 60));
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+const ROUTES = [
+  '/onboarding',
+  '/settings',
+  '/settings/reminders',
+  '/settings/spoilers',
+  '/search',
+  '/my-schedule',
+  '/rankings',
+  '/standings',
+  '/feed/team/boston-celtics?name=Celtics&sport=nba',
+  `/feed/game/${FINAL_ID}?day=${day0}`,
+];
+
+describe.each(THEMES)('%s theme at 360 px', (theme) => {
+  it.each([1, 2])(
+    'at text scale %s every screen and sheet passes axe, reads and is reachable, and shows no score',
+    async (scale) => {
+      const problems: string[] = [];
+      const page = await openAt(theme, NARROW, scale, '/feed');
+      await feedReady(page);
+      await expectNoSpoilers(page, SPOILERS, 'body', 'feed');
+      problems.push(...(await findings(page, 'feed')));
+
+      await page.getByRole('button', { name: /^(Filters|How the feed is put together)/ }).click();
+      const filters = page.getByRole('dialog', { name: 'Feed filters' });
+      await filters.waitFor();
+      problems.push(...(await findings(page, 'filters sheet')));
+      await page.keyboard.press('Escape');
+      await filters.waitFor({ state: 'detached' });
+
+      await page.getByTestId('feed-title').click();
+      const calendar = page.getByRole('dialog', { name: 'Select a date' });
+      await calendar.waitFor();
+      problems.push(...(await findings(page, 'date picker')));
+      await page.keyboard.press('Escape');
+      await calendar.waitFor({ state: 'detached' });
+
+      await longPressFirstCard(page);
+      const actions = page.locator('[data-sheet="card-actions"]');
+      await actions.waitFor();
+      await expectNoSpoilers(page, SPOILERS, 'body', 'card actions');
+      problems.push(...(await findings(page, 'card actions')));
+      await actions.locator('[data-action="remind-after"]').click();
+      const reminder = page.locator('[data-sheet="reminder"]');
+      await reminder.waitFor();
+      problems.push(...(await findings(page, 'reminder sheet')));
+      // The browser refuses notifications to a page that was never granted them.
+      await reminder.getByRole('button').first().click();
+      const notice = page.locator('[data-notice]');
+      await expect
+        .poll(() => notice.textContent())
+        .toBe(
+          "Notifications are blocked for Quillory. Allow them in your browser's site settings to get a reminder.",
+        );
+      await reminder.waitFor({ state: 'detached' });
+      problems.push(...(await findings(page, 'refused notice')));
+      await page.keyboard.press('Escape');
+      await notice.waitFor({ state: 'detached' });
+
+      // A day with no games, and a day whose sync failed with nothing stored.
+      demo.fixtures.setFault({
+        kind: 'status',
+        status: 500,
+        match: `${scoreboardPathOf(Sport.nba)}?dates=${compactDate(addDays(day0, -3))}`,
+      });
+      for (const [offset, where, selector] of [
+        [2, 'empty day', '[data-testid="empty-day"]'],
+        [-3, 'failed day', '[data-day-failed]'],
+      ] as const) {
+        await page.getByTestId('pager').evaluate((el, page) => {
+          el.scrollLeft = page * el.clientWidth;
+        }, 365 + offset);
+        await page.locator(`${selector}:visible`).waitFor({ timeout: 15_000 });
+        await expectNoSpoilers(page, SPOILERS, 'body', where);
+        problems.push(...(await findings(page, where)));
+      }
+      demo.fixtures.setFault(null);
+
+      for (const route of ROUTES) {
+        await page.goto(demo.session.served.url + route);
+        await page.locator('h1, [role="main"]').first().waitFor();
+        problems.push(...(await findings(page, route)));
+      }
+      await page.close();
+      expect(problems).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+describe('a crowded screen', () => {
+  it('at 360 × 640 with doubled text the dock and strip share one row and two cards show', async () => {
+    const page = await openAt('dark', NARROW, 2, '/feed');
+    await feedReady(page);
+    const dock = (await page.getByTestId('bottom-dock').boundingBox())!;
+    const strip = (await page.getByTestId('day-strip').boundingBox())!;
+    const refresh = (await page.getByRole('button', { name: 'Refresh scores' }).boundingBox())!;
+    // One row: the actions sit beside the strip, not under it.
+    expect(Math.abs(refresh.y + refresh.height / 2 - (strip.y + strip.height / 2))).toBeLessThan(4);
+    expect(dock.height / NARROW.height).toBeLessThan(0.12);
+    // A card shows when its first team (crest and name) is on screen above the dock.
+    const shown = await page.locator('[data-page="365"] [data-game-card]').evaluateAll(
+      (cards, bottom) =>
+        cards.filter((card) => {
+          const crest = card.querySelector('[data-hero-tag]')?.getBoundingClientRect();
+          return crest !== undefined && crest.top >= 0 && crest.bottom <= bottom;
+        }).length,
+      dock.y,
+    );
+    expect(shown).toBeGreaterThanOrEqual(2);
+    await page.close();
+  });
+
+  it('the date picker fits at 360 px and text scale 2, and picks a day', async () => {
+    const page = await openAt('dark', NARROW, 2, '/feed');
+    await feedReady(page);
+    await page.getByTestId('feed-title').click();
+    const dialog = page.getByRole('dialog', { name: 'Select a date' });
+    await dialog.waitFor();
+    await settleAnimations(page);
+    // Everything in the dialog lies inside it, and the dialog inside the screen.
+    const outside = await dialog.evaluate((d) => {
+      const box = d.getBoundingClientRect();
+      const out: string[] = [];
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+        out.push('the dialog');
+      }
+      for (const el of d.querySelectorAll<HTMLElement>('button, h4, span, p')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5) {
+          out.push(el.textContent?.trim() || el.getAttribute('aria-label') || el.tagName);
+        }
+      }
+      for (const el of d.querySelectorAll<HTMLElement>('*')) {
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') {
+          out.push(`cut: ${el.textContent?.trim().slice(0, 30)}`);
+        }
+      }
+      return out;
+    });
+    expect(outside).toEqual([]);
+    // Another day of this month: the 1st, or the 2nd when today is the 1st.
+    const other = Number(day0.slice(8)) === 1 ? 2 : 1;
+    await dialog.getByRole('gridcell', { name: String(other), exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('feed-title').textContent()).not.toBe('Today');
+    await page.close();
+  });
+});
