@@ -35,11 +35,10 @@ import {
   StandingsScreen,
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
+import { SettingsSection } from '../../presentation/settings/settings_section';
 import { debugPrint } from '../../platform/log';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
-
-export const SETTINGS_SECTIONS = ['spoilers', 'scoring', 'alerts', 'teams', 'appearance'] as const;
 
 /** The detail screen of a game's sport. */
 export function detailFor(game: RankedGame, fromTeam: string | null): ReactNode {
@@ -95,12 +94,8 @@ function TeamRoute() {
 }
 
 function SettingsSectionRoute() {
-  const { section = '' } = useParams();
-  return (SETTINGS_SECTIONS as readonly string[]).includes(section) ? (
-    <SettingsSectionScreen section={section} />
-  ) : (
-    <SettingsScreen />
-  );
+  const section = SettingsSection.byName(useParams().section);
+  return section ? <SettingsSectionScreen section={section} /> : <SettingsScreen />;
 }
 
 function RankingsRoute() {
