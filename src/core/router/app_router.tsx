@@ -36,6 +36,7 @@ import {
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
+import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { debugPrint } from '../../platform/log';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
@@ -143,6 +144,7 @@ function OnboardingGate() {
 export const routes: RouteObject[] = [
   {
     element: <OnboardingGate />,
+    errorElement: <RouteError />,
     children: [
       { path: '/', element: <Navigate to="/feed" replace /> },
       { path: '/open', element: <OpenRoute /> },
