@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../core/enums/game_state';
@@ -18,6 +20,10 @@ import { NcaaMapper } from './mappers/ncaa_mapper';
 const remote = setUpRemoteFixtures();
 const NBA = '/proxy/espn-site/apis/site/v2/sports/basketball/nba';
 const NFL = '/proxy/espn-site/apis/site/v2/sports/football/nfl';
+const PAGE_DATA = resolve(
+  __dirname,
+  '../../../test/fixtures/espn/pages/nfl_scoreboard_page_data.json',
+);
 
 const source = (withEspn = true) =>
   new GameRemoteDataSourceImpl(remote.ncaa(), withEspn ? remote.espn() : null, new GeiComputer());
@@ -159,6 +165,18 @@ describe('a failed scoreboard against a day without games', () => {
             ['limit', '400'],
           ],
           { events: 'x' },
+        ),
+    ],
+    [
+      'is a web page\'s embedded data, without "events"',
+      () =>
+        remote.serve(
+          `${NFL}/scoreboard`,
+          [
+            ['dates', '20251105'],
+            ['limit', '400'],
+          ],
+          JSON.parse(readFileSync(PAGE_DATA, 'utf8')),
         ),
     ],
   ])(

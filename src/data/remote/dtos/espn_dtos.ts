@@ -21,6 +21,7 @@ import {
   flagAt,
   intAt,
   isObject,
+  JsonFormatError,
   type JsonObject,
   listAt,
   mapAt,
@@ -151,8 +152,15 @@ export class EspnEvent {
 export class EspnScoreboard {
   constructor(readonly events: readonly EspnEvent[]) {}
 
-  /** The object items of "events" with a non-empty id, in response order. */
+  /**
+   * The object items of "events" with a non-empty id, in response order. A document without an
+   * "events" list is not a scoreboard (a web page's embedded data, say): the read fails rather
+   * than telling of a day without games.
+   */
   static fromJson(json: JsonObject): EspnScoreboard {
+    if (optionalListAt(json, 'events') === null) {
+      throw new JsonFormatError('the scoreboard has no "events" list');
+    }
     const events = recordsAt(json, 'events')
       .map((e) => EspnEvent.fromJson(e))
       .filter((e) => e.id !== '');
