@@ -232,6 +232,16 @@ describe('a college football day of the fixtures (30 November 2024)', () => {
     expect(regulation.wpTimeline.at(-1)?.timeRemainingPct).toBe(0);
     expect(hasOtToReveal(regulation)).toBe(false);
   });
+
+  it('a game whose kick-off time is not announced says "TBD" and keeps its start time and day', async () => {
+    const tbd = (await day()).get('espn-9710004')!;
+    expect(tbd.kickoffLabel).toBe('TBD');
+    expect(tbd.startTimeAnnounced).toBe(false);
+    expect(tbd.milestones.map((m) => m.description)).toEqual(['ESPN · TBD']);
+    expect(tbd.startTime.ms).toBe(DateTime.utc(2024, 11, 30, 5).ms);
+    expect(tbd.startTime.date).toBe('2024-11-30');
+    expect((await day()).get('espn-9710001')!.kickoffLabel).toBe('3:30 PM');
+  });
 });
 
 describe('fetchRecentGames from the NCAA service (no ESPN client)', () => {

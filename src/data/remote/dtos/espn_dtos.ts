@@ -108,6 +108,11 @@ export class EspnEvent {
     readonly headline: string,
     /** The id of the team with the ball, empty when not told. */
     readonly possession: string,
+    /**
+     * False when the service has not announced the start time: "timeValid" false, or a status
+     * detail of "TBD". The `date` then holds a stand-in time (midnight Eastern, as a rule).
+     */
+    readonly timeAnnounced: boolean,
   ) {}
 
   get isLive(): boolean {
@@ -145,8 +150,22 @@ export class EspnEvent {
       parseEspnLine(valueAt(competition, 'odds')),
       note ? textAt(note, 'headline').trim() : '',
       textAt(mapAt(competition, 'situation'), 'possession'),
+      timeAnnouncedOf(competition, json, mapAt(status, 'type')),
     );
   }
+}
+
+/** "TBD", or a date and "TBD" ("8/29 - TBD"): the status detail of an unannounced start time. */
+const TBD_DETAIL = /(^|\s-\s*)TBD$/;
+
+function timeAnnouncedOf(
+  competition: JsonObject,
+  event: JsonObject,
+  statusType: JsonObject,
+): boolean {
+  const valid = flagAt(competition, 'timeValid') ?? flagAt(event, 'timeValid');
+  if (valid === false) return false;
+  return !['detail', 'shortDetail'].some((key) => TBD_DETAIL.test(textAt(statusType, key).trim()));
 }
 
 export class EspnScoreboard {

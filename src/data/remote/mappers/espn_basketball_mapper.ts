@@ -25,7 +25,7 @@ import {
   espnSummaryBody,
   espnEventIdOf,
   espnFinalWentToOvertime,
-  espnKickoffLabel,
+  espnEventKickoffLabel,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,
@@ -313,7 +313,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     const line =
       event.odds ?? summary.line ?? (isFinal ? await this.closingLineFor(event.id) : null);
 
-    const kickoff = event.date ? espnKickoffLabel(event.date) : '';
+    const kickoff = espnEventKickoffLabel(event);
     const title = tournament ? roundTitle(event) : '';
     let milestone: string;
     if (title !== '') milestone = title;

@@ -31,7 +31,7 @@ import {
   EspnLeagueMapper,
   espnEventIdOf,
   espnFinalWentToOvertime,
-  espnKickoffLabel,
+  espnEventKickoffLabel,
   espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
@@ -315,7 +315,7 @@ export class EspnFootballMapper extends EspnLeagueMapper {
 
     const line =
       event.odds ?? summary.line ?? (isFinal ? await this.closingLineFor(event.id) : null);
-    const kickoff = event.date ? espnKickoffLabel(event.date) : '';
+    const kickoff = espnEventKickoffLabel(event);
     const milestone = [event.broadcast, kickoff].filter((s) => s !== '').join(' · ');
     const turning = plays.length > 0 ? summary.turning : null;
 

@@ -12,7 +12,7 @@ import { type LocalDate, partsOf } from '../../../core/models/local_date';
 import { MilestoneEvent } from '../../../core/models/milestone_event';
 import { clamp, parseIntStrict } from '../../../core/models/num';
 import { RegulationClock } from '../../../core/models/regulation_clock';
-import type { UnifiedGame } from '../../../core/models/unified_game';
+import { KICKOFF_TBD, type UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { MAX_OT_PERIODS, otUnitOf } from '../../../domain/scoring/ot_reveal';
 import { debugPrint, describeError } from '../../../platform/log';
@@ -127,6 +127,12 @@ export function espnKickoffLabel(instant: DateTime): string {
   const h = local.hour;
   const h12 = h % 12 === 0 ? 12 : h % 12;
   return `${h12}:${pad2(local.minute)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** An event's kick-off label: its local time, "TBD" when not announced, empty without a date. */
+export function espnEventKickoffLabel(event: EspnEvent): string {
+  if (!event.timeAnnounced) return KICKOFF_TBD;
+  return event.date ? espnKickoffLabel(event.date) : '';
 }
 
 /**

@@ -88,6 +88,8 @@ interface Expected {
   readonly state: string;
   /** The period the status names (the last one played, for a final). */
   readonly period: number;
+  /** False where the service says the start time is not set. */
+  readonly timeValid: boolean;
   readonly sides: ExpectedSide[];
 }
 
@@ -107,6 +109,7 @@ function expectedOf(events: readonly Json[]): Map<string, Expected> {
     out.set(String(e.id), {
       state,
       period: Number(status?.period ?? 0),
+      timeValid: competition.timeValid !== false,
       sides: competitors.map((c) => ({
         home: c.homeAway === 'home',
         score: Number.parseInt(String(c.score ?? '0'), 10) || 0,
@@ -126,6 +129,7 @@ function checkGame(game: UnifiedGame, expected: Expected): void {
   expect(game.state).toBe(STATES.get(expected.state) ?? GameState.pre);
   expect(game.rawGei).toBeGreaterThanOrEqual(0);
   expect(game.rawGei).toBeLessThanOrEqual(100);
+  if (!expected.timeValid) expect(game.kickoffLabel).toBe('TBD');
   if (game.state === GameState.final_) {
     const home = expected.sides.find((s) => s.home)!;
     const away = expected.sides.find((s) => !s.home)!;
