@@ -5,17 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { overrideWithValue } from '../../core/state';
 import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { syncStateProvider } from '../../domain/providers/sync_state';
-import {
-  type SyncGamesUseCase,
-  SyncResult,
-  syncGamesUseCaseProvider,
-} from '../../domain/usecases/sync_games_usecase';
+import { SyncResult } from '../../domain/usecases/sync_games_usecase';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { type FeedEnv, openFeedEnv, scriptedDaySync } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
 import { GameDetailById } from './game_detail_screens';
 
@@ -34,17 +29,14 @@ let served: Map<string, UnifiedGame[]>;
 
 beforeEach(async () => {
   installClock(pinnedClock(new Date(2024, 11, 2, 12)));
-  calls = [];
   served = new Map();
-  const useCase = {
-    call: async (day: string, force = false) => {
-      calls.push({ day, force });
-      const games = served.get(day) ?? [];
-      await env.repo.upsertGames(games);
-      return new SyncResult(games.length, []);
-    },
-  } as unknown as SyncGamesUseCase;
-  env = await openFeedEnv([overrideWithValue(syncGamesUseCaseProvider, useCase) as never]);
+  const sync = scriptedDaySync(async (day) => {
+    const games = served.get(day) ?? [];
+    await env.repo.upsertGames(games);
+    return new SyncResult(games.length, []);
+  });
+  calls = sync.calls;
+  env = await openFeedEnv([sync.override]);
 });
 
 afterEach(async () => {

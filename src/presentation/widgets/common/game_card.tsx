@@ -459,15 +459,19 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   }
 
   const flowColors = useMemo(() => {
-    const pair = pickContrastingPair(
-      colorsForTeam(g.homeTeamId, g.sport),
-      g.homeTeamId,
-      dark ? 0xff5b9dff : 0xff2566cc,
-      colorsForTeam(g.awayTeamId, g.sport),
-      g.awayTeamId,
-      dark ? 0xff3cc46a : 0xff147a3a,
-      cardColor,
-    );
+    const pair = pickContrastingPair({
+      home: {
+        colors: colorsForTeam(g.homeTeamId, g.sport),
+        slug: g.homeTeamId,
+        fallback: dark ? 0xff5b9dff : 0xff2566cc,
+      },
+      away: {
+        colors: colorsForTeam(g.awayTeamId, g.sport),
+        slug: g.awayTeamId,
+        fallback: dark ? 0xff3cc46a : 0xff147a3a,
+      },
+      surface: cardColor,
+    });
     return pair;
   }, [g.homeTeamId, g.awayTeamId, g.sport, dark, cardColor]);
 
