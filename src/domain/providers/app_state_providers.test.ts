@@ -2,6 +2,7 @@ import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { FavoriteTeamRecord } from '../../data/local/store_schema';
+import { WidgetService } from '../../services/widget_service';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import {
   activeSportFiltersProvider,
@@ -73,6 +74,16 @@ describe('Preferences and FavoriteTeams', () => {
     );
     expect(env.container.get(preferencesProvider)).toBe(before);
     failing.mockRestore();
+  });
+
+  it('a saved record republishes the widget with its settings; a failed save does not', async () => {
+    const publish = vi.spyOn(WidgetService.instance, 'refreshFromRepository').mockResolvedValue();
+    const record = await env.container.get(preferencesProvider.future);
+    await env.container.notifier(preferencesProvider).save(record);
+    expect(publish).toHaveBeenCalledTimes(1);
+    vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));
+    await expect(env.container.notifier(preferencesProvider).save(record)).rejects.toThrow();
+    expect(publish).toHaveBeenCalledTimes(1);
   });
 
   it('reads the followed teams again after adding or removing one', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
 import type { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
+import { WidgetService } from '../../services/widget_service';
 
 /** The one settings record. */
 export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
@@ -21,11 +22,15 @@ export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
     return repo.getPreferences();
   }
 
-  /** Stores the record, then publishes it. A failing write reaches the caller unpublished. */
+  /**
+   * Stores the record, then publishes it and republishes the home-screen widget, whose rows
+   * follow the settings. A failing write reaches the caller unpublished.
+   */
   async save(record: UserPreferencesRecord): Promise<void> {
     const repo = await this.ref.read(gameRepositoryProvider.future);
     await repo.savePreferences(record);
     this.publish(record);
+    void WidgetService.instance.refreshFromRepository(repo);
   }
 }
 
