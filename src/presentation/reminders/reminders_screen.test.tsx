@@ -56,7 +56,12 @@ describe('reminders screen', () => {
   it('lists reminders by due time with their slot and wording; an empty label is "A game"', async () => {
     await open(async () => {
       await put('g2', ReminderSlot.after, DateTime.local(2025, 11, 12, 10, 0), '');
-      await put('g1', ReminderSlot.before, DateTime.local(2025, 11, 9, 19, 0), 'Lakeview at Ridgeport');
+      await put(
+        'g1',
+        ReminderSlot.before,
+        DateTime.local(2025, 11, 9, 19, 0),
+        'Lakeview at Ridgeport',
+      );
     });
     await waitFor(() => expect(document.querySelectorAll('[data-reminder]')).toHaveLength(2));
     const rows = [...document.querySelectorAll('[data-reminder]')].map((r) =>

@@ -165,7 +165,12 @@ export function RemindersScreen() {
         <Box sx={{ minHeight: '100%', background: Hardwood.veil(theme) }}>
           <AppBar position="static">
             <Toolbar>
-              <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
+              <IconButton
+                edge="start"
+                aria-label="Back"
+                onClick={() => navigate(-1)}
+                sx={{ mr: 1 }}
+              >
                 <span aria-hidden>←</span>
               </IconButton>
               <Typography variant="h6" component="h1">
