@@ -4,6 +4,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll } from 'vitest';
 import { type Container, createStore, overrideWith, overrideWithValue } from '../src/core/state';
 import { TeamCatalog, type TeamCatalogEntry } from '../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../src/core/theme/app_theme';
@@ -112,4 +113,12 @@ export async function openSheetEnv(
     context: () => screen!,
     unmount: () => utils.unmount(),
   };
+}
+
+/**
+ * A closed sheet leaves the page 400 ms after it closes: a test file that opens sheets lets the
+ * last ones go before the page is torn down, so no sheet timer fires on a closed environment.
+ */
+export function letClosedSheetsLeave(): void {
+  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
 }
