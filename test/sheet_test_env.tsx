@@ -61,6 +61,8 @@ export async function openSheetEnv(
     prefs?: Partial<UserPreferencesRecordFields>;
     favorites?: FavoriteTeamRecord[];
     children?: ReactNode;
+    /** Runs once the platform is installed, before the screen is drawn (stored state to show). */
+    beforeRender?: (env: { prefs: CachedSimplePrefs }) => Promise<void>;
     textScale?: number;
     screenWidth?: number;
     /** The team catalogue (the built-in one unless given). */
@@ -84,6 +86,7 @@ export async function openSheetEnv(
       overrideWith(teamCatalogProvider, options.catalogue ?? (() => TeamCatalog.all)),
     ],
   });
+  await options.beforeRender?.({ prefs });
   let screen: ScreenContext | null = null;
   const pushed: string[] = [];
   const utils = render(

@@ -28,7 +28,6 @@ import {
   MyScheduleScreen,
   OnboardingScreen,
   RankingsScreen,
-  RemindersScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
@@ -38,6 +37,7 @@ import {
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { debugPrint } from '../../platform/log';
+import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
 

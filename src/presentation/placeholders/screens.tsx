@@ -31,10 +31,6 @@ export function SettingsSectionScreen({ section }: { section: SettingsSection })
   return <ComingSoon title={section.title} line={`${section.subtitle}: on its way.`} />;
 }
 
-export function RemindersScreen() {
-  return <ComingSoon title="Reminders" line="Your reminders will be listed here." />;
-}
-
 export function SearchScreen() {
   return <ComingSoon title="Search" line="Team and game search is on its way." />;
 }
