@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { hostsAt, upstreamHosts } from './src/data/remote/hosts';
+import { buildVersionFrom, versionDefine } from './tools/build_version';
 import { devProxy } from './tools/dev_proxy';
 
 // QUILLORY_UPSTREAM=http://127.0.0.1:<port> forwards the /proxy/… paths to a fixture server
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [react(), devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts })],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
+  define: versionDefine(buildVersionFrom()),
   build: { target: 'es2022', sourcemap: false },
   worker: { format: 'es' },
 });

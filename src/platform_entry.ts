@@ -1,7 +1,7 @@
 // Installs the browser's implementations of the platform ports for the page. Each execution
 // context (the page, a worker) installs its own set once, before anything uses them.
 import { installBackgroundParser } from './platform/background_parse';
-import { installFiles } from './platform/files';
+import { installFiles, platformFiles } from './platform/files';
 import { installImageCache } from './platform/image_cache';
 import { installHaptics } from './platform/haptics';
 import { installLifecycle } from './platform/lifecycle';
@@ -18,6 +18,9 @@ import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
 import { webPlainHttpClient } from './platform/web/plain_http';
+import { buildVersion } from './platform/web/build_version';
+import { browserServiceWorkerPath, WebUpdateHost } from './platform/web/update_host';
+import { installUpdateChannel } from './platform/update_channel';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
 import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
@@ -37,6 +40,7 @@ export async function installWebPlatform(): Promise<void> {
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
   installPlainHttp(webPlainHttpClient);
+  installUpdateChannel(new WebUpdateHost(buildVersion, platformFiles, browserServiceWorkerPath()));
   // A browser has no home-screen widget provider and runs no scheduled work while the app is
   // closed: registrations are kept for this page's life only.
   installWidgetBridge(new MemoryWidgetBridge());
