@@ -7,6 +7,8 @@ export interface ReleaseRecord {
   readonly version: { readonly name: string; readonly code: number };
   /** The SHA-256 (64 lower-case hexadecimal digits) of each file, by its address ("/" the page). */
   readonly files: Readonly<Record<string, string>>;
+  /** The SHA-256 of the build's service worker script, when the record names it. */
+  readonly worker: string | null;
 }
 
 export const RELEASE_RECORD_FILE = 'release.json';
@@ -37,5 +39,7 @@ export function parseReleaseRecord(text: string): ReleaseRecord | null {
     files[address] = digest;
   }
   if (Object.keys(files).length === 0) return null;
-  return { version: { name, code: code as number }, files };
+  const worker = value.worker ?? null;
+  if (worker !== null && (typeof worker !== 'string' || !DIGEST_RE.test(worker))) return null;
+  return { version: { name, code: code as number }, files, worker };
 }
