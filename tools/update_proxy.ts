@@ -7,6 +7,7 @@
 // nosniff with a sandboxing policy, so a body can never run as the app's own origin.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import type { Plugin } from 'vite';
 import { updateFeedHost, updateFeedProxyPrefix } from '../src/data/remote/hosts';
 
 /** The paths the feed's host may be asked for: the release record and the packages. */
@@ -135,5 +136,19 @@ export function updateProxyMiddleware(upstream: string = updateUpstream) {
       return;
     }
     void forwardUpdate(req, res, target.url);
+  };
+}
+
+/** The Vite plugin: the same forwarding in `vite` and `vite preview`. */
+export function updateFeedProxy(upstream: string = updateUpstream): Plugin {
+  const middleware = updateProxyMiddleware(upstream);
+  return {
+    name: 'quillory-update-feed-proxy',
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
   };
 }
