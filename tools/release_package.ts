@@ -69,7 +69,9 @@ function main(): void {
     },
   });
   const record = readFileSync(resolve(values.dist, RELEASE_RECORD_FILE));
-  console.log(JSON.stringify(feedEntry(record, { host: values.host, notes: values.note }), null, 2));
+  console.log(
+    JSON.stringify(feedEntry(record, { host: values.host, notes: values.note }), null, 2),
+  );
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) main();
