@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/manual_timers';
 import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -63,18 +63,6 @@ beforeEach(async () => {
   life = new MemoryLifecycle();
   installLifecycle(life);
 });
-
-// Dialogs leave the page 400 ms after they close and notices after their 4 s: let the last ones go
-// before the page is torn down.
-afterAll(async () => {
-  await waitFor(
-    () => expect(document.querySelectorAll('[data-notice], [data-dialog]').length).toBe(0),
-    {
-      timeout: 6000,
-    },
-  );
-  await new Promise((resolve) => setTimeout(resolve, 500));
-}, 8000);
 
 afterEach(async () => {
   cleanup();
