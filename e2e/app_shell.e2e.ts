@@ -105,7 +105,7 @@ describe('app shell', () => {
   it.each([
     ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
     ['/settings/Teams', 'Settings are on their way.'],
-    ['/settings/reminders', 'Your reminders will be listed here.'],
+    ['/settings/reminders', 'Morning reminders at'],
     ['/feed/team/abc', 'This team’s season is on its way.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
