@@ -20,7 +20,7 @@ export async function startDemoSession(
   const fixtures = await startFixtureServer({ documents });
   let session: E2eSession | null = null;
   try {
-    // The build's preview server forwards /proxy/… here.
+    // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
     session = await startSession();
     if (options.onboarded !== false) {
