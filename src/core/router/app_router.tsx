@@ -37,7 +37,7 @@ import {
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { debugPrint } from '../../platform/log';
-import { launchTargetOf } from '../../services/widget_launch_handler';
+import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
 
 export const SETTINGS_SECTIONS = ['spoilers', 'scoring', 'alerts', 'teams', 'appearance'] as const;

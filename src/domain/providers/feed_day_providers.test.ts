@@ -8,8 +8,8 @@ import {
   type SyncGamesUseCase,
   SyncResult,
   syncGamesUseCaseProvider,
-  syncStateProvider,
 } from '../usecases/sync_games_usecase';
+import { syncStateProvider } from './sync_state';
 import { type FutureProvider, overrideWithValue } from '../../core/state';
 import { activeSportFiltersProvider, showUpcomingGamesProvider } from './app_state_providers';
 import {

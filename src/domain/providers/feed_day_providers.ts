@@ -6,7 +6,7 @@ import type { DateTime } from '../../core/models/date_time';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { family, futureProvider, type Ref } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import { syncStateProvider } from '../usecases/sync_games_usecase';
+import { syncStateProvider } from './sync_state';
 import { activeSportFiltersProvider } from './app_state_providers';
 import { feedGamesForDay } from './ranked_feed';
 

@@ -49,7 +49,7 @@ import {
   revealProgressProvider,
   revealedScoresProvider,
 } from '../../domain/providers/reveal_providers';
-import { syncStateProvider } from '../../domain/usecases/sync_games_usecase';
+import { syncStateProvider } from '../../domain/providers/sync_state';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';

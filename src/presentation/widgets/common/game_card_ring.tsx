@@ -16,7 +16,7 @@ import { presentationForGame } from '../../../domain/scoring/score_presentation'
 import { haptics } from '../../../platform/haptics';
 import { motion } from '../../../platform/motion';
 import { useContainer } from '../../app_container';
-import { StageTheme } from './broadcast';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { ChalkImage } from './chalk_marks_image';
