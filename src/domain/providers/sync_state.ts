@@ -11,6 +11,7 @@ import {
   notifierProvider,
 } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
+import { describeError } from '../../platform/log';
 import { WidgetService } from '../../services/widget_service';
 import { SyncResult, syncGamesUseCaseProvider } from '../usecases/sync_games_usecase';
 import { rankedGameFeedProvider } from './ranked_feed';
@@ -21,8 +22,32 @@ function dayOf(day: LocalDate | DateTime | null | undefined): LocalDate {
   return typeof day === 'string' ? day : day.date;
 }
 
+/**
+ * How the last finished sync of a day went in this run of the app: whether it failed (a sport
+ * failed or the sync threw), and what failed, for the log.
+ */
+export interface DaySyncOutcome {
+  readonly failed: boolean;
+  readonly cause: string;
+}
+
 export class SyncState extends Notifier<AsyncValue<SyncResult>> {
   private pending: { day: LocalDate | DateTime | null; forceRefresh: boolean } | null = null;
+  private readonly outcomes = new Map<LocalDate, DaySyncOutcome>();
+  private lastDay: LocalDate | null = null;
+
+  /**
+   * The outcome of the day's last finished sync, or none while the day has not been synced in
+   * this run. Changes only together with the state, so watchers of the state see it change.
+   */
+  outcomeOf(day: LocalDate): DaySyncOutcome | null {
+    return this.outcomes.get(day) ?? null;
+  }
+
+  /** The day whose sync gave the current state's result (none before the first sync ends). */
+  get resultDay(): LocalDate | null {
+    return this.lastDay;
+  }
 
   build(): AsyncValue<SyncResult> {
     return asyncData(SyncResult.empty);
@@ -42,20 +67,33 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
       return;
     }
     this.state = asyncLoading();
+    const target = dayOf(day);
     try {
       const useCase = await this.ref.read(syncGamesUseCaseProvider.future);
-      const target = dayOf(day);
       const result = await useCase.call(target, forceRefresh);
+      this.finish(target, {
+        failed: result.hasFailures,
+        cause: result.hasFailures ? `failed: ${result.failedSports.join(', ')}` : '',
+      });
       this.state = asyncData(result);
       this.ref.invalidate(rankedGameFeedProvider(target));
       const repository = await this.ref.read(gameRepositoryProvider.future);
       WidgetService.instance.refreshSoon(repository);
     } catch (error) {
+      // A sync that threw after its result was published keeps that result's outcome.
+      if (this.state.status === 'loading') {
+        this.finish(target, { failed: true, cause: describeError(error) });
+      }
       this.state = asyncError(error, error instanceof Error ? error.stack : undefined);
     }
     const next = this.pending;
     this.pending = null;
     if (next && !this.isDisposed) await this.sync(next.day, { forceRefresh: next.forceRefresh });
+  }
+
+  private finish(day: LocalDate, outcome: DaySyncOutcome): void {
+    this.outcomes.set(day, outcome);
+    this.lastDay = day;
   }
 }
 

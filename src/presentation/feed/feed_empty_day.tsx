@@ -35,10 +35,14 @@ import {
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
 import {
+  type DayCache,
+  dayCacheProvider,
+  failedSyncKeepsCache,
   hiddenByNarrowingsProvider,
   hiddenBySportsProvider,
   nextDayWithGamesProvider,
   previousDayWithGamesProvider,
+  quietDaysKnownProvider,
 } from '../../domain/providers/feed_day_providers';
 import { FeedNarrowing, feedNarrowingsProvider } from '../../domain/providers/ranked_feed';
 import {
@@ -64,14 +68,29 @@ function loaded<T>(value: AsyncValue<T>, fallback: T): T {
 
 // ------------------------------------------------------------ banner
 
+const NO_CACHE = futureProvider<DayCache>(() => ({ fetched: false, sports: new Set() }), {
+  name: 'noCache',
+});
+
+/**
+ * The failed sports of the last sync, and whether the page still shows what an earlier fetch
+ * stored ("Showing cached data" only then). Shown once that is known.
+ */
 export function SyncErrorBanner({
   failedSports,
+  day,
   onRetry,
 }: {
   failedSports: readonly string[];
+  /** The day of the failed sync. */
+  day: LocalDate | null;
   onRetry: () => void;
 }) {
   const theme = useTheme();
+  const cache = useAtomValue(day ? dayCacheProvider(day) : NO_CACHE);
+  const known = valueOrUndefined(cache);
+  if (known === undefined) return null;
+  const cached = failedSyncKeepsCache(known, failedSports);
   const fill = theme.m3.errorContainer ?? theme.m3.error;
   return (
     <Box
@@ -88,7 +107,7 @@ export function SyncErrorBanner({
       }}
     >
       <Typography sx={{ fontSize: sp(13), flex: 1 }}>
-        {`Could not update ${failedSports.join(', ')}. Showing cached data.`}
+        {`Could not update ${failedSports.join(', ')}.${cached ? ' Showing cached data.' : ''}`}
       </Typography>
       <Button size="small" color="inherit" onClick={onRetry}>
         Retry
@@ -265,6 +284,9 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
     0,
   );
   const hidden = byNarrowings + bySports;
+  // The store only knows the days someone fetched: "until …" and "nothing is scheduled" are said
+  // only when every day they pass over was fetched.
+  const quietKnown = loaded(useAtomValue(quietDaysKnownProvider(day)), false);
   const filtersLine = filtersOnLine(
     sports,
     narrowings.includes(FeedNarrowing.hidesLive),
@@ -305,14 +327,16 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
       >
         {emptyDayHeadline(day, hidden >= 1).toUpperCase()}
       </h2>
-      <Typography variant="body1" color="text.secondary" sx={{ fontSize: sp(16) }}>
-        {emptyDaySubline(
-          day,
-          hidden,
-          next ? firstKickoff(next.games) : null,
-          next ? next.day : null,
-        )}
-      </Typography>
+      {hidden >= 1 || quietKnown ? (
+        <Typography variant="body1" color="text.secondary" sx={{ fontSize: sp(16) }}>
+          {emptyDaySubline(
+            day,
+            hidden,
+            next ? firstKickoff(next.games) : null,
+            next ? next.day : null,
+          )}
+        </Typography>
+      ) : null}
       {hidden >= 1 ? (
         <Button variant="contained" disableElevation color="secondary" onClick={clear}>
           Show all games

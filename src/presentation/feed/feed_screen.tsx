@@ -382,7 +382,11 @@ export function FeedScreen() {
             </div>
 
             {failed ? (
-              <SyncErrorBanner failedSports={failed} onRetry={() => void syncCurrentDay()} />
+              <SyncErrorBanner
+                failedSports={failed}
+                day={container.notifier(syncStateProvider).resultDay}
+                onRetry={() => void syncCurrentDay()}
+              />
             ) : null}
             <div style={{ position: 'relative', height: 0 }}>
               {loading ? (
@@ -673,10 +677,11 @@ function DayFeedPageBody({
   }
   const games = feed.value ?? [];
   if (games.length === 0) {
+    // An empty list being read again may be about to fill: it is not shown as empty meanwhile.
     return (
       <EmptyDayPage
         day={shown}
-        loading={false}
+        loading={feed.isLoading}
         goToDay={goToDay}
         onRefresh={refresh}
         onVerticalScroll={onVerticalScroll}
@@ -700,8 +705,9 @@ function DayFeedPageBody({
 }
 
 /**
- * A day without games to show: the loading indicator while the day loads or any sync runs, else
- * the empty day.
+ * A day without games to show. The loading indicator while the day loads, any sync runs or the
+ * day has not been synced yet (a day nobody fetched is not known to be empty); the failure with
+ * its retry when the day was never fetched whole and its last sync failed; else the empty day.
  */
 function EmptyDayPage({
   day,
@@ -718,8 +724,31 @@ function EmptyDayPage({
   onVerticalScroll: (ask: ScrollAsk) => void;
 }) {
   const theme = useTheme();
+  const container = useContainer();
   const sync = useAtomValue(syncStateProvider);
-  if (loading || sync.status === 'loading') return <LoadingIndicator />;
+  const updated = useAtomValue(dayUpdatedProvider(day));
+  const outcome = container.notifier(syncStateProvider).outcomeOf(day);
+  const fetchedAt = updated.hasValue ? updated.value : undefined;
+  const unknown = fetchedAt === null && (updated.isLoading || outcome === null);
+  if (loading || sync.status === 'loading' || fetchedAt === undefined || unknown) {
+    return <LoadingIndicator />;
+  }
+  if (fetchedAt === null && outcome?.failed) {
+    const retry = () => {
+      if (container.get(syncStateProvider).status === 'loading') return;
+      void container.notifier(syncStateProvider).sync(day);
+    };
+    return (
+      <div style={{ height: '100%' }} data-day-page={day} data-day-failed="">
+        <ErrorState
+          message="This day's games could not be loaded."
+          retryLabel="Retry"
+          cause={outcome.cause}
+          onRetry={retry}
+        />
+      </div>
+    );
+  }
   return (
     <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={day}>
       <PullToRefreshList onRefresh={onRefresh} onVerticalScroll={onVerticalScroll}>

@@ -46,6 +46,11 @@ export interface CardActionsRequest {
   readonly showClock: () => void;
 }
 
+/** A team's name with the possessive ending: "Bears' season", "Heat's season". */
+export function possessive(name: string): string {
+  return /s$/i.test(name) ? `${name}'` : `${name}'s`;
+}
+
 /** Positions closer than this count as caught up with the live clock. */
 const LIVE_TOLERANCE = 0.001;
 
@@ -277,7 +282,7 @@ function CardActionsBody(props: BodyProps) {
           <Item
             key={`season-${t.id}`}
             icon="calendar"
-            title={`${t.name}'s season`}
+            title={`${possessive(t.name)} season`}
             action={`season-${t.id}`}
             onClick={() => closeThen(() => props.push(seasonLocation(g, t.id, t.name)))}
           />
