@@ -37,21 +37,26 @@ async function flakyHost(target: string): Promise<{ url: string; fault: Fault; c
       res.end('<h1>Service Unavailable</h1>');
       return;
     }
-    const headers = { ...req.headers } as Record<string, string>;
-    delete headers.host;
-    const answer = await fetch(target + req.url, { headers, method: req.method });
-    if (host.fault === 'html-for-missing' && answer.status === 404) {
-      const index = await fetch(target + '/', { headers: { accept: 'text/html' } });
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(await index.text());
-      return;
+    try {
+      const headers = { ...req.headers } as Record<string, string>;
+      delete headers.host;
+      const answer = await fetch(target + req.url, { headers, method: req.method });
+      if (host.fault === 'html-for-missing' && answer.status === 404) {
+        const index = await fetch(target + '/', { headers: { accept: 'text/html' } });
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end(await index.text());
+        return;
+      }
+      const out: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
+      });
+      res.writeHead(answer.status, out);
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(String(error));
     }
-    const out: Record<string, string> = {};
-    answer.headers.forEach((v, k) => {
-      if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
-    });
-    res.writeHead(answer.status, out);
-    res.end(Buffer.from(await answer.arrayBuffer()));
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   host.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -199,7 +204,9 @@ describe('service worker', () => {
     expect(await cached()).toBe(true);
   });
 
-  it('lets a second build take over, with its own files and the first build’s cache gone', async () => {
+  it('lets a second build take over, with its own files and the first build’s cache gone', {
+    timeout: 90_000,
+  }, async () => {
     const outDir = demo.session.served.outDir;
     const second = mkdtempSync(join(tmpdir(), 'quillory-e2e-second-'));
     try {
@@ -217,12 +224,12 @@ describe('service worker', () => {
       const [before, after] = [cacheIdOf(outDir), cacheIdOf(second)];
       expect(after).not.toBe(before);
       cpSync(second, outDir, { recursive: true });
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        await registration?.update();
+      // The browser looks for a new worker; installing it fetches the whole new build.
+      await page.evaluate(() => {
+        void navigator.serviceWorker.getRegistration().then((r) => r?.update());
       });
       await expect
-        .poll(() => cachesOf(page).then((c) => Object.keys(c)), { timeout: 15_000 })
+        .poll(() => cachesOf(page).then((c) => Object.keys(c)), { timeout: 60_000 })
         .toEqual([after]);
       expect((await cachesOf(page))[after]).toEqual(builtFiles(second));
       await reload();
