@@ -2,8 +2,9 @@
 // The floor plan, checked. Every folder under src/ has one rank below; a file may import only from
 // its own rank or a lower one. Pure folders (models, enums, team tables, the rating and rule files,
 // the log and clock ports) also import no React, no browser or Node API and nothing impure. A
-// platform implementation is installed at an entry file, nowhere else. Static imports, re-exports,
-// import() (template strings too) and `new URL(…, import.meta.url)` worker addresses all count.
+// platform implementation is installed at an entry file, nowhere else. Only the state kit imports
+// Jotai. Static imports, re-exports, import() (template strings too) and
+// `new URL(…, import.meta.url)` worker addresses all count.
 //
 //   node tools/check_imports.mjs            checks src/
 //   node tools/check_imports.mjs <dir>      checks another tree laid out like src/ (tests)
@@ -105,6 +106,8 @@ const RUNTIME_GLOBALS = new Set([
   'Worker',
 ]);
 const IMPLEMENTATION = /^platform\/(web|node|memory)\//;
+/** The state kit wraps Jotai; everything else reads providers through the kit. */
+const JOTAI = /^jotai($|\/)/;
 const SOURCE = /\.(ts|tsx|mts)$/;
 
 const byPath = new Map(RANKS.map((r) => [r.path, r]));
@@ -277,7 +280,9 @@ export function checkImports(srcDir) {
         continue;
       }
       if (!address.startsWith('.')) {
-        if (own.pure && NODE_BUILTINS.has(address))
+        if (JOTAI.test(address) && !rel.startsWith('core/state/'))
+          problems.push(`${rel}: imports '${address}' (read providers through core/state)`);
+        else if (own.pure && NODE_BUILTINS.has(address))
           problems.push(`${rel}: pure code imports Node module '${address}'`);
         else if (own.pure && IMPURE_PACKAGES.some((re) => re.test(address)))
           problems.push(`${rel}: pure code imports '${address}'`);

@@ -142,6 +142,12 @@ describe('the import check', () => {
       /presentation\/feed\/files\.ts: imports the platform implementation platform\/web\/files\.ts/,
     ],
     [
+      'a screen reading Jotai directly',
+      'presentation/feed/count.tsx',
+      "import { useAtomValue } from 'jotai';",
+      /presentation\/feed\/count\.tsx: imports 'jotai' \(read providers through core\/state\)/,
+    ],
+    [
       'a folder without a rank',
       'presentation/gadgets/knob.tsx',
       'export {};',

@@ -1,7 +1,6 @@
 // The route table and the two rules every navigation passes: a game launch link is rewritten to
 // the feed's game route (moving the feed to its day), and a user who has not finished onboarding
 // is sent to "/onboarding" once the preferences record is loaded.
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   Navigate,
@@ -18,7 +17,7 @@ import {
   preferencesProvider,
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
-import { useContainer } from '../../presentation/app_container';
+import { useContainer, useProvider } from '../state/react';
 import {
   CfbGameDetailScreen,
   GameDetailById,
@@ -137,7 +136,7 @@ function OpenRoute() {
 
 /** Sends users who have not finished onboarding there, once the record is loaded. */
 function OnboardingGate() {
-  const prefs = useAtomValue(preferencesProvider);
+  const prefs = useProvider(preferencesProvider);
   const location = useLocation();
   const completed = prefs.status === 'data' ? prefs.value.hasCompletedOnboarding : null;
   if (completed === false && location.pathname !== '/onboarding' && location.pathname !== '/open') {

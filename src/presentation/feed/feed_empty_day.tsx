@@ -4,7 +4,6 @@
 import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
@@ -12,7 +11,7 @@ import { type Sport, sportValues } from '../../core/enums/sport';
 import type { LocalDate } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { type AsyncValue, futureProvider, valueOrUndefined } from '../../core/state';
+import { futureProvider } from '../../core/state';
 import { AppTheme, LIVE_ACCENT, brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import {
@@ -51,7 +50,7 @@ import {
 } from '../../domain/providers/reveal_providers';
 import { today } from '../../core/models/local_date';
 import { haptics } from '../../platform/haptics';
-import { useContainer } from '../app_container';
+import { useContainer, useProvider } from '../../core/state/react';
 import { ChalkUnderlinedText } from '../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
@@ -61,10 +60,6 @@ import { sp } from '../../core/theme/text_size';
 
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });
-
-function loaded<T>(value: AsyncValue<T>, fallback: T): T {
-  return valueOrUndefined(value) ?? fallback;
-}
 
 // ------------------------------------------------------------ banner
 
@@ -87,8 +82,7 @@ export function SyncErrorBanner({
   onRetry: () => void;
 }) {
   const theme = useTheme();
-  const cache = useAtomValue(day ? dayCacheProvider(day) : NO_CACHE);
-  const known = valueOrUndefined(cache);
+  const known = useProvider(day ? dayCacheProvider(day) : NO_CACHE, undefined);
   if (known === undefined) return null;
   const cached = failedSyncKeepsCache(known, failedSports);
   const fill = theme.m3.errorContainer ?? theme.m3.error;
@@ -270,23 +264,20 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
   const theme = useTheme();
   const container = useContainer();
   const todayDay = today();
-  const next = loaded(useAtomValue(nextDayWithGamesProvider(day)), null);
-  const previous = loaded(useAtomValue(previousDayWithGamesProvider(day)), null);
-  const narrowings = useAtomValue(feedNarrowingsProvider(day));
-  const sports = loaded(useAtomValue(activeSportFiltersProvider), ALL_SPORTS);
-  const followed = new Set(loaded(useAtomValue(favoriteTeamsProvider), []).map((t) => t.teamId));
-  const byNarrowings = loaded(
-    useAtomValue(narrowings.length > 0 ? hiddenByNarrowingsProvider(day) : NO_COUNT),
+  const next = useProvider(nextDayWithGamesProvider(day), null);
+  const previous = useProvider(previousDayWithGamesProvider(day), null);
+  const narrowings = useProvider(feedNarrowingsProvider(day));
+  const sports = useProvider(activeSportFiltersProvider, ALL_SPORTS);
+  const followed = new Set(useProvider(favoriteTeamsProvider, []).map((t) => t.teamId));
+  const byNarrowings = useProvider(
+    narrowings.length > 0 ? hiddenByNarrowingsProvider(day) : NO_COUNT,
     0,
   );
-  const bySports = loaded(
-    useAtomValue(sports.size < 4 ? hiddenBySportsProvider(day) : NO_COUNT),
-    0,
-  );
+  const bySports = useProvider(sports.size < 4 ? hiddenBySportsProvider(day) : NO_COUNT, 0);
   const hidden = byNarrowings + bySports;
   // The store only knows the days someone fetched: "until …" and "nothing is scheduled" are said
   // only when every day they pass over was fetched.
-  const quietKnown = loaded(useAtomValue(quietDaysKnownProvider(day)), false);
+  const quietKnown = useProvider(quietDaysKnownProvider(day), false);
   const filtersLine = filtersOnLine(
     sports,
     narrowings.includes(FeedNarrowing.hidesLive),
@@ -392,8 +383,8 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
 export function LiveSweepBar({ games }: { games: readonly RankedGame[] }) {
   const theme = useTheme();
   const container = useContainer();
-  const progress = loaded(useAtomValue(revealProgressProvider), new Map<string, number>());
-  const scores = loaded(useAtomValue(revealedScoresProvider), new Map<string, FrozenScore>());
+  const progress = useProvider(revealProgressProvider, new Map<string, number>());
+  const scores = useProvider(revealedScoresProvider, new Map<string, FrozenScore>());
   const sweep = liveSweepFor(games, scores, progress);
   if (sweep.total === 0) return null;
   const doSweep = async () => {

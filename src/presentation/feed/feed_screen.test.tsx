@@ -22,7 +22,7 @@ import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../app_container';
+import { ContainerScope } from '../../core/state/react';
 import { FeedScreen, LoadingIndicator } from './feed_screen';
 
 // Saturday 8 March 2025, noon, in New York (the clocks go forward the next night).

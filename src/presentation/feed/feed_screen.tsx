@@ -16,7 +16,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import {
   type ReactNode,
   Suspense,
@@ -53,7 +52,7 @@ import { syncStateProvider } from '../../domain/providers/sync_state';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
-import { useContainer } from '../app_container';
+import { useContainer, useProvider } from '../../core/state/react';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
 import { GameCard, type GameCardActions } from '../widgets/common/game_card';
@@ -113,10 +112,10 @@ export function FeedScreen() {
   const theme = useTheme();
   const reduce = useReducedMotion();
   const crowded = useScreenCrowded(360);
-  const selected = useAtomValue(selectedDayProvider);
-  const sync = useAtomValue(syncStateProvider);
-  const prefs = useAtomValue(preferencesProvider);
-  const narrowings = useAtomValue(feedNarrowingsProvider(selected));
+  const selected = useProvider(selectedDayProvider);
+  const sync = useProvider(syncStateProvider);
+  const prefs = useProvider(preferencesProvider);
+  const narrowings = useProvider(feedNarrowingsProvider(selected));
   const todayDay = today();
   const [headerShown, setHeaderShown] = useState(true);
   const headerRef = useRef(true);
@@ -622,7 +621,7 @@ function DayFeedPageBody({
   const container = useContainer();
   const navigate = useNavigate();
   const shown = day;
-  const feed = useAtomValue(rankedGameFeedProvider(shown));
+  const feed = useProvider(rankedGameFeedProvider(shown));
   const onOpen = useCallback(
     (g: RankedGame) => navigateToGame(navigate, g, shown),
     [navigate, shown],
@@ -725,8 +724,8 @@ function EmptyDayPage({
 }) {
   const theme = useTheme();
   const container = useContainer();
-  const sync = useAtomValue(syncStateProvider);
-  const updated = useAtomValue(dayUpdatedProvider(day));
+  const sync = useProvider(syncStateProvider);
+  const updated = useProvider(dayUpdatedProvider(day));
   const outcome = container.notifier(syncStateProvider).outcomeOf(day);
   const fetchedAt = updated.hasValue ? updated.value : undefined;
   const unknown = fetchedAt === null && (updated.isLoading || outcome === null);
@@ -993,7 +992,7 @@ export function LoadingIndicator() {
 }
 
 function UpdatedStamp({ day }: { day: LocalDate }) {
-  const at = useAtomValue(dayUpdatedProvider(day));
+  const at = useProvider(dayUpdatedProvider(day));
   const fetched = at.hasValue ? at.value : null;
   if (!fetched) return null;
   return (
