@@ -205,7 +205,7 @@ describe('service worker', () => {
   });
 
   it('lets a second build take over, with its own files and the first build’s cache gone', {
-    timeout: 90_000,
+    timeout: 180_000,
   }, async () => {
     const outDir = demo.session.served.outDir;
     const second = mkdtempSync(join(tmpdir(), 'quillory-e2e-second-'));
@@ -224,12 +224,17 @@ describe('service worker', () => {
       const [before, after] = [cacheIdOf(outDir), cacheIdOf(second)];
       expect(after).not.toBe(before);
       cpSync(second, outDir, { recursive: true });
-      // The browser looks for a new worker; installing it fetches the whole new build.
-      await page.evaluate(() => {
-        void navigator.serviceWorker.getRegistration().then((r) => r?.update());
+      // The browser fetches the new worker, which installs the whole new build. On a loaded
+      // machine Chromium has taken up to a minute to start the new worker; reading the caches over
+      // and over slows it down further, so look once a second.
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())?.update();
       });
       await expect
-        .poll(() => cachesOf(page).then((c) => Object.keys(c)), { timeout: 60_000 })
+        .poll(() => cachesOf(page).then((c) => Object.keys(c)), {
+          timeout: 30_000,
+          intervals: [1_000],
+        })
         .toEqual([after]);
       expect((await cachesOf(page))[after]).toEqual(builtFiles(second));
       await reload();
