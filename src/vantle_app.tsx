@@ -16,11 +16,14 @@ import {
 import { lifecycle, onResume } from './platform/lifecycle';
 import { simplePrefs } from './platform/simple_prefs';
 import { useContainer, useProvider } from './core/state/react';
+import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
-import { type AppRelease, UpdateService, runUpdate } from './services/update_service';
+import { type AppRelease, UpdateService } from './services/update_service';
+import { runUpdate } from './presentation/settings/update_flow';
+import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
 import { widgetBridge } from './platform/widget_bridge';
 import { notifications } from './platform/notifications';
@@ -160,16 +163,27 @@ export function VantleApp() {
         data-theme={dark ? 'dark' : 'light'}
         style={{ minHeight: '100dvh', transition: 'background-color 200ms, color 200ms' }}
       >
-        <WalkthroughHost>
-          <RouterProvider router={router} />
-        </WalkthroughHost>
+        <AppErrorBoundary onBack={() => void router.navigate('/feed', { replace: true })}>
+          <WalkthroughHost>
+            <RouterProvider router={router} />
+          </WalkthroughHost>
+        </AppErrorBoundary>
       </div>
       <UpdateNotice
         release={offer}
         onUpdate={async () => {
           const release = offer;
           setOffer(null);
-          if (release) await runUpdate(release, await UpdateService.installed());
+          if (!release) return;
+          const installed = await UpdateService.installed();
+          if (!mounted.current) return;
+          const context: ScreenContext = {
+            container,
+            theme,
+            mounted: () => mounted.current,
+            push: (location) => void router.navigate(location),
+          };
+          await runUpdate(context, release, installed);
         }}
         onDismiss={() => setOffer(null)}
       />

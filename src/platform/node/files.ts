@@ -4,7 +4,7 @@
 import { constants, promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FileNotFoundError, type Files } from '../files';
+import { type DirectoryEntry, FileNotFoundError, type FileSink, type Files } from '../files';
 import { FolderLocks } from './folder_locks';
 
 const locksByRoot = new Map<string, FolderLocks>();
@@ -129,6 +129,43 @@ export class NodeFiles implements Files {
       if (isMissing(e)) return null;
       throw e;
     }
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    try {
+      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      return entries.map((e) => ({
+        name: e.name,
+        path: join(directory, e.name),
+        isDirectory: e.isDirectory(),
+      }));
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const handle = await fsp.open(path, 'w');
+    let open = true;
+    return {
+      async write(bytes) {
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+          done += bytesWritten;
+        }
+      },
+      async close() {
+        if (!open) return;
+        open = false;
+        try {
+          await handle.datasync();
+        } finally {
+          await handle.close();
+        }
+      },
+    };
   }
 
   withLock<T>(name: string, body: () => Promise<T>): Promise<T> {
