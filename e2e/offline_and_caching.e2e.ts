@@ -1,8 +1,9 @@
-// The service worker in Chromium, against the built app behind a host that can misbehave: one
-// online visit caches every file of the build, and offline the parts loaded on first use (the
-// calendar, the filters sheet, the card actions) still open; a server error on a navigation keeps
-// the cached shell; a missing asset answered with a page is not cached; and a second build's
-// worker takes over with its own files, the first build's cache gone.
+// What the browser keeps, in Chromium, against the built app behind a host that can misbehave and
+// services whose answers carry a max-age. A refresh asks the services again while their answers
+// are still fresh. One online visit caches every file of the build, and offline the parts loaded
+// on first use (the calendar, the filters sheet, the card actions) still open; a server error on a
+// navigation keeps the cached shell; a missing asset answered with a page is not cached; and a
+// second build's worker takes over with its own files, the first build's cache gone.
 import {
   cpSync,
   mkdtempSync,
@@ -18,6 +19,9 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Sport } from '../src/core/enums/sport';
+import { compactDate, today } from '../src/core/models/local_date';
+import { scoreboardPathOf } from '../tools/demo';
 import { type DemoSession, startDemoSession } from './demo_session';
 import { buildInto } from './harness';
 
@@ -98,7 +102,7 @@ function cachesOf(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
-describe('service worker', () => {
+describe('browser caching', () => {
   let demo: DemoSession;
   let host: Awaited<ReturnType<typeof flakyHost>>;
   let page: Page;
@@ -110,7 +114,7 @@ describe('service worker', () => {
   };
 
   beforeAll(async () => {
-    demo = await startDemoSession({ onboarded: false });
+    demo = await startDemoSession({ onboarded: false, cacheControl: 'max-age=600' });
     host = await flakyHost(demo.session.served.url);
     const context = demo.session.context;
     await context.addInitScript(() => {
@@ -136,6 +140,19 @@ describe('service worker', () => {
     await demo?.session.context.setOffline(false);
     host?.close();
     await demo?.close();
+  });
+
+  it('a refresh asks the services again while their last answers are still fresh', async () => {
+    const fetches = () =>
+      demo.fixtures.requests.filter(
+        (r) =>
+          r.includes(scoreboardPathOf(Sport.nba)) && r.includes(`dates=${compactDate(today())}`),
+      ).length;
+    await expect.poll(fetches, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.getByTestId('sync-progress').waitFor({ state: 'detached' });
+    const before = fetches();
+    await page.getByRole('button', { name: 'Refresh scores' }).click();
+    await expect.poll(fetches).toBe(before + 1);
   });
 
   it('caches every built file after one visit; offline the parts loaded later still open', async () => {
@@ -233,7 +250,7 @@ describe('service worker', () => {
       await expect
         .poll(() => cachesOf(page).then((c) => Object.keys(c)), {
           timeout: 30_000,
-          intervals: [1_000],
+          interval: 1_000,
         })
         .toEqual([after]);
       expect((await cachesOf(page))[after]).toEqual(builtFiles(second));
