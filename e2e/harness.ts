@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
-import { hostsAt } from '../src/data/remote/hosts';
+import { hostsAt, updateFeedProxyPrefix } from '../src/data/remote/hosts';
 import { type RunningServer, startServer } from '../tools/serve';
 
 /** The project's root folder. */
@@ -104,9 +104,11 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
   let server: RunningServer;
   try {
     await buildInto(outDir, options);
+    const upstream = process.env.QUILLORY_UPSTREAM ?? NO_UPSTREAM;
     server = await startServer({
       root: outDir,
-      upstreams: hostsAt(process.env.QUILLORY_UPSTREAM ?? NO_UPSTREAM),
+      upstreams: hostsAt(upstream),
+      updateUpstream: upstream + updateFeedProxyPrefix,
     });
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });

@@ -34,7 +34,11 @@ describe('the production server', () => {
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const port = (upstream.address() as AddressInfo).port;
     const hosts: RemoteHosts = { ...upstreamHosts, espnSiteApi: `http://127.0.0.1:${port}` };
-    server = await startServer({ root, upstreams: hosts });
+    server = await startServer({
+      root,
+      upstreams: hosts,
+      updateUpstream: `http://127.0.0.1:${port}/feed`,
+    });
   });
 
   afterAll(async () => {
@@ -82,5 +86,14 @@ describe('the production server', () => {
     });
     expect([off.status, post.status]).toEqual([403, 405]);
     expect(upstreamAsked).toEqual(['/apis/site/v2/sports/x', '/apis/site/v2/sports/page']);
+  });
+
+  it('forwards the update feed’s paths to its host', async () => {
+    const latest = await fetch(`${server.url}/proxy/updates/api/latest`);
+    expect(await latest.json()).toEqual({ ok: true });
+    expect(latest.headers.get('x-content-type-options')).toBe('nosniff');
+    const other = await fetch(`${server.url}/proxy/updates/admin`);
+    expect(other.status).toBe(403);
+    expect(upstreamAsked.at(-1)).toBe('/feed/api/latest');
   });
 });

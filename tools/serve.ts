@@ -1,5 +1,5 @@
-// The production server (`npm run serve`): the built app from dist/, the proxy to the sports
-// hosts (tools/proxy.ts), and the headers the app is served with. Hashed assets are cached for
+// The production server (`npm run serve`): the built app from dist/, the proxies to the sports
+// hosts (tools/proxy.ts) and to the update feed (tools/update_proxy.ts), and the headers the app is served with. Hashed assets are cached for
 // good, the page and the service worker never; every page and script of the app carries a
 // Content-Security-Policy that lets it load and talk to its own origin only.
 //
@@ -11,9 +11,15 @@ import { basename, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { hostsAt, type RemoteHosts, upstreamHosts } from '../src/data/remote/hosts';
+import {
+  hostsAt,
+  type RemoteHosts,
+  updateFeedProxyPrefix,
+  upstreamHosts,
+} from '../src/data/remote/hosts';
 import { type ProxyOptions, proxyAnswerFor } from './proxy';
 import { SERVICE_WORKER_FILE } from './service_worker_build';
+import { updateProxyMiddleware, updateUpstream } from './update_proxy';
 
 /**
  * The app's own policy: scripts, workers and connections of its own origin only (SQLite's
@@ -41,6 +47,8 @@ export interface ServeOptions {
   /** The built files (dist/). */
   readonly root: string;
   readonly upstreams?: RemoteHosts;
+  /** The update feed's host (its base URL); the real one when absent. */
+  readonly updateUpstream?: string;
   readonly host?: string;
   /** 0 picks a free port. */
   readonly port?: number;
@@ -65,6 +73,16 @@ export async function startServer(options: ServeOptions): Promise<RunningServer>
       reply.header('content-security-policy', appContentSecurityPolicy);
     }
     return payload;
+  });
+
+  // The update feed streams its packages, with headers of its own.
+  const updates = updateProxyMiddleware(options.updateUpstream ?? updateUpstream);
+  app.all(`${updateFeedProxyPrefix}/*`, (req, reply) => {
+    reply.hijack();
+    updates(req.raw, reply.raw, () => {
+      reply.raw.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      reply.raw.end('not found');
+    });
   });
 
   app.all('/proxy/*', async (req, reply) => {
@@ -129,6 +147,7 @@ async function run(): Promise<void> {
     host: values.host,
     port: Number(values.port),
     upstreams: upstream ? hostsAt(upstream) : upstreamHosts,
+    updateUpstream: upstream ? upstream + updateFeedProxyPrefix : updateUpstream,
     proxy: { log: (line) => console.warn(line) },
   });
   console.log(`Quillory served at ${server.url}`);
