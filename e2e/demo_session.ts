@@ -17,16 +17,18 @@ export async function startDemoSession(
   options: {
     documents?: ReadonlyMap<string, unknown>;
     onboarded?: boolean;
+    /** Sent with every document, as the real services do. */
+    cacheControl?: string;
     /** Test pages built beside the app (see `BuildOptions.pages`). */
     testPages?: readonly string[];
   } = {},
 ): Promise<DemoSession> {
   const documents = demoDocuments(today());
   for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
-  const fixtures = await startFixtureServer({ documents });
+  const fixtures = await startFixtureServer({ documents, cacheControl: options.cacheControl });
   let session: E2eSession | null = null;
   try {
-    // The build's preview server forwards /proxy/… here.
+    // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
     session = await startSession(
       options.testPages ? { pages: ['index.html', ...options.testPages] } : {},

@@ -1,15 +1,15 @@
 // Installs the browser's implementations of the platform ports for the page. Each execution
 // context (the page, a worker) installs its own set once, before anything uses them.
 import { installBackgroundParser } from './platform/background_parse';
-import { installFiles } from './platform/files';
+import { installFiles, platformFiles } from './platform/files';
 import { installImageCache } from './platform/image_cache';
 import { installHaptics } from './platform/haptics';
 import { installLifecycle } from './platform/lifecycle';
 import { installMotion } from './platform/motion';
-import { debugPrint } from './platform/log';
 import { installNotifications } from './platform/notifications';
 import { installPlainHttp } from './platform/plain_http';
 import { installSimplePrefs } from './platform/simple_prefs';
+import { installStoragePersistence } from './platform/storage_persistence';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
 import { WebImageCache } from './platform/web/image_cache';
@@ -18,13 +18,24 @@ import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
 import { webPlainHttpClient } from './platform/web/plain_http';
+import { buildVersion } from './platform/web/build_version';
+import { browserServiceWorkerPath, WebUpdateHost } from './platform/web/update_host';
+import { installUpdateChannel } from './platform/update_channel';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
-import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
-import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
+import { WebStoragePersistence } from './platform/web/storage_persistence';
+import { WebWidgetBridge } from './platform/web/widget_bridge';
+import { WebWorkScheduler } from './platform/web/work_scheduler';
+import { installWidgetBridge } from './platform/widget_bridge';
+import { installWorkScheduler } from './platform/work_scheduler';
 
 /** Starts a parse worker; its entry registers the same parse kinds as the page. */
 export function startParseWorker(): Worker {
   return new Worker(new URL('./background_parse_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Starts the worker of one background run (a scheduled task or a widget link). */
+export function startBackgroundWorker(): Worker {
+  return new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' });
 }
 
 export async function installWebPlatform(): Promise<void> {
@@ -36,10 +47,14 @@ export async function installWebPlatform(): Promise<void> {
   installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
+  installStoragePersistence(new WebStoragePersistence());
   installPlainHttp(webPlainHttpClient);
-  // A browser has no home-screen widget provider and runs no scheduled work while the app is
-  // closed: registrations are kept for this page's life only.
-  installWidgetBridge(new MemoryWidgetBridge());
-  installWorkScheduler(new MemoryWorkScheduler());
-  debugPrint('[BG] background checks run only while the app is open in this browser');
+  installUpdateChannel(new WebUpdateHost(buildVersion, platformFiles, browserServiceWorkerPath()));
+  installWidgetBridge(new WebWidgetBridge({ startWorker: startBackgroundWorker }));
+  const scheduler = new WebWorkScheduler({ startWorker: startBackgroundWorker });
+  installWorkScheduler(scheduler);
+  // The service worker's periodic check, with a tab open: the tabs' leader runs what is due.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: string } | null)?.type === 'run-due') scheduler.runDueSoon();
+  });
 }

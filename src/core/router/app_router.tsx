@@ -1,7 +1,8 @@
 // The route table and the two rules every navigation passes: a game launch link is rewritten to
 // the feed's game route (moving the feed to its day), and a user who has not finished onboarding
-// is sent to "/onboarding" once the preferences record is loaded.
-import type { ReactNode } from 'react';
+// is sent to "/onboarding" once the preferences record is loaded (after it, the browser is asked
+// once to keep the app's stored data).
+import { type ReactNode, useEffect } from 'react';
 import {
   Navigate,
   Outlet,
@@ -28,18 +29,19 @@ import {
   MyScheduleScreen,
   OnboardingScreen,
   RankingsScreen,
-  RemindersScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
   StandingsScreen,
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
+import { SettingsSection } from '../../presentation/settings/settings_section';
+import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { debugPrint } from '../../platform/log';
+import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
+import { askToKeepStoredData } from '../../services/storage_keeper';
 import { extraOf } from './route_extras';
-
-export const SETTINGS_SECTIONS = ['spoilers', 'scoring', 'alerts', 'teams', 'appearance'] as const;
 
 /** The detail screen of a game's sport. */
 export function detailFor(game: RankedGame, fromTeam: string | null): ReactNode {
@@ -95,12 +97,8 @@ function TeamRoute() {
 }
 
 function SettingsSectionRoute() {
-  const { section = '' } = useParams();
-  return (SETTINGS_SECTIONS as readonly string[]).includes(section) ? (
-    <SettingsSectionScreen section={section} />
-  ) : (
-    <SettingsScreen />
-  );
+  const section = SettingsSection.byName(useParams().section);
+  return section ? <SettingsSectionScreen section={section} /> : <SettingsScreen />;
 }
 
 function RankingsRoute() {
@@ -139,6 +137,10 @@ function OnboardingGate() {
   const prefs = useProvider(preferencesProvider);
   const location = useLocation();
   const completed = prefs.status === 'data' ? prefs.value.hasCompletedOnboarding : null;
+  useEffect(() => {
+    // Once onboarding is done, the browser is asked to keep what the app stores.
+    if (completed === true) void askToKeepStoredData();
+  }, [completed]);
   if (completed === false && location.pathname !== '/onboarding' && location.pathname !== '/open') {
     return <Navigate to="/onboarding" replace />;
   }
@@ -148,6 +150,7 @@ function OnboardingGate() {
 export const routes: RouteObject[] = [
   {
     element: <OnboardingGate />,
+    errorElement: <RouteError />,
     children: [
       { path: '/', element: <Navigate to="/feed" replace /> },
       { path: '/open', element: <OpenRoute /> },

@@ -314,6 +314,7 @@ describe('hand-over to the installer', () => {
     if (notice) await waitFor(() => expect(notices()).toEqual([notice]));
     await act(async () => {});
     expect(fresh('[data-dialog="update-failed"]').length).toBe(told ? 1 : 0);
+    if (told) press(dialog('failed')!, 'OK');
   });
 
   it('hears a result the installer sends while it is starting', async () => {

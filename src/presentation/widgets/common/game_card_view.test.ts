@@ -37,6 +37,7 @@ function view(ranked: RankedGame, over: Partial<CardInput> = {}) {
     clockShown: false,
     showDate: false,
     firstRevealPct: 0,
+    ratingRevealed: false,
     ...over,
   });
 }
@@ -229,6 +230,23 @@ describe('cardView: finals and settings', () => {
     expect(v.summary).toBe('Down to the final snap');
   });
 
+  it.each([
+    ['always', null, false, 'number'],
+    ['tapToReveal', null, false, 'blurred'],
+    ['tapToReveal', null, true, 'number'],
+    ['tierOnly', null, true, 'tierOnly'],
+    ['tapToReveal', 90, false, 'justWatch'],
+  ] as const)(
+    'rings with "%s" (watch-it %s, uncovered %s) show the %s face',
+    (vis, threshold, uncovered, face) => {
+      const v = view(rated(upsetGame(), 92, VantleTier.classic), {
+        settings: settings({ scoreVisibility: vis, watchItThreshold: threshold }),
+        ratingRevealed: uncovered,
+      });
+      expect(v.status).toMatchObject({ kind: 'ring', face });
+    },
+  );
+
   it('shows a regular-season upset chip alone, and only once fully revealed', () => {
     const g = upsetGame({ homeRank: '', stakesLevel: StakesLevel.regular });
     const plain = rated(g, 60, VantleTier.worthIt);
@@ -284,10 +302,14 @@ describe('cardView: finals and settings', () => {
     expect(view(labelled).banner).toBe('NCAA Tournament · Elite Eight');
   });
 
-  it('shows an upcoming game’s kick-off and network', () => {
-    expect(view(new RankedGame(upcomingGame(), UPCOMING.rating)).status).toEqual({
+  it.each([
+    ['its kick-off time', '8:20 PM', '8:20 PM'],
+    ['"TBD" while the time is not announced', 'TBD', 'TBD'],
+  ])('shows an upcoming game’s network and %s', (_, kickoffLabel, time) => {
+    const game = upcomingGame({ kickoffLabel });
+    expect(view(new RankedGame(game, UPCOMING.rating)).status).toEqual({
       kind: 'kickoff',
-      time: '8:20 PM',
+      time,
       network: 'NBC',
     });
   });

@@ -33,6 +33,7 @@ import {
 } from '../../../domain/scoring/spread_presentation';
 import { badgesFor } from '../../../domain/scoring/stakes_inference';
 import { isUpsetWin } from '../../../domain/scoring/upset_boost';
+import { kickoffTime } from '../../../domain/kickoff_time';
 
 /** Positions closer than this count as caught up with the live clock. */
 const LIVE_TOLERANCE = 0.001;
@@ -84,6 +85,8 @@ export interface CardInput {
   readonly showDate: boolean;
   /** The position when the card was first built (for the flow strip's animation). */
   readonly firstRevealPct: number | null;
+  /** The user uncovered this game's rating (a blurred number stays clear). */
+  readonly ratingRevealed: boolean;
 }
 
 export type StageLightLevel = 'none' | 'lit' | 'floodlit' | 'fire';
@@ -128,8 +131,18 @@ export interface RevealedScoreView {
   readonly label: string;
 }
 
+/** What a rating ring shows in its middle. */
+export type RingFace = 'number' | 'blurred' | 'justWatch' | 'tierOnly';
+
+/** The ring's face under the visibility settings and whether the user uncovered the rating. */
+export function ringFaceOf(presentation: ScorePresentation, ratingRevealed: boolean): RingFace {
+  if (presentation.justWatchIt) return 'justWatch';
+  if (!presentation.showNumber) return 'tierOnly';
+  return presentation.blurUntilTapped && !ratingRevealed ? 'blurred' : 'number';
+}
+
 export type StatusView =
-  | { kind: 'ring'; score: number; tier: VantleTier }
+  | { kind: 'ring'; score: number; tier: VantleTier; face: RingFace }
   | { kind: 'live'; compact: boolean }
   | { kind: 'kickoff'; time: string; network: string };
 
@@ -322,12 +335,18 @@ export function cardView(input: CardInput): CardView {
   const revealedScore = revealedScoreOf(g, p, pinned);
 
   let status: StatusView;
-  if (final) status = { kind: 'ring', score: v.score, tier: v.tier };
+  if (final)
+    status = {
+      kind: 'ring',
+      score: v.score,
+      tier: v.tier,
+      face: ringFaceOf(presentation, input.ratingRevealed),
+    };
   else if (live) status = { kind: 'live', compact: p > 0 };
   else
     status = {
       kind: 'kickoff',
-      time: format(g.startTime.toDate(), 'h:mm a'),
+      time: kickoffTime(g),
       network: g.broadcast,
     };
 
