@@ -166,10 +166,10 @@ describe('browser caching', () => {
       await page.getByText('Select a date').waitFor();
       await page.keyboard.press('Escape');
       await page.getByText('Select a date').waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: /How the feed is put together/ }).click();
-      await page.getByRole('list', { name: 'Feed filters' }).waitFor();
+      await page.getByRole('button', { name: /^(Filters|How the feed is put together)/ }).click();
+      await page.getByRole('dialog', { name: 'Feed filters' }).waitFor();
       await page.keyboard.press('Escape');
-      await page.getByRole('list', { name: 'Feed filters' }).waitFor({ state: 'hidden' });
+      await page.getByRole('dialog', { name: 'Feed filters' }).waitFor({ state: 'hidden' });
       await page.locator('[data-game-card]:visible').first().click({ button: 'right' });
       await page.locator('[data-sheet="card-actions"]').waitFor();
       await page.keyboard.press('Escape');

@@ -60,8 +60,9 @@ export interface AxeFinding {
 
 /** axe-core's serious and critical violations on the page as it stands. */
 export async function axeSeriousViolations(page: Page): Promise<AxeFinding[]> {
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(async () => {
     type Result = {
       violations: {
@@ -287,8 +288,8 @@ async function pixelsAt(
 ): Promise<[number, number, number][]> {
   return page.evaluate(
     async ({ b64, points }) => {
-      const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-      const bitmap = await createImageBitmap(blob);
+      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);

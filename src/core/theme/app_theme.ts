@@ -209,6 +209,8 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH, minHeight: TOUCH } } },
       MuiButton: { styleOverrides: { root: { minHeight: TOUCH, minWidth: TOUCH } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
+      // Lists hold rows of buttons, not list items: a plain container, not a <ul>.
+      MuiList: { defaultProps: { component: 'div' } },
       MuiToggleButton: {
         styleOverrides: {
           root: {

@@ -109,7 +109,7 @@ function SheetBody(props: FeedFiltersSheetProps) {
     });
 
   return (
-    <List dense disablePadding component="div">
+    <List dense disablePadding>
       <SheetHeading>Order</SheetHeading>
       <RadioGroup
         aria-label="Order"

@@ -313,7 +313,7 @@ function ReminderSheetBody({
           </Typography>
         )}
       </Box>
-      <List dense disablePadding component="div">
+      <List dense disablePadding>
         {options.map((o) => (
           <ListItemButton key={o.label} onClick={() => onChoose({ kind: 'option', due: o.due })}>
             <ListItemText primary={o.label} secondary={describeDue(o.due, now)} />

@@ -247,7 +247,7 @@ function CardActionsBody(props: BodyProps) {
       >
         {`${g.awayTeamName} at ${g.homeTeamName}`}
       </Typography>
-      <List dense disablePadding component="div">
+      <List dense disablePadding>
         {props.position > 0 && (
           <Item title="Hide score" action="hide" onClick={() => closeThen(props.hide)}>
             <CardIcon name="eyeOff" size={24} color="currentColor" />
