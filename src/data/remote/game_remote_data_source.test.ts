@@ -158,16 +158,27 @@ describe('what a day document may hold', () => {
   it('reads at most the capped number of events, so a flood of finals costs bounded requests', async () => {
     at(2024, 12, 15, 23);
     const count = MAX_SCOREBOARD_GAMES + 100;
-    nbaDay(
-      '20241215',
-      Array.from({ length: count }, (_, i) =>
+    const scoreboard = {
+      events: Array.from({ length: count }, (_, i) =>
         eventJson({ id: String(9_600_000 + i), home: celtics, away: knicks }),
       ),
+    };
+    // In memory: a summary and a closing line are asked for each final read, and not found.
+    let requests = 0;
+    const transport: HttpTransport = async (url) => {
+      requests++;
+      return new URL(url).pathname.endsWith('/scoreboard')
+        ? new Response(JSON.stringify(scoreboard), { status: 200 })
+        : new Response('{}', { status: 404 });
+    };
+    const src = new GameRemoteDataSourceImpl(
+      ncaaHttp({ transport }),
+      espnHttp({ transport }),
+      new GeiComputer(),
     );
-    const report = await source().fetchRecentGamesReport(Sport.nba, '2024-12-15');
+    const report = await src.fetchRecentGamesReport(Sport.nba, '2024-12-15');
     expect(report.games).toHaveLength(MAX_SCOREBOARD_GAMES);
-    // The scoreboard, then at most a summary and a closing line per event read.
-    expect(remote.server.requests.length).toBeLessThanOrEqual(1 + 2 * MAX_SCOREBOARD_GAMES);
+    expect(requests).toBeLessThanOrEqual(1 + 2 * MAX_SCOREBOARD_GAMES);
     expect(remote.log).toContain('[ESPN] 20241215: 100 more events left unread');
   });
 });
