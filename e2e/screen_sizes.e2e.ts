@@ -40,7 +40,7 @@ let demo: DemoSession;
 const contexts = new Map<ThemeName, BrowserContext>();
 
 beforeAll(async () => {
-  demo = await startDemoSession({ onboarded: false, testPages: ['test/pages/app_prefs.html'] });
+  demo = await startDemoSession({ onboarded: false, pages: ['test/pages/app_prefs.html'] });
   // One browser context (one profile) per theme, its preferences stored as the settings would.
   // One device pixel per pixel keeps the screenshots that contrast is read from small.
   for (const theme of THEMES) {
