@@ -75,9 +75,18 @@ async function openAt(
   return page;
 }
 
+/**
+ * Waits until the app has read its stored theme (it starts in the dark theme while the
+ * preferences load).
+ */
+async function inTheme(page: Page, theme: ThemeName): Promise<void> {
+  await page.locator(`.vantle-root[data-theme="${theme}"]`).waitFor();
+}
+
 /** Waits for today's cards on the page in view and for every entrance to end. */
-async function feedReady(page: Page): Promise<void> {
+async function feedReady(page: Page, theme: ThemeName): Promise<void> {
   await page.locator('[data-page="365"] [data-game-card]').first().waitFor();
+  await inTheme(page, theme);
   await settleAnimations(page);
 }
 
@@ -125,7 +134,7 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
     async (scale) => {
       const problems: string[] = [];
       const page = await openAt(theme, NARROW, scale, '/feed');
-      await feedReady(page);
+      await feedReady(page, theme);
       await expectNoSpoilers(page, SPOILERS, 'body', 'feed');
       problems.push(...(await findings(page, 'feed')));
 
@@ -187,6 +196,7 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
       for (const route of ROUTES) {
         await page.goto(demo.session.served.url + route);
         await page.locator('h1, [role="main"]').first().waitFor();
+        await inTheme(page, theme);
         problems.push(...(await findings(page, route)));
       }
       await page.close();
@@ -199,7 +209,7 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
 describe('a crowded screen', () => {
   it('at 360 × 640 with doubled text the dock and strip share one row and two cards show', async () => {
     const page = await openAt('dark', NARROW, 2, '/feed');
-    await feedReady(page);
+    await feedReady(page, 'dark');
     const dock = (await page.getByTestId('bottom-dock').boundingBox())!;
     const strip = (await page.getByTestId('day-strip').boundingBox())!;
     const refresh = (await page.getByRole('button', { name: 'Refresh scores' }).boundingBox())!;
@@ -221,7 +231,7 @@ describe('a crowded screen', () => {
 
   it('the date picker fits at 360 px and text scale 2, and picks a day', async () => {
     const page = await openAt('dark', NARROW, 2, '/feed');
-    await feedReady(page);
+    await feedReady(page, 'dark');
     await page.getByTestId('feed-title').click();
     const dialog = page.getByRole('dialog', { name: 'Select a date' });
     await dialog.waitFor();
