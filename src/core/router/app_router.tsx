@@ -25,10 +25,10 @@ import {
   GameDetailScreen,
 } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
+import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import {
   MyScheduleScreen,
   OnboardingScreen,
-  RankingsScreen,
   RemindersScreen,
   SearchScreen,
   SettingsScreen,

@@ -46,15 +46,6 @@ export function MyScheduleScreen() {
   return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
 }
 
-export function RankingsScreen({ sport }: { sport: Sport }) {
-  return (
-    <ComingSoon
-      title="Rankings"
-      line={`Polls for ${sport === 'ncaab' ? 'college basketball' : 'college football'} are on their way.`}
-    />
-  );
-}
-
 export function StandingsScreen({ sport }: { sport: Sport }) {
   return <ComingSoon title="Standings" line={`Standings (${sport}) are on their way.`} />;
 }
