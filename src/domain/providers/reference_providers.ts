@@ -120,7 +120,7 @@ export const selectedConferenceProvider = perSport<string | null>(
   null,
   'selectedConferenceProvider',
 );
-/** Whether the standings screen has shown its note for the sport. */
+/** Whether the standings screen shows the sport's records (hidden until the user asks). */
 export const standingsShownProvider = perSport<boolean>(false, 'standingsShownProvider');
 
 export const rankingsProvider = family((sport: Sport) =>

@@ -46,10 +46,6 @@ export function MyScheduleScreen() {
   return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
 }
 
-export function StandingsScreen({ sport }: { sport: Sport }) {
-  return <ComingSoon title="Standings" line={`Standings (${sport}) are on their way.`} />;
-}
-
 export function TeamScheduleScreen({ name }: { teamId: string; name: string; sport: Sport }) {
   return <ComingSoon title={name} line="This team’s season is on its way." />;
 }
