@@ -85,8 +85,8 @@ describe('card actions sheet in Chromium', () => {
     expect(await actions.locator('[data-action]').allInnerTexts()).toEqual([
       'Remind me before it starts',
       'Remind me to watch it',
-      "Harbor Hawks's season",
-      "Valley Rams's season",
+      "Harbor Hawks' season",
+      "Valley Rams' season",
       'Follow Harbor Hawks',
       'Follow Valley Rams',
     ]);

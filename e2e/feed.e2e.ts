@@ -113,6 +113,27 @@ describe('day feed', () => {
     await scan('today');
   });
 
+  it('a day beside that was never fetched shows loading while the swipe brings it in, never the empty day', async () => {
+    // Tomorrow holds two games that no sync has fetched yet.
+    const incoming = page.locator(`[data-page="366"]`);
+    await expect.poll(() => incoming.getByTestId('feed-loading').count()).toBe(1);
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: 360, y: 420 }],
+    });
+    for (const x of [330, 290, 250]) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: 420 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    expect(await incoming.getByTestId('empty-day').count()).toBe(0);
+    expect(await incoming.getByTestId('feed-loading').count()).toBe(1);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(title).toBe('Today');
+  });
+
   it('swiping changes the day and its title, and syncs each new day', async () => {
     await swipeLeft();
     await expect.poll(title).toBe(formatDay(day(1), 'EEE, MMM d'));
@@ -137,7 +158,7 @@ describe('day feed', () => {
     expect(await title()).toBe(formatDay(day(-1), 'EEE, MMM d'));
   });
 
-  it('a failed scoreboard shows the banner, and Retry fetches again', async () => {
+  it('a failed scoreboard of a never fetched day shows the failure, not an empty day, and Retry fetches again', async () => {
     // Day +3 holds one game; store it first so the empty day +2 can point at it.
     await page.locator(`[data-day="${day(3)}"]`).click();
     await expect.poll(title).toBe(formatDay(day(3), 'EEE, MMM d'));
@@ -152,10 +173,15 @@ describe('day feed', () => {
     const banner = page.getByTestId('sync-banner');
     await expect
       .poll(() => banner.textContent(), { timeout: 15_000 })
-      .toContain('Could not update NBA. Showing cached data.');
+      .toBe('Could not update NBA.Retry');
+    const failed = page.locator('[data-day-failed]:visible');
+    await expect
+      .poll(() => failed.textContent())
+      .toBe("This day's games could not be loaded.Retry");
+    expect(await page.locator('[data-testid="empty-day"]:visible').count()).toBe(0);
     const before = fetchesOf(day(2));
     fixtures.setFault(null);
-    await banner.getByRole('button', { name: 'Retry' }).click();
+    await failed.getByRole('button', { name: 'Retry' }).click();
     await expect.poll(() => fetchesOf(day(2))).toBe(before + 1);
     await settled();
     await expect.poll(() => banner.count()).toBe(0);

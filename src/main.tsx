@@ -7,7 +7,7 @@ import { createStore } from './core/state';
 import { registerScoreboardFont } from './core/theme/fonts';
 import { installWebPlatform } from './platform_entry';
 import { widgetBridge } from './platform/widget_bridge';
-import { ContainerScope } from './presentation/app_container';
+import { ContainerScope } from './core/state/react';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { widgetBackgroundCallback } from './services/widget_background';

@@ -20,13 +20,18 @@ import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
 import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
 
+/** Starts a parse worker; its entry registers the same parse kinds as the page. */
+export function startParseWorker(): Worker {
+  return new Worker(new URL('./background_parse_worker.ts', import.meta.url), { type: 'module' });
+}
+
 export async function installWebPlatform(): Promise<void> {
   installMotion(new WebMotion());
   installHaptics(new WebHaptics());
   installLifecycle(new WebLifecycle());
   installFiles(new WebFiles());
   installImageCache(new WebImageCache());
-  installBackgroundParser(new WorkerBackgroundParser());
+  installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
   // A browser has no home-screen widget provider and runs no scheduled work while the app is

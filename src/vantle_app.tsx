@@ -4,7 +4,6 @@
 import { Button, CssBaseline, Snackbar } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { css } from './core/theme/color';
-import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
@@ -16,7 +15,7 @@ import {
 } from './domain/providers/reveal_providers';
 import { lifecycle, onResume } from './platform/lifecycle';
 import { simplePrefs } from './platform/simple_prefs';
-import { useContainer } from './presentation/app_container';
+import { useContainer, useProvider } from './core/state/react';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import { remindersProvider } from './services/game_reminders';
@@ -111,7 +110,7 @@ export function UpdateNotice({
 export function VantleApp() {
   const container = useContainer();
   const router = useMemo(() => routerProvider(), []);
-  const prefs = useAtomValue(preferencesProvider);
+  const prefs = useProvider(preferencesProvider);
   const mode = themeModeOf(prefs.status === 'data' ? prefs.value.themeModeStr : 'dark');
   const platformDark = usePlatformDark();
   const dark = mode === 'dark' || (mode === 'system' && platformDark);

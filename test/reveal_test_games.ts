@@ -41,3 +41,49 @@ export function timeline(...points: [number, string][]): WpSnapshot[] {
 export function ranked(g: UnifiedGame, score = 0): RankedGame {
   return new RankedGame(g, new Vantle(score, VantleTier.skipIt, null, '', new ScoreBreakdown([])));
 }
+
+/**
+ * A final NBA game that went to two overtime periods, and its twin that did not: the same teams,
+ * ids, rating and regulation up to 0.02 of the game left; the twin is settled by a basket at the
+ * buzzer (0.0002 left), the other game ties and plays on. Before the end of regulation nothing
+ * tells them apart.
+ */
+export function overtimeTwins(
+  rating: Vantle = new Vantle(72, VantleTier.mustWatch, null, '', new ScoreBreakdown([])),
+): { overtime: RankedGame; twin: RankedGame } {
+  const regulation: [number, number, number][] = [
+    [1, 0, 0],
+    [0.8, 20, 22],
+    [0.55, 50, 48],
+    [0.3, 75, 77],
+    [0.02, 100, 100],
+  ];
+  const common = {
+    gameId: 'espn-twin',
+    sport: Sport.nba,
+    homeTeamId: 'bos',
+    awayTeamId: 'lal',
+    homeTeamName: 'Boston',
+    awayTeamName: 'Los Angeles',
+    homeRecord: '30-12',
+    awayRecord: '28-14',
+    startTime: DateTime.local(2025, 1, 20, 19, 30),
+    state: GameState.final_,
+    rawGei: 80,
+  };
+  const overtime = new UnifiedGame({
+    ...common,
+    homeScore: 112,
+    awayScore: 110,
+    wentToOvertime: true,
+    scoreCurve: curve(...regulation, [-0.05, 105, 104], [-0.12, 108, 108], [-0.2, 110, 112]),
+  });
+  const twin = new UnifiedGame({
+    ...common,
+    homeScore: 102,
+    awayScore: 100,
+    wentToOvertime: false,
+    scoreCurve: curve(...regulation, [0.0002, 100, 102]),
+  });
+  return { overtime: new RankedGame(overtime, rating), twin: new RankedGame(twin, rating) };
+}

@@ -22,7 +22,7 @@ import { installMotion } from '../src/platform/motion';
 import { installNotifications, MemoryNotifications } from '../src/platform/notifications';
 import { type CachedSimplePrefs, installSimplePrefs } from '../src/platform/simple_prefs';
 import { installWorkScheduler, MemoryWorkScheduler } from '../src/platform/work_scheduler';
-import { ContainerScope } from '../src/presentation/app_container';
+import { ContainerScope } from '../src/core/state/react';
 import {
   type ScreenContext,
   useScreenContext,

@@ -11,7 +11,12 @@ export interface NotificationsPort {
   launchPayload(): Promise<string | null>;
   /** Asks for the permission to post notifications; whether it is granted. */
   requestPermission(): Promise<boolean>;
+  /** Where the user allows the app's notifications again, as a sentence names it. */
+  readonly settingsPlace: string;
 }
+
+/** Where a browser keeps a site's notification permission. */
+export const BROWSER_SETTINGS_PLACE = "your browser's site settings";
 
 /** Records what was asked; used by tests and wherever no real facility exists. */
 export class MemoryNotifications implements NotificationsPort {
@@ -21,6 +26,7 @@ export class MemoryNotifications implements NotificationsPort {
   launch: string | null = null;
   /** The answer to a permission request. */
   permission = true;
+  settingsPlace = BROWSER_SETTINGS_PLACE;
 
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     this.onTap = onTap;

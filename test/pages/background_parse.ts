@@ -5,8 +5,9 @@ import { STANDINGS_PARSE_KIND } from '../../src/data/remote/standings_source';
 import { Standings } from '../../src/domain/standings/standings';
 import { installBackgroundParser, parseInBackground } from '../../src/platform/background_parse';
 import { WorkerBackgroundParser } from '../../src/platform/web/background_parse';
+import { startParseWorker } from '../../src/platform_entry';
 
-installBackgroundParser(new WorkerBackgroundParser());
+installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
 
 const originalWorker = globalThis.Worker;
 let workersStarted = 0;

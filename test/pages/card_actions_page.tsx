@@ -33,7 +33,7 @@ import { installSimplePrefs } from '../../src/platform/simple_prefs';
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebMotion } from '../../src/platform/web/motion';
 import { openWebSimplePrefs } from '../../src/platform/web/simple_prefs';
-import { ContainerScope } from '../../src/presentation/app_container';
+import { ContainerScope } from '../../src/core/state/react';
 import { useCardActions } from '../../src/presentation/widgets/common/card_actions_sheet';
 import { GameCard } from '../../src/presentation/widgets/common/game_card';
 import { favoritesRepo } from '../favorites_repo';

@@ -28,12 +28,8 @@ import { LoopTicker, MotionSettings, installMotion, motion } from '../../src/pla
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebLifecycle } from '../../src/platform/web/lifecycle';
 import { WebMotion } from '../../src/platform/web/motion';
-import {
-  StageTheme,
-  borderCss,
-  headerStage,
-  washCss,
-} from '../../src/presentation/widgets/common/broadcast';
+import { StageTheme } from '../../src/core/theme/stage_theme';
+import { borderCss, headerStage, washCss } from '../../src/presentation/widgets/common/broadcast';
 import { PainterCanvas } from '../../src/presentation/widgets/common/broadcast_canvas';
 import {
   LiveBadge,

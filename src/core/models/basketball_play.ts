@@ -1,4 +1,5 @@
 // One scoring play of a basketball game (not stored).
+import { periodName } from './regulation_clock';
 
 export class BasketballPlay {
   constructor(init: {
@@ -36,15 +37,8 @@ export class BasketballPlay {
 
   /** "Q4 2:31", "2nd 0:45", "OT 1:10", "2OT 0:12". */
   get clockLabel(): string {
-    const d = this.period - this.regulationPeriods;
-    let label: string;
-    if (d <= 0) {
-      label = this.regulationPeriods === 4 ? `Q${this.period}` : this.period === 1 ? '1st' : '2nd';
-    } else if (d === 1) {
-      label = 'OT';
-    } else {
-      label = `${d}OT`;
-    }
-    return this.clock !== '' ? `${label} ${this.clock}` : label;
+    const label = periodName(this.period, this.regulationPeriods, 'numberFirst');
+    if (this.clock === '') return label;
+    return label === '' ? this.clock : `${label} ${this.clock}`;
   }
 }

@@ -3,6 +3,24 @@
 import { Sport } from '../enums/sport';
 import { clamp, roundHalfAwayFromZero } from './num';
 
+/**
+ * How later overtime periods are numbered: "OT2" on the period grid and the live clock, "2OT"
+ * beside a play's clock. The first overtime period is "OT" either way.
+ */
+export type OvertimeNumbering = 'otFirst' | 'numberFirst';
+
+/** The name of period n of a regulation of `periods` periods; empty below 1. */
+export function periodName(n: number, periods: number, numbering: OvertimeNumbering): string {
+  if (n < 1) return '';
+  if (n > periods) {
+    const k = n - periods;
+    if (k === 1) return 'OT';
+    return numbering === 'otFirst' ? `OT${k}` : `${k}OT`;
+  }
+  if (periods === 4) return `Q${n}`;
+  return n === 1 ? '1st' : '2nd';
+}
+
 export class RegulationClock {
   constructor(
     readonly periods: number,
@@ -22,13 +40,7 @@ export class RegulationClock {
 
   /** "Q3", "1st"/"2nd" on a two-period clock, "OT", "OT2" …; empty below period 1. */
   periodLabel(n: number): string {
-    if (n < 1) return '';
-    if (n > this.periods) {
-      const k = n - this.periods;
-      return k === 1 ? 'OT' : `OT${k}`;
-    }
-    if (this.periods === 4) return `Q${n}`;
-    return n === 1 ? '1st' : '2nd';
+    return periodName(n, this.periods, 'otFirst');
   }
 
   /** Zero-based period at a position. */

@@ -1,7 +1,6 @@
 // The route table and the two rules every navigation passes: a game launch link is rewritten to
 // the feed's game route (moving the feed to its day), and a user who has not finished onboarding
 // is sent to "/onboarding" once the preferences record is loaded.
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   Navigate,
@@ -18,7 +17,7 @@ import {
   preferencesProvider,
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
-import { useContainer } from '../../presentation/app_container';
+import { useContainer, useProvider } from '../state/react';
 import {
   CfbGameDetailScreen,
   GameDetailById,
@@ -37,7 +36,7 @@ import {
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { debugPrint } from '../../platform/log';
-import { launchTargetOf } from '../../services/widget_launch_handler';
+import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
 
 export const SETTINGS_SECTIONS = ['spoilers', 'scoring', 'alerts', 'teams', 'appearance'] as const;
@@ -137,7 +136,7 @@ function OpenRoute() {
 
 /** Sends users who have not finished onboarding there, once the record is loaded. */
 function OnboardingGate() {
-  const prefs = useAtomValue(preferencesProvider);
+  const prefs = useProvider(preferencesProvider);
   const location = useLocation();
   const completed = prefs.status === 'data' ? prefs.value.hasCompletedOnboarding : null;
   if (completed === false && location.pathname !== '/onboarding' && location.pathname !== '/open') {

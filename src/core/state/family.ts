@@ -8,6 +8,8 @@ export interface Family<K, P extends AnyProvider> {
   (key: K): P;
   /** How many members are held right now. */
   readonly size: number;
+  /** The members held right now (to invalidate a whole family, say). */
+  members(): P[];
 }
 
 /** The value identity of a key: texts, numbers and booleans as they are, records by content. */
@@ -43,5 +45,6 @@ export function family<K, P extends AnyProvider>(
     return made;
   };
   Object.defineProperty(memberFor, 'size', { get: () => members.size });
+  Object.defineProperty(memberFor, 'members', { value: () => [...members.values()] });
   return memberFor as Family<K, P>;
 }

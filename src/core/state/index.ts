@@ -20,7 +20,8 @@
 //   container.dispose();                        // cleanups, kept-600 s timers and watches end
 //   createStore({ overrides: [overrideWithValue(repoProvider, fakeRepo)] });   // tests
 //
-// In React, wrap the tree in Jotai's `<Provider store={container.store}>` and use `useAtomValue`.
+// In React (./react): wrap the root in `<ContainerScope container={…}>`, read with `useProvider`,
+// reach notifiers with `useNotifier`. Nothing outside this kit imports Jotai.
 // Lifetimes: 'keepAlive' (default), 'autoDispose' (dropped a microtask after the last watcher
 // leaves; a value read without a watcher waits `UNWATCHED_GRACE_MS` after it arrived), `KEPT_600S`.
 

@@ -1,5 +1,5 @@
-// Provider factories. Every provider is a Jotai atom (so `useAtomValue` works under a Jotai
-// `Provider` given `container.store`) carrying its `core`:
+// Provider factories. Every provider is a Jotai atom (read in React with `useProvider`) carrying
+// its `core`:
 // - `provider`: a synchronous value built from other providers;
 // - `futureProvider`: an asynchronous value; the atom holds an `AsyncValue`, `.future` the promise;
 // - `notifierProvider` / `asyncNotifierProvider`: the same with a notifier whose operations

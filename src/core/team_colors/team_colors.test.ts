@@ -149,15 +149,11 @@ describe('derivedTeamColor', () => {
 
 describe('pickContrastingPair', () => {
   const pick = (home: Argb[], away: Argb[], surface = LIGHT_CARD, homeSlug = 'h', awaySlug = 'a') =>
-    pickContrastingPair(
-      home,
-      homeSlug,
-      HOME_FALLBACK.light,
-      away,
-      awaySlug,
-      AWAY_FALLBACK.light,
+    pickContrastingPair({
+      home: { colors: home, slug: homeSlug, fallback: HOME_FALLBACK.light },
+      away: { colors: away, slug: awaySlug, fallback: AWAY_FALLBACK.light },
       surface,
-    );
+    });
 
   it("tries every away candidate with the first home one before the home side's next", () => {
     const red = 0xffcc0000;
@@ -224,15 +220,11 @@ describe('every pair of one league', () => {
           for (const away of slugs) {
             if (home === away) continue;
             pairs++;
-            const p = pickContrastingPair(
-              colors.get(home)!,
-              home,
-              homeFallback,
-              colors.get(away)!,
-              away,
-              awayFallback,
+            const p = pickContrastingPair({
+              home: { colors: colors.get(home)!, slug: home, fallback: homeFallback },
+              away: { colors: colors.get(away)!, slug: away, fallback: awayFallback },
               surface,
-            );
+            });
             const d = distance(p.homeColor, p.awayColor);
             const cHome = contrastRatio(p.homeColor, surface);
             const cAway = contrastRatio(p.awayColor, surface);

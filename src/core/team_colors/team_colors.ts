@@ -344,22 +344,26 @@ function computeVariants(c: Argb, surface: Argb): Argb[] {
   return out;
 }
 
+/** One team of a pair: its brand colours, its slug and the colour to use when none will do. */
+export interface PairSide {
+  readonly colors: readonly Argb[];
+  readonly slug: string;
+  readonly fallback: Argb;
+}
+
 /**
  * Home and away colours for one game on the given surface: both legible, and at least 0.15 apart
  * in OKLab when any choice allows it. The home side always keeps one of its own candidates; only
  * the away colour is bent to make the pair distinct.
  */
-export function pickContrastingPair(
-  homeColors: readonly Argb[],
-  homeSlug: string,
-  homeFallback: Argb,
-  awayColors: readonly Argb[],
-  awaySlug: string,
-  awayFallback: Argb,
-  surface: Argb,
-): TeamColorPair {
-  const home = sideCandidates(homeColors, homeSlug, surface, homeFallback);
-  const away = sideCandidates(awayColors, awaySlug, surface, awayFallback);
+export function pickContrastingPair(inputs: {
+  readonly home: PairSide;
+  readonly away: PairSide;
+  readonly surface: Argb;
+}): TeamColorPair {
+  const { surface } = inputs;
+  const home = sideCandidates(inputs.home.colors, inputs.home.slug, surface, inputs.home.fallback);
+  const away = sideCandidates(inputs.away.colors, inputs.away.slug, surface, inputs.away.fallback);
   for (const h of home) {
     for (const a of away) {
       if (labDistance(h, a) >= MIN_DISTANCE) return { homeColor: h, awayColor: a };

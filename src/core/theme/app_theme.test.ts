@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VantleTier } from '../enums/vantle_tier';
-import { StageTheme } from '../../presentation/widgets/common/broadcast';
+import { StageTheme } from './stage_theme';
 import { Accent } from './accent';
 import { AppTheme, TIER_ACCENTS, colorRoles } from './app_theme';
 

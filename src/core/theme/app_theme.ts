@@ -5,7 +5,7 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { type Theme, createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { VantleTier } from '../enums/vantle_tier';
-import { StageTheme } from '../../presentation/widgets/common/broadcast';
+import { StageTheme } from './stage_theme';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
 import { sp } from './text_size';

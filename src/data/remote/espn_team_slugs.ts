@@ -2,6 +2,7 @@
 // from fixed tables per league (the college slugs are the NCAA service's school slugs, so a school
 // has one identity whichever service reported its game); any other team gets a slug made from its
 // name.
+import { Sport } from '../../core/enums/sport';
 import type { EspnCompetitor } from './dtos/espn_dtos';
 import { espnCollegeIdRows } from './espn_college_ids.generated';
 
@@ -124,4 +125,15 @@ export function collegeSlugFor(competitor: EspnCompetitor): string {
     COLLEGE_SLUGS.get(competitor.id) ??
     teamSlug(competitor.location !== '' ? competitor.location : competitor.shortName)
   );
+}
+
+/** The slug of an ESPN team id in its league's table (NFL, NBA, else college); none when absent. */
+export function tableSlugFor(sport: Sport, espnId: string): string | undefined {
+  const table = sport === Sport.nfl ? NFL_SLUGS : sport === Sport.nba ? NBA_SLUGS : COLLEGE_SLUGS;
+  return table.get(espnId);
+}
+
+/** The table's slug of an ESPN team id, else the slug made from `name`. */
+export function slugOrNamed(sport: Sport, espnId: string, name: string): string {
+  return tableSlugFor(sport, espnId) ?? teamSlug(name);
 }

@@ -2,10 +2,10 @@
 // (ESPN's day scoreboard, filtered, de-duplicated and mapped six at a time), one game by id, a
 // game's detail extras and a live game's refresh. The NCAA scoreboard service serves college
 // basketball only when no ESPN client is present, and refreshes games stored under its own ids.
-import { atom } from 'jotai';
 import { Sport, sportText } from '../../core/enums/sport';
 import { addDays, type LocalDate, partsOf, startOfLocalDay } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
+import { provider } from '../../core/state';
 import { CfbGeiComputer } from '../../domain/scoring/cfb_gei_computer';
 import { CfbWpModel } from '../../domain/scoring/cfb_wp_model';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
@@ -221,7 +221,12 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
 }
 
 /** The app's one remote game source, with one basketball excitement computer for its mappers. */
-export const gameRemoteDataSourceProvider = atom<GameRemoteDataSource>(
-  (get) =>
-    new GameRemoteDataSourceImpl(get(ncaaHttpProvider), get(espnHttpProvider), new GeiComputer()),
+export const gameRemoteDataSourceProvider = provider<GameRemoteDataSource>(
+  (ref) =>
+    new GameRemoteDataSourceImpl(
+      ref.watch(ncaaHttpProvider),
+      ref.watch(espnHttpProvider),
+      new GeiComputer(),
+    ),
+  { name: 'gameRemoteDataSourceProvider' },
 );

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Sport } from '../../core/enums/sport';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
-import { EspnFormatError } from './dtos/espn_dtos';
+import { JsonFormatError } from './json_reader';
 import { RankingsSource } from './rankings_source';
 
 const remote = setUpRemoteFixtures();
@@ -96,7 +96,7 @@ describe('pollsFrom', () => {
     ['team', { rankings: [{ ranks: [{ team: 'x' }] }] }],
     ['team.groups', { rankings: [{ ranks: [{ team: { groups: [] } }] }] }],
   ])('a %s of the wrong kind fails the read', (_key, doc) => {
-    expect(() => source().pollsFrom(doc)).toThrow(EspnFormatError);
+    expect(() => source().pollsFrom(doc)).toThrow(JsonFormatError);
   });
 });
 
@@ -128,7 +128,7 @@ describe('polls over HTTP', () => {
     remote.serve(CFB_PATH, [], [1, 2]);
     await expect(source().polls(Sport.cfb)).rejects.toThrow(/expected a JSON object/);
     remote.serve(CFB_PATH, [], { rankings: { ap: [] } });
-    await expect(source().polls(Sport.cfb)).rejects.toThrow(EspnFormatError);
+    await expect(source().polls(Sport.cfb)).rejects.toThrow(JsonFormatError);
   });
 });
 

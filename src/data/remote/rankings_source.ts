@@ -6,20 +6,20 @@ import { Poll, PollTeam, pollsInOrder } from '../../domain/rankings/poll';
 import type { HttpClient } from './clients/http_client';
 import {
   firstTextAt,
+  type JsonObject,
   lenientDouble,
   lenientInt,
   mapAt,
-  type Obj,
   recordsAt,
-  slugOrNamed,
   textAt,
   valueAt,
-} from './reference_json';
+} from './json_reader';
+import { slugOrNamed } from './espn_team_slugs';
 
 const FOOTBALL_PATH = '/apis/site/v2/sports/football/college-football/rankings';
 const BASKETBALL_PATH = '/apis/site/v2/sports/basketball/mens-college-basketball/rankings';
 
-function teamFrom(entry: Obj): PollTeam {
+function teamFrom(entry: JsonObject): PollTeam {
   const team = mapAt(entry, 'team');
   const espnId = textAt(team, 'id');
   const name = firstTextAt(team, ['location', 'nickname', 'displayName']);
@@ -38,11 +38,11 @@ function teamFrom(entry: Obj): PollTeam {
   );
 }
 
-function teamsFrom(poll: Obj, key: string): PollTeam[] {
+function teamsFrom(poll: JsonObject, key: string): PollTeam[] {
   return recordsAt(poll, key).map(teamFrom);
 }
 
-function pollFrom(json: Obj): Poll {
+function pollFrom(json: JsonObject): Poll {
   const season = mapAt(json, 'season');
   const name = textAt(json, 'name', 'Rankings');
   return new Poll(
@@ -71,7 +71,7 @@ export class RankingsSource {
   }
 
   /** The polls of one rankings document, in display order. */
-  pollsFrom(json: Obj): Poll[] {
+  pollsFrom(json: JsonObject): Poll[] {
     return pollsInOrder(recordsAt(json, 'rankings').map(pollFrom));
   }
 }

@@ -5,7 +5,7 @@ import { clock } from '../../platform/clock';
 import { joinPath, platformFiles } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
 import type { HttpClient } from './clients/http_client';
-import { isObject, type Obj, textAt } from './reference_json';
+import { isObject, type JsonObject, textAt } from './json_reader';
 
 export class School {
   constructor(
@@ -14,7 +14,7 @@ export class School {
     readonly long: string = '',
   ) {}
 
-  static fromJson(json: Obj): School {
+  static fromJson(json: JsonObject): School {
     return new School(textAt(json, 'slug'), textAt(json, 'name'), textAt(json, 'long'));
   }
 

@@ -10,7 +10,7 @@ import {
   parseInBackground,
 } from '../../platform/background_parse';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
-import { EspnFormatError } from './dtos/espn_dtos';
+import { JsonFormatError } from './json_reader';
 import { STANDINGS_PARSE_KIND, StandingsSource, standingsFrom } from './standings_source';
 
 const remote = setUpRemoteFixtures();
@@ -216,7 +216,7 @@ describe('standingsFrom', () => {
     ['team', { children: [table([{ team: 'x' }])] }],
     ['stats', { children: [table([{ stats: {} }])] }],
   ])('a %s of the wrong kind fails the read', (_key, doc) => {
-    expect(() => standingsFrom(doc, Sport.nba)).toThrow(EspnFormatError);
+    expect(() => standingsFrom(doc, Sport.nba)).toThrow(JsonFormatError);
   });
 });
 
@@ -275,7 +275,7 @@ describe('standings over HTTP', () => {
   it.each([
     ['an empty body', '', null],
     ['a body that is not JSON', '{"children": [', SyntaxError],
-    ['a list', '[1]', EspnFormatError],
+    ['a list', '[1]', JsonFormatError],
   ])('college football with %s', async (_label, body, error) => {
     remote.serve(`${SITE}/football/college-football/standings`, [], body);
     const pending = source().standings(Sport.cfb);

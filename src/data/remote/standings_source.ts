@@ -5,19 +5,18 @@ import { Sport } from '../../core/enums/sport';
 import { Conference, Division, Standings, StandingsTeam } from '../../domain/standings/standings';
 import { parseInBackground, registerParseKind } from '../../platform/background_parse';
 import type { HttpClient } from './clients/http_client';
-import { EspnFormatError } from './dtos/espn_dtos';
-import { teamSlug } from './espn_team_slugs';
+import { tableSlugFor, teamSlug } from './espn_team_slugs';
 import {
   firstTextAt,
   isObject,
+  JsonFormatError,
+  type JsonObject,
   mapAt,
-  type Obj,
   recordsAt,
-  tableSlugFor,
   textAt,
   valueAt,
   wholeInt,
-} from './reference_json';
+} from './json_reader';
 
 const PATHS: ReadonlyMap<Sport, string> = new Map([
   [Sport.nfl, '/apis/v2/sports/football/nfl/standings'],
@@ -42,10 +41,10 @@ function slugFor(sport: Sport, espnId: string, displayName: string, location: st
 
 /** The stats of an entry by name and by type; the first of a repeated name or type counts. */
 class StatIndex {
-  private readonly byName = new Map<string, Obj>();
-  private readonly byType = new Map<string, Obj>();
+  private readonly byName = new Map<string, JsonObject>();
+  private readonly byType = new Map<string, JsonObject>();
 
-  constructor(stats: readonly Obj[]) {
+  constructor(stats: readonly JsonObject[]) {
     for (const stat of stats) {
       if (valueAt(stat, 'name') !== undefined)
         StatIndex.first(this.byName, textAt(stat, 'name'), stat);
@@ -54,11 +53,11 @@ class StatIndex {
     }
   }
 
-  private static first(index: Map<string, Obj>, key: string, stat: Obj): void {
+  private static first(index: Map<string, JsonObject>, key: string, stat: JsonObject): void {
     if (!index.has(key)) index.set(key, stat);
   }
 
-  private static shown(stat: Obj | undefined): string {
+  private static shown(stat: JsonObject | undefined): string {
     return stat ? firstTextAt(stat, ['displayValue', 'summary']) : '';
   }
 
@@ -76,7 +75,7 @@ class StatIndex {
   }
 }
 
-function teamFrom(entry: Obj, sport: Sport): StandingsTeam {
+function teamFrom(entry: JsonObject, sport: Sport): StandingsTeam {
   const team = mapAt(entry, 'team');
   const stats = new StatIndex(recordsAt(entry, 'stats'));
   const overall = stats.typed('total');
@@ -117,7 +116,7 @@ class Reader {
 
   constructor(private readonly sport: Sport) {}
 
-  table(node: Obj, divisionName: string): Division | null {
+  table(node: JsonObject, divisionName: string): Division | null {
     const standings = mapAt(node, 'standings');
     if (this.seasonLabel === '')
       this.seasonLabel = firstTextAt(standings, ['seasonDisplayName', 'season']);
@@ -125,7 +124,7 @@ class Reader {
     return teams.length === 0 ? null : new Division(divisionName, inSeedOrder(teams));
   }
 
-  conference(node: Obj): Conference | null {
+  conference(node: JsonObject): Conference | null {
     const name = textAt(node, 'name');
     const divisions: Division[] = [];
     if (valueAt(node, 'standings') !== undefined) {
@@ -162,12 +161,12 @@ export class StandingsSource {
     return parseInBackground<Standings>(STANDINGS_PARSE_KIND, text, sport);
   }
 
-  standingsFrom(json: Obj, sport: Sport): Standings {
+  standingsFrom(json: JsonObject, sport: Sport): Standings {
     return standingsFrom(json, sport);
   }
 }
 
-export function standingsFrom(json: Obj, sport: Sport): Standings {
+export function standingsFrom(json: JsonObject, sport: Sport): Standings {
   const reader = new Reader(sport);
   const conferences: Conference[] = [];
   for (const node of recordsAt(json, 'children')) {
@@ -186,11 +185,11 @@ function sportOf(name: string): Sport {
 }
 
 /** A document's text as the reader wants it: an empty text is an empty document. */
-function documentOf(text: string): Obj {
+function documentOf(text: string): JsonObject {
   if (text.trim() === '') return {};
   const json: unknown = JSON.parse(text);
   if (json === null) return {};
-  if (!isObject(json)) throw new EspnFormatError('the standings document should be a map');
+  if (!isObject(json)) throw new JsonFormatError('the standings document should be a map');
   return json;
 }
 

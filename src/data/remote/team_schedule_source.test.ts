@@ -5,7 +5,7 @@ import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
-import { EspnFormatError } from './dtos/espn_dtos';
+import { JsonFormatError } from './json_reader';
 import { espnIdFor, espnIdsFor, seasonYearFor, TeamScheduleSource } from './team_schedule_source';
 
 const remote = setUpRemoteFixtures();
@@ -340,7 +340,7 @@ describe('reading events', () => {
   ])('a %s of the wrong kind in the regular season fails the season', async (_key, doc) => {
     remote.serve(KC, REGULAR, doc);
     await expect(source().season(NOW, Sport.nfl, 'kansas-city-chiefs')).rejects.toThrow(
-      EspnFormatError,
+      JsonFormatError,
     );
   });
 });

@@ -9,19 +9,24 @@ import { ScheduleEntry } from '../../domain/team_schedule/schedule_entry';
 import { debugPrint, describeError } from '../../platform/log';
 import { HttpError, type HttpClient } from './clients/http_client';
 import { requireDigitsId } from './clients/remote_id';
-import { EspnFormatError } from './dtos/espn_dtos';
-import { espnCollegeIdRows, espnNbaIdRows, espnNflIdRows, teamSlug } from './espn_team_slugs';
+import {
+  espnCollegeIdRows,
+  espnNbaIdRows,
+  espnNflIdRows,
+  tableSlugFor,
+  teamSlug,
+} from './espn_team_slugs';
 import {
   isObject,
+  JsonFormatError,
+  type JsonObject,
   listAt,
   mapAt,
-  type Obj,
   recordsAt,
-  tableSlugFor,
   textAt,
   valueAt,
   wholeInt,
-} from './reference_json';
+} from './json_reader';
 
 const REGULAR_SEASON = 2;
 
@@ -103,7 +108,7 @@ function clientErrorStatus(error: unknown): number | null {
 }
 
 /** The text of the first key that is present and not empty. */
-function firstFilled(obj: Obj, keys: readonly string[]): string | null {
+function firstFilled(obj: JsonObject, keys: readonly string[]): string | null {
   for (const key of keys) {
     const text = textAt(obj, key);
     if (text !== '') return text;
@@ -116,7 +121,7 @@ function _score(value: unknown): number | null {
   if (isObject(value)) {
     const v = valueAt(value, 'value');
     if (v === undefined) return parseIntStrict(textAt(value, 'displayValue').trim());
-    if (typeof v !== 'number') throw new EspnFormatError(`score "value" should be a number`);
+    if (typeof v !== 'number') throw new JsonFormatError(`score "value" should be a number`);
     return Number.isFinite(v) ? roundHalfAwayFromZero(v) : null;
   }
   if (typeof value === 'number')
@@ -133,7 +138,7 @@ function undatedDay(instant: DateTime): DateTime {
   return DateTime.local(shifted.year, shifted.month, shifted.day, 12);
 }
 
-function tableOpponentSlug(sport: Sport, espnId: string, team: Obj): string {
+function tableOpponentSlug(sport: Sport, espnId: string, team: JsonObject): string {
   const fromTable = espnId === '' ? undefined : tableSlugFor(sport, espnId);
   if (fromTable !== undefined) return fromTable;
   const name = firstFilled(team, ['location', 'displayName']);
@@ -141,7 +146,7 @@ function tableOpponentSlug(sport: Sport, espnId: string, team: Obj): string {
 }
 
 function _entryFrom(
-  event: Obj,
+  event: JsonObject,
   espnId: string,
   isPostseason: boolean,
   sport: Sport,
@@ -154,7 +159,7 @@ function _entryFrom(
   if (!competition) return null;
 
   const competitors = recordsAt(competition, 'competitors');
-  const idOf = (c: Obj) => textAt(mapAt(c, 'team'), 'id');
+  const idOf = (c: JsonObject) => textAt(mapAt(c, 'team'), 'id');
   const own = competitors.find((c) => idOf(c) === espnId);
   const other = competitors.find((c) => idOf(c) !== espnId);
   if (!own || !other) return null;

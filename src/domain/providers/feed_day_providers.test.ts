@@ -8,8 +8,8 @@ import {
   type SyncGamesUseCase,
   SyncResult,
   syncGamesUseCaseProvider,
-  syncStateProvider,
 } from '../usecases/sync_games_usecase';
+import { syncStateProvider } from './sync_state';
 import { type FutureProvider, overrideWithValue } from '../../core/state';
 import { activeSportFiltersProvider, showUpcomingGamesProvider } from './app_state_providers';
 import {
@@ -19,7 +19,9 @@ import {
   hiddenBySportsProvider,
   nextDayWithGamesProvider,
   previousDayWithGamesProvider,
+  quietDaysKnownProvider,
 } from './feed_day_providers';
+import { addDays } from '../../core/models/local_date';
 
 let env: FeedEnv;
 let fakeSync: SyncGamesUseCase;
@@ -76,6 +78,27 @@ describe('nearest days with games', () => {
     env.container.set(showUpcomingGamesProvider, false);
     const next = await value(nextDayWithGamesProvider('2025-03-08'));
     expect(next?.day).toBe('2025-03-12');
+  });
+});
+
+describe('quiet days known', () => {
+  const fetched = async (...days: number[]) => {
+    for (const d of days) await env.repo.markDayFetched(addDays('2025-03-08', d));
+  };
+  it.each([
+    ['the day between was fetched', true, [1], true],
+    ['the day between was never fetched', true, [], false],
+    ['no next day, all 14 days fetched', false, Array.from({ length: 14 }, (_, i) => i + 1), true],
+    [
+      'no next day, day 14 never fetched',
+      false,
+      Array.from({ length: 13 }, (_, i) => i + 1),
+      false,
+    ],
+  ] as const)('%s', async (_, nextDay, days, known) => {
+    if (nextDay) await env.repo.upsertGames([makeGame({ startTime: on(2025, 3, 10) })]);
+    await fetched(...days);
+    expect(await value(quietDaysKnownProvider('2025-03-08'))).toBe(known);
   });
 });
 

@@ -1,12 +1,14 @@
 // Day-keyed values the feed shows beside its cards: when a day was last fetched, how many games it
-// holds, how many the filters hide and the nearest days with games either way. Each watches the
-// sync state, so it is computed again after every sync.
+// holds, how many the filters hide, the nearest days with games either way, whether the quiet days
+// before the next of them are known to be quiet, and what a failed sync of a day can fall back on.
+// Each watches the sync state, so it is computed again after every sync.
+import { type Sport, sportDisplayName } from '../../core/enums/sport';
 import { addDays, type LocalDate } from '../../core/models/local_date';
 import type { DateTime } from '../../core/models/date_time';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { family, futureProvider, type Ref } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import { syncStateProvider } from '../usecases/sync_games_usecase';
+import { syncStateProvider } from './sync_state';
 import { activeSportFiltersProvider } from './app_state_providers';
 import { feedGamesForDay } from './ranked_feed';
 
@@ -86,3 +88,46 @@ export const nextDayWithGamesProvider = family((day: LocalDate) =>
     return adjacentDayWithGames(ref, day, 1);
   }, autoDispose('nextDayWithGamesProvider')),
 );
+
+/**
+ * Whether every day after this one up to the next day with games (or, without one, every day of
+ * the reach) was fetched whole, so that the store's silence about them means they are quiet. A
+ * day nobody opened is unknown, not empty.
+ */
+export const quietDaysKnownProvider = family((day: LocalDate) =>
+  futureProvider<boolean>(async (ref) => {
+    ref.watch(syncStateProvider);
+    const repo = await ref.watch(gameRepositoryProvider.future);
+    const next = await ref.watch(nextDayWithGamesProvider(day).future);
+    for (let i = 1; i <= ADJACENT_DAY_REACH; i++) {
+      const between = addDays(day, i);
+      if (between === next?.day) return true;
+      if ((await repo.dayFetchedAt(between)) === null) return false;
+    }
+    return true;
+  }, autoDispose('quietDaysKnownProvider')),
+);
+
+/** What the store holds of a day: whether it was ever fetched whole, and its games' sports. */
+export interface DayCache {
+  readonly fetched: boolean;
+  readonly sports: ReadonlySet<Sport>;
+}
+
+export const dayCacheProvider = family((day: LocalDate) =>
+  futureProvider<DayCache>(async (ref) => {
+    ref.watch(syncStateProvider);
+    const repo = await ref.watch(gameRepositoryProvider.future);
+    const [at, games] = await Promise.all([repo.dayFetchedAt(day), repo.getGamesForDay(day)]);
+    return { fetched: at !== null, sports: new Set(games.map((g) => g.sport)) };
+  }, autoDispose('dayCacheProvider')),
+);
+
+/**
+ * Whether a sync of the day in which these sports (by label) failed leaves earlier data on
+ * screen: the day was fetched whole before, or games of a failed sport are stored.
+ */
+export function failedSyncKeepsCache(cache: DayCache, failedSports: readonly string[]): boolean {
+  if (cache.fetched) return true;
+  return [...cache.sports].some((s) => failedSports.includes(sportDisplayName(s)));
+}

@@ -9,8 +9,8 @@ import {
   type SyncGamesUseCase,
   SyncResult,
   syncGamesUseCaseProvider,
-  syncStateProvider,
 } from '../usecases/sync_games_usecase';
+import { syncStateProvider } from './sync_state';
 import { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { VantleCalculator } from '../scoring/vantle_calculator';

@@ -17,7 +17,6 @@ import { compareForFeed, FeedOrder, feedOrderByName } from '../feed_order';
 import type { FrozenScore } from '../frozen_score';
 import { type ClosenessOf, revealedMarginLookup } from '../revealed_margin';
 import { VantleCalculator } from '../scoring/vantle_calculator';
-import { registerDayFeedInvalidator } from '../usecases/sync_games_usecase';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
@@ -194,6 +193,3 @@ export const rankedGameByIdProvider = family((gameId: string) =>
     { name: 'rankedGameByIdProvider', lifetime: 'keepAlive' },
   ),
 );
-
-// After a sync stores a day's games, that day's feed reads the store again.
-registerDayFeedInvalidator((ref, day) => ref.invalidate(rankedGameFeedProvider(day)));

@@ -5,12 +5,7 @@ import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import type { LocalDate } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { type Container, createStore, overrideWithValue } from '../../core/state';
-import {
-  type GameRepository,
-  gameRepositoryProvider,
-  StoredGameRepository,
-} from '../../data/local/game_repository';
+import { StoredGameRepository } from '../../data/local/game_repository';
 import { closeStoreBoxes, openStoreBoxes, type StoreBoxes } from '../../data/local/store_provider';
 import type {
   DayGamesReport,
@@ -21,13 +16,7 @@ import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryFileStore } from '../../platform/memory/files';
 import { memorySimplePrefs } from '../../platform/memory/simple_prefs';
 import { WidgetService } from '../../services/widget_service';
-import {
-  registerDayFeedInvalidator,
-  SyncGamesUseCase,
-  SyncResult,
-  syncGamesUseCaseProvider,
-  syncStateProvider,
-} from './sync_games_usecase';
+import { SyncGamesUseCase, SyncResult } from './sync_games_usecase';
 
 const TODAY = '2024-11-06';
 const YESTERDAY = '2024-11-05';
@@ -176,114 +165,6 @@ describe('SyncGamesUseCase', () => {
     const result = await useCase.call(TODAY);
     expect(result.hasFailures).toBe(false);
     expect(log).toContain('[Sync] prune failed: disk full');
-  });
-});
-
-describe('SyncState', () => {
-  type Call = { day: LocalDate; force: boolean; done: (r: SyncResult | Error) => void };
-  let calls: Call[];
-  let container: Container;
-  let refreshes: number;
-  let invalidated: LocalDate[];
-
-  /** A use case whose runs end when the test says so. */
-  const fakeUseCase = {
-    call(day: LocalDate, force: boolean): Promise<SyncResult> {
-      return new Promise((resolve, reject) => {
-        calls.push({ day, force, done: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
-      });
-    },
-  } as unknown as SyncGamesUseCase;
-
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
-
-  beforeEach(() => {
-    calls = [];
-    refreshes = 0;
-    invalidated = [];
-    registerDayFeedInvalidator((_ref, day) => invalidated.push(day));
-    const widget = new WidgetService();
-    vi.spyOn(widget, 'refreshSoon').mockImplementation(() => {
-      refreshes += 1;
-    });
-    WidgetService.install(widget);
-    container = createStore({
-      overrides: [
-        overrideWithValue(syncGamesUseCaseProvider, fakeUseCase),
-        overrideWithValue(gameRepositoryProvider, repo as GameRepository),
-      ],
-    });
-    container.listen(syncStateProvider, () => {});
-  });
-
-  afterEach(() => {
-    container.dispose();
-    WidgetService.install(null);
-    registerDayFeedInvalidator(() => {});
-  });
-
-  it('starts with the empty result', () => {
-    expect(container.get(syncStateProvider)).toMatchObject({
-      status: 'data',
-      value: SyncResult.empty,
-    });
-  });
-
-  it('three requests during a run: only the last runs afterwards; the others return at once', async () => {
-    const state = container.notifier(syncStateProvider);
-    const first = state.sync('2024-11-01');
-    await flush();
-    expect(container.get(syncStateProvider).status).toBe('loading');
-    await state.sync('2024-11-02');
-    await state.sync('2024-11-03', { forceRefresh: true });
-    await state.sync(DateTime.local(2024, 11, 4, 18, 45));
-    calls[0].done(new SyncResult(2, []));
-    await flush();
-    expect(calls.map((c) => [c.day, c.force])).toEqual([
-      ['2024-11-01', false],
-      ['2024-11-04', false],
-    ]);
-    calls[1].done(new SyncResult(1, ['NBA']));
-    await first;
-    expect(container.get(syncStateProvider)).toMatchObject({
-      status: 'data',
-      value: { newGames: 1, failedSports: ['NBA'] },
-    });
-    expect(invalidated).toEqual(['2024-11-01', '2024-11-04']);
-    expect(refreshes).toBe(2);
-  });
-
-  it('an error sets the error state and still drains the queue', async () => {
-    const state = container.notifier(syncStateProvider);
-    const first = state.sync(null);
-    await flush();
-    await state.sync('2024-11-03', { forceRefresh: true });
-    calls[0].done(new Error('store closed'));
-    await flush();
-    const failed = container.get(syncStateProvider);
-    expect(failed.status).toBe('loading');
-    expect(calls.map((c) => [c.day, c.force])).toEqual([
-      [TODAY, false],
-      ['2024-11-03', true],
-    ]);
-    calls[1].done(SyncResult.empty);
-    await first;
-    expect(container.get(syncStateProvider).status).toBe('data');
-    expect(refreshes).toBe(1);
-  });
-
-  it('reports the error of a run with nothing queued', async () => {
-    const state = container.notifier(syncStateProvider);
-    const run = state.sync(TODAY);
-    await flush();
-    calls[0].done(new Error('store closed'));
-    await run;
-    const value = container.get(syncStateProvider);
-    expect(value.status).toBe('error');
-    expect((value.error as Error).message).toBe('store closed');
-    expect(refreshes).toBe(0);
   });
 });
 

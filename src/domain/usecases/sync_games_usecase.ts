@@ -1,26 +1,15 @@
-// Day sync: one use case brings a day's games of the four sports into the store, and `SyncState`
-// runs it for the interface one sync at a time, keeping only the last request made meanwhile.
+// Day sync: one use case brings a day's games of the four sports into the store. The interface
+// runs it through its sync state; background contexts call it directly.
 import { Sport, sportDisplayName } from '../../core/enums/sport';
-import { DateTime } from '../../core/models/date_time';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import {
-  type AsyncValue,
-  asyncData,
-  asyncError,
-  asyncLoading,
-  futureProvider,
-  Notifier,
-  notifierProvider,
-  type Ref,
-} from '../../core/state';
+import { futureProvider } from '../../core/state';
 import { type GameRepository, gameRepositoryProvider } from '../../data/local/game_repository';
 import {
   type GameRemoteDataSource,
   gameRemoteDataSourceProvider,
 } from '../../data/remote/game_remote_data_source';
 import { debugPrint, describeError } from '../../platform/log';
-import { WidgetService } from '../../services/widget_service';
 
 /** What one sync did: games stored and the labels of the sports that failed, in sport order. */
 export class SyncResult {
@@ -107,64 +96,6 @@ function belongsTo(game: UnifiedGame, day: LocalDate): boolean {
   return false;
 }
 
-// ------------------------------------------------------------ state
-
-type DayFeedInvalidator = (ref: Ref, day: LocalDate) => void;
-
-let invalidateDayFeed: DayFeedInvalidator = () => {};
-
-/**
- * Tells the sync state how to make a day's feed re-read the store after a sync (the feed's
- * providers register this; the use case layer cannot reach them itself).
- */
-export function registerDayFeedInvalidator(invalidator: DayFeedInvalidator): void {
-  invalidateDayFeed = invalidator;
-}
-
-/** The day a sync request names: a local date, a date-time's calendar date, or today. */
-function dayOf(day: LocalDate | DateTime | null | undefined): LocalDate {
-  if (day == null) return DateTime.now().date;
-  return typeof day === 'string' ? day : day.date;
-}
-
-export class SyncState extends Notifier<AsyncValue<SyncResult>> {
-  private pending: { day: LocalDate | DateTime | null; forceRefresh: boolean } | null = null;
-
-  build(): AsyncValue<SyncResult> {
-    return asyncData(SyncResult.empty);
-  }
-
-  /**
-   * Syncs a day (today when none). While a sync runs the request is remembered instead (only the
-   * last one) and run afterwards; the call then returns at once.
-   */
-  async sync(
-    day?: LocalDate | DateTime | null,
-    options: { forceRefresh?: boolean } = {},
-  ): Promise<void> {
-    const forceRefresh = options.forceRefresh ?? false;
-    if (this.state.status === 'loading') {
-      this.pending = { day: day ?? null, forceRefresh };
-      return;
-    }
-    this.state = asyncLoading();
-    try {
-      const useCase = await this.ref.read(syncGamesUseCaseProvider.future);
-      const target = dayOf(day);
-      const result = await useCase.call(target, forceRefresh);
-      this.state = asyncData(result);
-      invalidateDayFeed(this.ref, target);
-      const repository = await this.ref.read(gameRepositoryProvider.future);
-      WidgetService.instance.refreshSoon(repository);
-    } catch (error) {
-      this.state = asyncError(error, error instanceof Error ? error.stack : undefined);
-    }
-    const next = this.pending;
-    this.pending = null;
-    if (next && !this.isDisposed) await this.sync(next.day, { forceRefresh: next.forceRefresh });
-  }
-}
-
 export const syncGamesUseCaseProvider = futureProvider(
   async (ref) =>
     new SyncGamesUseCase(
@@ -173,8 +104,3 @@ export const syncGamesUseCaseProvider = futureProvider(
     ),
   { name: 'syncGamesUseCaseProvider' },
 );
-
-export const syncStateProvider = notifierProvider(() => new SyncState(), {
-  name: 'syncStateProvider',
-  lifetime: 'autoDispose',
-});

@@ -1,6 +1,6 @@
 // Background parsing in the browser: every parse gets a module worker of its own, which reads the
 // text, answers the plain data and is ended. The worker entry registers the same kinds the page
-// does, so both sides read a document alike.
+// does, so both sides read a document alike; the page's entry hands over how to start one.
 import type { BackgroundParser } from '../background_parse';
 
 export interface ParseRequest {
@@ -20,11 +20,12 @@ function failure(name: string, message: string): Error {
 }
 
 export class WorkerBackgroundParser implements BackgroundParser {
+  /** `startWorker` starts one parse worker (the entry file knows where it lives). */
+  constructor(private readonly startWorker: () => Worker) {}
+
   run(kind: string, text: string, arg: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('../../background_parse_worker.ts', import.meta.url), {
-        type: 'module',
-      });
+      const worker = this.startWorker();
       worker.onmessage = (e: MessageEvent<ParseReply>) => {
         worker.terminate();
         const reply = e.data;

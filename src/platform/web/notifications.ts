@@ -2,9 +2,11 @@
 // survive the page), taps come back as messages from the worker. A page cannot post notifications
 // without the user's permission, and nothing fires while no page or worker of the app runs.
 import { debugPrint } from '../log';
-import type { NotificationsPort } from '../notifications';
+import { BROWSER_SETTINGS_PLACE, type NotificationsPort } from '../notifications';
 
 export class WebNotifications implements NotificationsPort {
+  readonly settingsPlace = BROWSER_SETTINGS_PLACE;
+
   async initialize(onTap: (payload: string | null) => void): Promise<void> {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
       debugPrint('[Notify] this browser has no service worker: notifications are off');

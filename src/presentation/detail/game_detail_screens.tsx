@@ -2,11 +2,11 @@
 // screens with their reveal slider are built. `GameDetailById` finds a game the route has no
 // RankedGame for.
 import { CircularProgress, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { rankedGameByIdProvider } from '../../domain/providers/ranked_feed';
 import { ComingSoon, PlaceholderScreen } from '../placeholders/placeholder_screen';
+import { useProvider } from '../../core/state/react';
 
 interface DetailProps {
   readonly game: RankedGame;
@@ -42,7 +42,7 @@ export function GameDetailById({
   day: string | null;
   builder: (game: RankedGame) => ReactNode;
 }) {
-  const value = useAtomValue(rankedGameByIdProvider(gameId));
+  const value = useProvider(rankedGameByIdProvider(gameId));
   if (value.status === 'data' && value.value) return <>{builder(value.value)}</>;
   if (value.status === 'loading')
     return (

@@ -7,7 +7,7 @@ import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../app_container';
+import { ContainerScope } from '../../core/state/react';
 import { DayStrip, type DayStripProps } from './feed_day_strip';
 import { dayForPage, PAGE_COUNT, TODAY_PAGE } from './feed_days';
 import { PageController } from './page_controller';

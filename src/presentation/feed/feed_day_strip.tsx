@@ -2,10 +2,8 @@
 // user swipes, with dots for how many games each day holds, a tap to jump and a date button.
 import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
-import { valueOrUndefined } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
@@ -14,6 +12,7 @@ import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
 import { sp } from '../../core/theme/text_size';
+import { useProvider } from '../../core/state/react';
 
 const CENTRE_MS = 250;
 /** Leaves built beyond each edge of the viewport. */
@@ -32,7 +31,7 @@ export interface DayStripProps {
 
 const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
   const theme = useTheme();
-  const count = valueOrUndefined(useAtomValue(dayGameCountProvider(day))) ?? 0;
+  const count = useProvider(dayGameCountProvider(day), 0);
   const dots = dotsFor(count);
   const dot = css(theme.m3.onSurfaceVariant, 0.55);
   return (

@@ -4,7 +4,6 @@
 import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
@@ -12,7 +11,7 @@ import { type Sport, sportValues } from '../../core/enums/sport';
 import type { LocalDate } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { type AsyncValue, futureProvider, valueOrUndefined } from '../../core/state';
+import { futureProvider } from '../../core/state';
 import { AppTheme, LIVE_ACCENT, brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import {
@@ -35,10 +34,14 @@ import {
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
 import {
+  type DayCache,
+  dayCacheProvider,
+  failedSyncKeepsCache,
   hiddenByNarrowingsProvider,
   hiddenBySportsProvider,
   nextDayWithGamesProvider,
   previousDayWithGamesProvider,
+  quietDaysKnownProvider,
 } from '../../domain/providers/feed_day_providers';
 import { FeedNarrowing, feedNarrowingsProvider } from '../../domain/providers/ranked_feed';
 import {
@@ -47,7 +50,7 @@ import {
 } from '../../domain/providers/reveal_providers';
 import { today } from '../../core/models/local_date';
 import { haptics } from '../../platform/haptics';
-import { useContainer } from '../app_container';
+import { useContainer, useProvider } from '../../core/state/react';
 import { ChalkUnderlinedText } from '../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
@@ -58,20 +61,30 @@ import { sp } from '../../core/theme/text_size';
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });
 
-function loaded<T>(value: AsyncValue<T>, fallback: T): T {
-  return valueOrUndefined(value) ?? fallback;
-}
-
 // ------------------------------------------------------------ banner
 
+const NO_CACHE = futureProvider<DayCache>(() => ({ fetched: false, sports: new Set() }), {
+  name: 'noCache',
+});
+
+/**
+ * The failed sports of the last sync, and whether the page still shows what an earlier fetch
+ * stored ("Showing cached data" only then). Shown once that is known.
+ */
 export function SyncErrorBanner({
   failedSports,
+  day,
   onRetry,
 }: {
   failedSports: readonly string[];
+  /** The day of the failed sync. */
+  day: LocalDate | null;
   onRetry: () => void;
 }) {
   const theme = useTheme();
+  const known = useProvider(day ? dayCacheProvider(day) : NO_CACHE, undefined);
+  if (known === undefined) return null;
+  const cached = failedSyncKeepsCache(known, failedSports);
   const fill = theme.m3.errorContainer ?? theme.m3.error;
   return (
     <Box
@@ -88,7 +101,7 @@ export function SyncErrorBanner({
       }}
     >
       <Typography sx={{ fontSize: sp(13), flex: 1 }}>
-        {`Could not update ${failedSports.join(', ')}. Showing cached data.`}
+        {`Could not update ${failedSports.join(', ')}.${cached ? ' Showing cached data.' : ''}`}
       </Typography>
       <Button size="small" color="inherit" onClick={onRetry}>
         Retry
@@ -251,20 +264,20 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
   const theme = useTheme();
   const container = useContainer();
   const todayDay = today();
-  const next = loaded(useAtomValue(nextDayWithGamesProvider(day)), null);
-  const previous = loaded(useAtomValue(previousDayWithGamesProvider(day)), null);
-  const narrowings = useAtomValue(feedNarrowingsProvider(day));
-  const sports = loaded(useAtomValue(activeSportFiltersProvider), ALL_SPORTS);
-  const followed = new Set(loaded(useAtomValue(favoriteTeamsProvider), []).map((t) => t.teamId));
-  const byNarrowings = loaded(
-    useAtomValue(narrowings.length > 0 ? hiddenByNarrowingsProvider(day) : NO_COUNT),
+  const next = useProvider(nextDayWithGamesProvider(day), null);
+  const previous = useProvider(previousDayWithGamesProvider(day), null);
+  const narrowings = useProvider(feedNarrowingsProvider(day));
+  const sports = useProvider(activeSportFiltersProvider, ALL_SPORTS);
+  const followed = new Set(useProvider(favoriteTeamsProvider, []).map((t) => t.teamId));
+  const byNarrowings = useProvider(
+    narrowings.length > 0 ? hiddenByNarrowingsProvider(day) : NO_COUNT,
     0,
   );
-  const bySports = loaded(
-    useAtomValue(sports.size < 4 ? hiddenBySportsProvider(day) : NO_COUNT),
-    0,
-  );
+  const bySports = useProvider(sports.size < 4 ? hiddenBySportsProvider(day) : NO_COUNT, 0);
   const hidden = byNarrowings + bySports;
+  // The store only knows the days someone fetched: "until …" and "nothing is scheduled" are said
+  // only when every day they pass over was fetched.
+  const quietKnown = useProvider(quietDaysKnownProvider(day), false);
   const filtersLine = filtersOnLine(
     sports,
     narrowings.includes(FeedNarrowing.hidesLive),
@@ -305,14 +318,16 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
       >
         {emptyDayHeadline(day, hidden >= 1).toUpperCase()}
       </h2>
-      <Typography variant="body1" color="text.secondary" sx={{ fontSize: sp(16) }}>
-        {emptyDaySubline(
-          day,
-          hidden,
-          next ? firstKickoff(next.games) : null,
-          next ? next.day : null,
-        )}
-      </Typography>
+      {hidden >= 1 || quietKnown ? (
+        <Typography variant="body1" color="text.secondary" sx={{ fontSize: sp(16) }}>
+          {emptyDaySubline(
+            day,
+            hidden,
+            next ? firstKickoff(next.games) : null,
+            next ? next.day : null,
+          )}
+        </Typography>
+      ) : null}
       {hidden >= 1 ? (
         <Button variant="contained" disableElevation color="secondary" onClick={clear}>
           Show all games
@@ -368,8 +383,8 @@ export function EmptyDay({ day, goToDay }: { day: LocalDate; goToDay: (d: LocalD
 export function LiveSweepBar({ games }: { games: readonly RankedGame[] }) {
   const theme = useTheme();
   const container = useContainer();
-  const progress = loaded(useAtomValue(revealProgressProvider), new Map<string, number>());
-  const scores = loaded(useAtomValue(revealedScoresProvider), new Map<string, FrozenScore>());
+  const progress = useProvider(revealProgressProvider, new Map<string, number>());
+  const scores = useProvider(revealedScoresProvider, new Map<string, FrozenScore>());
   const sweep = liveSweepFor(games, scores, progress);
   if (sweep.total === 0) return null;
   const doSweep = async () => {

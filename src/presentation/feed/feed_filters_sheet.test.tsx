@@ -14,7 +14,7 @@ import { revealProgressProvider } from '../../domain/providers/reveal_providers'
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../app_container';
+import { ContainerScope } from '../../core/state/react';
 import FeedFiltersSheet, { hideScoresLabel, showScoresLabel } from './feed_filters_sheet';
 
 let env: FeedEnv;

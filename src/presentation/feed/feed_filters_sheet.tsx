@@ -15,7 +15,6 @@ import {
   Radio,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { type Sport, sportDisplayName, sportValues } from '../../core/enums/sport';
 import { compareLocalDates, today } from '../../core/models/local_date';
@@ -34,7 +33,7 @@ import {
 } from '../../domain/providers/app_state_providers';
 import { rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { useContainer } from '../app_container';
+import { useContainer, useProvider } from '../../core/state/react';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 
 const ORDER_ROWS: readonly [string, FeedOrder][] = [
@@ -85,14 +84,14 @@ function Section({ children }: { children: ReactNode }) {
 
 function SheetBody(props: FeedFiltersSheetProps) {
   const container = useContainer();
-  const prefsValue = useAtomValue(preferencesProvider);
-  const sports = valueOrUndefined(useAtomValue(activeSportFiltersProvider)) ?? new Set<Sport>();
-  const showUpcoming = useAtomValue(showUpcomingGamesProvider);
-  const showLive = useAtomValue(showLiveGamesProvider);
-  const teams = valueOrUndefined(useAtomValue(favoriteTeamsProvider)) ?? [];
-  const day = useAtomValue(selectedDayProvider);
-  const games = valueOrUndefined(useAtomValue(rankedGameFeedProvider(day))) ?? [];
-  const progress = valueOrUndefined(useAtomValue(revealProgressProvider)) ?? new Map();
+  const prefsValue = useProvider(preferencesProvider);
+  const sports = useProvider(activeSportFiltersProvider, new Set<Sport>());
+  const showUpcoming = useProvider(showUpcomingGamesProvider);
+  const showLive = useProvider(showLiveGamesProvider);
+  const teams = useProvider(favoriteTeamsProvider, []);
+  const day = useProvider(selectedDayProvider);
+  const games = useProvider(rankedGameFeedProvider(day), []);
+  const progress = useProvider(revealProgressProvider, new Map());
   const prefs = valueOrUndefined(prefsValue);
   if (!prefs) return <Box sx={{ height: 160 }} data-testid="filters-loading" />;
 

@@ -22,7 +22,7 @@ import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../app_container';
+import { ContainerScope } from '../../core/state/react';
 import { FeedScreen, LoadingIndicator } from './feed_screen';
 
 // Saturday 8 March 2025, noon, in New York (the clocks go forward the next night).
@@ -93,18 +93,73 @@ describe('FeedScreen', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('names the failed sports in the banner, and Retry syncs the day again', async () => {
-    answer = async () => new SyncResult(0, ['College Football', 'NBA']);
+  it.each([
+    ['nothing stored', async () => {}, false, 'failure'],
+    [
+      'a stored game of a failed sport',
+      () => env.repo.upsertGames([makeGame({ startTime: at(19), sport: Sport.nba })]),
+      true,
+      'cards',
+    ],
+    ['a day fetched whole before', () => env.repo.markDayFetched(TODAY), true, 'empty day'],
+  ] as const)(
+    'a sync with failed sports over %s: banner and body',
+    async (_, store, cached, body) => {
+      await store();
+      answer = async () => new SyncResult(0, ['College Football', 'NBA']);
+      show();
+      const banner = await screen.findByTestId('sync-banner');
+      expect(banner.textContent).toContain(
+        `Could not update College Football, NBA.${cached ? ' Showing cached data.' : ''}Retry`,
+      );
+      const page = shownPage();
+      await waitFor(() => expect(page.queryByTestId('feed-loading')).toBeNull());
+      expect(page.queryByText("This day's games could not be loaded.") !== null).toBe(
+        body === 'failure',
+      );
+      expect(page.queryByTestId('empty-day') !== null).toBe(body === 'empty day');
+      expect(shownElement().querySelectorAll('[data-game-card]').length > 0).toBe(body === 'cards');
+    },
+  );
+
+  it('Retry in the banner and in the failed day sync the day again', async () => {
+    answer = async () => new SyncResult(0, ['NBA']);
     show();
     const banner = await screen.findByTestId('sync-banner');
-    expect(banner.textContent).toContain(
-      'Could not update College Football, NBA. Showing cached data.',
-    );
-    answer = async () => SyncResult.empty;
-    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    fireEvent.click(within(banner).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(calls).toHaveLength(2));
-    expect(calls[1]).toEqual({ day: TODAY, force: false });
+    const failed = await waitFor(() => shownPage().getByRole('button', { name: 'Retry' }));
+    answer = async () => SyncResult.empty;
+    fireEvent.click(failed);
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls.map((c) => c.force)).toEqual([false, false, false]);
+    expect(new Set(calls.map((c) => c.day))).toEqual(new Set([TODAY]));
     await waitFor(() => expect(screen.queryByTestId('sync-banner')).toBeNull());
+    await waitFor(() => expect(shownPage().getByTestId('empty-day')).toBeTruthy());
+  });
+
+  it('a sync that throws leaves a never fetched day failed, not empty', async () => {
+    answer = async () => {
+      throw new Error('store closed');
+    };
+    show();
+    await waitFor(() =>
+      expect(shownPage().getByText("This day's games could not be loaded.")).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('sync-banner')).toBeNull();
+  });
+
+  it('a day beside today that was never synced shows loading, not the empty day', async () => {
+    await env.repo.upsertGames([makeGame({ startTime: at(19) })]);
+    show();
+    const tomorrow = () => document.querySelector<HTMLElement>('[data-page="366"]');
+    await waitFor(
+      () => expect(tomorrow()?.querySelector('[data-testid="feed-loading"]')).toBeTruthy(),
+      {
+        timeout: 3000,
+      },
+    );
+    expect(tomorrow()?.querySelector('[data-testid="empty-day"]')).toBeNull();
   });
 
   it('shows the loading line and a busy refresh button while a sync runs', async () => {
@@ -138,8 +193,10 @@ describe('FeedScreen', () => {
     ).toContain('Filters');
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(env.container.get(showUpcomingGamesProvider)).toBe(true);
-    await waitFor(() => expect(shownPage().queryByTestId('empty-day')).toBeNull());
-    expect(shownElement().querySelectorAll('[data-game-card]')).toHaveLength(2);
+    await waitFor(() =>
+      expect(shownElement().querySelectorAll('[data-game-card]')).toHaveLength(2),
+    );
+    expect(shownPage().queryByTestId('empty-day')).toBeNull();
   });
 
   it('points an empty day at the next day with games and lists its coming games', async () => {
@@ -161,6 +218,21 @@ describe('FeedScreen', () => {
     expect(empty.querySelectorAll('[data-coming-game]')).toHaveLength(4);
     expect(empty.textContent).toContain('2 more on Monday →');
     expect(empty.textContent).not.toContain('Back to');
+  });
+
+  it('says "until" only once every day before the next day with games was fetched', async () => {
+    await env.repo.upsertGames([makeGame({ startTime: at(14, 10), state: GameState.pre })]);
+    show();
+    const empty = await waitFor(() => shownPage().getByTestId('empty-day'));
+    await waitFor(() => expect(empty.textContent).toContain('Jump to Monday, Mar 10 · 1 game →'));
+    expect(empty.textContent).not.toContain('The lights are off');
+    await env.repo.markDayFetched('2025-03-09');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh scores' }));
+    await waitFor(() =>
+      expect(shownPage().getByTestId('empty-day').textContent).toContain(
+        'The lights are off until Monday afternoon.',
+      ),
+    );
   });
 
   it('makes the dock actions icon buttons on a crowded screen', async () => {

@@ -16,7 +16,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import {
   type ReactNode,
   Suspense,
@@ -48,11 +47,11 @@ import {
   revealProgressProvider,
   revealedScoresProvider,
 } from '../../domain/providers/reveal_providers';
-import { syncStateProvider } from '../../domain/usecases/sync_games_usecase';
+import { syncStateProvider } from '../../domain/providers/sync_state';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
-import { useContainer } from '../app_container';
+import { useContainer, useProvider } from '../../core/state/react';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
 import { GameCard, type GameCardActions } from '../widgets/common/game_card';
@@ -109,10 +108,10 @@ export function FeedScreen() {
   const theme = useTheme();
   const reduce = useReducedMotion();
   const crowded = useScreenCrowded(360);
-  const selected = useAtomValue(selectedDayProvider);
-  const sync = useAtomValue(syncStateProvider);
-  const prefs = useAtomValue(preferencesProvider);
-  const narrowings = useAtomValue(feedNarrowingsProvider(selected));
+  const selected = useProvider(selectedDayProvider);
+  const sync = useProvider(syncStateProvider);
+  const prefs = useProvider(preferencesProvider);
+  const narrowings = useProvider(feedNarrowingsProvider(selected));
   const todayDay = today();
   const [headerShown, setHeaderShown] = useState(true);
   const headerRef = useRef(true);
@@ -378,7 +377,11 @@ export function FeedScreen() {
             </div>
 
             {failed ? (
-              <SyncErrorBanner failedSports={failed} onRetry={() => void syncCurrentDay()} />
+              <SyncErrorBanner
+                failedSports={failed}
+                day={container.notifier(syncStateProvider).resultDay}
+                onRetry={() => void syncCurrentDay()}
+              />
             ) : null}
             <div style={{ position: 'relative', height: 0 }}>
               {loading ? (
@@ -614,7 +617,7 @@ function DayFeedPageBody({
   const container = useContainer();
   const navigate = useNavigate();
   const shown = day;
-  const feed = useAtomValue(rankedGameFeedProvider(shown));
+  const feed = useProvider(rankedGameFeedProvider(shown));
   const onOpen = useCallback(
     (g: RankedGame) => navigateToGame(navigate, g, shown),
     [navigate, shown],
@@ -669,10 +672,11 @@ function DayFeedPageBody({
   }
   const games = feed.value ?? [];
   if (games.length === 0) {
+    // An empty list being read again may be about to fill: it is not shown as empty meanwhile.
     return (
       <EmptyDayPage
         day={shown}
-        loading={false}
+        loading={feed.isLoading}
         goToDay={goToDay}
         onRefresh={refresh}
         onVerticalScroll={onVerticalScroll}
@@ -696,8 +700,9 @@ function DayFeedPageBody({
 }
 
 /**
- * A day without games to show: the loading indicator while the day loads or any sync runs, else
- * the empty day.
+ * A day without games to show. The loading indicator while the day loads, any sync runs or the
+ * day has not been synced yet (a day nobody fetched is not known to be empty); the failure with
+ * its retry when the day was never fetched whole and its last sync failed; else the empty day.
  */
 function EmptyDayPage({
   day,
@@ -714,8 +719,31 @@ function EmptyDayPage({
   onVerticalScroll: (ask: ScrollAsk) => void;
 }) {
   const theme = useTheme();
-  const sync = useAtomValue(syncStateProvider);
-  if (loading || sync.status === 'loading') return <LoadingIndicator />;
+  const container = useContainer();
+  const sync = useProvider(syncStateProvider);
+  const updated = useProvider(dayUpdatedProvider(day));
+  const outcome = container.notifier(syncStateProvider).outcomeOf(day);
+  const fetchedAt = updated.hasValue ? updated.value : undefined;
+  const unknown = fetchedAt === null && (updated.isLoading || outcome === null);
+  if (loading || sync.status === 'loading' || fetchedAt === undefined || unknown) {
+    return <LoadingIndicator />;
+  }
+  if (fetchedAt === null && outcome?.failed) {
+    const retry = () => {
+      if (container.get(syncStateProvider).status === 'loading') return;
+      void container.notifier(syncStateProvider).sync(day);
+    };
+    return (
+      <div style={{ height: '100%' }} data-day-page={day} data-day-failed="">
+        <ErrorState
+          message="This day's games could not be loaded."
+          retryLabel="Retry"
+          cause={outcome.cause}
+          onRetry={retry}
+        />
+      </div>
+    );
+  }
   return (
     <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={day}>
       <PullToRefreshList onRefresh={onRefresh} onVerticalScroll={onVerticalScroll}>
@@ -825,7 +853,7 @@ export function LoadingIndicator() {
 }
 
 function UpdatedStamp({ day }: { day: LocalDate }) {
-  const at = useAtomValue(dayUpdatedProvider(day));
+  const at = useProvider(dayUpdatedProvider(day));
   const fetched = at.hasValue ? at.value : null;
   if (!fetched) return null;
   return (

@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import type { Sport } from '../../core/enums/sport';
 import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
-import { useContainer } from '../app_container';
+import { useContainer } from '../../core/state/react';
 import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
 
 export function OnboardingScreen() {

@@ -9,7 +9,7 @@ import { installSimplePrefs } from '../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../services/game_reminders';
 import { makeGame } from '../../../test/game_factory';
 import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
-import { BLOCKED_NOTICE, showReminderSheet } from './reminder_sheet';
+import { showReminderSheet } from './reminder_sheet';
 
 let now = DateTime.local(2025, 11, 8, 12, 0);
 const game = makeGame({
@@ -120,7 +120,11 @@ describe('reminder sheet', () => {
     const sheet = await newElement('[data-sheet="reminder"]');
     tapRow(sheet, 'Morning after the game');
     await closed;
-    await waitFor(() => expect(noticeTexts()).toContain(BLOCKED_NOTICE));
+    await waitFor(() =>
+      expect(noticeTexts()).toContain(
+        "Notifications are blocked for Quillory. Allow them in your browser's site settings to get a reminder.",
+      ),
+    );
     expect(await GameReminders.instance.all()).toEqual([]);
     expect(env.scheduler.tasks.size).toBe(0);
   });

@@ -32,6 +32,7 @@ import {
   reminderOptions,
   remindersProvider,
 } from '../../services/game_reminders';
+import { notifications } from '../../platform/notifications';
 import { NotificationService } from '../../services/notification_service';
 import {
   type ScreenContext,
@@ -42,8 +43,10 @@ import {
 import { SheetIcon } from '../widgets/common/sheet_icons';
 import { sp } from '../../core/theme/text_size';
 
-export const BLOCKED_NOTICE =
-  'Notifications are blocked for Quillory. Allow them in Android settings to get a reminder.';
+/** The notice after the user refused notifications, naming where they can be allowed again. */
+export function blockedNotice(): string {
+  return `Notifications are blocked for Quillory. Allow them in ${notifications().settingsPlace} to get a reminder.`;
+}
 const FOOTNOTE = 'Sent by a background check, so it can arrive a few minutes early or late.';
 
 export function reminderHeading(slot: ReminderSlot): string {
@@ -125,7 +128,7 @@ async function store(
   const granted = await NotificationService.instance.requestPermission().catch(() => false);
   if (!context.mounted()) return;
   if (!granted) {
-    showNotice(context, BLOCKED_NOTICE);
+    showNotice(context, blockedNotice());
     return;
   }
   const reminder = GameReminder.forGame(game, slot, due);

@@ -5,8 +5,7 @@ import { provider } from '../../../core/state';
 import { type Clock, clock } from '../../../platform/clock';
 import { describeError } from '../../../platform/log';
 import { remoteHosts } from '../hosts';
-
-export type JsonObject = { readonly [key: string]: unknown };
+import type { JsonObject } from '../json_reader';
 
 /** Query parameters, sent in their given order. */
 export type QueryParams = ReadonlyMap<string, string> | Readonly<Record<string, string>>;

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 import {
   EspnCompetitor,
   EspnEvent,
-  EspnFormatError,
   EspnPlay,
   EspnScoreboard,
   EspnSummary,
@@ -14,6 +13,7 @@ import {
   parseEspnLine,
   parseEspnTeamStats,
 } from './espn_dtos';
+import { JsonFormatError } from '../json_reader';
 
 type Arb = fc.Arbitrary<unknown>;
 
@@ -179,7 +179,7 @@ function read<T>(fn: () => T): T | null {
   try {
     return fn();
   } catch (e) {
-    expect(e).toBeInstanceOf(EspnFormatError);
+    expect(e).toBeInstanceOf(JsonFormatError);
     return null;
   }
 }

@@ -6,7 +6,6 @@ import { DateTime } from '../../../core/models/date_time';
 import {
   EspnCompetitor,
   EspnEvent,
-  EspnFormatError,
   EspnPlay,
   EspnScoreboard,
   EspnSummary,
@@ -14,6 +13,7 @@ import {
   parseEspnLine,
   parseEspnTeamStats,
 } from './espn_dtos';
+import { JsonFormatError } from '../json_reader';
 
 const FIXTURES = resolve(__dirname, '../../../../test/fixtures/espn/site/apis/site/v2/sports');
 
@@ -500,7 +500,7 @@ describe('kinds', () => {
     ['drives is a list', () => EspnSummary.fromJson({ drives: [] })],
     ['header is text', () => EspnSummary.fromJson({ header: 'x' })],
   ])('%s fails the read', (_what, read) => {
-    expect(read).toThrow(EspnFormatError);
+    expect(read).toThrow(JsonFormatError);
   });
 
   it('null stands for absence', () => {

@@ -2,7 +2,7 @@
 // list of the core API. They are pure functions of one decoded JSON value, lenient about absence
 // (a missing key or null gives the field's default) and strict about kinds: a value that must be a
 // map, a list, a number or a flag and holds another kind fails the whole read with
-// `EspnFormatError`, which the callers catch.
+// `JsonFormatError`, which the callers catch.
 import { BettingLine } from '../../../core/models/betting_line';
 import {
   BoxScore,
@@ -15,102 +15,25 @@ import {
 } from '../../../core/models/box_score';
 import { DateTime } from '../../../core/models/date_time';
 import { parseIntStrict } from '../../../core/models/num';
-
-/** A document value of the wrong kind where the reader needs a particular one. */
-export class EspnFormatError extends Error {
-  override readonly name = 'EspnFormatError';
-}
-
-type Obj = { readonly [key: string]: unknown };
-
-const EMPTY: Obj = Object.freeze({});
-
-function kindOf(value: unknown): string {
-  if (Array.isArray(value)) return 'a list';
-  if (value === null) return 'null';
-  return typeof value === 'object' ? 'a map' : `a ${typeof value}`;
-}
-
-function wrongKind(key: string, wanted: string, value: unknown): EspnFormatError {
-  return new EspnFormatError(`"${key}" should be ${wanted} but is ${kindOf(value)}`);
-}
-
-function isObject(value: unknown): value is Obj {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value under an own key; missing and null both read as absent. */
-function get(obj: Obj, key: string): unknown {
-  if (!Object.hasOwn(obj, key)) return undefined;
-  const v = obj[key];
-  return v === null ? undefined : v;
-}
-
-function mapAt(obj: Obj, key: string): Obj {
-  const v = get(obj, key);
-  if (v === undefined) return EMPTY;
-  if (!isObject(v)) throw wrongKind(key, 'a map', v);
-  return v;
-}
-
-function listAt(obj: Obj, key: string): readonly unknown[] {
-  const v = get(obj, key);
-  if (v === undefined) return [];
-  if (!Array.isArray(v)) throw wrongKind(key, 'a list', v);
-  return v;
-}
-
-/** The JSON objects of a list of records; other items are skipped. */
-function recordsAt(obj: Obj, key: string): Obj[] {
-  return listAt(obj, key).filter(isObject);
-}
-
-function numberAt(obj: Obj, key: string): number | null {
-  const v = get(obj, key);
-  if (v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a number', v);
-  return v;
-}
-
-/** A number read as an integer, truncated toward zero. */
-function intAt(obj: Obj, key: string): number | null {
-  const v = numberAt(obj, key);
-  return v === null ? null : Math.trunc(v) + 0;
-}
-
-function flagAt(obj: Obj, key: string): boolean | null {
-  const v = get(obj, key);
-  if (v === undefined) return null;
-  if (typeof v !== 'boolean') throw wrongKind(key, 'a flag', v);
-  return v;
-}
-
-/** The text form of a value: texts as they are, numbers and flags written out, others as JSON. */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-function textAt(obj: Obj, key: string, fallback = ''): string {
-  const v = get(obj, key);
-  return v === undefined ? fallback : textOf(v);
-}
-
-/** The text of the first present key, "" when none is present. */
-function firstTextAt(obj: Obj, ...keys: string[]): string {
-  for (const key of keys) {
-    const v = get(obj, key);
-    if (v !== undefined) return textOf(v);
-  }
-  return '';
-}
-
-/** The text of every item of a list of values. */
-function textsAt(obj: Obj, key: string): string[] {
-  return listAt(obj, key).map(textOf);
-}
+import {
+  EMPTY_OBJECT,
+  firstTextAt,
+  flagAt,
+  intAt,
+  isObject,
+  type JsonObject,
+  listAt,
+  mapAt,
+  numberAt,
+  optionalListAt,
+  optionalMapAt,
+  recordsAt,
+  requireMap,
+  textAt,
+  textOf,
+  textsAt,
+  valueAt,
+} from '../json_reader';
 
 function parseIntOr0(text: string): number {
   return parseIntStrict(text) ?? 0;
@@ -130,25 +53,25 @@ export class EspnCompetitor {
     readonly linescores: readonly number[],
   ) {}
 
-  static fromJson(json: Obj): EspnCompetitor {
+  static fromJson(json: JsonObject): EspnCompetitor {
     const team = mapAt(json, 'team');
-    const id = get(json, 'id') !== undefined ? textAt(json, 'id') : textAt(team, 'id');
+    const id = valueAt(json, 'id') !== undefined ? textAt(json, 'id') : textAt(team, 'id');
     const current = intAt(mapAt(json, 'curatedRank'), 'current');
     const rank = current !== null && current >= 1 && current <= 25 ? String(current) : '';
     const overall = recordsAt(json, 'records').find(
       (r) => textAt(r, 'type') === 'total' || textAt(r, 'name') === 'overall',
     );
     const linescores = recordsAt(json, 'linescores').map((item) => {
-      const v = get(item, 'value') ?? get(item, 'displayValue');
+      const v = valueAt(item, 'value') ?? valueAt(item, 'displayValue');
       if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
       return parseIntOr0(textOf(v));
     });
     return new EspnCompetitor(
       id,
       textAt(json, 'homeAway') === 'home',
-      firstTextAt(team, 'shortDisplayName', 'location', 'displayName'),
+      firstTextAt(team, ['shortDisplayName', 'location', 'displayName']),
       textAt(team, 'displayName'),
-      firstTextAt(team, 'location', 'shortDisplayName'),
+      firstTextAt(team, ['location', 'shortDisplayName']),
       parseIntOr0(textAt(json, 'score')),
       rank,
       overall ? textAt(overall, 'summary') : '',
@@ -157,7 +80,7 @@ export class EspnCompetitor {
   }
 }
 
-function venueOf(competition: Obj): string {
+function venueOf(competition: JsonObject): string {
   const venue = mapAt(competition, 'venue');
   const address = mapAt(venue, 'address');
   const place = [textAt(address, 'city').trim(), textAt(address, 'state').trim()]
@@ -194,13 +117,13 @@ export class EspnEvent {
     return this.state === 'post';
   }
 
-  static fromJson(json: Obj): EspnEvent {
-    const competition = recordsAt(json, 'competitions')[0] ?? EMPTY;
+  static fromJson(json: JsonObject): EspnEvent {
+    const competition = recordsAt(json, 'competitions')[0] ?? EMPTY_OBJECT;
     const status =
-      get(competition, 'status') !== undefined
+      valueAt(competition, 'status') !== undefined
         ? mapAt(competition, 'status')
         : mapAt(json, 'status');
-    const dateText = get(json, 'date');
+    const dateText = valueAt(json, 'date');
     const broadcastItem = recordsAt(competition, 'broadcasts')[0];
     const broadcastName = broadcastItem ? listAt(broadcastItem, 'names')[0] : undefined;
     const note = recordsAt(competition, 'notes')[0] ?? recordsAt(json, 'notes')[0];
@@ -218,7 +141,7 @@ export class EspnEvent {
       intAt(mapAt(json, 'season'), 'type') ?? 0,
       competitors.find((c) => c.isHome) ?? null,
       competitors.find((c) => !c.isHome) ?? null,
-      parseEspnLine(get(competition, 'odds')),
+      parseEspnLine(valueAt(competition, 'odds')),
       note ? textAt(note, 'headline').trim() : '',
       textAt(mapAt(competition, 'situation'), 'possession'),
     );
@@ -229,7 +152,7 @@ export class EspnScoreboard {
   constructor(readonly events: readonly EspnEvent[]) {}
 
   /** The object items of "events" with a non-empty id, in response order. */
-  static fromJson(json: Obj): EspnScoreboard {
+  static fromJson(json: JsonObject): EspnScoreboard {
     const events = recordsAt(json, 'events')
       .map((e) => EspnEvent.fromJson(e))
       .filter((e) => e.id !== '');
@@ -255,7 +178,7 @@ export class EspnPlay {
     readonly scoreValue: number,
   ) {}
 
-  static fromJson(json: Obj): EspnPlay {
+  static fromJson(json: JsonObject): EspnPlay {
     const start = mapAt(json, 'start');
     const down = intAt(start, 'down');
     const distance = intAt(start, 'distance');
@@ -280,30 +203,24 @@ export class EspnPlay {
 }
 
 /** The competitors of the summary header's first competition; none when a step is missing. */
-function headerCompetitors(json: Obj): readonly unknown[] | null {
-  const header = get(json, 'header');
-  if (header === undefined) return null;
-  if (!isObject(header)) throw wrongKind('header', 'a map', header);
-  const competitions = get(header, 'competitions');
-  if (competitions === undefined) return null;
-  if (!Array.isArray(competitions)) throw wrongKind('competitions', 'a list', competitions);
+function headerCompetitors(json: JsonObject): readonly unknown[] | null {
+  const header = optionalMapAt(json, 'header');
+  if (header === null) return null;
+  const competitions = optionalListAt(header, 'competitions');
+  if (competitions === null) return null;
   const first = competitions[0];
   if (first === undefined || first === null) return null;
-  if (!isObject(first)) throw wrongKind('competitions', 'a list of maps', first);
-  const competitors = get(first, 'competitors');
-  if (competitors === undefined) return null;
-  if (!Array.isArray(competitors)) throw wrongKind('competitors', 'a list', competitors);
-  return competitors;
+  return optionalListAt(requireMap(first, 'the first of "competitions"'), 'competitors');
 }
 
-function _homeIdFrom(json: Obj): string {
+function _homeIdFrom(json: JsonObject): string {
   const competitors = headerCompetitors(json);
   if (competitors === null) return '';
   const home = competitors.filter(isObject).find((c) => textAt(c, 'homeAway') === 'home');
   return home ? textAt(mapAt(home, 'team'), 'id') : '';
 }
 
-function _scoreFrom(json: Obj): readonly [away: number, home: number] | null {
+function _scoreFrom(json: JsonObject): readonly [away: number, home: number] | null {
   const competitors = headerCompetitors(json);
   if (competitors === null) return null;
   let away: number | null = null;
@@ -328,9 +245,9 @@ export class EspnSummary {
     readonly score: readonly [away: number, home: number] | null,
   ) {}
 
-  static fromJson(json: Obj): EspnSummary {
+  static fromJson(json: JsonObject): EspnSummary {
     const drives = mapAt(json, 'drives');
-    const currentValue = get(drives, 'current');
+    const currentValue = valueAt(drives, 'current');
     const current = isObject(currentValue) ? currentValue : null;
     const currentId = current ? textAt(current, 'id') : '';
     const driveList = recordsAt(drives, 'previous').filter(
@@ -342,7 +259,7 @@ export class EspnSummary {
     const seen = new Set<string>();
     for (const drive of driveList) {
       for (const item of recordsAt(drive, 'plays')) {
-        if (get(item, 'id') !== undefined) {
+        if (valueAt(item, 'id') !== undefined) {
           const id = textAt(item, 'id');
           if (seen.has(id)) continue;
           seen.add(id);
@@ -355,10 +272,10 @@ export class EspnSummary {
     }
 
     const homeId = _homeIdFrom(json);
-    const boxscore = get(json, 'boxscore');
+    const boxscore = valueAt(json, 'boxscore');
     return new EspnSummary(
       Object.freeze(plays),
-      parseEspnLine(get(json, 'pickcenter')),
+      parseEspnLine(valueAt(json, 'pickcenter')),
       homeId,
       parseEspnBoxScore(boxscore, homeId),
       parseEspnTeamStats(boxscore, homeId),
@@ -386,11 +303,11 @@ export function parseEspnLine(value: unknown): BettingLine | null {
  * when a home id is known and neither side has it.
  */
 function sidesByHome(
-  first: Obj,
-  second: Obj,
+  first: JsonObject,
+  second: JsonObject,
   homeId: string,
   swapWhenFirstSaysHome: boolean,
-): readonly [Obj, Obj] | null {
+): readonly [JsonObject, JsonObject] | null {
   if (homeId !== '') {
     if (textAt(mapAt(first, 'team'), 'id') === homeId) return [second, first];
     if (textAt(mapAt(second, 'team'), 'id') !== homeId) return null;
@@ -400,17 +317,17 @@ function sidesByHome(
   return [first, second];
 }
 
-function lineOf(item: Obj, stats: readonly string[]): BoxScoreLine {
+function lineOf(item: JsonObject, stats: readonly string[]): BoxScoreLine {
   const athlete = mapAt(item, 'athlete');
   const displayName = textAt(athlete, 'displayName');
-  const first = get(athlete, 'firstName') !== undefined ? textAt(athlete, 'firstName') : null;
-  const last = get(athlete, 'lastName') !== undefined ? textAt(athlete, 'lastName') : null;
+  const first = valueAt(athlete, 'firstName') !== undefined ? textAt(athlete, 'firstName') : null;
+  const last = valueAt(athlete, 'lastName') !== undefined ? textAt(athlete, 'lastName') : null;
   return new BoxScoreLine(shortPlayerName(first, displayName, last), displayName, stats);
 }
 
-function _basketballTables(item: Obj): BoxScoreCategory[] {
+function _basketballTables(item: JsonObject): BoxScoreCategory[] {
   const labels =
-    get(item, 'labels') !== undefined ? textsAt(item, 'labels') : textsAt(item, 'names');
+    valueAt(item, 'labels') !== undefined ? textsAt(item, 'labels') : textsAt(item, 'names');
   const starters: BoxScoreLine[] = [];
   const bench: BoxScoreLine[] = [];
   for (const entry of recordsAt(item, 'athletes')) {
@@ -429,7 +346,7 @@ function _basketballTables(item: Obj): BoxScoreCategory[] {
   return tables;
 }
 
-function _boxSide(group: Obj): BoxScoreSide {
+function _boxSide(group: JsonObject): BoxScoreSide {
   const categories: BoxScoreCategory[] = [];
   for (const item of recordsAt(group, 'statistics')) {
     const name = textAt(item, 'name');
@@ -454,7 +371,7 @@ function _boxSide(group: Obj): BoxScoreSide {
 /** The summary's "boxscore" → "players" as a box score with sides matched to the home id. */
 export function parseEspnBoxScore(value: unknown, homeId: string): BoxScore | null {
   if (!isObject(value)) return null;
-  const players = get(value, 'players');
+  const players = valueAt(value, 'players');
   if (!Array.isArray(players) || players.length !== 2) return null;
   const [a, b] = players;
   if (!isObject(a) || !isObject(b)) return null;
@@ -518,7 +435,7 @@ function capitalized(text: string): string {
 /** The summary's "boxscore" → "teams" as team statistics with sides matched to the home id. */
 export function parseEspnTeamStats(value: unknown, homeId: string): TeamStats | null {
   if (!isObject(value)) return null;
-  const teams = get(value, 'teams');
+  const teams = valueAt(value, 'teams');
   if (!Array.isArray(teams) || teams.length !== 2) return null;
   const [a, b] = teams;
   if (!isObject(a) || !isObject(b)) return null;

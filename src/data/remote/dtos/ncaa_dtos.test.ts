@@ -4,11 +4,11 @@ import { installClock, pinnedClock, systemClock } from '../../../platform/clock'
 import {
   GameDetailDto,
   NcaaGame,
-  NcaaReadError,
   NcaaScoreboardResponse,
   NcaaTeam,
   readNcaaPbp,
 } from './ncaa_dtos';
+import { JsonFormatError } from '../json_reader';
 
 function team(extra: Record<string, unknown> = {}) {
   return { names: { short: 'Duke', seo: 'duke' }, score: '70', rank: '', seed: '', ...extra };
@@ -58,7 +58,7 @@ describe('NcaaGame.fromJson', () => {
     ['championshipGame a number', game({ championshipGame: 3 })],
     ['round a text', game({ championshipGame: { round: 'Final' } })],
   ])('throws its own error when %s', (_, json) => {
-    expect(() => NcaaGame.fromJson(json)).toThrow(NcaaReadError);
+    expect(() => NcaaGame.fromJson(json)).toThrow(JsonFormatError);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe('NcaaScoreboardResponse.fromJson', () => {
   it.each([[{ games: {} }], [{ games: [3] }], [{ games: [{ game: null }] }], [[]]])(
     'a malformed day %j throws its own error',
     (json) => {
-      expect(() => NcaaScoreboardResponse.fromJson(json)).toThrow(NcaaReadError);
+      expect(() => NcaaScoreboardResponse.fromJson(json)).toThrow(JsonFormatError);
     },
   );
 });
@@ -152,7 +152,7 @@ describe('GameDetailDto.fromJson', () => {
     [{ contests: [{ teams: 'x' }] }],
     [{ contests: [{ teams: [{ isHome: 'yes' }] }] }],
   ])('%j throws its own error', (json) => {
-    expect(() => GameDetailDto.fromJson(json)).toThrow(NcaaReadError);
+    expect(() => GameDetailDto.fromJson(json)).toThrow(JsonFormatError);
   });
 });
 
@@ -170,7 +170,7 @@ describe('readNcaaPbp', () => {
     [{ periods: [{ playbyplayStats: [{ homeScore: 1.5 }] }] }],
     [{ periods: [{ playbyplayStats: [{ clock: 1200 }] }] }],
   ])('%j throws its own error', (json) => {
-    expect(() => readNcaaPbp(json)).toThrow(NcaaReadError);
+    expect(() => readNcaaPbp(json)).toThrow(JsonFormatError);
   });
 });
 
@@ -210,7 +210,7 @@ describe('readers on random JSON', () => {
     try {
       read();
     } catch (error) {
-      expect(error).toBeInstanceOf(NcaaReadError);
+      expect(error).toBeInstanceOf(JsonFormatError);
     }
   }
 

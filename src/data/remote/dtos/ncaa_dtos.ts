@@ -1,53 +1,26 @@
 // Readers of the NCAA scoreboard service's men's division I basketball documents: the day
 // scoreboard, a game's detail and the team context taken from it. Unlike the ESPN readers these
-// cast strictly: a value of the wrong kind where an object, a list or a flag is required throws an
-// `NcaaReadError`, and the caller decides what a failed document means.
+// cast strictly: the documents, their games and teams must be objects, and a value of the wrong
+// kind where an object, a list, a flag or an integer is required throws a `JsonFormatError`; the
+// caller decides what a failed document means. Text fields are never absent: null reads as empty,
+// any other kind as its text form.
 import { DateTime } from '../../../core/models/date_time';
 import { parseLocalDate, startOfLocalDay } from '../../../core/models/local_date';
 import { parseIntStrict } from '../../../core/models/num';
-
-/** The one error these readers raise. */
-export class NcaaReadError extends Error {
-  override name = 'NcaaReadError';
-}
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An object, or none when absent; anything else is a kind mismatch. */
-function optionalObject(value: unknown, what: string): JsonObject | null {
-  if (value == null) return null;
-  if (!isObject(value)) throw new NcaaReadError(`${what} is not an object`);
-  return value;
-}
-
-function requiredObject(value: unknown, what: string): JsonObject {
-  if (!isObject(value)) throw new NcaaReadError(`${what} is not an object`);
-  return value;
-}
-
-function optionalList(value: unknown, what: string): readonly unknown[] | null {
-  if (value == null) return null;
-  if (!Array.isArray(value)) throw new NcaaReadError(`${what} is not a list`);
-  return value;
-}
-
-function optionalBool(value: unknown, what: string): boolean | null {
-  if (value == null) return null;
-  if (typeof value !== 'boolean') throw new NcaaReadError(`${what} is not a bool`);
-  return value;
-}
-
-/** Text fields are never absent: null reads as empty, any other kind as its text form. */
-export function ncaaText(value: unknown): string {
-  if (value == null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import {
+  flagAt,
+  integerAt,
+  isObject,
+  type JsonObject,
+  JsonFormatError,
+  mapAt,
+  optionalListAt,
+  optionalMapAt,
+  requireMap,
+  textAt,
+  textOf,
+  valueAt,
+} from '../json_reader';
 
 export class NcaaTeam {
   constructor(
@@ -60,15 +33,15 @@ export class NcaaTeam {
   ) {}
 
   static fromJson(json: unknown): NcaaTeam {
-    const obj = requiredObject(json, 'team');
-    const names = optionalObject(obj.names, 'names') ?? {};
+    const obj = requireMap(json, 'a team');
+    const names = mapAt(obj, 'names');
     return new NcaaTeam(
-      ncaaText(names.short),
-      ncaaText(names.seo),
-      ncaaText(obj.score),
-      optionalBool(obj.winner, 'winner') ?? false,
-      ncaaText(obj.rank),
-      ncaaText(obj.seed),
+      textAt(names, 'short'),
+      textAt(names, 'seo'),
+      textAt(obj, 'score'),
+      flagAt(obj, 'winner') ?? false,
+      textAt(obj, 'rank'),
+      textAt(obj, 'seed'),
     );
   }
 
@@ -116,20 +89,20 @@ export class NcaaGame {
   ) {}
 
   static fromJson(json: unknown): NcaaGame {
-    const obj = requiredObject(json, 'game');
-    const championship = optionalObject(obj.championshipGame, 'championshipGame');
-    const round = championship ? optionalObject(championship.round, 'round') : null;
+    const obj = requireMap(json, 'a game');
+    const championship = optionalMapAt(obj, 'championshipGame');
+    const round = championship ? optionalMapAt(championship, 'round') : null;
     return new NcaaGame(
-      ncaaText(obj.gameID),
-      ncaaText(obj.gameState),
-      ncaaText(obj.startDate),
-      ncaaText(obj.startTime),
-      ncaaText(obj.startTimeEpoch),
-      ncaaText(obj.network),
-      round ? unescapeRoundTitle(ncaaText(round.title)) : '',
-      isTournamentMark(obj.bracketId),
-      NcaaTeam.fromJson(obj.home),
-      NcaaTeam.fromJson(obj.away),
+      textAt(obj, 'gameID'),
+      textAt(obj, 'gameState'),
+      textAt(obj, 'startDate'),
+      textAt(obj, 'startTime'),
+      textAt(obj, 'startTimeEpoch'),
+      textAt(obj, 'network'),
+      round ? unescapeRoundTitle(textAt(round, 'title')) : '',
+      isTournamentMark(valueAt(obj, 'bracketId')),
+      NcaaTeam.fromJson(valueAt(obj, 'home')),
+      NcaaTeam.fromJson(valueAt(obj, 'away')),
     );
   }
 
@@ -153,10 +126,10 @@ export class NcaaScoreboardResponse {
   constructor(readonly games: readonly NcaaGame[]) {}
 
   static fromJson(json: unknown): NcaaScoreboardResponse {
-    const obj = requiredObject(json, 'scoreboard');
-    const items = optionalList(obj.games, 'games') ?? [];
+    const obj = requireMap(json, 'the scoreboard');
+    const items = optionalListAt(obj, 'games') ?? [];
     return new NcaaScoreboardResponse(
-      items.map((item) => NcaaGame.fromJson(requiredObject(item, 'games item').game)),
+      items.map((item) => NcaaGame.fromJson(valueAt(requireMap(item, 'a "games" item'), 'game'))),
     );
   }
 }
@@ -166,7 +139,7 @@ const RANK_RE = /^\d+$/;
 
 function rankOf(value: unknown): string | null {
   if (value == null) return null;
-  const text = ncaaText(value);
+  const text = textOf(value);
   return RANK_RE.test(text) ? text : null;
 }
 
@@ -178,11 +151,11 @@ export class GameDetailTeam {
   ) {}
 
   static fromJson(json: JsonObject): GameDetailTeam {
-    const record = ncaaText(json.record).replace(/[()\s]/g, '');
+    const record = textAt(json, 'record').replace(/[()\s]/g, '');
     return new GameDetailTeam(
-      optionalBool(json.isHome, 'isHome') ?? false,
+      flagAt(json, 'isHome') ?? false,
       RECORD_RE.test(record) ? record : '',
-      rankOf(json.gameRank) ?? rankOf(json.teamRank) ?? '',
+      rankOf(valueAt(json, 'gameRank')) ?? rankOf(valueAt(json, 'teamRank')) ?? '',
     );
   }
 }
@@ -194,11 +167,11 @@ export class GameDetailDto {
   ) {}
 
   static fromJson(json: unknown): GameDetailDto {
-    const obj = requiredObject(json, 'detail');
-    const contests = optionalList(obj.contests, 'contests') ?? [];
+    const obj = requireMap(json, 'the game detail');
+    const contests = optionalListAt(obj, 'contests') ?? [];
     if (contests.length === 0) return new GameDetailDto(null, null);
-    const contest = requiredObject(contests[0], 'contest');
-    const teams = (optionalList(contest.teams, 'teams') ?? [])
+    const contest = requireMap(contests[0], 'the first of "contests"');
+    const teams = (optionalListAt(contest, 'teams') ?? [])
       .filter(isObject)
       .map((t) => GameDetailTeam.fromJson(t));
     return new GameDetailDto(
@@ -228,33 +201,28 @@ export interface NcaaPbpPlay {
   readonly clock: string;
 }
 
-function optionalInt(value: unknown, what: string, fallback: number): number {
-  if (value == null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value))
-    throw new NcaaReadError(`${what} is not an integer`);
-  return value;
-}
-
 /**
  * The plays of a play-by-play document in order, period by period; none when the document has no
  * periods. Kinds are checked strictly.
  */
 export function readNcaaPbp(json: unknown): NcaaPbpPlay[] | null {
-  const obj = requiredObject(json, 'play-by-play');
-  const periods = optionalList(obj.periods, 'periods');
+  const obj = requireMap(json, 'the play-by-play');
+  const periods = optionalListAt(obj, 'periods');
   if (periods === null || periods.length === 0) return null;
   const plays: NcaaPbpPlay[] = [];
   for (const item of periods) {
-    const period = requiredObject(item, 'period');
-    const number = optionalInt(period.periodNumber, 'periodNumber', 1);
-    for (const raw of optionalList(period.playbyplayStats, 'playbyplayStats') ?? []) {
-      const play = requiredObject(raw, 'play');
-      const clock = play.clock;
-      if (clock != null && typeof clock !== 'string') throw new NcaaReadError('clock is not text');
+    const period = requireMap(item, 'a period');
+    const number = integerAt(period, 'periodNumber') ?? 1;
+    for (const raw of optionalListAt(period, 'playbyplayStats') ?? []) {
+      const play = requireMap(raw, 'a play');
+      const clock = valueAt(play, 'clock');
+      if (clock !== undefined && typeof clock !== 'string') {
+        throw new JsonFormatError('"clock" should be a text');
+      }
       plays.push({
         period: number,
-        homeScore: optionalInt(play.homeScore, 'homeScore', 0),
-        visitorScore: optionalInt(play.visitorScore, 'visitorScore', 0),
+        homeScore: integerAt(play, 'homeScore') ?? 0,
+        visitorScore: integerAt(play, 'visitorScore') ?? 0,
         clock: clock ?? '20:00',
       });
     }

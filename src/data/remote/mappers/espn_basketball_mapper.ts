@@ -15,7 +15,8 @@ import type { GeiComputer, GeiResult } from '../../../domain/scoring/gei_compute
 import { stakesFor } from '../../../domain/scoring/stakes_inference';
 import { ComputedWpSource, OddsApiWpSource, WpEngine } from '../../../domain/scoring/wp_engine';
 import { debugPrint } from '../../../platform/log';
-import type { HttpClient, JsonObject } from '../clients/http_client';
+import type { HttpClient } from '../clients/http_client';
+import type { JsonObject } from '../json_reader';
 import { type EspnCompetitor, type EspnEvent, type EspnPlay, EspnSummary } from '../dtos/espn_dtos';
 import { collegeSlugFor, isNbaTeamId, nbaSlugFor } from '../espn_team_slugs';
 import {

@@ -2,13 +2,13 @@ import { VantleTier } from '../../../core/enums/vantle_tier';
 import { alphaOf } from '../../../core/theme/color';
 import {
   StageLight,
-  StageTheme,
   floodlightWash,
   headerStage,
   stageEdge,
   stageLightOf,
   washCss,
 } from './broadcast';
+import { StageTheme } from '../../../core/theme/stage_theme';
 
 const dark = { palette: { mode: 'dark' as const }, stage: StageTheme.dark };
 const light = { palette: { mode: 'light' as const }, stage: StageTheme.light };

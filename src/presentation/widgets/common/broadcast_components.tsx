@@ -7,7 +7,8 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import type { ScoreFlow } from '../../../domain/scoring/score_flow';
 import { motion } from '../../../platform/motion';
-import { type Alignment, LIVE_BADGE_FILL, StageTheme, kScoreSpring } from './broadcast';
+import { type Alignment, LIVE_BADGE_FILL, kScoreSpring } from './broadcast';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { PainterCanvas } from './broadcast_canvas';
 import { paintBeat, paintScoreFlow } from './broadcast_painters';
 import {

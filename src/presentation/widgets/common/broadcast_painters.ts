@@ -1,7 +1,7 @@
 // The broadcast painters: glowing chart traces, the live dot's beat, the score-flow strip and
 // the light sweep of a revealed score card. Plain functions over a 2D context at logical size.
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
-import type { StageTheme } from './broadcast';
+import type { StageTheme } from '../../../core/theme/stage_theme';
 import { Curves } from './motion_hooks';
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;

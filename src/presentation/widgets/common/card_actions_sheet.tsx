@@ -3,7 +3,6 @@
 // follow or unfollow either team. The feed hands the card's long press to `useCardActions()`.
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { GameState } from '../../../core/enums/game_state';
 import { sportIndex } from '../../../core/enums/sport';
@@ -36,6 +35,7 @@ import { CardIcon } from './game_card_icons';
 import { type ScreenContext, showModalSheet, useScreenContext } from './modal_sheet';
 import { SheetIcon, type SheetIconName } from './sheet_icons';
 import { sp } from '../../../core/theme/text_size';
+import { useProvider } from '../../../core/state/react';
 
 /** What the sheet needs of the card that was pressed. */
 export interface CardActionsRequest {
@@ -44,6 +44,11 @@ export interface CardActionsRequest {
   readonly clockHidden: boolean;
   /** Makes the card show its live clock from now on. */
   readonly showClock: () => void;
+}
+
+/** A team's name with the possessive ending: "Bears' season", "Heat's season". */
+export function possessive(name: string): string {
+  return /s$/i.test(name) ? `${name}'` : `${name}'s`;
 }
 
 /** Positions closer than this count as caught up with the live clock. */
@@ -216,7 +221,7 @@ function CardActionsBody(props: BodyProps) {
   const { game: g, closeThen, now } = props;
   const theme = useTheme();
   const m3 = theme.m3;
-  const favorites = useAtomValue(favoriteTeamsProvider);
+  const favorites = useProvider(favoriteTeamsProvider);
   const followed = new Set(
     (favorites.hasValue ? (favorites.value ?? []) : []).map((f) => f.teamId),
   );
@@ -277,7 +282,7 @@ function CardActionsBody(props: BodyProps) {
           <Item
             key={`season-${t.id}`}
             icon="calendar"
-            title={`${t.name}'s season`}
+            title={`${possessive(t.name)} season`}
             action={`season-${t.id}`}
             onClick={() => closeThen(() => props.push(seasonLocation(g, t.id, t.name)))}
           />

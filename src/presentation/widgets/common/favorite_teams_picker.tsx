@@ -16,7 +16,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
@@ -27,7 +26,7 @@ import { css } from '../../../core/theme/color';
 import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import { favoriteTeamsProvider } from '../../../domain/providers/app_state_providers';
 import { teamCatalogProvider } from '../../../domain/providers/reference_providers';
-import { useContainer } from '../../app_container';
+import { useContainer, useProvider } from '../../../core/state/react';
 import { SheetIcon } from './sheet_icons';
 import { screenCrowded, useTextRoom } from './text_room';
 import { sp } from '../../../core/theme/text_size';
@@ -73,8 +72,8 @@ export function FavoriteTeamsPicker({ boundedList }: { boundedList: boolean }) {
   const [text, setText] = useState('');
   const [scope, setScope] = useState<PickerScope>('all');
   const query = text.trim();
-  const favorites = useAtomValue(favoriteTeamsProvider);
-  const catalogue = useAtomValue(teamCatalogProvider);
+  const favorites = useProvider(favoriteTeamsProvider);
+  const catalogue = useProvider(teamCatalogProvider);
   const followedList = (favorites.hasValue ? favorites.value : null) ?? [];
   const followed = useMemo(() => new Set(followedList.map((f) => f.teamId)), [followedList]);
   const entries = catalogue.hasValue ? (catalogue.value ?? null) : null;

@@ -30,7 +30,7 @@ import {
   LIVE_ID,
   UPSET_ID,
 } from '../../../../test/pages/game_card_fixtures';
-import { ContainerScope } from '../../app_container';
+import { ContainerScope } from '../../../core/state/react';
 import { pickWalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { GameCard, type GameCardActions } from './game_card';
 import { resetFlaredRings } from './game_card_ring_heat';

@@ -2,7 +2,6 @@
 // won. Everything it shows comes from `cardView`; the card only lays that out, runs the reveal
 // slot's writes and forwards taps and long presses.
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import {
   type CSSProperties,
   type ReactNode,
@@ -31,9 +30,10 @@ import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 import { liveRevealPct } from '../../../domain/scoring/score_reveal';
 import { haptics } from '../../../platform/haptics';
 import { clock } from '../../../platform/clock';
-import { useContainer } from '../../app_container';
+import { useContainer, useProvider } from '../../../core/state/react';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
-import { borderCss, floodlightWash, StageTheme, stageEdge, washCss } from './broadcast';
+import { borderCss, floodlightWash, stageEdge, washCss } from './broadcast';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { ScoreFlowStrip } from './broadcast_components';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { BalanceLine, ChalkUnderlinedText, type TextSpan } from './chalk_marks';
@@ -349,11 +349,11 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   const g = game.game;
   const id = g.gameId;
 
-  const prefs = useAtomValue(preferencesProvider);
-  const favorites = useAtomValue(favoriteTeamsProvider);
-  const progress = useAtomValue(revealProgressProvider);
-  const scores = useAtomValue(revealedScoresProvider);
-  const sports = useAtomValue(activeSportFiltersProvider);
+  const prefs = useProvider(preferencesProvider);
+  const favorites = useProvider(favoriteTeamsProvider);
+  const progress = useProvider(revealProgressProvider);
+  const scores = useProvider(revealedScoresProvider);
+  const sports = useProvider(activeSportFiltersProvider);
 
   const [clockShown, setClockShown] = useState(false);
   const position = (progress.hasValue ? progress.value?.get(id) : undefined) ?? 0;
@@ -459,15 +459,19 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   }
 
   const flowColors = useMemo(() => {
-    const pair = pickContrastingPair(
-      colorsForTeam(g.homeTeamId, g.sport),
-      g.homeTeamId,
-      dark ? 0xff5b9dff : 0xff2566cc,
-      colorsForTeam(g.awayTeamId, g.sport),
-      g.awayTeamId,
-      dark ? 0xff3cc46a : 0xff147a3a,
-      cardColor,
-    );
+    const pair = pickContrastingPair({
+      home: {
+        colors: colorsForTeam(g.homeTeamId, g.sport),
+        slug: g.homeTeamId,
+        fallback: dark ? 0xff5b9dff : 0xff2566cc,
+      },
+      away: {
+        colors: colorsForTeam(g.awayTeamId, g.sport),
+        slug: g.awayTeamId,
+        fallback: dark ? 0xff3cc46a : 0xff147a3a,
+      },
+      surface: cardColor,
+    });
     return pair;
   }, [g.homeTeamId, g.awayTeamId, g.sport, dark, cardColor]);
 

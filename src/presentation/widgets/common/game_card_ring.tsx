@@ -4,7 +4,6 @@
 // The three best tiers burn; their heat runs on the shared frame ticker and holds still off screen
 // and under reduced motion.
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import { roundHalfAwayFromZero } from '../../../core/models/num';
@@ -15,8 +14,8 @@ import { ratingRevealsProvider } from '../../../domain/providers/reveal_provider
 import { presentationForGame } from '../../../domain/scoring/score_presentation';
 import { haptics } from '../../../platform/haptics';
 import { motion } from '../../../platform/motion';
-import { useContainer } from '../../app_container';
-import { StageTheme } from './broadcast';
+import { useContainer, useProvider } from '../../../core/state/react';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { ChalkImage } from './chalk_marks_image';
@@ -163,8 +162,8 @@ function WorkerRingCanvas({
 export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
   const theme = useTheme();
   const container = useContainer();
-  const prefs = useAtomValue(preferencesProvider);
-  const reveals = useAtomValue(ratingRevealsProvider);
+  const prefs = useProvider(preferencesProvider);
+  const reveals = useProvider(ratingRevealsProvider);
   const reduceMotion = useReducedMotion();
   const box = useRef<HTMLDivElement | null>(null);
   const record = prefs.hasValue ? prefs.value : null;

@@ -9,7 +9,7 @@ import { UNSAFE_NavigationContext } from 'react-router';
 import type { Container } from '../../../core/state';
 import { css } from '../../../core/theme/color';
 import { motion } from '../../../platform/motion';
-import { ContainerScope, useContainer } from '../../app_container';
+import { ContainerScope, useContainer } from '../../../core/state/react';
 import { sp } from '../../../core/theme/text_size';
 
 /** What a sheet opened from a screen needs of that screen. */

@@ -6,7 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { type Argb, alphaBlend, css, lerpArgb, withOpacity } from '../../../core/theme/color';
 import { motion } from '../../../platform/motion';
-import { StageTheme } from './broadcast';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import { paintLightSweep } from './broadcast_painters';
 import { AnimationController, Curves, tweenSequence, useAnimationController } from './motion_hooks';

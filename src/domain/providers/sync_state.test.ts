@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../core/models/date_time';
+import type { LocalDate } from '../../core/models/local_date';
+import { type Container, createStore, overrideWithValue } from '../../core/state';
+import { type GameRepository, gameRepositoryProvider } from '../../data/local/game_repository';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { WidgetService } from '../../services/widget_service';
+import {
+  type SyncGamesUseCase,
+  SyncResult,
+  syncGamesUseCaseProvider,
+} from '../usecases/sync_games_usecase';
+import { rankedGameFeedProvider } from './ranked_feed';
+import { syncStateProvider } from './sync_state';
+
+const TODAY = '2024-11-06';
+const DAYS: LocalDate[] = [TODAY, '2024-11-01', '2024-11-02', '2024-11-03', '2024-11-04'];
+
+beforeEach(() => installClock(pinnedClock(new Date(2024, 10, 6, 10, 0))));
+afterEach(() => installClock(systemClock));
+
+describe('SyncState', () => {
+  type Call = { day: LocalDate; force: boolean; done: (r: SyncResult | Error) => void };
+  let calls: Call[];
+  let container: Container;
+  let refreshes: number;
+  let invalidated: LocalDate[];
+
+  /** A use case whose runs end when the test says so. */
+  const fakeUseCase = {
+    call(day: LocalDate, force: boolean): Promise<SyncResult> {
+      return new Promise((resolve, reject) => {
+        calls.push({ day, force, done: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+      });
+    },
+  } as unknown as SyncGamesUseCase;
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    calls = [];
+    refreshes = 0;
+    invalidated = [];
+    const widget = new WidgetService();
+    vi.spyOn(widget, 'refreshSoon').mockImplementation(() => {
+      refreshes += 1;
+    });
+    WidgetService.install(widget);
+    container = createStore({
+      overrides: [
+        overrideWithValue(syncGamesUseCaseProvider, fakeUseCase),
+        overrideWithValue(gameRepositoryProvider, {} as GameRepository),
+      ],
+    });
+    const invalidate = container.invalidate.bind(container);
+    vi.spyOn(container, 'invalidate').mockImplementation((target) => {
+      const day = DAYS.find((d) => target === rankedGameFeedProvider(d));
+      if (day) invalidated.push(day);
+      invalidate(target);
+    });
+    container.listen(syncStateProvider, () => {});
+  });
+
+  afterEach(() => {
+    container.dispose();
+    WidgetService.install(null);
+  });
+
+  it('starts with the empty result', () => {
+    expect(container.get(syncStateProvider)).toMatchObject({
+      status: 'data',
+      value: SyncResult.empty,
+    });
+  });
+
+  it('three requests during a run: only the last runs afterwards; the others return at once', async () => {
+    const state = container.notifier(syncStateProvider);
+    const first = state.sync('2024-11-01');
+    await flush();
+    expect(container.get(syncStateProvider).status).toBe('loading');
+    await state.sync('2024-11-02');
+    await state.sync('2024-11-03', { forceRefresh: true });
+    await state.sync(DateTime.local(2024, 11, 4, 18, 45));
+    calls[0].done(new SyncResult(2, []));
+    await flush();
+    expect(calls.map((c) => [c.day, c.force])).toEqual([
+      ['2024-11-01', false],
+      ['2024-11-04', false],
+    ]);
+    calls[1].done(new SyncResult(1, ['NBA']));
+    await first;
+    expect(container.get(syncStateProvider)).toMatchObject({
+      status: 'data',
+      value: { newGames: 1, failedSports: ['NBA'] },
+    });
+    expect(invalidated).toEqual(['2024-11-01', '2024-11-04']);
+    expect(refreshes).toBe(2);
+  });
+
+  it('an error sets the error state and still drains the queue', async () => {
+    const state = container.notifier(syncStateProvider);
+    const first = state.sync(null);
+    await flush();
+    await state.sync('2024-11-03', { forceRefresh: true });
+    calls[0].done(new Error('store closed'));
+    await flush();
+    const failed = container.get(syncStateProvider);
+    expect(failed.status).toBe('loading');
+    expect(calls.map((c) => [c.day, c.force])).toEqual([
+      [TODAY, false],
+      ['2024-11-03', true],
+    ]);
+    calls[1].done(SyncResult.empty);
+    await first;
+    expect(container.get(syncStateProvider).status).toBe('data');
+    expect(refreshes).toBe(1);
+  });
+
+  it('reports the error of a run with nothing queued', async () => {
+    const state = container.notifier(syncStateProvider);
+    const run = state.sync(TODAY);
+    await flush();
+    calls[0].done(new Error('store closed'));
+    await run;
+    const value = container.get(syncStateProvider);
+    expect(value.status).toBe('error');
+    expect((value.error as Error).message).toBe('store closed');
+    expect(refreshes).toBe(0);
+  });
+});

@@ -1,0 +1,103 @@
+// The interface's day sync: one sync at a time, keeping only the last request made meanwhile.
+// After each run the day's feed reads the store again and the home-screen widget republishes.
+import { DateTime } from '../../core/models/date_time';
+import type { LocalDate } from '../../core/models/local_date';
+import {
+  type AsyncValue,
+  asyncData,
+  asyncError,
+  asyncLoading,
+  Notifier,
+  notifierProvider,
+} from '../../core/state';
+import { gameRepositoryProvider } from '../../data/local/game_repository';
+import { describeError } from '../../platform/log';
+import { WidgetService } from '../../services/widget_service';
+import { SyncResult, syncGamesUseCaseProvider } from '../usecases/sync_games_usecase';
+import { rankedGameFeedProvider } from './ranked_feed';
+
+/** The day a sync request names: a local date, a date-time's calendar date, or today. */
+function dayOf(day: LocalDate | DateTime | null | undefined): LocalDate {
+  if (day == null) return DateTime.now().date;
+  return typeof day === 'string' ? day : day.date;
+}
+
+/**
+ * How the last finished sync of a day went in this run of the app: whether it failed (a sport
+ * failed or the sync threw), and what failed, for the log.
+ */
+export interface DaySyncOutcome {
+  readonly failed: boolean;
+  readonly cause: string;
+}
+
+export class SyncState extends Notifier<AsyncValue<SyncResult>> {
+  private pending: { day: LocalDate | DateTime | null; forceRefresh: boolean } | null = null;
+  private readonly outcomes = new Map<LocalDate, DaySyncOutcome>();
+  private lastDay: LocalDate | null = null;
+
+  /**
+   * The outcome of the day's last finished sync, or none while the day has not been synced in
+   * this run. Changes only together with the state, so watchers of the state see it change.
+   */
+  outcomeOf(day: LocalDate): DaySyncOutcome | null {
+    return this.outcomes.get(day) ?? null;
+  }
+
+  /** The day whose sync gave the current state's result (none before the first sync ends). */
+  get resultDay(): LocalDate | null {
+    return this.lastDay;
+  }
+
+  build(): AsyncValue<SyncResult> {
+    return asyncData(SyncResult.empty);
+  }
+
+  /**
+   * Syncs a day (today when none). While a sync runs the request is remembered instead (only the
+   * last one) and run afterwards; the call then returns at once.
+   */
+  async sync(
+    day?: LocalDate | DateTime | null,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<void> {
+    const forceRefresh = options.forceRefresh ?? false;
+    if (this.state.status === 'loading') {
+      this.pending = { day: day ?? null, forceRefresh };
+      return;
+    }
+    this.state = asyncLoading();
+    const target = dayOf(day);
+    try {
+      const useCase = await this.ref.read(syncGamesUseCaseProvider.future);
+      const result = await useCase.call(target, forceRefresh);
+      this.finish(target, {
+        failed: result.hasFailures,
+        cause: result.hasFailures ? `failed: ${result.failedSports.join(', ')}` : '',
+      });
+      this.state = asyncData(result);
+      this.ref.invalidate(rankedGameFeedProvider(target));
+      const repository = await this.ref.read(gameRepositoryProvider.future);
+      WidgetService.instance.refreshSoon(repository);
+    } catch (error) {
+      // A sync that threw after its result was published keeps that result's outcome.
+      if (this.state.status === 'loading') {
+        this.finish(target, { failed: true, cause: describeError(error) });
+      }
+      this.state = asyncError(error, error instanceof Error ? error.stack : undefined);
+    }
+    const next = this.pending;
+    this.pending = null;
+    if (next && !this.isDisposed) await this.sync(next.day, { forceRefresh: next.forceRefresh });
+  }
+
+  private finish(day: LocalDate, outcome: DaySyncOutcome): void {
+    this.outcomes.set(day, outcome);
+    this.lastDay = day;
+  }
+}
+
+export const syncStateProvider = notifierProvider(() => new SyncState(), {
+  name: 'syncStateProvider',
+  lifetime: 'autoDispose',
+});
