@@ -11,7 +11,7 @@ import { installHaptics } from '../src/platform/haptics';
 import { MemoryHaptics } from '../src/platform/memory/haptics';
 import { MemoryMotion } from '../src/platform/memory/motion';
 import { installMotion } from '../src/platform/motion';
-import { ContainerScope } from '../src/presentation/app_container';
+import { ContainerScope } from '../src/core/state/react';
 import { type FeedEnv, openFeedEnv } from './feed_test_env';
 
 export interface ScreenEnv extends FeedEnv {

@@ -5,8 +5,8 @@
 import { Box, ButtonBase, Chip, Divider, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
-import { useAtomValue } from 'jotai';
 import { Sport, sportDisplayName } from '../../core/enums/sport';
+import { useContainer, useProvider } from '../../core/state/react';
 import { roundHalfAwayFromZero } from '../../core/models/num';
 import { Accent } from '../../core/theme/accent';
 import { AppTheme, brightnessOf } from '../../core/theme/app_theme';
@@ -14,7 +14,6 @@ import { css } from '../../core/theme/color';
 import { sp } from '../../core/theme/text_size';
 import { rankingsProvider, selectedPollProvider } from '../../domain/providers/reference_providers';
 import { type Poll, type PollTeam, pollHeading, pollToShow } from '../../domain/rankings/poll';
-import { useContainer } from '../app_container';
 import { EmptyState } from '../widgets/common/error_state';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
@@ -72,7 +71,7 @@ export function pollDetailLine(team: PollTeam, crowded: boolean): string {
 
 export function RankingsScreen({ sport }: { sport: Sport }) {
   const container = useContainer();
-  const polls = useAtomValue(rankingsProvider(sport));
+  const polls = useProvider(rankingsProvider(sport));
   return (
     <SecondaryPage
       label="Top 25"
@@ -101,7 +100,7 @@ export function RankingsScreen({ sport }: { sport: Sport }) {
 
 function PollView({ polls, sport }: { polls: readonly Poll[]; sport: Sport }) {
   const container = useContainer();
-  const chosen = useAtomValue(selectedPollProvider(sport));
+  const chosen = useProvider(selectedPollProvider(sport));
   const shown = pollToShow(polls, chosen);
   if (!shown) return <NoPoll sport={sport} />;
   const refresh = async () => {

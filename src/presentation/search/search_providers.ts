@@ -28,8 +28,8 @@ import {
   preferencesProvider,
 } from '../../domain/providers/app_state_providers';
 import { FeedRater } from '../../domain/providers/ranked_feed';
+import { syncStateProvider } from '../../domain/providers/sync_state';
 import { teamCatalogProvider } from '../../domain/providers/reference_providers';
-import { syncStateProvider } from '../../domain/usecases/sync_games_usecase';
 import { searchGameMatcher } from '../../domain/search_match';
 import { RecentSearches, withRecentSearch } from '../../services/recent_searches';
 

@@ -16,9 +16,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { Sport, sportDisplayName } from '../../core/enums/sport';
+import { useContainer, useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import { sp } from '../../core/theme/text_size';
@@ -35,7 +35,6 @@ import {
   type Standings,
   type StandingsRules,
 } from '../../domain/standings/standings';
-import { useContainer } from '../app_container';
 import { EmptyState } from '../widgets/common/error_state';
 import {
   type ScreenContext,
@@ -64,8 +63,8 @@ const MAX_CHIPS = 4;
 
 export function StandingsScreen({ sport }: { sport: Sport }) {
   const container = useContainer();
-  const standings = useAtomValue(standingsProvider(sport));
-  const shown = useAtomValue(standingsShownProvider(sport));
+  const standings = useProvider(standingsProvider(sport));
+  const shown = useProvider(standingsShownProvider(sport));
   return (
     <SecondaryPage
       label="Standings"
@@ -115,8 +114,8 @@ function StandingsView({
 }) {
   const container = useContainer();
   const theme = useTheme();
-  const chosen = useAtomValue(selectedConferenceProvider(sport));
-  const teams = useAtomValue(favoriteTeamsProvider);
+  const chosen = useProvider(selectedConferenceProvider(sport));
+  const teams = useProvider(favoriteTeamsProvider, []);
   const room = useTextRoom();
   if (standings.isEmpty) {
     return (
@@ -126,7 +125,7 @@ function StandingsView({
       />
     );
   }
-  const followed = followedSlugsFor(sport, teams.hasValue ? (teams.value ?? []) : []);
+  const followed = followedSlugsFor(sport, teams);
   const conference = conferenceToShow(standings, chosen, followed);
   const rules = standings.rules;
   const columns = standingsColumns(rules, showsTies(standings), (w) => screenCrowded(room, w));
