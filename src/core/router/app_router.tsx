@@ -26,6 +26,7 @@ import {
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
+import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
   MyScheduleScreen,
   OnboardingScreen,
@@ -33,7 +34,6 @@ import {
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
-  TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { debugPrint } from '../../platform/log';
 import { launchTargetOf } from '../../domain/launch_link';

@@ -1,6 +1,5 @@
 // Stand-ins for the screens of later work, each reachable at its route.
 import { useNavigate } from 'react-router';
-import type { Sport } from '../../core/enums/sport';
 import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { useContainer } from '../../core/state/react';
@@ -44,8 +43,4 @@ export function SearchScreen() {
 
 export function MyScheduleScreen() {
   return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
-}
-
-export function TeamScheduleScreen({ name }: { teamId: string; name: string; sport: Sport }) {
-  return <ComingSoon title={name} line="This team’s season is on its way." />;
 }
