@@ -8,6 +8,7 @@ import { installLifecycle } from './platform/lifecycle';
 import { installMotion } from './platform/motion';
 import { debugPrint } from './platform/log';
 import { installNotifications } from './platform/notifications';
+import { installPlainHttp } from './platform/plain_http';
 import { installSimplePrefs } from './platform/simple_prefs';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
@@ -16,6 +17,7 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
+import { webPlainHttpClient } from './platform/web/plain_http';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
 import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
@@ -34,6 +36,7 @@ export async function installWebPlatform(): Promise<void> {
   installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
+  installPlainHttp(webPlainHttpClient);
   // A browser has no home-screen widget provider and runs no scheduled work while the app is
   // closed: registrations are kept for this page's life only.
   installWidgetBridge(new MemoryWidgetBridge());

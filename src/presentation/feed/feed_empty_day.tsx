@@ -23,7 +23,6 @@ import {
   filtersOnLine,
   firstKickoff,
 } from '../../domain/empty_day';
-import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { FrozenScore } from '../../domain/frozen_score';
 import { liveSweepFor } from '../../domain/live_sweep';
 import {
@@ -251,9 +250,7 @@ async function clearFilters(
   const prefs = container.get(preferencesProvider);
   const record = prefs.hasValue ? prefs.value : undefined;
   if (record?.onlyMyTeams === true) {
-    await container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...record, onlyMyTeams: false }));
+    await container.notifier(preferencesProvider).update({ onlyMyTeams: false });
   }
   container.set(showUpcomingGamesProvider, true);
   container.set(showLiveGamesProvider, true);

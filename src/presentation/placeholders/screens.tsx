@@ -1,18 +1,14 @@
 // Stand-ins for the screens of later work, each reachable at its route.
 import { useNavigate } from 'react-router';
-import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
-import { useContainer } from '../../core/state/react';
+import { useNotifier } from '../../core/state/react';
 import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
 
 export function OnboardingScreen() {
-  const container = useContainer();
+  const preferences = useNotifier(preferencesProvider);
   const navigate = useNavigate();
   const start = async () => {
-    const prefs = await container.get(preferencesProvider.future);
-    await container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...prefs, hasCompletedOnboarding: true }));
+    await preferences.update({ hasCompletedOnboarding: true });
     navigate('/feed', { replace: true });
   };
   return (

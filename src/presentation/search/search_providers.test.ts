@@ -200,9 +200,7 @@ describe('matching games', () => {
     expect(rate).toHaveBeenCalledTimes(1);
     expect(b.games[0]).toBe(a.games[0]);
 
-    const prefs = await e.container.get(preferencesProvider.future);
-    prefs.geiWeight = 0.9;
-    await e.container.notifier(preferencesProvider).save(prefs);
+    await e.container.notifier(preferencesProvider).update({ geiWeight: 0.9 });
     const read = watch(e, 'lakers');
     await vi.waitFor(() => expect(rate).toHaveBeenCalledTimes(2));
     expect(rate.mock.calls[1][2].geiWeight).toBe(0.9);

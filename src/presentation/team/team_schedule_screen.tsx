@@ -20,7 +20,6 @@ import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { AppTheme, brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import { sp } from '../../core/theme/text_size';
-import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { rankedGameByIdProvider } from '../../domain/providers/ranked_feed';
 import {
@@ -170,9 +169,7 @@ function SeasonList({
             title="Played"
             subtitle={tally !== '' ? tally : gamesCount(played.length)}
             tally={tally !== ''}
-            button={
-              record ? <ScoresButton record={record} shown={resultsShown} played={played} /> : null
-            }
+            button={record ? <ScoresButton shown={resultsShown} played={played} /> : null}
           />
           {unloaded.length > 0 || load.running ? (
             <LoadBanner
@@ -249,20 +246,12 @@ function SectionHeader({
   );
 }
 
-function ScoresButton({
-  record,
-  shown,
-  played,
-}: {
-  record: UserPreferencesRecord;
-  shown: boolean;
-  played: readonly ScheduleEntry[];
-}) {
+function ScoresButton({ shown, played }: { shown: boolean; played: readonly ScheduleEntry[] }) {
   const preferences = useNotifier(preferencesProvider);
   const progress = useNotifier(revealProgressProvider);
   const scores = useNotifier(revealedScoresProvider);
   const toggle = async () => {
-    await preferences.save(new UserPreferencesRecord({ ...record, seasonResultsShown: !shown }));
+    await preferences.update({ seasonResultsShown: !shown });
     if (shown) {
       // Turning the season off hides its games everywhere, the ones revealed one by one too.
       const ids = played.map((e) => e.id);

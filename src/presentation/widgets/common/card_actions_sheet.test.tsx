@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
@@ -39,6 +39,9 @@ const live = makeGame({
 let env: SheetEnv;
 /** Sheets already opened by the test (a closed one lingers while it slides away). */
 const seen = new Set<Element>();
+
+// A closed sheet leaves the page 400 ms later: let the last ones go before the page is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)));
 
 afterEach(() => {
   cleanup();
