@@ -26,9 +26,9 @@ import {
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
+import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
-  MyScheduleScreen,
   OnboardingScreen,
   RemindersScreen,
   SearchScreen,

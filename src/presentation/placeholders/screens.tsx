@@ -36,7 +36,3 @@ export function RemindersScreen() {
 export function SearchScreen() {
   return <ComingSoon title="Search" line="Team and game search is on its way." />;
 }
-
-export function MyScheduleScreen() {
-  return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
-}

@@ -194,12 +194,9 @@ describe('TeamScheduleScreen', () => {
       return el as HTMLElement;
     });
     await act(async () => {
-      await e.container.get(
-        (await import('../../domain/providers/ranked_feed')).rankedGameByIdProvider('espn-1')
-          .future,
-      );
+      await e.container.get(rankedGameByIdProvider('espn-1').future);
     });
-    fireEvent.click(row);
+    fireEvent.click(within(row).getByRole('button', { name: /vs Celtics/ }));
     await waitFor(() =>
       expect(e.location()).toBe('/feed/game/espn-1?day=2025-02-02&fromTeam=los-angeles-lakers'),
     );

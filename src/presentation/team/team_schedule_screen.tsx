@@ -4,11 +4,11 @@
 // lacks can be loaded for their ratings.
 import {
   Box,
+  ButtonBase,
   Card,
   CircularProgress,
   Divider,
   LinearProgress,
-  ListItemButton,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -369,34 +369,56 @@ function ScheduleRow({
     onHide: () => void progress.hide(entry.id),
   });
   return (
-    <ListItemButton
+    <Box
       data-fixture={entry.id}
-      onClick={open}
-      sx={{ alignItems: 'center', gap: 1.5, px: 2, py: 1 }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: below ? '1fr' : '1fr auto',
+        alignItems: 'center',
+        pr: below ? 0 : 2,
+      }}
     >
-      <Box sx={{ width: 40, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-        <TeamLogo id={entry.opponentId} name={entry.opponentName} sport={entry.sport} size={32} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: sp(15),
-            fontWeight: 500,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {entry.fixtureLabel}
-        </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: sp(12) }}>
-          {view.subtitle}
-        </Typography>
-        {below ? <Box sx={{ mt: 0.5 }}>{end}</Box> : null}
-      </Box>
-      {below ? null : end}
-    </ListItemButton>
+      <ButtonBase
+        onClick={open}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 1.5,
+          pl: 2,
+          pr: 1,
+          py: 1,
+          textAlign: 'left',
+          minWidth: 0,
+        }}
+      >
+        <Box sx={{ width: 40, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+          <TeamLogo id={entry.opponentId} name={entry.opponentName} sport={entry.sport} size={32} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontSize: sp(15),
+              fontWeight: 500,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {entry.fixtureLabel}
+          </Typography>
+          <Typography color="text.secondary" sx={{ fontSize: sp(12) }}>
+            {view.subtitle}
+          </Typography>
+        </Box>
+      </ButtonBase>
+      {end ? (
+        <Box sx={below ? { pl: '72px', pr: 2, pb: 1, mt: -0.5 } : { justifySelf: 'end' }}>
+          {end}
+        </Box>
+      ) : null}
+    </Box>
   );
 }
 
