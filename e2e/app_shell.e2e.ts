@@ -2,8 +2,11 @@
 // and the routes of the route table.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, compactDate, today } from '../src/core/models/local_date';
+import { readDemoDays } from '../tools/demo';
 import { type DemoSession, startDemoSession } from './demo_session';
 import { type E2eSession, phoneContext } from './harness';
+import { expectNoSpoilers } from './spoiler_scan';
 
 function todayText(): string {
   const d = new Date();
@@ -57,6 +60,30 @@ describe('app shell', () => {
     const day = todayText();
     const page = await open(session, `vantle://game/espn-401?day=${day}`);
     await expectPath(page, `/feed/game/espn-401?day=${day}`);
+    await page.close();
+  });
+
+  it('a game link to a day not synced yet syncs that day and opens its game, with no score shown', async () => {
+    const demoDay = readDemoDays().find(
+      (d) => d.day < 0 && d.games.some((g) => g.state === 'final'),
+    )!;
+    const game = demoDay.games.find((g) => g.state === 'final')!;
+    const day = addDays(today(), demoDay.day);
+    const page = await open(session, `vantle://game/espn-${game.id}?day=${day}`);
+    const title = `${game.away.name} at ${game.home.name}`;
+    await expect.poll(() => page.getByText(title).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(demo.fixtures.requests.some((r) => r.includes(`dates=${compactDate(day)}`))).toBe(true);
+    const [h, a] = [game.home.score ?? 0, game.away.score ?? 0];
+    await expectNoSpoilers(
+      page,
+      [
+        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
+        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
+        /\bOT\d*\b|overtime/i,
+      ],
+      'body',
+      'a game opened by id',
+    );
     await page.close();
   });
 

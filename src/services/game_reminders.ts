@@ -22,6 +22,7 @@ import {
   stringListOf,
   stringListValue,
 } from '../platform/simple_prefs';
+import { kickoffTime } from '../domain/kickoff_time';
 
 export const GAME_REMINDERS_KEY = 'game_reminders';
 export const REMINDER_MORNING_KEY = 'reminder_morning_minutes';
@@ -455,7 +456,7 @@ export function kickoffReminderText(game: UnifiedGame, atStart: boolean): Remind
   const basketball = isBasketball(game.sport);
   const body = atStart
     ? `${basketball ? 'Tip-off' : 'Kickoff'} now${channel}`
-    : `${basketball ? 'Tips off' : 'Kicks off'} at ${format(game.startTime.toLocal().toDate(), 'h:mm a')}${channel}`;
+    : `${basketball ? 'Tips off' : 'Kicks off'} at ${kickoffTime(game)}${channel}`;
   return { body, gameId: game.gameId, title: reminderTitle(game) };
 }
 
