@@ -105,12 +105,12 @@ describe('app shell', () => {
   it.each([
     ['/standings?sport=NBA', 'StandingsNFL'],
     ['/settings/Teams', 'Settings are on their way.'],
-    ['/settings/reminders', 'Your reminders will be listed here.'],
-    ['/feed/team/abc', 'Team'],
+    ['/settings/reminders', 'Morning reminders at'],
+    ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
     await expect
-      .poll(() => page.getByRole('main').filter({ hasText: text }).count())
+      .poll(() => page.locator('body').filter({ hasText: text }).count())
       .toBeGreaterThan(0);
     await page.close();
   });

@@ -28,6 +28,19 @@ export interface ScheduledTask extends TaskRegistration {
   readonly dueAt: number;
 }
 
+/** Whether a record read back from a store has the shape of a scheduled task. */
+export function isScheduledTask(v: unknown): v is ScheduledTask {
+  const t = v as ScheduledTask | null;
+  return (
+    typeof t === 'object' &&
+    t !== null &&
+    typeof t.uniqueName === 'string' &&
+    typeof t.taskName === 'string' &&
+    typeof t.dueAt === 'number' &&
+    (t.periodSeconds === null || typeof t.periodSeconds === 'number')
+  );
+}
+
 /** Runs one task by name in a background context; answers true for success. */
 export type TaskHandler = (taskName: string, input: null) => Promise<boolean>;
 

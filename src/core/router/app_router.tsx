@@ -30,12 +30,12 @@ import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
   OnboardingScreen,
-  RemindersScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
 } from '../../presentation/placeholders/screens';
 import { debugPrint } from '../../platform/log';
+import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
 

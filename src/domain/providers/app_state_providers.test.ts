@@ -1,6 +1,7 @@
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { WidgetService } from '../../services/widget_service';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import {
   activeSportFiltersProvider,
@@ -129,6 +130,15 @@ describe('Preferences.update', () => {
     const stored = await env.repo.getPreferences();
     expect([stored.feedOrder, stored.onlyMyTeams]).toEqual(['spread', true]);
     expect((await shown()).onlyMyTeams).toBe(true);
+  });
+
+  it('a stored change republishes the widget with its settings; a failed one does not', async () => {
+    const publish = vi.spyOn(WidgetService.instance, 'refreshFromRepository').mockResolvedValue();
+    await preferences().update({ hideLiveClock: false });
+    expect(publish).toHaveBeenCalledTimes(1);
+    vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));
+    await expect(preferences().update({ hideLiveClock: true })).rejects.toThrow();
+    expect(publish).toHaveBeenCalledTimes(1);
   });
 
   it('never publishes the object the store keeps, so the store’s own marks do not change it', async () => {

@@ -19,6 +19,7 @@ import {
   type UserPreferencesRecordFields,
 } from '../../data/local/store_schema';
 import { debugPrint, describeError } from '../../platform/log';
+import { WidgetService } from '../../services/widget_service';
 
 /** Settings fields a change sets; the others keep their values. */
 export type PreferencesFields = Partial<UserPreferencesRecordFields>;
@@ -56,7 +57,8 @@ export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
    * Builds a new record from the latest one with `change`, stores it and only then publishes it
    * (and answers it). Changes run one after another in the order they were asked for, each on
    * the record the one before it left, so an earlier write finishing late never undoes a later
-   * change. A failing write reaches the caller and publishes nothing.
+   * change. A stored change republishes the home-screen widget, whose rows follow the settings.
+   * A failing write reaches the caller and publishes nothing.
    */
   update(change: PreferencesChange): Promise<UserPreferencesRecord> {
     const run = this.writes.then(() => this.write(change));
@@ -70,6 +72,7 @@ export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
     const repo = await this.ref.read(gameRepositoryProvider.future);
     await repo.savePreferences(withFields(next, {}));
     this.publish(next);
+    void WidgetService.instance.refreshFromRepository(repo);
     return next;
   }
 }

@@ -5,23 +5,13 @@
 import { Worker } from 'node:worker_threads';
 import { debugPrint, describeError } from '../log';
 import {
+  isScheduledTask,
   type ScheduledTask,
   type TableClock,
   TableWorkScheduler,
   TaskTable,
 } from '../work_scheduler';
 import { JsonFile } from './json_file';
-
-function isTask(v: unknown): v is ScheduledTask {
-  const t = v as ScheduledTask | null;
-  return (
-    typeof t === 'object' &&
-    t !== null &&
-    typeof t.uniqueName === 'string' &&
-    typeof t.taskName === 'string' &&
-    typeof t.dueAt === 'number'
-  );
-}
 
 /** What a background worker thread is started with. */
 export interface NodeBackgroundData {
@@ -41,6 +31,8 @@ export interface NodeWorkSchedulerOptions {
   root?: string;
   /** Node options of the worker threads (a TypeScript loader, in tests and tools). */
   execArgv?: string[];
+  /** More settings handed to each worker thread with its request. */
+  workerSettings?: Readonly<Record<string, unknown>>;
   now?: TableClock;
 }
 
@@ -74,7 +66,7 @@ export class NodeWorkScheduler extends TableWorkScheduler {
   private entryPoint: (() => void) | null = null;
 
   constructor(private readonly options: NodeWorkSchedulerOptions) {
-    super(new TaskTable(new JsonFile(options.file, isTask), options.now));
+    super(new TaskTable(new JsonFile(options.file, isScheduledTask), options.now));
   }
 
   async initialize(entryPoint: () => void): Promise<void> {
@@ -86,7 +78,7 @@ export class NodeWorkScheduler extends TableWorkScheduler {
     if (workerEntry && root) {
       return runInWorkerThread(
         workerEntry,
-        { root, request: { type: 'task', taskName } },
+        { ...this.options.workerSettings, root, request: { type: 'task', taskName } },
         this.options.execArgv,
       );
     }

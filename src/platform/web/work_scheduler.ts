@@ -8,6 +8,7 @@
 // exact time while every tab is closed.
 import { debugPrint, describeError } from '../log';
 import {
+  isScheduledTask,
   type ScheduledTask,
   type TaskRegistration,
   type TaskStore,
@@ -23,18 +24,6 @@ const CHANNEL = 'quillory.work';
 /** The leader looks at the table at least this often, whatever it expects. */
 const LONGEST_SLEEP_MS = 60_000;
 
-function isTask(v: unknown): v is ScheduledTask {
-  const t = v as ScheduledTask | null;
-  return (
-    typeof t === 'object' &&
-    t !== null &&
-    typeof t.uniqueName === 'string' &&
-    typeof t.taskName === 'string' &&
-    typeof t.dueAt === 'number' &&
-    (t.periodSeconds === null || typeof t.periodSeconds === 'number')
-  );
-}
-
 export class IdbTaskStore implements TaskStore {
   private readonly db: IdbStore<ScheduledTask>;
 
@@ -44,7 +33,7 @@ export class IdbTaskStore implements TaskStore {
 
   transact<T>(change: (tasks: Map<string, ScheduledTask>) => T): Promise<T> {
     // A task the change leaves untouched is the same object, so only changed ones are written.
-    return this.db.transact(isTask, change);
+    return this.db.transact(isScheduledTask, change);
   }
 }
 

@@ -29,10 +29,6 @@ export function SettingsSectionScreen({ section }: { section: string }) {
   return <ComingSoon title={section} line="This section of the settings is on its way." />;
 }
 
-export function RemindersScreen() {
-  return <ComingSoon title="Reminders" line="Your reminders will be listed here." />;
-}
-
 export function SearchScreen() {
   return <ComingSoon title="Search" line="Team and game search is on its way." />;
 }

@@ -8,8 +8,10 @@ import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installSimplePrefs } from '../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../services/game_reminders';
 import { makeGame } from '../../../test/game_factory';
-import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { SAVE_FAILED_NOTICE, showReminderSheet } from './reminder_sheet';
+
+letClosedSheetsLeave();
 
 let now = DateTime.local(2025, 11, 8, 12, 0);
 const game = makeGame({

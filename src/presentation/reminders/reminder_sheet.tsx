@@ -213,16 +213,18 @@ function pickDate(
   );
 }
 
-function pickTime(
+/** A time picker under a heading; the picked hour and minute, or none when cancelled. */
+export function pickTime(
   context: ScreenContext,
   hour: number,
   minute: number,
+  heading = 'Remind me at',
 ): Promise<{ hour: number; minute: number } | null> {
   return showModalDialog<{ hour: number; minute: number } | null>(
     context,
     (done) => (
       <PickerDialog
-        heading="Remind me at"
+        heading={heading}
         type="time"
         initial={`${two(hour)}:${two(minute)}`}
         onDone={(text) => {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/manual_timers';
-import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { AppTheme } from '../../core/theme/app_theme';
 import { configureUpdateFeed } from '../../data/remote/hosts';
 import { installClock, systemClock } from '../../platform/clock';
@@ -26,6 +26,8 @@ import {
   updateFlowRunning,
   VersionTile,
 } from './update_flow';
+
+letClosedSheetsLeave();
 
 const HOST = 'updates.test';
 const PACKAGE_URL = 'http://feed.local/packages/p.apk';

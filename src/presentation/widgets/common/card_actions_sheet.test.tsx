@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
@@ -13,7 +13,7 @@ import { installClock, pinnedClock, systemClock } from '../../../platform/clock'
 import { installSimplePrefs } from '../../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../../services/game_reminders';
 import { makeGame } from '../../../../test/game_factory';
-import { openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
 import { cardHidesClock, possessive, showCardActions } from './card_actions_sheet';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);
@@ -40,8 +40,7 @@ let env: SheetEnv;
 /** Sheets already opened by the test (a closed one lingers while it slides away). */
 const seen = new Set<Element>();
 
-// A closed sheet leaves the page 400 ms later: let the last ones go before the page is torn down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 500)));
+letClosedSheetsLeave();
 
 afterEach(() => {
   cleanup();
