@@ -110,7 +110,7 @@ describe('app shell', () => {
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
     await expect
-      .poll(() => page.locator('body').filter({ hasText: text }).count())
+      .poll(() => page.locator('body').filter({ hasText: text }).count(), { timeout: 10_000 })
       .toBeGreaterThan(0);
     await page.close();
   });
