@@ -3,6 +3,7 @@ import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import type { UnifiedGame } from '../../core/models/unified_game';
+import type { VantleWeights } from '../../core/models/vantle_weights';
 import {
   type AsyncValue,
   asyncData,
@@ -13,6 +14,7 @@ import {
 import { TeamCatalog } from '../../core/team_catalog/team_catalog';
 import { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
+import { FeedRater } from '../../domain/providers/ranked_feed';
 import { teamCatalogProvider } from '../../domain/providers/reference_providers';
 import { VantleCalculator } from '../../domain/scoring/vantle_calculator';
 import { SyncState, syncStateProvider } from '../../domain/providers/sync_state';
@@ -184,7 +186,7 @@ describe('matching games', () => {
       [chiefs('nfl-1', 1), lakers({ gameId: 'nba-game' }), chiefs('nfl-2', 6)],
       [3],
     );
-    const rate = vi.spyOn(VantleCalculator.prototype, 'calculate');
+    const rate = vi.spyOn(FeedRater.prototype, 'rate');
     const result = await settled(watch(e, 'lakers', allSports));
     expect(ids(result)).toEqual(shown);
     expect([...result.hidden]).toEqual(hidden);
@@ -194,7 +196,8 @@ describe('matching games', () => {
 
   it('a game is rated once per pool; a new pool rates it with the weights of now', async () => {
     const e = await open([lakers({ gameId: 'final' })]);
-    const rate = vi.spyOn(VantleCalculator.prototype, 'calculate');
+    // The widget rates games of its own on a settings change: count the pool's ratings only.
+    const rate = vi.spyOn(FeedRater.prototype, 'rate');
     const a = await settled(watch(e, 'lakers'));
     const b = await settled(watch(e, 'celtics'));
     expect(rate).toHaveBeenCalledTimes(1);
@@ -203,7 +206,8 @@ describe('matching games', () => {
     await e.container.notifier(preferencesProvider).update({ geiWeight: 0.9 });
     const read = watch(e, 'lakers');
     await vi.waitFor(() => expect(rate).toHaveBeenCalledTimes(2));
-    expect(rate.mock.calls[1][2].geiWeight).toBe(0.9);
+    const rater = rate.mock.instances[1] as unknown as { weights: VantleWeights };
+    expect(rater.weights.geiWeight).toBe(0.9);
     expect(await settled(read)).not.toBe(a);
   });
 
