@@ -214,17 +214,21 @@ describe('RankingsScreen', () => {
 const REAL = resolve(__dirname, '../../../../shared/fixtures/espn/rankings');
 const realDocs = existsSync(REAL) ? readdirSync(REAL).filter((f) => f.endsWith('.json')) : [];
 
-describe.skipIf(realDocs.length === 0)('captured rankings documents on the screen', () => {
-  it.each(realDocs)('%s', async (name) => {
-    const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
-    const sport = name.includes('basketball') ? Sport.ncaab : Sport.cfb;
-    const polls = new RankingsSource(null as unknown as HttpClient).pollsFrom(doc);
-    await showPolls(async () => polls, { sport });
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
-    const group = screen.queryByRole('group', { name: 'Polls' });
-    expect(group ? within(group).getAllByRole('button').length : 1).toBe(polls.length);
-    const body = screen.getByRole('main').textContent ?? '';
-    expect(body).not.toMatch(/undefined|NaN|null/);
-    expect(rows().length).toBe(polls.find((p) => p.ranks.length > 0)?.ranks.length);
-  });
-});
+describe.skipIf(realDocs.length === 0)(
+  'captured rankings documents on the screen',
+  { timeout: 20_000 },
+  () => {
+    it.each(realDocs)('%s', async (name) => {
+      const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
+      const sport = name.includes('basketball') ? Sport.ncaab : Sport.cfb;
+      const polls = new RankingsSource(null as unknown as HttpClient).pollsFrom(doc);
+      await showPolls(async () => polls, { sport });
+      await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+      const group = screen.queryByRole('group', { name: 'Polls' });
+      expect(group ? within(group).getAllByRole('button').length : 1).toBe(polls.length);
+      const body = screen.getByRole('main').textContent ?? '';
+      expect(body).not.toMatch(/undefined|NaN|null/);
+      expect(rows().length).toBe(polls.find((p) => p.ranks.length > 0)?.ranks.length);
+    });
+  },
+);

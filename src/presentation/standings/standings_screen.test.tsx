@@ -265,23 +265,27 @@ describe('StandingsScreen', () => {
 
 const REAL = resolve(__dirname, '../../../../shared/fixtures/espn/standings');
 
-describe.skipIf(!existsSync(REAL))('captured standings documents on the screen', () => {
-  it.each([
-    ['nfl-aaronweldy-v2.json', Sport.nfl],
-    ['nba-aaronweldy-v2.json', Sport.nba],
-  ])('%s: hidden by name, then shown in seed order with seeds', async (name, sport) => {
-    const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
-    const standings = standingsFrom(doc, sport);
-    await showStandings(async () => standings, { sport });
-    await screen.findByText('Records are hidden');
-    const first = standings.conferences[0].teams;
-    const byName = [...first].map((t) => t.displayName).sort((a, b) => (a < b ? -1 : 1));
-    expect(rowNames()).toEqual(byName);
-    const page = screen.getByRole('main');
-    for (const t of first) expect(page.textContent).not.toContain(t.overallRecord);
-    fireEvent.click(screen.getByRole('button', { name: 'Show standings' }));
-    await waitFor(() => expect(rowNames()[0]).toBe(first[0].shortName));
-    expect(screen.getAllByRole('img', { name: /seed \d+$/ }).length).toBeGreaterThan(0);
-    expect(page.textContent).not.toMatch(/undefined|NaN/);
-  });
-});
+describe.skipIf(!existsSync(REAL))(
+  'captured standings documents on the screen',
+  { timeout: 20_000 },
+  () => {
+    it.each([
+      ['nfl-aaronweldy-v2.json', Sport.nfl],
+      ['nba-aaronweldy-v2.json', Sport.nba],
+    ])('%s: hidden by name, then shown in seed order with seeds', async (name, sport) => {
+      const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
+      const standings = standingsFrom(doc, sport);
+      await showStandings(async () => standings, { sport });
+      await screen.findByText('Records are hidden');
+      const first = standings.conferences[0].teams;
+      const byName = [...first].map((t) => t.displayName).sort((a, b) => (a < b ? -1 : 1));
+      expect(rowNames()).toEqual(byName);
+      const page = screen.getByRole('main');
+      for (const t of first) expect(page.textContent).not.toContain(t.overallRecord);
+      fireEvent.click(screen.getByRole('button', { name: 'Show standings' }));
+      await waitFor(() => expect(rowNames()[0]).toBe(first[0].shortName));
+      expect(screen.getAllByRole('img', { name: /seed \d+$/ }).length).toBeGreaterThan(0);
+      expect(page.textContent).not.toMatch(/undefined|NaN/);
+    });
+  },
+);

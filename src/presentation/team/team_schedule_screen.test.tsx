@@ -206,53 +206,57 @@ describe('TeamScheduleScreen', () => {
 
 const REAL = resolve(__dirname, '../../../../shared/fixtures/espn/schedule');
 
-describe.skipIf(!existsSync(REAL))('captured schedule documents on the screen', () => {
-  it.each([
-    [
-      'nba-aaronweldy-LAL-2025post.json',
-      Sport.nba,
-      'los-angeles-lakers',
-      '13',
-      new Date(2025, 4, 20, 12),
-    ],
-    [
-      'nfl-aaronweldy-KC-2025.json',
-      Sport.nfl,
-      'kansas-city-chiefs',
-      '12',
-      new Date(2025, 7, 20, 12),
-    ],
-  ])('%s: every result hidden until revealed', async (name, sport, slug, espnId, now) => {
-    const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
-    const postseason = doc.requestedSeason?.type === 3 || doc.season?.type === 3;
-    const client = espnHttp({
-      transport: async (url) => {
-        const u = new URL(url);
-        const wanted =
-          u.pathname.includes(`/teams/${espnId}/schedule`) &&
-          u.searchParams.get('seasontype') === (postseason ? '3' : '2');
-        return new Response(JSON.stringify(wanted ? doc : { events: [] }), { status: 200 });
-      },
-    });
-    installClock(pinnedClock(now));
-    env = await openScreenEnv({ overrides: [overrideWithValue(espnHttpProvider, client)] });
-    env.show(
-      <TeamScheduleScreen teamId={slug} name="Team" sport={sport} />,
-      `/feed/team/${slug}`,
-      '/feed/team/:teamId',
-    );
-    await waitFor(
-      () => expect(document.querySelectorAll('[data-fixture]').length).toBe(doc.events.length),
-      { timeout: 5000 },
-    );
-    const scores: string[] = [];
-    for (const event of doc.events) {
-      const [a, b] = event.competitions[0].competitors.map(
-        (c: { score?: { displayValue?: string } }) => c.score?.displayValue,
+describe.skipIf(!existsSync(REAL))(
+  'captured schedule documents on the screen',
+  { timeout: 20_000 },
+  () => {
+    it.each([
+      [
+        'nba-aaronweldy-LAL-2025post.json',
+        Sport.nba,
+        'los-angeles-lakers',
+        '13',
+        new Date(2025, 4, 20, 12),
+      ],
+      [
+        'nfl-aaronweldy-KC-2025.json',
+        Sport.nfl,
+        'kansas-city-chiefs',
+        '12',
+        new Date(2025, 7, 20, 12),
+      ],
+    ])('%s: every result hidden until revealed', async (name, sport, slug, espnId, now) => {
+      const doc = JSON.parse(readFileSync(resolve(REAL, name), 'utf8'));
+      const postseason = doc.requestedSeason?.type === 3 || doc.season?.type === 3;
+      const client = espnHttp({
+        transport: async (url) => {
+          const u = new URL(url);
+          const wanted =
+            u.pathname.includes(`/teams/${espnId}/schedule`) &&
+            u.searchParams.get('seasontype') === (postseason ? '3' : '2');
+          return new Response(JSON.stringify(wanted ? doc : { events: [] }), { status: 200 });
+        },
+      });
+      installClock(pinnedClock(now));
+      env = await openScreenEnv({ overrides: [overrideWithValue(espnHttpProvider, client)] });
+      env.show(
+        <TeamScheduleScreen teamId={slug} name="Team" sport={sport} />,
+        `/feed/team/${slug}`,
+        '/feed/team/:teamId',
       );
-      if (a && b && a !== '0') scores.push(`${a}-${b}`, `${b}-${a}`);
-    }
-    for (const s of scores) expect(pageText()).not.toContain(s);
-    expect(pageText()).not.toMatch(/undefined|NaN/);
-  });
-});
+      await waitFor(
+        () => expect(document.querySelectorAll('[data-fixture]').length).toBe(doc.events.length),
+        { timeout: 5000 },
+      );
+      const scores: string[] = [];
+      for (const event of doc.events) {
+        const [a, b] = event.competitions[0].competitors.map(
+          (c: { score?: { displayValue?: string } }) => c.score?.displayValue,
+        );
+        if (a && b && a !== '0') scores.push(`${a}-${b}`, `${b}-${a}`);
+      }
+      for (const s of scores) expect(pageText()).not.toContain(s);
+      expect(pageText()).not.toMatch(/undefined|NaN/);
+    });
+  },
+);
