@@ -13,14 +13,19 @@ export interface DemoSession {
 }
 
 export async function startDemoSession(
-  options: { documents?: ReadonlyMap<string, unknown>; onboarded?: boolean } = {},
+  options: {
+    documents?: ReadonlyMap<string, unknown>;
+    onboarded?: boolean;
+    /** Sent with every document, as the real services do. */
+    cacheControl?: string;
+  } = {},
 ): Promise<DemoSession> {
   const documents = demoDocuments(today());
   for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
-  const fixtures = await startFixtureServer({ documents });
+  const fixtures = await startFixtureServer({ documents, cacheControl: options.cacheControl });
   let session: E2eSession | null = null;
   try {
-    // The build's preview server forwards /proxy/… here.
+    // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
     session = await startSession();
     if (options.onboarded !== false) {
