@@ -82,14 +82,12 @@ async function feedRebuild(): Promise<void> {
     const { container } = env;
     container.listen(rankedGameFeedProvider(DAY), () => {});
     await container.get(rankedGameFeedProvider(DAY).future);
-    const prefs = await container.get(preferencesProvider.future);
     const followed = new Set(['home-3', 'away-8']);
     let flip = false;
     const figure = await timeAsync(
       async () => {
         flip = !flip;
-        prefs.geiWeight = flip ? 0.3 : 0.2;
-        await container.notifier(preferencesProvider).save(prefs);
+        await container.notifier(preferencesProvider).update({ geiWeight: flip ? 0.3 : 0.2 });
         const feed = await container.get(rankedGameFeedProvider(DAY).future);
         if (feed.length !== 150) throw new Error(`feed has ${feed.length} games`);
       },
@@ -97,6 +95,7 @@ async function feedRebuild(): Promise<void> {
       5,
     );
     const stored = await env.repo.getGamesForDay(DAY);
+    const prefs = await container.get(preferencesProvider.future);
     const baseline = await timeAsync(
       async () => {
         const calc = new VantleCalculator();

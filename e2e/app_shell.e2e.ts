@@ -2,8 +2,11 @@
 // and the routes of the route table.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addDays, compactDate, today } from '../src/core/models/local_date';
+import { readDemoDays } from '../tools/demo';
 import { type DemoSession, startDemoSession } from './demo_session';
 import { type E2eSession, phoneContext } from './harness';
+import { expectNoSpoilers } from './spoiler_scan';
 
 function todayText(): string {
   const d = new Date();
@@ -60,6 +63,30 @@ describe('app shell', () => {
     await page.close();
   });
 
+  it('a game link to a day not synced yet syncs that day and opens its game, with no score shown', async () => {
+    const demoDay = readDemoDays().find(
+      (d) => d.day < 0 && d.games.some((g) => g.state === 'final'),
+    )!;
+    const game = demoDay.games.find((g) => g.state === 'final')!;
+    const day = addDays(today(), demoDay.day);
+    const page = await open(session, `vantle://game/espn-${game.id}?day=${day}`);
+    const title = `${game.away.name} at ${game.home.name}`;
+    await expect.poll(() => page.getByText(title).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(demo.fixtures.requests.some((r) => r.includes(`dates=${compactDate(day)}`))).toBe(true);
+    const [h, a] = [game.home.score ?? 0, game.away.score ?? 0];
+    await expectNoSpoilers(
+      page,
+      [
+        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
+        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
+        /\bOT\d*\b|overtime/i,
+      ],
+      'body',
+      'a game opened by id',
+    );
+    await page.close();
+  });
+
   it.each([
     'vantle://game/espn-401%2F..%2F..%2Fsettings',
     'vantle://game/espn-401%3Fday%3D1',
@@ -78,7 +105,7 @@ describe('app shell', () => {
   it.each([
     ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
     ['/settings/Teams', 'Settings are on their way.'],
-    ['/settings/reminders', 'Your reminders will be listed here.'],
+    ['/settings/reminders', 'Morning reminders at'],
     ['/feed/team/abc', 'This team’s season is on its way.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);

@@ -6,8 +6,8 @@ import { installImageCache } from './platform/image_cache';
 import { installHaptics } from './platform/haptics';
 import { installLifecycle } from './platform/lifecycle';
 import { installMotion } from './platform/motion';
-import { debugPrint } from './platform/log';
 import { installNotifications } from './platform/notifications';
+import { installPlainHttp } from './platform/plain_http';
 import { installSimplePrefs } from './platform/simple_prefs';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
@@ -16,13 +16,21 @@ import { WebHaptics } from './platform/web/haptics';
 import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
+import { webPlainHttpClient } from './platform/web/plain_http';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
-import { MemoryWidgetBridge, installWidgetBridge } from './platform/widget_bridge';
-import { MemoryWorkScheduler, installWorkScheduler } from './platform/work_scheduler';
+import { WebWidgetBridge } from './platform/web/widget_bridge';
+import { WebWorkScheduler } from './platform/web/work_scheduler';
+import { installWidgetBridge } from './platform/widget_bridge';
+import { installWorkScheduler } from './platform/work_scheduler';
 
 /** Starts a parse worker; its entry registers the same parse kinds as the page. */
 export function startParseWorker(): Worker {
   return new Worker(new URL('./background_parse_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Starts the worker of one background run (a scheduled task or a widget link). */
+export function startBackgroundWorker(): Worker {
+  return new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' });
 }
 
 export async function installWebPlatform(): Promise<void> {
@@ -34,9 +42,12 @@ export async function installWebPlatform(): Promise<void> {
   installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
-  // A browser has no home-screen widget provider and runs no scheduled work while the app is
-  // closed: registrations are kept for this page's life only.
-  installWidgetBridge(new MemoryWidgetBridge());
-  installWorkScheduler(new MemoryWorkScheduler());
-  debugPrint('[BG] background checks run only while the app is open in this browser');
+  installPlainHttp(webPlainHttpClient);
+  installWidgetBridge(new WebWidgetBridge({ startWorker: startBackgroundWorker }));
+  const scheduler = new WebWorkScheduler({ startWorker: startBackgroundWorker });
+  installWorkScheduler(scheduler);
+  // The service worker's periodic check, with a tab open: the tabs' leader runs what is due.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+    if ((event.data as { type?: string } | null)?.type === 'run-due') scheduler.runDueSoon();
+  });
 }

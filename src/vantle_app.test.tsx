@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from './core/theme/app_theme';
 import { AppRelease } from './services/update_service';
+
+const release = new AppRelease('1.4.0', 42, 1, 'a'.repeat(64), [], new URL('https://u.test/p'));
 import { UpdateNotice, themeModeOf } from './vantle_app';
 
 describe('root view', () => {
@@ -24,11 +26,7 @@ describe('root view', () => {
     const onDismiss = vi.fn();
     render(
       <ThemeProvider theme={AppTheme.dark()}>
-        <UpdateNotice
-          release={new AppRelease('1.4.0', 42)}
-          onUpdate={onUpdate}
-          onDismiss={onDismiss}
-        />
+        <UpdateNotice release={release} onUpdate={onUpdate} onDismiss={onDismiss} />
       </ThemeProvider>,
     );
     expect(screen.getByText('Vantle 1.4.0 (42) is out')).toBeTruthy();

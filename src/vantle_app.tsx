@@ -20,7 +20,9 @@ import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
-import { type AppRelease, UpdateService, runUpdate } from './services/update_service';
+import { type AppRelease, UpdateService } from './services/update_service';
+import { runUpdate } from './presentation/settings/update_flow';
+import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
 import { widgetBridge } from './platform/widget_bridge';
 import { notifications } from './platform/notifications';
@@ -169,7 +171,16 @@ export function VantleApp() {
         onUpdate={async () => {
           const release = offer;
           setOffer(null);
-          if (release) await runUpdate(release, await UpdateService.installed());
+          if (!release) return;
+          const installed = await UpdateService.installed();
+          if (!mounted.current) return;
+          const context: ScreenContext = {
+            container,
+            theme,
+            mounted: () => mounted.current,
+            push: (location) => void router.navigate(location),
+          };
+          await runUpdate(context, release, installed);
         }}
         onDismiss={() => setOffer(null)}
       />

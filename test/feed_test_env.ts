@@ -1,6 +1,7 @@
 // A fresh app state over memory files and memory preferences: the real repository and box store,
 // one container. For the provider tests and the feed benchmark.
-import { type Container, createStore, type Override } from '../src/core/state';
+import type { LocalDate } from '../src/core/models/local_date';
+import { type Container, createStore, type Override, overrideWithValue } from '../src/core/state';
 import type { GameRepository } from '../src/data/local/game_repository';
 import { gameRepositoryProvider } from '../src/data/local/game_repository';
 import {
@@ -9,6 +10,11 @@ import {
   storeBoxesProvider,
 } from '../src/data/local/store_provider';
 import { installRevealStore } from '../src/domain/providers/reveal_providers';
+import {
+  type SyncGamesUseCase,
+  type SyncResult,
+  syncGamesUseCaseProvider,
+} from '../src/domain/usecases/sync_games_usecase';
 import { installFiles } from '../src/platform/files';
 import { MemoryFileStore } from '../src/platform/memory/files';
 import { memorySimplePrefs } from '../src/platform/memory/simple_prefs';
@@ -39,4 +45,19 @@ export async function openFeedEnv(overrides: readonly Override[] = []): Promise<
       installRevealStore(null);
     },
   };
+}
+
+/** A day sync standing in for the use case: it notes every call and answers what `answer` gives. */
+export function scriptedDaySync(answer: (day: LocalDate, force: boolean) => Promise<SyncResult>): {
+  readonly calls: { day: LocalDate; force: boolean }[];
+  readonly override: Override;
+} {
+  const calls: { day: LocalDate; force: boolean }[] = [];
+  const useCase = {
+    call: (day: LocalDate, force = false) => {
+      calls.push({ day, force });
+      return answer(day, force);
+    },
+  } as unknown as SyncGamesUseCase;
+  return { calls, override: overrideWithValue(syncGamesUseCaseProvider, useCase) as never };
 }

@@ -55,6 +55,25 @@ export function filesContract(name: string, make: () => Promise<{ files: Files; 
       expect(await files.append(joinPath(nested, 'f'), bytes(1))).toBe(1);
     });
 
+    it('writes a file from its start through a sink and lists a directory’s own entries', async () => {
+      const { files, dir } = await make();
+      const p = joinPath(dir, 'f.bin');
+      await files.append(p, bytes(9, 9, 9, 9, 9));
+      const sink = await files.openWrite(p);
+      await sink.write(bytes(1, 2));
+      await sink.write(bytes(3));
+      await sink.close();
+      expect([...(await files.read(p))]).toEqual([1, 2, 3]);
+      await files.makeDirectory(joinPath(dir, 'sub/deeper'));
+      await files.append(joinPath(dir, 'sub/inner'), bytes(1));
+      const listed = (await files.list(dir)).map((e) => [e.name, e.path, e.isDirectory]);
+      expect(listed.sort()).toEqual([
+        ['f.bin', p, false],
+        ['sub', joinPath(dir, 'sub'), true],
+      ]);
+      expect(await files.list(joinPath(dir, 'missing'))).toEqual([]);
+    });
+
     it('runs lock holders of one name one at a time', async () => {
       const { files } = await make();
       const order: string[] = [];

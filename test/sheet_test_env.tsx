@@ -4,6 +4,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterAll } from 'vitest';
 import { type Container, createStore, overrideWith, overrideWithValue } from '../src/core/state';
 import { TeamCatalog, type TeamCatalogEntry } from '../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../src/core/theme/app_theme';
@@ -60,6 +61,8 @@ export async function openSheetEnv(
     prefs?: Partial<UserPreferencesRecordFields>;
     favorites?: FavoriteTeamRecord[];
     children?: ReactNode;
+    /** Runs once the platform is installed, before the screen is drawn (stored state to show). */
+    beforeRender?: (env: { prefs: CachedSimplePrefs }) => Promise<void>;
     textScale?: number;
     screenWidth?: number;
     /** The team catalogue (the built-in one unless given). */
@@ -83,6 +86,7 @@ export async function openSheetEnv(
       overrideWith(teamCatalogProvider, options.catalogue ?? (() => TeamCatalog.all)),
     ],
   });
+  await options.beforeRender?.({ prefs });
   let screen: ScreenContext | null = null;
   const pushed: string[] = [];
   const utils = render(
@@ -109,4 +113,12 @@ export async function openSheetEnv(
     context: () => screen!,
     unmount: () => utils.unmount(),
   };
+}
+
+/**
+ * A closed sheet leaves the page 400 ms after it closes: a test file that opens sheets lets the
+ * last ones go before the page is torn down, so no sheet timer fires on a closed environment.
+ */
+export function letClosedSheetsLeave(): void {
+  afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
 }

@@ -3,7 +3,8 @@
 // its own rank or a lower one. Pure folders (models, enums, team tables, the rating and rule files,
 // the log and clock ports) also import no React, no browser or Node API and nothing impure. A
 // platform implementation is installed at an entry file, nowhere else. Only the state kit imports
-// Jotai. Static imports, re-exports, import() (template strings too) and
+// Jotai, and screens take only types from the stored records (they change settings through the
+// providers). Static imports, re-exports, import() (template strings too) and
 // `new URL(…, import.meta.url)` worker addresses all count.
 //
 //   node tools/check_imports.mjs            checks src/
@@ -106,6 +107,8 @@ const RUNTIME_GLOBALS = new Set([
   'Worker',
 ]);
 const IMPLEMENTATION = /^platform\/(web|node|memory)\//;
+/** The stored record classes: screens read them as types and never build one. */
+const STORE_RECORDS = 'data/local/store_schema.ts';
 /** The state kit wraps Jotai; everything else reads providers through the kit. */
 const JOTAI = /^jotai($|\/)/;
 const SOURCE = /\.(ts|tsx|mts)$/;
@@ -178,7 +181,11 @@ function addressesOf(source) {
       node.moduleSpecifier &&
       ts.isStringLiteral(node.moduleSpecifier)
     ) {
-      found.push({ kind: 'import', address: node.moduleSpecifier.text });
+      found.push({
+        kind: 'import',
+        address: node.moduleSpecifier.text,
+        typeOnly: isTypeOnly(node),
+      });
     } else if (
       ts.isImportEqualsDeclaration(node) &&
       ts.isExternalModuleReference(node.moduleReference)
@@ -225,6 +232,22 @@ function addressesOf(source) {
   };
   declare(source);
   return { found, globals: globals.filter((name) => !declared.has(name)) };
+}
+
+/** Whether an import or re-export brings in types only. */
+function isTypeOnly(node) {
+  if (ts.isExportDeclaration(node)) return node.isTypeOnly;
+  const clause = node.importClause;
+  if (!clause) return false; // a side-effect import runs the module
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  return (
+    !!bindings &&
+    ts.isNamedImports(bindings) &&
+    bindings.elements.length > 0 &&
+    bindings.elements.every((e) => e.isTypeOnly)
+  );
 }
 
 /** Whether an identifier is a use of a global's value (not a member name, key or declaration). */
@@ -274,7 +297,7 @@ export function checkImports(srcDir) {
       file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
     );
     const { found, globals } = addressesOf(source);
-    for (const { kind, address } of found) {
+    for (const { kind, address, typeOnly } of found) {
       if (address === null) {
         problems.push(`${rel}: ${kind} with an address the check cannot read`);
         continue;
@@ -302,6 +325,10 @@ export function checkImports(srcDir) {
         );
       else if (own.pure && !theirs.pure)
         problems.push(`${rel}: pure code ${kind} '${address}' reaches impure ${target}`);
+      if (rel.startsWith('presentation/') && target === STORE_RECORDS && !typeOnly)
+        problems.push(
+          `${rel}: ${kind} '${address}' takes the store's record classes (screens change settings through the providers)`,
+        );
       if (IMPLEMENTATION.test(target) && !rel.startsWith('platform/') && own.rank !== 8)
         problems.push(
           `${rel}: imports the platform implementation ${target} (install it at an entry file)`,

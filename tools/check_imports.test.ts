@@ -18,7 +18,9 @@ function tree(extra: Record<string, string> = {}): string {
     'platform/web/files.ts': "import type { Files } from '../files';\nexport class WebFiles {}\n",
     'core/state/index.ts': "import { atom } from 'jotai';\nexport const a = atom(0);\n",
     'data/local/repo.ts': "import type { Game } from '../../core/models/game';\n",
-    'presentation/feed/screen.tsx': "import { a } from '../../core/state';\n",
+    'data/local/store_schema.ts': 'export class Row {}\n',
+    'presentation/feed/screen.tsx':
+      "import { a } from '../../core/state';\nimport { type Row } from '../../data/local/store_schema';\nimport '../../data/local/repo';\n",
     'main.tsx':
       "import { WebFiles } from './platform/web/files';\nimport './presentation/feed/screen';\n",
     ...extra,
@@ -146,6 +148,12 @@ describe('the import check', () => {
       'presentation/feed/count.tsx',
       "import { useAtomValue } from 'jotai';",
       /presentation\/feed\/count\.tsx: imports 'jotai' \(read providers through core\/state\)/,
+    ],
+    [
+      'a screen building a stored record',
+      'presentation/feed/save.tsx',
+      "import { Row } from '../../data/local/store_schema';",
+      /presentation\/feed\/save\.tsx: import .* takes the store's record classes/,
     ],
     [
       'a folder without a rank',

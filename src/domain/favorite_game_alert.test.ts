@@ -31,6 +31,13 @@ describe('followed-team alert', () => {
     expect(a.title).toBe('🏈 Mine play tomorrow');
   });
 
+  it('a game whose time is not announced says "TBD", not its stand-in midnight', () => {
+    const g = game({ startTime: DateTime.local(2025, 3, 8), kickoffLabel: 'TBD' });
+    expect(favoriteGameAlert('mine', 'Mine', g, new Date(2025, 2, 7, 21), 'never').body).toBe(
+      'vs Them · TBD',
+    );
+  });
+
   it('an away game without broadcast and hidden spread has two parts; the spread shows when allowed', () => {
     const g = game({
       homeTeamId: 'them',

@@ -1,5 +1,4 @@
 // The evening-before alert for a followed team's game: its wording and when it is due.
-import { format } from 'date-fns';
 import { isFootball } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
 import type { UnifiedGame } from '../core/models/unified_game';
@@ -8,6 +7,7 @@ import {
   spreadLabel,
   spreadVisibilityByName,
 } from './scoring/spread_presentation';
+import { kickoffTime } from './kickoff_time';
 
 export interface FavoriteGameAlert {
   readonly body: string;
@@ -23,10 +23,7 @@ export function favoriteGameAlert(
 ): FavoriteGameAlert {
   const atHome = game.homeTeamId === teamId;
   const opponent = atHome ? game.awayTeamName : game.homeTeamName;
-  const parts = [
-    atHome ? `vs ${opponent}` : `at ${opponent}`,
-    format(game.startTime.toLocal().toDate(), 'h:mm a'),
-  ];
+  const parts = [atHome ? `vs ${opponent}` : `at ${opponent}`, kickoffTime(game)];
   if (showSpreadForGame(game, spreadVisibility)) parts.push(spreadLabel(game));
   if (game.broadcast !== '') parts.push(game.broadcast);
   const symbol = isFootball(game.sport) ? '🏈' : '🏀';

@@ -11,6 +11,20 @@ export class FileNotFoundError extends Error {
   }
 }
 
+/** One entry of a directory listing. */
+export interface DirectoryEntry {
+  /** The entry's own name (its base name). */
+  readonly name: string;
+  readonly path: string;
+  readonly isDirectory: boolean;
+}
+
+/** A file opened for writing from its start; `close` waits until its data is written. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
 export interface Files {
   /**
    * The bytes of a file from `offset` (default 0) to its end, or at most `length` of them; throws
@@ -35,6 +49,13 @@ export interface Files {
   makeDirectory(path: string): Promise<void>;
   /** Milliseconds since the epoch of the last change, or none when the file is missing. */
   modifiedAt(path: string): Promise<number | null>;
+  /** The entries directly inside a directory (not recursively); none when it is missing. */
+  list(directory: string): Promise<DirectoryEntry[]>;
+  /**
+   * Opens a file for writing from its start, creating it or dropping what it held. The sink holds
+   * the file until it is closed.
+   */
+  openWrite(path: string): Promise<FileSink>;
   /**
    * Runs `body` while holding the exclusive lock `name`. Every context that shares these files
    * (pages, workers, tests' second context) waits for the same lock.

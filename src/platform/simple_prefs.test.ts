@@ -1,7 +1,17 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { MemoryPrefsBacking } from './memory/simple_prefs';
-import { CachedSimplePrefs, type PrefsBackingStore, type SimplePrefs } from './simple_prefs';
+import { NodePrefsBacking, prefsFileIn } from './node/simple_prefs';
+import {
+  CachedSimplePrefs,
+  type PrefsBackingStore,
+  type SimplePrefs,
+  stringListOf,
+  stringListValue,
+} from './simple_prefs';
 import { IndexedDbPrefsBacking } from './web/simple_prefs';
 
 type Backing = { name: string; make: () => PrefsBackingStore };
@@ -9,6 +19,10 @@ type Backing = { name: string; make: () => PrefsBackingStore };
 const backings: Backing[] = [
   { name: 'memory', make: () => new MemoryPrefsBacking() },
   { name: 'IndexedDB', make: () => new IndexedDbPrefsBacking(new IDBFactory()) },
+  {
+    name: 'a Node file',
+    make: () => new NodePrefsBacking(prefsFileIn(mkdtempSync(join(tmpdir(), 'quillory-prefs-')))),
+  },
 ];
 
 describe.each(backings)('simple preferences over $name', ({ make }) => {
@@ -49,6 +63,30 @@ describe.each(backings)('simple preferences over $name', ({ make }) => {
     await worker.remove('widget_status');
     const fresh: SimplePrefs = await CachedSimplePrefs.open(backing);
     expect(fresh.keys().sort()).toEqual(['reveal_progress']);
+  });
+
+  it('updates of one list from two contexts at once lose no entry', async () => {
+    const backing = make();
+    const page = await CachedSimplePrefs.open(backing);
+    const worker = await CachedSimplePrefs.open(backing);
+    const append = (prefs: SimplePrefs, id: string) =>
+      prefs.update('ids', (v) => stringListValue([...(stringListOf(v) ?? []), id]));
+    await Promise.all(Array.from({ length: 20 }, (_, i) => append(i % 2 ? page : worker, `g${i}`)));
+    await page.reload();
+    expect(page.getStringList('ids')?.sort()).toEqual(
+      Array.from({ length: 20 }, (_, i) => `g${i}`).sort(),
+    );
+    // Keeping or removing from inside an update, and a failing change stores nothing.
+    expect(await worker.update('ids', () => undefined)).toMatchObject({ kind: 'stringList' });
+    await expect(
+      worker.update('ids', () => {
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect(await worker.update('ids', () => null)).toBeNull();
+    expect(worker.containsKey('ids')).toBe(false);
+    await page.reload();
+    expect(page.getStringList('ids')).toBeNull();
   });
 
   it('a list handed out is a copy', async () => {

@@ -4,6 +4,8 @@
 // cache from the backing store, so values another context wrote become visible.
 //
 // Each key is stored on its own, so two contexts writing different keys never undo each other.
+// Where two contexts change the same key (a list both add to), `update` reads, changes and writes
+// the key in one step of the backing store, so neither change is lost.
 
 export type PrefValue =
   | { readonly kind: 'string'; readonly value: string }
@@ -25,13 +27,24 @@ export interface SimplePrefs {
   keys(): string[];
   /** Re-reads every value from the shared backing store. */
   reload(): Promise<void>;
+  /**
+   * Reads the newest stored value of `key` and stores what `change` makes of it, with no other
+   * context's write of the key in between. `change` is synchronous and answers the new value,
+   * `null` to remove the key, or `undefined` to leave it as it is. Answers the value now stored.
+   */
+  update(key: string, change: PrefChange): Promise<PrefValue | null>;
 }
+
+/** A change of one stored value: the new value, `null` to remove, `undefined` to keep. */
+export type PrefChange = (current: PrefValue | null) => PrefValue | null | undefined;
 
 /** The shared store behind the caches: one record per key. */
 export interface PrefsBackingStore {
   readAll(): Promise<Map<string, PrefValue>>;
   write(key: string, value: PrefValue): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Applies `change` to the stored value of `key` atomically; answers the value now stored. */
+  update(key: string, change: PrefChange): Promise<PrefValue | null>;
 }
 
 /** A cache over a backing store; the cache is updated at once, the write is awaited. */
@@ -108,6 +121,18 @@ export class CachedSimplePrefs implements SimplePrefs {
     this.cache = new Map(await this.backing.readAll());
   }
 
+  async update(key: string, change: PrefChange): Promise<PrefValue | null> {
+    const stored = await this.backing.update(key, (current) => {
+      const next = change(current);
+      if (next != null && !isPrefValue(next))
+        throw new TypeError(`Not a preference value for ${key}`);
+      return next;
+    });
+    if (stored === null) this.cache.delete(key);
+    else this.cache.set(key, stored);
+    return stored;
+  }
+
   private async put(key: string, value: PrefValue): Promise<void> {
     this.cache.set(key, value);
     await this.backing.write(key, value);
@@ -142,4 +167,14 @@ export function isPrefValue(raw: unknown): raw is PrefValue {
     default:
       return false;
   }
+}
+
+/** The list a stored value holds, or none when it is absent or of another kind. */
+export function stringListOf(value: PrefValue | null): string[] | null {
+  return value?.kind === 'stringList' ? [...value.value] : null;
+}
+
+/** A string-list value. */
+export function stringListValue(list: readonly string[]): PrefValue {
+  return { kind: 'stringList', value: list.map(String) };
 }

@@ -1,3 +1,4 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
@@ -7,7 +8,8 @@ import { createStore, overrideWithValue } from '../core/state';
 import { type GameRepository, gameRepositoryProvider } from '../data/local/game_repository';
 import { captureLog, stopCapture } from '../platform/log';
 import { MemoryPrefsBacking } from '../platform/memory/simple_prefs';
-import { installSimplePrefs } from '../platform/simple_prefs';
+import { CachedSimplePrefs, installSimplePrefs } from '../platform/simple_prefs';
+import { IndexedDbPrefsBacking } from '../platform/web/simple_prefs';
 import { makeFootballGame, makeGame } from '../../test/game_factory';
 import {
   describeDue,
@@ -174,6 +176,33 @@ describe('GameReminders store', () => {
     expect(left.map((r) => r.due.hour)).toEqual([8]);
   });
 
+  it('over IndexedDB, ten contexts adding and removing at once lose nothing', async () => {
+    const shared = new IndexedDbPrefsBacking(new IDBFactory());
+    const contexts = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const prefs = await CachedSimplePrefs.open(shared);
+        return new GameReminders(() => prefs);
+      }),
+    );
+    await contexts[0].put(reminder('old', ReminderSlot.before, at(2025, 1, 1)));
+    await Promise.all([
+      ...contexts.map((c, i) => c.put(reminder(`g${i}`, ReminderSlot.after, at(2025, 1, 2, i)))),
+      contexts[9].remove('old', ReminderSlot.before),
+    ]);
+    expect((await contexts[3].all()).map((r) => r.gameId)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `g${i}`),
+    );
+  });
+
+  it('put answers whether the reminder was stored', async () => {
+    expect(await store.put(reminder('g1', ReminderSlot.before, at(2025, 1, 1)))).toBe(true);
+    backing.failWrites = new Error('disk full');
+    const lines = captureLog();
+    expect(await store.put(reminder('g2', ReminderSlot.before, at(2025, 1, 1)))).toBe(false);
+    stopCapture();
+    expect(lines).toEqual(['[Remind] save failed: disk full']);
+  });
+
   it('a failed load answers an empty list and logs', async () => {
     const broken = new GameReminders(() => {
       throw new Error('no prefs');
@@ -218,6 +247,24 @@ describe('legacy migration', () => {
     expect(prefs.getStringList(LEGACY_WATCH_LATER_KEY)).toEqual([
       `unknown|${at(2025, 9, 6, 10).ms}`,
     ]);
+  });
+});
+
+describe('legacy migration writes', () => {
+  it('nothing when there is nothing to convert or every game is still missing', async () => {
+    const backing = new MemoryPrefsBacking();
+    const prefs = backing.context();
+    const store = new GameReminders(() => prefs);
+    await prefs.setStringList(LEGACY_KICKOFF_KEY, ['not-stored']);
+    await store.put(reminder('g1', ReminderSlot.before, at(2025, 1, 1)));
+    const before = backing.writes;
+    await store.migrateLegacy(async () => null);
+    expect(backing.writes).toBe(before);
+    expect(prefs.getStringList(LEGACY_KICKOFF_KEY)).toEqual(['not-stored']);
+    await prefs.remove(LEGACY_KICKOFF_KEY);
+    const after = backing.writes;
+    await store.migrateLegacy(async () => null);
+    expect(backing.writes).toBe(after);
   });
 });
 

@@ -4,10 +4,9 @@
 // older reminder lists, the preset times offered for a game, the wording of a due time, the send
 // rule and the notification texts.
 //
-// Another context may write the list at any moment, so every operation reloads before it reads,
-// and a change is applied to a fresh read and checked after writing: when another context wrote
-// over it from an older read, the change is applied again. A reminder added here while another
-// context removes a different one therefore loses neither.
+// Another context may write the list at any moment, so every change is one read-change-write of
+// the stored list in a single step of the preferences store: a reminder added here while another
+// context removes a different one loses neither.
 import { format } from 'date-fns';
 import { GameState } from '../core/enums/game_state';
 import { isBasketball, isFootball } from '../core/enums/sport';
@@ -17,7 +16,13 @@ import type { UnifiedGame } from '../core/models/unified_game';
 import { futureProvider } from '../core/state';
 import { gameRepositoryProvider } from '../data/local/game_repository';
 import { debugPrint, describeError } from '../platform/log';
-import { type SimplePrefs, simplePrefs } from '../platform/simple_prefs';
+import {
+  type SimplePrefs,
+  simplePrefs,
+  stringListOf,
+  stringListValue,
+} from '../platform/simple_prefs';
+import { kickoffTime } from '../domain/kickoff_time';
 
 export const GAME_REMINDERS_KEY = 'game_reminders';
 export const REMINDER_MORNING_KEY = 'reminder_morning_minutes';
@@ -40,8 +45,6 @@ export enum ReminderVerdict {
 const MAX_MS = 8_640_000_000_000_000;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
-/** How often a change is applied again when another context wrote over it. */
-const CHANGE_ATTEMPTS = 3;
 
 function labelOf(game: UnifiedGame): string {
   return `${game.awayTeamName} at ${game.homeTeamName}`;
@@ -159,63 +162,51 @@ export class GameReminders {
     return (await this.all()).find((r) => r.gameId === gameId && r.slot === slot) ?? null;
   }
 
-  /** Adds the reminder, replacing the one of the same game and slot. */
-  put(reminder: GameReminder): Promise<void> {
+  /** Adds the reminder, replacing the one of the same game and slot; answers whether it was stored. */
+  put(reminder: GameReminder): Promise<boolean> {
     const key = reminder.key;
-    return this.change(
-      'save',
-      (list) => [...list.filter((r) => r.key !== key), reminder],
-      // Ours, or one another context set later for the same slot.
-      (list) => list.some((r) => r.key === key),
-    );
+    return this.change('save', (list) => [...list.filter((r) => r.key !== key), reminder]);
   }
 
-  remove(gameId: string, slot: ReminderSlot): Promise<void> {
-    return this.removeKeys([reminderKey(gameId, slot)]);
+  async remove(gameId: string, slot: ReminderSlot): Promise<void> {
+    await this.removeKeys([reminderKey(gameId, slot)]);
   }
 
   /** Removes every reminder whose key is among the keys; writes only when one was there. */
-  removeKeys(keys: Iterable<string>): Promise<void> {
+  async removeKeys(keys: Iterable<string>): Promise<void> {
     const drop = new Set(keys);
-    // The exact reminders taken out, so a newer one set meanwhile for the same slot is not.
-    const removed = new Set<string>();
-    return this.change(
-      'clear',
-      (list) => {
-        const kept = list.filter((r) => !drop.has(r.key));
-        if (kept.length === list.length) return null;
-        for (const r of list) if (drop.has(r.key)) removed.add(r.toJson());
-        return kept;
-      },
-      (list) => !list.some((r) => removed.has(r.toJson())),
-    );
+    await this.change('clear', (list) => {
+      const kept = list.filter((r) => !drop.has(r.key));
+      return kept.length === list.length ? null : kept;
+    });
   }
 
-  /** Turns the reminder lists of earlier versions into reminders, keeping ids of unknown games. */
+  /**
+   * Turns the reminder lists of earlier versions into reminders, keeping the entries of games not
+   * stored yet. The reminders are written first, and only when one was added; then each legacy
+   * list loses the entries it no longer needs. A run stopped in between converts nothing twice:
+   * the next run finds the reminder there and drops the entry.
+   */
   migrateLegacy(lookup: GameLookup): Promise<void> {
     return this.serial(async () => {
       try {
         await this.reload();
         const prefs = this.prefs();
-        const list = this.read();
-        const has = (gameId: string, slot: ReminderSlot) =>
-          list.some((r) => r.gameId === gameId && r.slot === slot);
+        const candidates: GameReminder[] = [];
+        const done = new Map<string, Set<string>>();
         for (const [key, offsetMs] of [
           [LEGACY_KICKOFF_KEY, HOUR_MS],
           [LEGACY_AT_START_KEY, 0],
         ] as const) {
           const ids = prefs.getStringList(key);
           if (ids === null) continue;
-          const kept: string[] = [];
+          const finished = new Set<string>();
           for (const id of ids) {
             const game = await lookup(id);
-            if (!game) {
-              kept.push(id);
-              continue;
-            }
-            if (has(id, ReminderSlot.before)) continue;
+            if (!game) continue;
+            finished.add(id);
             const start = game.startTime.toLocal();
-            list.push(
+            candidates.push(
               new GameReminder(
                 id,
                 ReminderSlot.before,
@@ -225,24 +216,23 @@ export class GameReminders {
               ),
             );
           }
-          await this.keepOrRemove(key, kept);
+          done.set(key, finished);
         }
         const entries = prefs.getStringList(LEGACY_WATCH_LATER_KEY);
         if (entries !== null) {
-          const kept: string[] = [];
+          const finished = new Set<string>();
           for (const entry of entries) {
             const bar = entry.lastIndexOf('|');
-            if (bar < 0) continue;
-            const digits = entry.slice(bar + 1);
-            if (!/^-?\d+$/.test(digits) || !isMs(Number(digits))) continue;
-            const id = entry.slice(0, bar);
-            const game = await lookup(id);
-            if (!game) {
-              kept.push(entry);
+            const digits = bar < 0 ? '' : entry.slice(bar + 1);
+            if (bar < 0 || !/^-?\d+$/.test(digits) || !isMs(Number(digits))) {
+              finished.add(entry);
               continue;
             }
-            if (has(id, ReminderSlot.after)) continue;
-            list.push(
+            const id = entry.slice(0, bar);
+            const game = await lookup(id);
+            if (!game) continue;
+            finished.add(entry);
+            candidates.push(
               new GameReminder(
                 id,
                 ReminderSlot.after,
@@ -252,42 +242,45 @@ export class GameReminders {
               ),
             );
           }
-          await this.keepOrRemove(LEGACY_WATCH_LATER_KEY, kept);
+          done.set(LEGACY_WATCH_LATER_KEY, finished);
         }
-        await this.write(list);
+        if (candidates.length > 0) {
+          await this.write((list) => {
+            const added = candidates.filter(
+              (c, i) =>
+                !list.some((r) => r.key === c.key) &&
+                candidates.findIndex((o) => o.key === c.key) === i,
+            );
+            return added.length === 0 ? null : [...list, ...added];
+          });
+        }
+        for (const [key, finished] of done) {
+          await prefs.update(key, (current) => {
+            const list = stringListOf(current);
+            if (list === null) return undefined;
+            const kept = list.filter((e) => !finished.has(e));
+            if (kept.length === 0) return null;
+            return kept.length === list.length ? undefined : stringListValue(kept);
+          });
+        }
       } catch (error) {
         debugPrint(`[Remind] migration failed: ${describeError(error)}`);
       }
     });
   }
 
-  private async keepOrRemove(key: string, kept: readonly string[]): Promise<void> {
-    if (kept.length > 0) await this.prefs().setStringList(key, kept);
-    else await this.prefs().remove(key);
-  }
-
-  /**
-   * Applies `edit` to a fresh read and writes the result (none: nothing to write). When the list
-   * read back no longer `holds` the change, another context wrote over it from an older read: the
-   * change is applied again to what is stored now.
-   */
+  /** Applies `edit` to the stored list in one step of the store; answers whether that worked. */
   private change(
     tag: 'save' | 'clear',
     edit: (list: GameReminder[]) => GameReminder[] | null,
-    holds: (list: GameReminder[]) => boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return this.serial(async () => {
       try {
-        for (let attempt = 0; attempt < CHANGE_ATTEMPTS; attempt++) {
-          await this.reload();
-          const next = edit(this.read());
-          if (next === null) return;
-          await this.write(next);
-          await this.reload();
-          if (holds(this.read())) return;
-        }
+        await this.write(edit);
+        return true;
       } catch (error) {
         debugPrint(`[Remind] ${tag} failed: ${describeError(error)}`);
+        return false;
       }
     });
   }
@@ -308,23 +301,29 @@ export class GameReminders {
 
   /** The stored reminders in stored order; texts that do not decode are skipped. */
   private read(): GameReminder[] {
-    const texts = this.prefs().getStringList(GAME_REMINDERS_KEY) ?? [];
-    const out: GameReminder[] = [];
-    for (const text of texts) {
-      const r = GameReminder.fromJson(text);
-      if (r) out.push(r);
-    }
-    return out;
+    return decodeAll(this.prefs().getStringList(GAME_REMINDERS_KEY) ?? []);
   }
 
-  private write(list: readonly GameReminder[]): Promise<void> {
-    return this.prefs().setStringList(
-      GAME_REMINDERS_KEY,
-      list.map((r) => r.toJson()),
-    );
+  /**
+   * Changes the stored list in one read-change-write of the store (`edit` answers none to leave
+   * it). Texts that do not decode are dropped by a write.
+   */
+  private async write(edit: (list: GameReminder[]) => GameReminder[] | null): Promise<void> {
+    await this.prefs().update(GAME_REMINDERS_KEY, (current) => {
+      const next = edit(decodeAll(stringListOf(current) ?? []));
+      return next === null ? undefined : stringListValue(next.map((r) => r.toJson()));
+    });
   }
 }
 
+function decodeAll(texts: readonly string[]): GameReminder[] {
+  const out: GameReminder[] = [];
+  for (const text of texts) {
+    const r = GameReminder.fromJson(text);
+    if (r) out.push(r);
+  }
+  return out;
+}
 export interface TimeOfDay {
   readonly hour: number;
   readonly minute: number;
@@ -457,7 +456,7 @@ export function kickoffReminderText(game: UnifiedGame, atStart: boolean): Remind
   const basketball = isBasketball(game.sport);
   const body = atStart
     ? `${basketball ? 'Tip-off' : 'Kickoff'} now${channel}`
-    : `${basketball ? 'Tips off' : 'Kicks off'} at ${format(game.startTime.toLocal().toDate(), 'h:mm a')}${channel}`;
+    : `${basketball ? 'Tips off' : 'Kicks off'} at ${kickoffTime(game)}${channel}`;
   return { body, gameId: game.gameId, title: reminderTitle(game) };
 }
 

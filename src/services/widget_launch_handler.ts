@@ -3,6 +3,8 @@
 import type { LocalDate } from '../core/models/local_date';
 import { dayFrom, gameIdFrom, launchTargetOf } from '../domain/launch_link';
 import { debugPrint, describeError } from '../platform/log';
+import { widgetBridge } from '../platform/widget_bridge';
+import { NotificationService } from './notification_service';
 
 export interface LaunchRouter {
   /** The current location (path and query). */
@@ -11,6 +13,25 @@ export interface LaunchRouter {
 }
 
 export type LaunchSource = () => Promise<string | null>;
+
+export interface LaunchSources {
+  /** The widget link that launched the app. */
+  widget?: LaunchSource;
+  /** The payload of the notification that launched the app. */
+  notification?: LaunchSource;
+  /** Hands over every later widget click and notification tap. */
+  subscribe?: (handle: (link: string) => void) => void;
+}
+
+/** The platform's: the widget bridge's clicks and launch link, the notification service's taps. */
+const platformSources: Required<LaunchSources> = {
+  widget: () => widgetBridge().initialLaunchUri(),
+  notification: () => NotificationService.instance.launchPayload(),
+  subscribe: (handle) => {
+    widgetBridge().onWidgetClicked(handle);
+    NotificationService.instance.taps.listen(handle);
+  },
+};
 
 /**
  * Follows launch links for the app's life. `start` runs once: it keeps the day callback, listens
@@ -29,19 +50,16 @@ export class WidgetLaunchHandler {
   async start(
     router: LaunchRouter,
     onDay: (day: LocalDate) => void,
-    sources: {
-      widget?: LaunchSource;
-      notification?: LaunchSource;
-      subscribe?: (handle: (link: string) => void) => void;
-    } = {},
+    given: LaunchSources = {},
   ): Promise<void> {
     if (this.started) return;
+    const sources = { ...platformSources, ...given };
     this.started = true;
     this.router = router;
     this.onDay = onDay;
-    sources.subscribe?.((link) => this.handle(link));
+    sources.subscribe((link) => this.handle(link));
     try {
-      const link = (await sources.widget?.()) ?? null;
+      const link = await sources.widget();
       if (link) {
         this.handle(link);
         return;
@@ -50,7 +68,7 @@ export class WidgetLaunchHandler {
       debugPrint(`[Widget] launch check failed: ${describeError(e)}`);
     }
     try {
-      const payload = (await sources.notification?.()) ?? null;
+      const payload = await sources.notification();
       if (payload) this.handle(payload);
     } catch (e) {
       debugPrint(`[Notify] launch check failed: ${describeError(e)}`);

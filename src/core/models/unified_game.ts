@@ -62,6 +62,9 @@ export type UnifiedGameInit = Pick<UnifiedGameFields, Required_> &
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
+/** The kick-off label of a game whose start time has not been announced. */
+export const KICKOFF_TBD = 'TBD';
+
 export class UnifiedGame implements UnifiedGameFields {
   readonly gameId: string;
   readonly sport: Sport;
@@ -183,6 +186,11 @@ export class UnifiedGame implements UnifiedGameFields {
     }
     const head = own > other ? `${w + 1}-${l}` : `${w}-${l + 1}`;
     return parts.length > 2 ? `${head}-${parts.slice(2).join('-')}` : head;
+  }
+
+  /** False when the start time was not announced: `startTime` then holds a stand-in time. */
+  get startTimeAnnounced(): boolean {
+    return this.kickoffLabel !== KICKOFF_TBD;
   }
 
   /** Final and carrying an excitement index. */

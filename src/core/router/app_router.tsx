@@ -28,7 +28,6 @@ import {
   MyScheduleScreen,
   OnboardingScreen,
   RankingsScreen,
-  RemindersScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
@@ -36,6 +35,7 @@ import {
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { debugPrint } from '../../platform/log';
+import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
 

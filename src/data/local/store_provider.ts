@@ -69,6 +69,13 @@ export function storeBoxesProvider(): Promise<StoreBoxes> {
   return opened;
 }
 
+/** Closes the boxes `storeBoxesProvider` opened, if it opened any, and forgets them. */
+export async function closeStoreBoxesProvider(): Promise<void> {
+  const boxes = opened;
+  opened = null;
+  if (boxes) await closeStoreBoxes(await boxes);
+}
+
 /** Forgets the opened boxes (tests, and a context that closed them). */
 export function resetStoreBoxesProvider(): void {
   opened = null;

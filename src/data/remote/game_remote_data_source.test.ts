@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../core/enums/game_state';
@@ -5,6 +7,7 @@ import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { UnifiedGame } from '../../core/models/unified_game';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
+import { hasOtToReveal, otPeriodsIn } from '../../domain/scoring/ot_reveal';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { eventJson } from '../../../test/espn_documents';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
@@ -18,6 +21,10 @@ import { NcaaMapper } from './mappers/ncaa_mapper';
 const remote = setUpRemoteFixtures();
 const NBA = '/proxy/espn-site/apis/site/v2/sports/basketball/nba';
 const NFL = '/proxy/espn-site/apis/site/v2/sports/football/nfl';
+const PAGE_DATA = resolve(
+  __dirname,
+  '../../../test/fixtures/espn/pages/nfl_scoreboard_page_data.json',
+);
 
 const source = (withEspn = true) =>
   new GameRemoteDataSourceImpl(remote.ncaa(), withEspn ? remote.espn() : null, new GeiComputer());
@@ -161,6 +168,18 @@ describe('a failed scoreboard against a day without games', () => {
           { events: 'x' },
         ),
     ],
+    [
+      'is a web page\'s embedded data, without "events"',
+      () =>
+        remote.serve(
+          `${NFL}/scoreboard`,
+          [
+            ['dates', '20251105'],
+            ['limit', '400'],
+          ],
+          JSON.parse(readFileSync(PAGE_DATA, 'utf8')),
+        ),
+    ],
   ])(
     'a scoreboard that %s is failed, with one log line, and the plain call still answers []',
     async (_, arrange) => {
@@ -184,6 +203,44 @@ describe('a failed scoreboard against a day without games', () => {
     expect(
       remote.log.filter((l) => l.startsWith('[ESPN] scoreboard 20251106 failed: ')),
     ).toHaveLength(1);
+  });
+});
+
+describe('a college football day of the fixtures (30 November 2024)', () => {
+  async function day(): Promise<Map<string, UnifiedGame>> {
+    at(2024, 11, 30, 12);
+    const report = await source().fetchRecentGamesReport(Sport.cfb, '2024-11-30');
+    expect(report.scoreboardFailed).toBe(false);
+    return new Map(report.games.map((g) => [g.gameId, g]));
+  }
+
+  it('finals without plays take overtime from the scoreboard, and their period timeline runs into it', async () => {
+    const games = await day();
+    const twoOt = games.get('espn-9710001')!;
+    expect(twoOt.wentToOvertime).toBe(true);
+    expect(twoOt.wpTimeline.slice(-3).map((p) => [p.timeRemainingPct, p.periodLabel])).toEqual([
+      [0, '24|24'],
+      [-0.05, '31|31'],
+      [-0.1, '39|37'],
+    ]);
+    expect([otPeriodsIn(twoOt), hasOtToReveal(twoOt)]).toEqual([2, true]);
+    // No summary at all: the flag still holds, and no timeline is made up.
+    const noSummary = games.get('espn-9710002')!;
+    expect([noSummary.wentToOvertime, noSummary.wpTimeline]).toEqual([true, []]);
+    const regulation = games.get('espn-9710003')!;
+    expect(regulation.wentToOvertime).toBe(false);
+    expect(regulation.wpTimeline.at(-1)?.timeRemainingPct).toBe(0);
+    expect(hasOtToReveal(regulation)).toBe(false);
+  });
+
+  it('a game whose kick-off time is not announced says "TBD" and keeps its start time and day', async () => {
+    const tbd = (await day()).get('espn-9710004')!;
+    expect(tbd.kickoffLabel).toBe('TBD');
+    expect(tbd.startTimeAnnounced).toBe(false);
+    expect(tbd.milestones.map((m) => m.description)).toEqual(['ESPN · TBD']);
+    expect(tbd.startTime.ms).toBe(DateTime.utc(2024, 11, 30, 5).ms);
+    expect(tbd.startTime.date).toBe('2024-11-30');
+    expect((await day()).get('espn-9710001')!.kickoffLabel).toBe('3:30 PM');
   });
 });
 

@@ -68,7 +68,55 @@ export function configureHosts(hosts: RemoteHosts | null): void {
  */
 export function remoteHosts(): RemoteHosts {
   if (configured) return configured;
+  const origin = pageOrigin();
+  return origin ? hostsAt(origin) : upstreamHosts;
+}
+
+/** The origin of the page (or page's worker) this runs in, or none outside a page. */
+function pageOrigin(): string | null {
   const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
-  if (typeof origin === 'string' && /^https?:\/\//.test(origin)) return hostsAt(origin);
-  return upstreamHosts;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+/** The update feed's host, with its port when it is not 443: a setting. */
+export const updateFeedHost = 'updates.quillory.app';
+
+/** The same-origin path under which a page reaches the update feed's host. */
+export const updateFeedProxyPrefix = '/proxy/updates';
+
+interface UpdateFeedSetting {
+  /** Host and port of the feed, as `https://` + this is its base. */
+  readonly host: string;
+  /** Where requests for that base are sent instead (a page's proxy, a fixture server), or none. */
+  readonly route: string | null;
+}
+
+let configuredFeed: UpdateFeedSetting | null = null;
+
+/**
+ * Overrides the update feed (tests, the demo): its host, and the base URL that stands in for
+ * `https://` + host on the wire; none goes back to the default.
+ */
+export function configureUpdateFeed(feed: UpdateFeedSetting | null): void {
+  configuredFeed = feed;
+}
+
+/**
+ * The update feed in use: the configured one; else the feed's host, reached inside a page through
+ * its origin's proxy path and elsewhere directly.
+ */
+export function updateFeed(): UpdateFeedSetting {
+  if (configuredFeed) return configuredFeed;
+  const origin = pageOrigin();
+  return { host: updateFeedHost, route: origin ? origin + updateFeedProxyPrefix : null };
+}
+
+/**
+ * Where a request for `uri` on the feed's base goes: the route with the same path and query, or
+ * the URI itself when there is no route (or it is not on the feed's base).
+ */
+export function updateRequestUrl(uri: URL): string {
+  const feed = updateFeed();
+  if (feed.route === null || uri.protocol !== 'https:' || uri.host !== feed.host) return uri.href;
+  return feed.route.replace(/\/+$/, '') + uri.pathname + uri.search;
 }

@@ -1,7 +1,7 @@
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { FavoriteTeamRecord } from '../../data/local/store_schema';
+import { WidgetService } from '../../services/widget_service';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import {
   activeSportFiltersProvider,
@@ -55,33 +55,117 @@ describe('ActiveSportFilters', () => {
     await filters.toggle(Sport.nfl);
     expect((await env.repo.getPreferences()).enabledSportIndices).toEqual([0, 1, 2, 3]);
   });
-});
 
-describe('Preferences and FavoriteTeams', () => {
-  it('publishes a saved record only after its write; a failed write reaches the caller', async () => {
-    env.container.listen(preferencesProvider, () => {});
-    const record = await env.container.get(preferencesProvider.future);
-    record.feedOrder = 'spread';
-    await env.container.notifier(preferencesProvider).save(record);
-    expect((await env.repo.getPreferences()).feedOrder).toBe('spread');
-    const failing = vi
-      .spyOn(env.repo, 'savePreferences')
-      .mockRejectedValueOnce(new Error('disk full'));
-    const before = env.container.get(preferencesProvider);
-    await expect(env.container.notifier(preferencesProvider).save(record)).rejects.toThrow(
-      'disk full',
-    );
-    expect(env.container.get(preferencesProvider)).toBe(before);
-    failing.mockRestore();
+  it('a toggle whose save fails goes back to the stored set, and the next stores only its own', async () => {
+    env.container.listen(activeSportFiltersProvider, () => {});
+    await env.container.get(activeSportFiltersProvider.future);
+    const filters = env.container.notifier(activeSportFiltersProvider);
+    vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));
+    await filters.toggle(Sport.nfl);
+    expect(await sportsNow()).toEqual([Sport.cfb, Sport.nba, Sport.ncaab, Sport.nfl]);
+    await filters.toggle(Sport.cfb);
+    expect((await env.repo.getPreferences()).enabledSportIndices).toEqual([0, 2, 3]);
   });
 
+  it('quick toggles never flick the shown set back to an earlier choice', async () => {
+    const seen: string[] = [];
+    env.container.listen(activeSportFiltersProvider, (_previous, next) => {
+      const text = next.value ? [...next.value].sort().join(' ') : '';
+      if (text && seen.at(-1) !== text) seen.push(text);
+    });
+    await env.container.get(activeSportFiltersProvider.future);
+    const filters = env.container.notifier(activeSportFiltersProvider);
+    await Promise.all([filters.toggle(Sport.nfl), filters.toggle(Sport.cfb)]);
+    await env.container.get(activeSportFiltersProvider.future);
+    expect(seen).toEqual(['cfb nba ncaab nfl', 'cfb nba ncaab', 'nba ncaab']);
+    expect((await env.repo.getPreferences()).enabledSportIndices).toEqual([2, 3]);
+  });
+});
+
+describe('Preferences.update', () => {
+  const preferences = () => env.container.notifier(preferencesProvider);
+  const shown = async () => env.container.get(preferencesProvider.future);
+
+  beforeEach(async () => {
+    env.container.listen(preferencesProvider, () => {});
+    await shown();
+  });
+
+  it('publishes a new record only after its write; a failed change is never carried on', async () => {
+    const before = await shown();
+    await preferences().update({ feedOrder: 'spread' });
+    expect((await env.repo.getPreferences()).feedOrder).toBe('spread');
+    expect((await shown()).feedOrder).toBe('spread');
+    expect(before.feedOrder).toBeNull();
+
+    vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));
+    const published = env.container.get(preferencesProvider);
+    await expect(preferences().update({ hideScore: true })).rejects.toThrow('disk full');
+    expect(env.container.get(preferencesProvider)).toBe(published);
+
+    await preferences().update({ onlyMyTeams: true });
+    const stored = await env.repo.getPreferences();
+    expect([stored.feedOrder, stored.hideScore, stored.onlyMyTeams]).toEqual([
+      'spread',
+      false,
+      true,
+    ]);
+  });
+
+  it('runs changes in order, each on the record the one before left, however slow a write', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const write = env.repo.savePreferences.bind(env.repo);
+    vi.spyOn(env.repo, 'savePreferences').mockImplementationOnce(async (record) => {
+      await gate;
+      await write(record);
+    });
+    const first = preferences().update({ feedOrder: 'spread' });
+    const second = preferences().update((r) => ({ onlyMyTeams: r.feedOrder === 'spread' }));
+    await Promise.resolve();
+    open();
+    await Promise.all([first, second]);
+    const stored = await env.repo.getPreferences();
+    expect([stored.feedOrder, stored.onlyMyTeams]).toEqual(['spread', true]);
+    expect((await shown()).onlyMyTeams).toBe(true);
+  });
+
+  it('a stored change republishes the widget with its settings; a failed one does not', async () => {
+    const publish = vi.spyOn(WidgetService.instance, 'refreshFromRepository').mockResolvedValue();
+    await preferences().update({ hideLiveClock: false });
+    expect(publish).toHaveBeenCalledTimes(1);
+    vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));
+    await expect(preferences().update({ hideLiveClock: true })).rejects.toThrow();
+    expect(publish).toHaveBeenCalledTimes(1);
+  });
+
+  it('never publishes the object the store keeps, so the store’s own marks do not change it', async () => {
+    await env.repo.savePreferences(await env.repo.getPreferences());
+    env.container.invalidate(preferencesProvider);
+    const built = await shown();
+    const builtMarks = [...built.fetchedDayKeys];
+    await env.repo.markDayFetched('2024-11-05');
+    expect(built.fetchedDayKeys).toEqual(builtMarks);
+    const updated = await preferences().update({ feedOrder: 'spread' });
+    const updatedMarks = [...updated.fetchedDayKeys];
+    await env.repo.markDayFetched('2024-11-06');
+    expect(updated.fetchedDayKeys).toEqual(updatedMarks);
+  });
+});
+
+describe('FavoriteTeams', () => {
   it('reads the followed teams again after adding or removing one', async () => {
     env.container.listen(favoriteTeamsProvider, () => {});
     expect(await env.container.get(favoriteTeamsProvider.future)).toEqual([]);
     const teams = env.container.notifier(favoriteTeamsProvider);
-    await teams.add(
-      new FavoriteTeamRecord({ teamId: 'kansas-city-chiefs', teamName: 'Chiefs', sportIndex: 0 }),
-    );
+    await teams.add({
+      teamId: 'kansas-city-chiefs',
+      teamName: 'Chiefs',
+      teamShortCode: 'KC',
+      sportIndex: 0,
+    });
     expect((await env.container.get(favoriteTeamsProvider.future)).map((t) => t.teamId)).toEqual([
       'kansas-city-chiefs',
     ]);

@@ -1,7 +1,7 @@
 // The user's own state that screens share: the preferences record, followed teams, the active
 // sports, the selected day and the two in-memory feed switches.
 import { Sport, sportFromIndex, sportIndex, sportValues } from '../../core/enums/sport';
-import type { DateTime } from '../../core/models/date_time';
+import { DateTime } from '../../core/models/date_time';
 import { type LocalDate, parseLocalDate, today } from '../../core/models/local_date';
 import {
   AsyncNotifier,
@@ -12,26 +12,81 @@ import {
   stateProvider,
 } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import type { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
+import {
+  FavoriteTeamRecord,
+  type FavoriteTeamRecordFields,
+  UserPreferencesRecord,
+  type UserPreferencesRecordFields,
+} from '../../data/local/store_schema';
+import { debugPrint, describeError } from '../../platform/log';
+import { WidgetService } from '../../services/widget_service';
 
-/** The one settings record. */
+/** Settings fields a change sets; the others keep their values. */
+export type PreferencesFields = Partial<UserPreferencesRecordFields>;
+
+/** A change of the settings: the fields to set, or a function of the record they change. */
+export type PreferencesChange =
+  PreferencesFields | ((current: Readonly<UserPreferencesRecord>) => PreferencesFields);
+
+/** A copy of `record` with `fields` set; lists are copied, so the two share nothing. */
+function withFields(
+  record: UserPreferencesRecord,
+  fields: PreferencesFields,
+): UserPreferencesRecord {
+  const next = new UserPreferencesRecord({ ...record, ...fields });
+  for (const [key, value] of Object.entries(next)) {
+    if (Array.isArray(value)) (next as unknown as Record<string, unknown>)[key] = [...value];
+  }
+  return next;
+}
+
+/**
+ * The one settings record. Screens change it with `update` only; a published record is never
+ * changed afterwards, and never the object the store keeps either.
+ */
 export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
+  /** The tail of the writes in flight: each change starts when the one before it has ended. */
+  private writes: Promise<unknown> = Promise.resolve();
+
   async build(ref: Ref): Promise<UserPreferencesRecord> {
     const repo = await ref.watch(gameRepositoryProvider.future);
-    return repo.getPreferences();
+    return withFields(await repo.getPreferences(), {});
   }
 
-  /** Stores the record, then publishes it. A failing write reaches the caller unpublished. */
-  async save(record: UserPreferencesRecord): Promise<void> {
+  /**
+   * Builds a new record from the latest one with `change`, stores it and only then publishes it
+   * (and answers it). Changes run one after another in the order they were asked for, each on
+   * the record the one before it left, so an earlier write finishing late never undoes a later
+   * change. A stored change republishes the home-screen widget, whose rows follow the settings.
+   * A failing write reaches the caller and publishes nothing.
+   */
+  update(change: PreferencesChange): Promise<UserPreferencesRecord> {
+    const run = this.writes.then(() => this.write(change));
+    this.writes = run.catch(() => {});
+    return run;
+  }
+
+  private async write(change: PreferencesChange): Promise<UserPreferencesRecord> {
+    const current = await this.future;
+    const next = withFields(current, typeof change === 'function' ? change(current) : change);
     const repo = await this.ref.read(gameRepositoryProvider.future);
-    await repo.savePreferences(record);
-    this.publish(record);
+    await repo.savePreferences(withFields(next, {}));
+    this.publish(next);
+    void WidgetService.instance.refreshFromRepository(repo);
+    return next;
   }
 }
 
 export const preferencesProvider = asyncNotifierProvider(() => new Preferences(), {
   name: 'preferencesProvider',
 });
+
+/** A team to follow: who it is, and optionally the rest of its stored fields. */
+export type NewFavoriteTeam = Pick<
+  FavoriteTeamRecordFields,
+  'teamId' | 'teamName' | 'teamShortCode' | 'sportIndex'
+> &
+  Partial<FavoriteTeamRecordFields>;
 
 /** Followed teams, read again after every change. */
 export class FavoriteTeams extends AsyncNotifier<FavoriteTeamRecord[]> {
@@ -40,9 +95,12 @@ export class FavoriteTeams extends AsyncNotifier<FavoriteTeamRecord[]> {
     return repo.getFavoriteTeams();
   }
 
-  async add(team: FavoriteTeamRecord): Promise<void> {
+  /** Follows a team; it has no stored games yet and is added now unless told otherwise. */
+  async add(team: NewFavoriteTeam): Promise<void> {
     const repo = await this.ref.read(gameRepositoryProvider.future);
-    await repo.saveFavoriteTeam(team);
+    await repo.saveFavoriteTeam(
+      new FavoriteTeamRecord({ historicalGameIds: [], addedAt: DateTime.now(), ...team }),
+    );
     this.ref.invalidateSelf();
   }
 
@@ -62,8 +120,15 @@ const FALLBACK_SPORTS: ReadonlySet<Sport> = new Set([Sport.ncaab]);
 
 /** The sports the feed shows; never empty. */
 export class ActiveSportFilters extends AsyncNotifier<ReadonlySet<Sport>> {
+  /** The set shown while its writes are on their way, and how many are. */
+  private shown: ReadonlySet<Sport> | null = null;
+  private writing = 0;
+
   async build(ref: Ref): Promise<ReadonlySet<Sport>> {
     const prefs = await ref.watch(preferencesProvider.future);
+    // A record published by an earlier write of a quick run of toggles must not flick the chips
+    // back: until the last write has ended, the newest choice stands.
+    if (this.shown) return this.shown;
     const sports = new Set<Sport>();
     for (const index of readIndices(prefs)) {
       const sport = sportFromIndex(index);
@@ -89,15 +154,30 @@ export class ActiveSportFilters extends AsyncNotifier<ReadonlySet<Sport>> {
     return this.persist(new Set(sportValues));
   }
 
-  /** Publishes at once; stores the choice when the preferences record is loaded. */
+  /**
+   * Publishes at once; stores the choice when the preferences record is loaded. When the last
+   * write in flight fails, the set goes back to what the store holds.
+   */
   private async persist(sports: ReadonlySet<Sport>): Promise<void> {
     this.publish(sports);
     const container = this.ref.container;
-    const prefs = container.get(preferencesProvider);
-    const record = prefs.hasValue ? prefs.value : undefined;
-    if (!record) return;
-    record.enabledSportIndices = [...sports].map(sportIndex).sort((a, b) => a - b);
-    await container.notifier(preferencesProvider).save(record);
+    if (!container.get(preferencesProvider).hasValue) return;
+    const enabledSportIndices = [...sports].map(sportIndex).sort((a, b) => a - b);
+    this.shown = sports;
+    this.writing += 1;
+    let failed = false;
+    try {
+      await container.notifier(preferencesProvider).update({ enabledSportIndices });
+    } catch (error) {
+      failed = true;
+      debugPrint(`[Prefs] sports not saved: ${describeError(error)}`);
+    } finally {
+      this.writing -= 1;
+      if (this.writing === 0) {
+        this.shown = null;
+        if (failed && !this.isDisposed) this.ref.invalidateSelf();
+      }
+    }
   }
 }
 

@@ -134,11 +134,7 @@ describe('rankedGameFeedProvider', () => {
     await feedOf();
     expect([...calc.mock.calls[0][0]]).toEqual(['home-team']);
     calc.mockClear();
-    await env.container.notifier(preferencesProvider).save(
-      Object.assign(await env.container.get(preferencesProvider.future), {
-        rateFavoritesAsFan: false,
-      }),
-    );
+    await env.container.notifier(preferencesProvider).update({ rateFavoritesAsFan: false });
     await feedOf();
     expect([...calc.mock.calls[0][0]]).toEqual([]);
   });
@@ -158,13 +154,11 @@ describe('rankedGameFeedProvider', () => {
         bettingLine: new BettingLine(1.5, true),
       }),
     ]);
-    const prefs = await env.container.get(preferencesProvider.future);
+    const preferences = env.container.notifier(preferencesProvider);
     expect(ids(await feedOf())).toEqual(['wide', 'tight']);
-    prefs.feedOrder = 'spread';
-    await env.container.notifier(preferencesProvider).save(prefs);
+    await preferences.update({ feedOrder: 'spread' });
     expect(ids(await feedOf())).toEqual(['tight', 'wide']);
-    prefs.feedOrder = 'Spread';
-    await env.container.notifier(preferencesProvider).save(prefs);
+    await preferences.update({ feedOrder: 'Spread' });
     expect(ids(await feedOf())).toEqual(['wide', 'tight']);
   });
 

@@ -1,6 +1,7 @@
 import { type Container, createStore } from '../../core/state';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryPrefsBacking } from '../../platform/memory/simple_prefs';
+import { installWidgetBridge, MemoryWidgetBridge } from '../../platform/widget_bridge';
 import { FrozenScore, RevealStore } from '../../services/reveal_store';
 import { WidgetService } from '../../services/widget_service';
 import {
@@ -39,9 +40,12 @@ beforeEach(async () => {
   store = new RevealStore(() => prefs);
   installRevealStore(store);
   notices = 0;
-  WidgetService.install(
-    new WidgetService(async () => {
-      notices += 1;
+  WidgetService.install(null);
+  installWidgetBridge(
+    Object.assign(new MemoryWidgetBridge(), {
+      updateWidget: async () => {
+        notices += 1;
+      },
     }),
   );
   log = captureLog();
@@ -142,7 +146,11 @@ describe('RevealProgress', () => {
 
   it('keeps a published value when the write fails and logs a failing widget notice', async () => {
     await container.get(revealProgressProvider.future);
-    WidgetService.install(new WidgetService(() => Promise.reject(new Error('no widget'))));
+    installWidgetBridge(
+      Object.assign(new MemoryWidgetBridge(), {
+        updateWidget: () => Promise.reject(new Error('no widget')),
+      }),
+    );
     backing.failWrites = new Error('disk full');
     await progress().record('g', 1);
     expect(progress().forGame('g')).toBe(1);

@@ -58,7 +58,7 @@ export function otSpan(game: UnifiedGame): number {
 }
 
 /** Time-remaining units of one overtime period. */
-function otUnitOf(sport: Sport): number {
+export function otUnitOf(sport: Sport): number {
   switch (sport) {
     case Sport.ncaab:
       return 0.125;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeGame } from '../../../test/game_factory';
+import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -11,6 +12,8 @@ import type {
   DayGamesReport,
   GameRemoteDataSource,
 } from '../../data/remote/game_remote_data_source';
+import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
+import { GeiComputer } from '../scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryFileStore } from '../../platform/memory/files';
@@ -90,7 +93,7 @@ describe('SyncGamesUseCase', () => {
     expect(remote.calls).toHaveLength(4);
   });
 
-  it('drops a game that starts on another local day, with its log line', async () => {
+  it('keeps a game that starts on another local day for that day, with its log line', async () => {
     const late = makeGame({
       gameId: 'late',
       homeTeamName: 'Suns',
@@ -100,12 +103,14 @@ describe('SyncGamesUseCase', () => {
     const onDay = makeGame({ gameId: 'on', startTime: at(19, 6) });
     remote.days.set(Sport.nba, [late, onDay]);
     const result = await useCase.call(TODAY);
-    expect(result.newGames).toBe(1);
-    expect(await repo.getGameById('late')).toBeNull();
+    expect(result.newGames).toBe(2);
+    expect((await repo.getGamesForDay('2024-11-07')).map((g) => g.gameId)).toEqual(['late']);
+    expect((await repo.getGamesForDay(TODAY)).map((g) => g.gameId)).toEqual(['on']);
     expect(log).toContain(
-      '[Sync] Dropping Suns vs Heat: completedAt=2024-11-07T05:30:00.000Z local=2024-11-07T00:30:00.000 gd=2024-11-07 day=2024-11-06',
+      '[Sync] Keeping Suns vs Heat for its own day: completedAt=2024-11-07T05:30:00.000Z local=2024-11-07T00:30:00.000 gd=2024-11-07 day=2024-11-06',
     );
-    expect(log).toContain('[Sync] ✓ nba — 1 games upserted');
+    expect(log.filter((l) => l.startsWith('[Sync] Keeping'))).toHaveLength(1);
+    expect(log).toContain('[Sync] ✓ nba — 2 games upserted');
     expect(log).toContain('[Sync] ✓ nfl — no new games');
   });
 
@@ -165,6 +170,26 @@ describe('SyncGamesUseCase', () => {
     const result = await useCase.call(TODAY);
     expect(result.hasFailures).toBe(false);
     expect(log).toContain('[Sync] prune failed: disk full');
+  });
+});
+
+describe('a day of the fixtures through the real remote source', () => {
+  const fixtures = setUpRemoteFixtures();
+
+  it('a preseason game abroad, listed on 2 October and starting at 05:30 on 3 October, shows on 3 October', async () => {
+    installClock(pinnedClock(new Date(2025, 9, 2, 10, 0)));
+    const source = new GameRemoteDataSourceImpl(
+      fixtures.ncaa(),
+      fixtures.espn(),
+      new GeiComputer(),
+    );
+    await new SyncGamesUseCase(source, repo).call('2025-10-02');
+    const ids = async (day: LocalDate) => (await repo.getGamesForDay(day)).map((g) => g.gameId);
+    expect(await ids('2025-10-02')).toEqual(['espn-9730002']);
+    expect(await ids('2025-10-03')).toEqual(['espn-9730001']);
+    expect(
+      fixtures.log.filter((l) => l.startsWith('[Sync] Keeping Celtics vs Knicks for its own day:')),
+    ).toHaveLength(1);
   });
 });
 

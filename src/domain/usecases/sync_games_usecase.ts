@@ -63,7 +63,8 @@ export class SyncGamesUseCase {
         debugPrint(`[Sync] Fetching ${sport} for ${day}...`);
         const report = await this.remote.fetchRecentGamesReport(sport, day);
         if (report.scoreboardFailed) throw new ScoreboardFailedError(sport);
-        const games = report.games.filter((game) => belongsTo(game, day));
+        const games = report.games;
+        for (const game of games) logIfOfAnotherDay(game, day);
         if (games.length === 0) {
           debugPrint(`[Sync] ✓ ${sport} — no new games`);
           continue;
@@ -86,14 +87,17 @@ export class SyncGamesUseCase {
   }
 }
 
-/** Whether the game starts on the day (local time); logs the ones that do not. */
-function belongsTo(game: UnifiedGame, day: LocalDate): boolean {
+/**
+ * A scoreboard may list a game that starts on another local day (a game abroad, a late game seen
+ * from another time zone), and that day's own scoreboard may not list it. It is stored all the
+ * same, under its own start time, so it shows on its own day; the log says so.
+ */
+function logIfOfAnotherDay(game: UnifiedGame, day: LocalDate): void {
   const local = game.startTime.toLocal();
-  if (local.date === day) return true;
+  if (local.date === day) return;
   debugPrint(
-    `[Sync] Dropping ${game.homeTeamName} vs ${game.awayTeamName}: completedAt=${game.startTime} local=${local} gd=${local.date} day=${day}`,
+    `[Sync] Keeping ${game.homeTeamName} vs ${game.awayTeamName} for its own day: completedAt=${game.startTime} local=${local} gd=${local.date} day=${day}`,
   );
-  return false;
 }
 
 export const syncGamesUseCaseProvider = futureProvider(

@@ -1,7 +1,14 @@
 // Files in memory for tests: one shared byte store that several contexts can open (each context
 // gets its own `MemoryFiles` over the same store, as two workers share one disk), with faults that
 // tests arm: fail a write after k bytes, fail a rename, or fail the n-th change of any kind.
-import { FileNotFoundError, type Files, LockTable, VIRTUAL_DIRECTORIES } from '../files';
+import {
+  type DirectoryEntry,
+  FileNotFoundError,
+  type FileSink,
+  type Files,
+  LockTable,
+  VIRTUAL_DIRECTORIES,
+} from '../files';
 
 interface Entry {
   buf: Uint8Array;
@@ -202,6 +209,37 @@ export class MemoryFiles implements Files {
 
   async modifiedAt(path: string): Promise<number | null> {
     return this.store.files.get(path)?.mtime ?? null;
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    const dir = directory.replace(/\/+$/, '') || '/';
+    const prefix = dir === '/' ? '/' : `${dir}/`;
+    const inside = (p: string) =>
+      p.startsWith(prefix) && p.length > prefix.length && !p.slice(prefix.length).includes('/');
+    const entries: DirectoryEntry[] = [];
+    for (const d of this.store.dirs)
+      if (inside(d)) entries.push({ name: d.slice(prefix.length), path: d, isDirectory: true });
+    for (const f of this.store.files.keys())
+      if (inside(f)) entries.push({ name: f.slice(prefix.length), path: f, isDirectory: false });
+    return entries;
+  }
+
+  /** Writes go through `append`, so its faults (a write failing after k bytes) apply. */
+  async openWrite(path: string): Promise<FileSink> {
+    const fault = this.takeFault(`open ${path}`);
+    if (fault) throw MemoryFiles.failure(fault, `open ${path}`);
+    this.checkDir(path);
+    this.store.files.set(path, { buf: new Uint8Array(64), len: 0, mtime: this.store.stamp() });
+    let open = true;
+    return {
+      write: async (bytes) => {
+        if (!open) throw new Error(`${path} is closed`);
+        await this.append(path, bytes);
+      },
+      close: async () => {
+        open = false;
+      },
+    };
   }
 
   withLock<T>(name: string, body: () => Promise<T>): Promise<T> {

@@ -1,12 +1,23 @@
 // Files on Node's file system. Appends open the file in append mode, so each write lands at the
-// true end. Locks are shared by every context of this process (workers included would need their
-// own; the app's Node contexts are tests and tools running in one thread).
+// true end. Locks are folders under the root's ".locks", so every thread and process over the same
+// root (a worker thread running a background task beside the test that started it) shares them.
 import { constants, promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FileNotFoundError, type Files, LockTable } from '../files';
+import { type DirectoryEntry, FileNotFoundError, type FileSink, type Files } from '../files';
+import { FolderLocks } from './folder_locks';
 
-const sharedLocks = new LockTable();
+const locksByRoot = new Map<string, FolderLocks>();
+
+/** The locks of a root folder, one table per thread so its own waiters queue in memory. */
+export function locksOf(root: string): FolderLocks {
+  let locks = locksByRoot.get(root);
+  if (!locks) {
+    locks = new FolderLocks(join(root, '.locks'));
+    locksByRoot.set(root, locks);
+  }
+  return locks;
+}
 
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
@@ -120,8 +131,45 @@ export class NodeFiles implements Files {
     }
   }
 
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    try {
+      const entries = await fsp.readdir(directory, { withFileTypes: true });
+      return entries.map((e) => ({
+        name: e.name,
+        path: join(directory, e.name),
+        isDirectory: e.isDirectory(),
+      }));
+    } catch (e) {
+      if (isMissing(e)) return [];
+      throw e;
+    }
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const handle = await fsp.open(path, 'w');
+    let open = true;
+    return {
+      async write(bytes) {
+        let done = 0;
+        while (done < bytes.length) {
+          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done);
+          done += bytesWritten;
+        }
+      },
+      async close() {
+        if (!open) return;
+        open = false;
+        try {
+          await handle.datasync();
+        } finally {
+          await handle.close();
+        }
+      },
+    };
+  }
+
   withLock<T>(name: string, body: () => Promise<T>): Promise<T> {
-    return sharedLocks.run(name, body);
+    return locksOf(this.root).run(name, body);
   }
 
   async temporaryDirectory(): Promise<string> {

@@ -1,7 +1,13 @@
 // Files in the browser: the Origin Private File System. Reads and writes run in a dedicated worker
 // (synchronous access handles give true appends and cuts, and exist only there); the page talks to
 // it by messages. Locks are Web Locks, shared by every page and worker of the origin.
-import { FileNotFoundError, type Files, VIRTUAL_DIRECTORIES } from '../files';
+import {
+  type DirectoryEntry,
+  FileNotFoundError,
+  type FileSink,
+  type Files,
+  VIRTUAL_DIRECTORIES,
+} from '../files';
 import type { FilesReply, FilesRequest } from './files_worker';
 import { type OpfsOps, opfsOps } from './opfs_ops';
 
@@ -103,6 +109,26 @@ export class WebFiles implements Files {
 
   modifiedAt(path: string): Promise<number | null> {
     return this.call('modifiedAt', path);
+  }
+
+  list(directory: string): Promise<DirectoryEntry[]> {
+    return this.call('list', directory);
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    const id = await this.call('writerOpen', path);
+    let open = true;
+    return {
+      write: (bytes) => {
+        if (!open) return Promise.reject(new Error(`${path} is closed`));
+        return this.call('writerWrite', id, bytes.slice());
+      },
+      close: () => {
+        if (!open) return Promise.resolve();
+        open = false;
+        return this.call('writerClose', id);
+      },
+    };
   }
 
   withLock<T>(name: string, body: () => Promise<T>): Promise<T> {

@@ -4,16 +4,27 @@
 // "opfs-file:" + path, opens the handle, does its work and closes the handle before letting go;
 // no handle outlives an operation, and every worker of the origin (other tabs included) waits on
 // the same lock instead of being refused.
-import type { Files } from '../files';
+//
+// A file opened for writing is the exception: its writer keeps the handle (and the lock) from
+// `writerOpen` to `writerClose`, so a long download writes chunk after chunk without reopening.
+import { type Files, joinPath } from '../files';
 
-/** Operations the page asks the worker for, by name: the file operations of the Files port. */
+/**
+ * Operations the page asks the worker for, by name: the file operations of the Files port, with a
+ * file opened for writing named by a number.
+ */
 export type OpfsOps = Omit<
   Files,
   | 'withLock'
   | 'temporaryDirectory'
   | 'applicationSupportDirectory'
   | 'applicationDocumentsDirectory'
->;
+  | 'openWrite'
+> & {
+  writerOpen(path: string): Promise<number>;
+  writerWrite(id: number, bytes: Uint8Array): Promise<void>;
+  writerClose(id: number): Promise<void>;
+};
 
 interface SyncHandle {
   getSize(): number;
@@ -83,6 +94,26 @@ async function withHandle<T>(
     }
   });
 }
+
+interface Writer {
+  readonly path: string;
+  readonly handle: SyncHandle;
+  at: number;
+  readonly release: () => void;
+}
+
+const writers = new Map<number, Writer>();
+let nextWriter = 1;
+
+function writer(id: number): Writer {
+  const w = writers.get(id);
+  if (!w) throw new Error(`No file is open for writing as ${id}`);
+  return w;
+}
+
+type Listable = FileSystemDirectoryHandle & {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+};
 
 export const opfsOps: OpfsOps = {
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
@@ -188,6 +219,70 @@ export const opfsOps: OpfsOps = {
 
   async makeDirectory(path) {
     await directory(split(`${path}/x`).dirs, true);
+  },
+
+  async list(path) {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await directory(split(`${path}/x`).dirs, false);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const out = [];
+    for await (const [name, handle] of (dir as Listable).entries()) {
+      out.push({ name, path: joinPath(path, name), isDirectory: handle.kind === 'directory' });
+    }
+    return out;
+  },
+
+  writerOpen(path) {
+    return new Promise<number>((resolve, reject) => {
+      withFileLock(path, async () => {
+        const { dirs, name } = split(path);
+        let file: FileHandle;
+        try {
+          file = (await (
+            await directory(dirs, false)
+          ).getFileHandle(name, {
+            create: true,
+          })) as FileHandle;
+        } catch (error) {
+          throw isNotFound(error) ? notFound(path) : error;
+        }
+        const handle = await file.createSyncAccessHandle();
+        handle.truncate(0);
+        const id = nextWriter++;
+        // The lock is held until the writer closes.
+        await new Promise<void>((release) => {
+          writers.set(id, { path, handle, at: 0, release });
+          resolve(id);
+        });
+      }).catch(reject);
+    });
+  },
+
+  async writerWrite(id, bytes) {
+    const w = writer(id);
+    let done = 0;
+    while (done < bytes.length) {
+      const n = w.handle.write(bytes.subarray(done), { at: w.at });
+      if (n <= 0) throw new Error(`Short write to ${w.path}`);
+      done += n;
+      w.at += n;
+    }
+  },
+
+  async writerClose(id) {
+    const w = writers.get(id);
+    if (!w) return;
+    writers.delete(id);
+    try {
+      w.handle.flush();
+    } finally {
+      w.handle.close();
+      w.release();
+    }
   },
 
   async modifiedAt(path) {

@@ -3,7 +3,6 @@
 // the bar that reveals or hides every live score of the day at once.
 import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { format } from 'date-fns';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
@@ -23,7 +22,6 @@ import {
   filtersOnLine,
   firstKickoff,
 } from '../../domain/empty_day';
-import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { FrozenScore } from '../../domain/frozen_score';
 import { liveSweepFor } from '../../domain/live_sweep';
 import {
@@ -57,6 +55,7 @@ import { FeedIcon } from '../widgets/common/error_state_icons';
 import { ART_SIZE, paintEmptyHoop, paintStadiumLights } from './empty_day_art';
 import { formatDay, gamesText, hiddenMessage } from './feed_days';
 import { sp } from '../../core/theme/text_size';
+import { kickoffTime } from '../../domain/kickoff_time';
 
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });
@@ -202,7 +201,7 @@ function ComingRow({
     { ...teamLine('', game.awayRank, game.awayTeamName), slug: game.awayTeamId },
     { ...teamLine('at ', game.homeRank, game.homeTeamName), slug: game.homeTeamId },
   ];
-  const time = game.state === GameState.live ? 'LIVE' : format(game.startTime.toDate(), 'h:mm a');
+  const time = game.state === GameState.live ? 'LIVE' : kickoffTime(game);
   return (
     <ButtonBase
       onClick={() => navigate(`/feed/game/${encodeURIComponent(game.gameId)}?day=${day}`)}
@@ -251,9 +250,7 @@ async function clearFilters(
   const prefs = container.get(preferencesProvider);
   const record = prefs.hasValue ? prefs.value : undefined;
   if (record?.onlyMyTeams === true) {
-    await container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...record, onlyMyTeams: false }));
+    await container.notifier(preferencesProvider).update({ onlyMyTeams: false });
   }
   container.set(showUpcomingGamesProvider, true);
   container.set(showLiveGamesProvider, true);

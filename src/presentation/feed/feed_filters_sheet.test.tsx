@@ -3,10 +3,10 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { AppTheme } from '../../core/theme/app_theme';
-import { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
+  type PreferencesFields,
   preferencesProvider,
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
@@ -37,11 +37,8 @@ afterEach(async () => {
   installClock(systemClock);
 });
 
-async function setPrefs(change: Partial<UserPreferencesRecord>) {
-  const prefs = await env.container.get(preferencesProvider.future);
-  await env.container
-    .notifier(preferencesProvider)
-    .save(new UserPreferencesRecord({ ...prefs, ...change }));
+async function setPrefs(change: PreferencesFields) {
+  await env.container.notifier(preferencesProvider).update(change);
 }
 
 function show() {
@@ -87,7 +84,7 @@ describe('filters sheet', () => {
     view.unmount();
     await env.container
       .notifier(favoriteTeamsProvider)
-      .add(new FavoriteTeamRecord({ teamId: 'duke', teamName: 'Duke', sportIndex: 2 }));
+      .add({ teamId: 'duke', teamName: 'Duke', teamShortCode: 'DUKE', sportIndex: 2 });
     show();
     await screen.findByText('Only my teams');
     expect(screen.queryByText('Upcoming')).toBeNull();

@@ -20,20 +20,22 @@ import { type Sport, sportDisplayName, sportValues } from '../../core/enums/spor
 import { compareLocalDates, today } from '../../core/models/local_date';
 import { valueOrUndefined } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
-import { type FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
+import type { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { FeedOrder, feedOrderByName } from '../../domain/feed_order';
 import { type FinishedSweep, finishedSweepFor } from '../../domain/finished_sweep';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
+  type PreferencesFields,
   preferencesProvider,
   selectedDayProvider,
   showLiveGamesProvider,
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
+import { debugPrint, describeError } from '../../platform/log';
 import { rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { useContainer, useProvider } from '../../core/state/react';
+import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 
 const ORDER_ROWS: readonly [string, FeedOrder][] = [
@@ -84,6 +86,7 @@ function Section({ children }: { children: ReactNode }) {
 
 function SheetBody(props: FeedFiltersSheetProps) {
   const container = useContainer();
+  const preferences = useNotifier(preferencesProvider);
   const prefsValue = useProvider(preferencesProvider);
   const sports = useProvider(activeSportFiltersProvider, new Set<Sport>());
   const showUpcoming = useProvider(showUpcomingGamesProvider);
@@ -99,10 +102,10 @@ function SheetBody(props: FeedFiltersSheetProps) {
   const todayOrLater = compareLocalDates(day, today()) >= 0;
   const followsTeams = teams.length > 0;
   const sweep = finishedSweepFor(games, progress);
-  const save = (change: Partial<UserPreferencesRecord>) =>
-    void container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...prefs, ...change }));
+  const save = (change: PreferencesFields) =>
+    void preferences.update(change).catch((error: unknown) => {
+      debugPrint(`[Prefs] filter not saved: ${describeError(error)}`);
+    });
 
   return (
     <List dense disablePadding aria-label="Feed filters">

@@ -4,23 +4,18 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
-import { overrideWithValue } from '../../core/state';
 import { AppTheme } from '../../core/theme/app_theme';
 import {
   preferencesProvider,
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
-import {
-  type SyncGamesUseCase,
-  SyncResult,
-  syncGamesUseCaseProvider,
-} from '../../domain/usecases/sync_games_usecase';
+import { SyncResult } from '../../domain/usecases/sync_games_usecase';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installHaptics } from '../../platform/haptics';
 import { MemoryHaptics } from '../../platform/memory/haptics';
 import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { type FeedEnv, openFeedEnv, scriptedDaySync } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
 import { ContainerScope } from '../../core/state/react';
 import { FeedScreen, LoadingIndicator } from './feed_screen';
@@ -39,15 +34,10 @@ beforeEach(async () => {
   installHaptics(new MemoryHaptics());
   motion = new MemoryMotion();
   installMotion(motion);
-  calls = [];
   answer = async () => SyncResult.empty;
-  const useCase = {
-    call: (day: string, force = false) => {
-      calls.push({ day, force });
-      return answer(day);
-    },
-  } as unknown as SyncGamesUseCase;
-  env = await openFeedEnv([overrideWithValue(syncGamesUseCaseProvider, useCase) as never]);
+  const sync = scriptedDaySync((day) => answer(day));
+  calls = sync.calls;
+  env = await openFeedEnv([sync.override]);
 });
 
 afterEach(async () => {

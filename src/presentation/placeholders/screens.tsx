@@ -1,19 +1,15 @@
 // Stand-ins for the screens of later work, each reachable at its route.
 import { useNavigate } from 'react-router';
 import type { Sport } from '../../core/enums/sport';
-import { UserPreferencesRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
-import { useContainer } from '../../core/state/react';
+import { useNotifier } from '../../core/state/react';
 import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
 
 export function OnboardingScreen() {
-  const container = useContainer();
+  const preferences = useNotifier(preferencesProvider);
   const navigate = useNavigate();
   const start = async () => {
-    const prefs = await container.get(preferencesProvider.future);
-    await container
-      .notifier(preferencesProvider)
-      .save(new UserPreferencesRecord({ ...prefs, hasCompletedOnboarding: true }));
+    await preferences.update({ hasCompletedOnboarding: true });
     navigate('/feed', { replace: true });
   };
   return (
@@ -32,10 +28,6 @@ export function SettingsScreen() {
 
 export function SettingsSectionScreen({ section }: { section: string }) {
   return <ComingSoon title={section} line="This section of the settings is on its way." />;
-}
-
-export function RemindersScreen() {
-  return <ComingSoon title="Reminders" line="Your reminders will be listed here." />;
 }
 
 export function SearchScreen() {

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -8,8 +8,10 @@ import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installSimplePrefs } from '../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../services/game_reminders';
 import { makeGame } from '../../../test/game_factory';
-import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
-import { showReminderSheet } from './reminder_sheet';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
+import { SAVE_FAILED_NOTICE, showReminderSheet } from './reminder_sheet';
+
+letClosedSheetsLeave();
 
 let now = DateTime.local(2025, 11, 8, 12, 0);
 const game = makeGame({
@@ -94,7 +96,7 @@ describe('reminder sheet', () => {
     expect(stored?.due.toIso8601String()).toBe('2025-11-08T18:30:00.000');
     expect(stored?.label).toBe('Away Team at Home Team');
     const task = env.scheduler.tasks.get('quillory.kickoff_reminder.before.g1');
-    expect(task?.intervalMs).toBe(6.5 * 3600_000);
+    expect(task?.initialDelaySeconds).toBe(6.5 * 3600);
     expect(env.scheduler.tasks.has('quillory.hourly_check')).toBe(true);
   });
 
@@ -127,6 +129,16 @@ describe('reminder sheet', () => {
     );
     expect(await GameReminders.instance.all()).toEqual([]);
     expect(env.scheduler.tasks.size).toBe(0);
+  });
+
+  it('a reminder that could not be stored says so instead of "Reminder set"', async () => {
+    vi.spyOn(env.prefs, 'update').mockRejectedValue(new Error('disk full'));
+    const closed = showReminderSheet(env.context(), game, ReminderSlot.before);
+    const sheet = await newElement('[data-sheet="reminder"]');
+    const before = noticeTexts().length;
+    tapRow(sheet, '1 hour before');
+    await closed;
+    await waitFor(() => expect(noticeTexts().slice(before)).toEqual([SAVE_FAILED_NOTICE]));
   });
 
   it.each([

@@ -47,6 +47,7 @@ import { sp } from '../../core/theme/text_size';
 export function blockedNotice(): string {
   return `Notifications are blocked for Quillory. Allow them in ${notifications().settingsPlace} to get a reminder.`;
 }
+export const SAVE_FAILED_NOTICE = 'The reminder could not be saved. Try again.';
 const FOOTNOTE = 'Sent by a background check, so it can arrive a few minutes early or late.';
 
 export function reminderHeading(slot: ReminderSlot): string {
@@ -138,10 +139,13 @@ async function store(
   } catch (error) {
     debugPrint(`[Remind] schedule failed: ${describeError(error)}`);
   }
-  await GameReminders.instance.put(reminder);
+  const stored = await GameReminders.instance.put(reminder);
   context.container.invalidate(remindersProvider);
   if (!context.mounted()) return;
-  showNotice(context, `Reminder set for ${describeDue(due, DateTime.now())}.`);
+  showNotice(
+    context,
+    stored ? `Reminder set for ${describeDue(due, DateTime.now())}.` : SAVE_FAILED_NOTICE,
+  );
 }
 
 function atDay(day: LocalDate, hour: number, minute: number): DateTime {
@@ -209,16 +213,18 @@ function pickDate(
   );
 }
 
-function pickTime(
+/** A time picker under a heading; the picked hour and minute, or none when cancelled. */
+export function pickTime(
   context: ScreenContext,
   hour: number,
   minute: number,
+  heading = 'Remind me at',
 ): Promise<{ hour: number; minute: number } | null> {
   return showModalDialog<{ hour: number; minute: number } | null>(
     context,
     (done) => (
       <PickerDialog
-        heading="Remind me at"
+        heading={heading}
         type="time"
         initial={`${two(hour)}:${two(minute)}`}
         onDone={(text) => {

@@ -108,7 +108,8 @@ function shapes(wrongKinds: boolean) {
     competitions: list(competition),
     notes,
   });
-  const scoreboard = obj({ events: list(event) });
+  // A scoreboard without its "events" list is no scoreboard; everything inside may be missing.
+  const scoreboard = fc.record({ events: list(event) });
 
   const play = obj({
     id: text,
@@ -259,7 +260,7 @@ describe('readers on random documents', () => {
     );
   });
 
-  it('documents whose values all have the right kinds always read, whatever is missing', () => {
+  it('documents whose values all have the right kinds always read, whatever else is missing', () => {
     fc.assert(
       fc.property(shaped.scoreboard, shaped.summary, (board, sum) => {
         expect(() => EspnScoreboard.fromJson(board as Json)).not.toThrow();

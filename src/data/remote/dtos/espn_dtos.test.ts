@@ -75,6 +75,21 @@ describe('scoreboard', () => {
     expect([lone.state, lone.venue, lone.broadcast]).toEqual(['pre', '', '']);
   });
 
+  it.each([
+    ['a normal event', {}, { detail: 'Sat, November 30th at 3:30 PM EST' }, true],
+    ['"timeValid" false', { timeValid: false }, { detail: '11/30 - 12:00 AM EST' }, false],
+    ['a detail "TBD"', {}, { detail: 'TBD' }, false],
+    ['a date and "TBD"', { timeValid: true }, { detail: '8/29 - TBD', shortDetail: 'TBD' }, false],
+    ['a final (TBD only as part of a word)', {}, { detail: 'Final', shortDetail: 'OUTBD' }, true],
+  ])('the start time of %s is announced: %s', (_, competition, type, announced) => {
+    const e = EspnEvent.fromJson({
+      id: '1',
+      date: '2020-08-29T04:00Z',
+      competitions: [{ ...competition, status: { type } }],
+    });
+    expect(e.timeAnnounced).toBe(announced);
+  });
+
   it('keeps only object events with an id', () => {
     const board = EspnScoreboard.fromJson({ events: [{ id: '' }, 'x', 7, null, { id: 5 }, {}] });
     expect(board.events.map((e) => e.id)).toEqual(['5']);

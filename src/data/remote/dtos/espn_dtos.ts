@@ -21,6 +21,7 @@ import {
   flagAt,
   intAt,
   isObject,
+  JsonFormatError,
   type JsonObject,
   listAt,
   mapAt,
@@ -107,6 +108,11 @@ export class EspnEvent {
     readonly headline: string,
     /** The id of the team with the ball, empty when not told. */
     readonly possession: string,
+    /**
+     * False when the service has not announced the start time: "timeValid" false, or a status
+     * detail of "TBD". The `date` then holds a stand-in time (midnight Eastern, as a rule).
+     */
+    readonly timeAnnounced: boolean,
   ) {}
 
   get isLive(): boolean {
@@ -144,15 +150,36 @@ export class EspnEvent {
       parseEspnLine(valueAt(competition, 'odds')),
       note ? textAt(note, 'headline').trim() : '',
       textAt(mapAt(competition, 'situation'), 'possession'),
+      timeAnnouncedOf(competition, json, mapAt(status, 'type')),
     );
   }
+}
+
+/** "TBD", or a date and "TBD" ("8/29 - TBD"): the status detail of an unannounced start time. */
+const TBD_DETAIL = /(^|\s-\s*)TBD$/;
+
+function timeAnnouncedOf(
+  competition: JsonObject,
+  event: JsonObject,
+  statusType: JsonObject,
+): boolean {
+  const valid = flagAt(competition, 'timeValid') ?? flagAt(event, 'timeValid');
+  if (valid === false) return false;
+  return !['detail', 'shortDetail'].some((key) => TBD_DETAIL.test(textAt(statusType, key).trim()));
 }
 
 export class EspnScoreboard {
   constructor(readonly events: readonly EspnEvent[]) {}
 
-  /** The object items of "events" with a non-empty id, in response order. */
+  /**
+   * The object items of "events" with a non-empty id, in response order. A document without an
+   * "events" list is not a scoreboard (a web page's embedded data, say): the read fails rather
+   * than telling of a day without games.
+   */
   static fromJson(json: JsonObject): EspnScoreboard {
+    if (optionalListAt(json, 'events') === null) {
+      throw new JsonFormatError('the scoreboard has no "events" list');
+    }
     const events = recordsAt(json, 'events')
       .map((e) => EspnEvent.fromJson(e))
       .filter((e) => e.id !== '');

@@ -381,6 +381,33 @@ describe('EspnBasketballMapper.map', () => {
     expect([game!.wpTimeline.length, game!.normalizedMargin]).toEqual([0, 0.5]);
   });
 
+  it.each([
+    ['an NBA final whose last period is the fifth went', Sport.nba, 5, [30, 25, 20, 25], true],
+    ['a college final with a third period score went', Sport.ncaab, 2, [30, 40, 8], true],
+    ['an NBA final in regulation did not go', Sport.nba, 4, [30, 25, 20, 25], false],
+  ])(
+    '%s to overtime by its scoreboard alone (no summary)',
+    async (_, sport, period, lines, overtime) => {
+      const game = await mapper(sport).map(
+        event({
+          id: '7011',
+          period,
+          home: { ...duke, score: 100, linescores: lines },
+          away: { ...unc, score: 98, linescores: lines.map((n) => n - 1) },
+          odds: oddsJson(1, true),
+        }),
+      );
+      expect(game!.wentToOvertime).toBe(overtime);
+    },
+  );
+
+  it('a live game in overtime is not yet said to have gone to overtime', async () => {
+    const game = await mapper(Sport.nba).map(
+      event({ id: '7012', state: 'in', period: 5, home: duke, away: unc }),
+    );
+    expect(game!.wentToOvertime).toBe(false);
+  });
+
   it('an event without both sides is none', async () => {
     expect(await mapper().map(event({ id: '7010', state: 'pre', home: duke }))).toBeNull();
   });

@@ -24,7 +24,8 @@ import {
   EspnLeagueMapper,
   espnSummaryBody,
   espnEventIdOf,
-  espnKickoffLabel,
+  espnFinalWentToOvertime,
+  espnEventKickoffLabel,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,
@@ -312,7 +313,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     const line =
       event.odds ?? summary.line ?? (isFinal ? await this.closingLineFor(event.id) : null);
 
-    const kickoff = event.date ? espnKickoffLabel(event.date) : '';
+    const kickoff = espnEventKickoffLabel(event);
     const title = tournament ? roundTitle(event) : '';
     let milestone: string;
     if (title !== '') milestone = title;
@@ -361,7 +362,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
       comebackMagnitude: result?.comebackMagnitude ?? 0,
       lateDramaScore: result?.lateDrama ?? 0,
       normalizedMargin: result?.finalMargin ?? 0.5,
-      wentToOvertime: result?.overtime ?? false,
+      wentToOvertime: result ? result.overtime : espnFinalWentToOvertime(event, this.sport),
       lateGoAheadSecondsLeft: result ? lateGoAheadSecondsLeft(summary.plays, this.sport) : null,
       state,
       kickoffLabel: kickoff,

@@ -30,7 +30,8 @@ import {
   closingLineOf,
   EspnLeagueMapper,
   espnEventIdOf,
-  espnKickoffLabel,
+  espnFinalWentToOvertime,
+  espnEventKickoffLabel,
   espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
@@ -314,7 +315,7 @@ export class EspnFootballMapper extends EspnLeagueMapper {
 
     const line =
       event.odds ?? summary.line ?? (isFinal ? await this.closingLineFor(event.id) : null);
-    const kickoff = event.date ? espnKickoffLabel(event.date) : '';
+    const kickoff = espnEventKickoffLabel(event);
     const milestone = [event.broadcast, kickoff].filter((s) => s !== '').join(' · ');
     const turning = plays.length > 0 ? summary.turning : null;
 
@@ -348,7 +349,7 @@ export class EspnFootballMapper extends EspnLeagueMapper {
       comebackMagnitude: result.comebackMagnitude,
       lateDramaScore: result.lateDrama,
       normalizedMargin: result.finalMargin,
-      wentToOvertime: result.overtime,
+      wentToOvertime: outcome ? result.overtime : espnFinalWentToOvertime(event, this.sport),
       lateTurnovers: turning?.lateTurnovers ?? null,
       walkOffYards: turning?.walkOffYards ?? null,
       lateGoAheadSecondsLeft: turning?.lateGoAheadSecondsLeft ?? null,

@@ -79,19 +79,57 @@ describe('espnTimelineFromPeriods', () => {
     ]);
   });
 
-  it('overtime periods never appear', () => {
-    const t = espnTimelineFromPeriods(
-      competitor([30, 30, 10]),
-      competitor([35, 25, 12]),
-      false,
+  it.each([
+    [
+      'a college basketball final with one overtime',
       Sport.ncaab,
-    );
-    expect(t.map((p) => [p.timeRemainingPct, p.periodLabel])).toEqual([
-      [1, '0|0'],
-      [0.5, '35|30'],
-      [0, '60|60'],
-    ]);
-  });
+      [30, 30, 10],
+      [35, 25, 12],
+      false,
+      [
+        [1, '0|0'],
+        [0.5, '35|30'],
+        [0, '60|60'],
+        [-0.125, '72|70'],
+      ],
+    ],
+    [
+      'a college football final with two overtimes',
+      Sport.cfb,
+      [3, 7, 7, 7, 7, 6],
+      [7, 10, 0, 7, 7, 8],
+      false,
+      [
+        [1, '0|0'],
+        [0.75, '7|3'],
+        [0.5, '17|10'],
+        [0.25, '17|17'],
+        [0, '24|24'],
+        [-0.05, '31|31'],
+        [-0.1, '39|37'],
+      ],
+    ],
+    [
+      'an NBA game live in its first overtime',
+      Sport.nba,
+      [25, 25, 25, 25, 4],
+      [30, 20, 25, 25, 2],
+      true,
+      [
+        [1, '0|0'],
+        [0.75, '30|25'],
+        [0.5, '50|50'],
+        [0.25, '75|75'],
+        [0, '100|100'],
+      ],
+    ],
+  ])(
+    '%s runs into overtime as far as its periods are done',
+    (_, sport, away, home, live, points) => {
+      const t = espnTimelineFromPeriods(competitor(away), competitor(home), live, sport);
+      expect(t.map((p) => [p.timeRemainingPct, p.periodLabel])).toEqual(points);
+    },
+  );
 
   it('no completed period gives nothing', () => {
     expect(espnTimelineFromPeriods(competitor([3]), competitor([5]), true, Sport.nba)).toEqual([]);

@@ -12,8 +12,9 @@ import { type LocalDate, partsOf } from '../../../core/models/local_date';
 import { MilestoneEvent } from '../../../core/models/milestone_event';
 import { clamp, parseIntStrict } from '../../../core/models/num';
 import { RegulationClock } from '../../../core/models/regulation_clock';
-import type { UnifiedGame } from '../../../core/models/unified_game';
+import { KICKOFF_TBD, type UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
+import { MAX_OT_PERIODS, otUnitOf } from '../../../domain/scoring/ot_reveal';
 import { debugPrint, describeError } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
 import { requireDigitsId } from '../clients/remote_id';
@@ -128,6 +129,12 @@ export function espnKickoffLabel(instant: DateTime): string {
   return `${h12}:${pad2(local.minute)} ${h < 12 ? 'AM' : 'PM'}`;
 }
 
+/** An event's kick-off label: its local time, "TBD" when not announced, empty without a date. */
+export function espnEventKickoffLabel(event: EspnEvent): string {
+  if (!event.timeAnnounced) return KICKOFF_TBD;
+  return event.date ? espnKickoffLabel(event.date) : '';
+}
+
 /**
  * One game from its day's scoreboard: the mapped event with that id, or none. Request and reading
  * failures reach the caller.
@@ -169,7 +176,9 @@ export async function espnRefreshLive(
 
 /**
  * A coarse score timeline from the competitors' period scores: the start, then one point per
- * completed regulation period (the period in progress is left out of a live game).
+ * completed period (the period in progress is left out of a live game). Regulation periods end
+ * at their share of regulation; each overtime period lies one overtime span further below 0, as
+ * play timelines place it.
  */
 export function espnTimelineFromPeriods(
   away: EspnCompetitor,
@@ -181,7 +190,7 @@ export function espnTimelineFromPeriods(
   const count = clamp(
     Math.min(away.linescores.length, home.linescores.length) - (live ? 1 : 0),
     0,
-    periods,
+    periods + MAX_OT_PERIODS,
   );
   if (count < 1) return [];
   const timeline = [new WpSnapshot(0.5, 1.0, '0|0')];
@@ -190,9 +199,22 @@ export function espnTimelineFromPeriods(
   for (let i = 1; i <= count; i++) {
     homeTotal += home.linescores[i - 1];
     awayTotal += away.linescores[i - 1];
-    timeline.push(new WpSnapshot(0.5, 1 - i / periods, `${homeTotal}|${awayTotal}`));
+    const fraction = i <= periods ? 1 - i / periods : -(i - periods) * otUnitOf(sport);
+    timeline.push(new WpSnapshot(0.5, fraction, `${homeTotal}|${awayTotal}`));
   }
   return timeline;
+}
+
+/**
+ * Whether a final went to overtime by the scoreboard's own account: its last period lies beyond
+ * regulation, or a side carries more period scores than regulation has periods. For games whose
+ * plays cannot be had.
+ */
+export function espnFinalWentToOvertime(event: EspnEvent, sport: Sport): boolean {
+  if (!event.isFinal) return false;
+  const periods = RegulationClock.forSport(sport).periods;
+  const scored = Math.max(event.home?.linescores.length ?? 0, event.away?.linescores.length ?? 0);
+  return event.period > periods || scored > periods;
 }
 
 function withTail(head: string, parts: readonly string[], from: number): string {

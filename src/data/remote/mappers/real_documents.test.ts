@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { localDateOfDate } from '../../../core/models/local_date';
+import { RegulationClock } from '../../../core/models/regulation_clock';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
@@ -83,11 +84,18 @@ interface ExpectedSide {
   readonly score: number;
 }
 
+interface Expected {
+  readonly state: string;
+  /** The period the status names (the last one played, for a final). */
+  readonly period: number;
+  /** False where the service says the start time is not set. */
+  readonly timeValid: boolean;
+  readonly sides: ExpectedSide[];
+}
+
 /** What each two-sided event of a document says: its state and its competitors' scores. */
-function expectedOf(
-  events: readonly Json[],
-): Map<string, { state: string; sides: ExpectedSide[] }> {
-  const out = new Map<string, { state: string; sides: ExpectedSide[] }>();
+function expectedOf(events: readonly Json[]): Map<string, Expected> {
+  const out = new Map<string, Expected>();
   for (const e of events) {
     const competition = ((e.competitions as Json[] | undefined) ?? [])[0] ?? {};
     const competitors = (competition.competitors as Json[] | undefined) ?? [];
@@ -100,6 +108,8 @@ function expectedOf(
     );
     out.set(String(e.id), {
       state,
+      period: Number(status?.period ?? 0),
+      timeValid: competition.timeValid !== false,
       sides: competitors.map((c) => ({
         home: c.homeAway === 'home',
         score: Number.parseInt(String(c.score ?? '0'), 10) || 0,
@@ -115,14 +125,19 @@ const STATES: ReadonlyMap<string, GameState> = new Map([
   ['post', GameState.final_],
 ]);
 
-function checkGame(game: UnifiedGame, expected: { state: string; sides: ExpectedSide[] }): void {
+function checkGame(game: UnifiedGame, expected: Expected): void {
   expect(game.state).toBe(STATES.get(expected.state) ?? GameState.pre);
   expect(game.rawGei).toBeGreaterThanOrEqual(0);
   expect(game.rawGei).toBeLessThanOrEqual(100);
+  if (!expected.timeValid) expect(game.kickoffLabel).toBe('TBD');
   if (game.state === GameState.final_) {
     const home = expected.sides.find((s) => s.home)!;
     const away = expected.sides.find((s) => !s.home)!;
     expect([game.homeScore, game.awayScore]).toEqual([home.score, away.score]);
+    // A final whose last period lies beyond regulation went to overtime, summary or not.
+    expect(game.wentToOvertime).toBe(
+      expected.period > RegulationClock.forSport(game.sport).periods,
+    );
   }
 }
 

@@ -13,7 +13,7 @@ import { installClock, pinnedClock, systemClock } from '../../../platform/clock'
 import { installSimplePrefs } from '../../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../../services/game_reminders';
 import { makeGame } from '../../../../test/game_factory';
-import { openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
 import { cardHidesClock, possessive, showCardActions } from './card_actions_sheet';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);
@@ -39,6 +39,8 @@ const live = makeGame({
 let env: SheetEnv;
 /** Sheets already opened by the test (a closed one lingers while it slides away). */
 const seen = new Set<Element>();
+
+letClosedSheetsLeave();
 
 afterEach(() => {
   cleanup();

@@ -10,7 +10,6 @@ import { DateTime } from '../../../core/models/date_time';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
-import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import {
   favoriteTeamsProvider,
   preferencesProvider,
@@ -158,16 +157,12 @@ async function toggleFollow(
   const catalogue = context.container.get(teamCatalogProvider);
   const entries = (catalogue.hasValue ? catalogue.value : null) ?? [];
   const entry = entries.find((e) => e.id === teamId) ?? null;
-  await favorites.add(
-    new FavoriteTeamRecord({
-      teamId,
-      teamName: entry?.name ?? shownName,
-      teamShortCode: entry?.shortCode ?? '',
-      sportIndex: sportIndex(game.sport),
-      historicalGameIds: [],
-      addedAt: DateTime.now(),
-    }),
-  );
+  await favorites.add({
+    teamId,
+    teamName: entry?.name ?? shownName,
+    teamShortCode: entry?.shortCode ?? '',
+    sportIndex: sportIndex(game.sport),
+  });
 }
 
 function seasonLocation(game: UnifiedGame, teamId: string, name: string): string {

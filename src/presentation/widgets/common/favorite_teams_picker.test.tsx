@@ -5,8 +5,10 @@ import { TeamCatalog, type TeamCatalogEntry } from '../../../core/team_catalog/t
 import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import { installRevealStore } from '../../../domain/providers/reveal_providers';
 import { installSimplePrefs } from '../../../platform/simple_prefs';
-import { openSheetEnv } from '../../../../test/sheet_test_env';
+import { letClosedSheetsLeave, openSheetEnv } from '../../../../test/sheet_test_env';
 import { FavoriteTeamsPicker, pickerResults } from './favorite_teams_picker';
+
+letClosedSheetsLeave();
 
 afterEach(() => {
   cleanup();

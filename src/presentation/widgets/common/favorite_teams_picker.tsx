@@ -18,12 +18,10 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { Sport } from '../../../core/enums/sport';
-import { DateTime } from '../../../core/models/date_time';
 import { TeamCatalog, type TeamCatalogEntry } from '../../../core/team_catalog/team_catalog';
 import { Accent } from '../../../core/theme/accent';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
-import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import { favoriteTeamsProvider } from '../../../domain/providers/app_state_providers';
 import { teamCatalogProvider } from '../../../domain/providers/reference_providers';
 import { useContainer, useProvider } from '../../../core/state/react';
@@ -93,16 +91,12 @@ export function FavoriteTeamsPicker({ boundedList }: { boundedList: boolean }) {
       await notifier.remove(entry.id);
       return;
     }
-    await notifier.add(
-      new FavoriteTeamRecord({
-        teamId: entry.id,
-        teamName: entry.name,
-        teamShortCode: entry.shortCode,
-        sportIndex: sportIndexOf(entry),
-        historicalGameIds: [],
-        addedAt: DateTime.now(),
-      }),
-    );
+    await notifier.add({
+      teamId: entry.id,
+      teamName: entry.name,
+      teamShortCode: entry.shortCode,
+      sportIndex: sportIndexOf(entry),
+    });
   };
 
   const scrollInside = boundedList && room.textScale <= 1.3;

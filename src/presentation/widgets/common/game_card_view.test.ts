@@ -284,10 +284,14 @@ describe('cardView: finals and settings', () => {
     expect(view(labelled).banner).toBe('NCAA Tournament · Elite Eight');
   });
 
-  it('shows an upcoming game’s kick-off and network', () => {
-    expect(view(new RankedGame(upcomingGame(), UPCOMING.rating)).status).toEqual({
+  it.each([
+    ['its kick-off time', '8:20 PM', '8:20 PM'],
+    ['"TBD" while the time is not announced', 'TBD', 'TBD'],
+  ])('shows an upcoming game’s network and %s', (_, kickoffLabel, time) => {
+    const game = upcomingGame({ kickoffLabel });
+    expect(view(new RankedGame(game, UPCOMING.rating)).status).toEqual({
       kind: 'kickoff',
-      time: '8:20 PM',
+      time,
       network: 'NBC',
     });
   });

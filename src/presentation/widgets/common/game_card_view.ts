@@ -33,6 +33,7 @@ import {
 } from '../../../domain/scoring/spread_presentation';
 import { badgesFor } from '../../../domain/scoring/stakes_inference';
 import { isUpsetWin } from '../../../domain/scoring/upset_boost';
+import { kickoffTime } from '../../../domain/kickoff_time';
 
 /** Positions closer than this count as caught up with the live clock. */
 const LIVE_TOLERANCE = 0.001;
@@ -327,7 +328,7 @@ export function cardView(input: CardInput): CardView {
   else
     status = {
       kind: 'kickoff',
-      time: format(g.startTime.toDate(), 'h:mm a'),
+      time: kickoffTime(g),
       network: g.broadcast,
     };
 

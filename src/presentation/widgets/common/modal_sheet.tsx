@@ -50,7 +50,11 @@ export function useScreenContext(): ScreenContext {
 
 const UNMOUNT_AFTER_MS = 400;
 
-function mountAbove(context: ScreenContext, view: (unmount: () => void) => ReactNode): void {
+function mountAbove(
+  context: ScreenContext,
+  view: (unmount: () => void) => ReactNode,
+  onGone?: () => void,
+): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -61,6 +65,7 @@ function mountAbove(context: ScreenContext, view: (unmount: () => void) => React
     setTimeout(() => {
       root.unmount();
       host.remove();
+      onGone?.();
     }, UNMOUNT_AFTER_MS);
   };
   root.render(
@@ -135,11 +140,15 @@ export function showModalSheet(
 function ModalDialog<T>({
   content,
   dismissed,
+  dismissible,
   onDone,
+  bindClose,
 }: {
   content: (done: (value: T) => void) => ReactNode;
   dismissed: T;
+  dismissible: boolean;
   onDone: (value: T) => void;
+  bindClose: (close: (value: T) => void) => void;
 }) {
   const [open, setOpen] = useState(true);
   const finished = useRef(false);
@@ -149,11 +158,82 @@ function ModalDialog<T>({
     setOpen(false);
     onDone(value);
   };
+  const bound = useRef(false);
+  useEffect(() => {
+    if (bound.current) return;
+    bound.current = true;
+    bindClose(done);
+  });
   return (
-    <Dialog open={open} onClose={() => done(dismissed)} transitionDuration={transitionMs()}>
+    <Dialog
+      open={open}
+      onClose={() => {
+        if (dismissible) done(dismissed);
+      }}
+      transitionDuration={transitionMs()}
+    >
       {content(done)}
     </Dialog>
   );
+}
+
+/** A dialog opened from code, which that code can also close. */
+export interface OpenDialog<T> {
+  /** The value the dialog was closed with. */
+  readonly result: Promise<T>;
+  /** Closes the dialog with `value` (when still open); completes once it is gone. */
+  close(value: T): Promise<void>;
+}
+
+/**
+ * Opens a dialog; `content` gets the dialog's close action. A dismissible dialog closes with
+ * `dismissed` on a tap outside or the back action; one that is not ignores both.
+ */
+export function openModalDialog<T>(
+  context: ScreenContext,
+  content: (done: (value: T) => void) => ReactNode,
+  dismissed: T,
+  options: { dismissible?: boolean } = {},
+): OpenDialog<T> {
+  let closeNow: ((value: T) => void) | null = null;
+  // A close asked for before the dialog first rendered waits for it.
+  let early: { value: T } | null = null;
+  let resolveResult!: (value: T) => void;
+  let resolveGone!: () => void;
+  const result = new Promise<T>((resolve) => {
+    resolveResult = resolve;
+  });
+  const gone = new Promise<void>((resolve) => {
+    resolveGone = resolve;
+  });
+  mountAbove(
+    context,
+    (unmount) => (
+      <ModalDialog
+        content={content}
+        dismissed={dismissed}
+        dismissible={options.dismissible ?? true}
+        bindClose={(close) => {
+          closeNow = close;
+          if (early) close(early.value);
+        }}
+        onDone={(value) => {
+          unmount();
+          resolveResult(value);
+        }}
+      />
+    ),
+    resolveGone,
+  );
+  return {
+    result,
+    async close(value) {
+      if (closeNow) closeNow(value);
+      else early ??= { value };
+      await result;
+      await gone;
+    },
+  };
 }
 
 /** Shows a dialog; completes with the value it was closed with (`dismissed` when dismissed). */
@@ -162,18 +242,7 @@ export function showModalDialog<T>(
   content: (done: (value: T) => void) => ReactNode,
   dismissed: T,
 ): Promise<T> {
-  return new Promise<T>((resolve) => {
-    mountAbove(context, (unmount) => (
-      <ModalDialog
-        content={content}
-        dismissed={dismissed}
-        onDone={(value) => {
-          unmount();
-          resolve(value);
-        }}
-      />
-    ));
-  });
+  return openModalDialog(context, content, dismissed).result;
 }
 
 /** A transient message at the bottom of the screen, 4 s unless told otherwise. */
