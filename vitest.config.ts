@@ -22,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'jsdom',
+          setupFiles: ['test/dom_setup.ts'],
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
         },
       },

@@ -1,7 +1,7 @@
 // Installs the browser's implementations of the platform ports for the page. Each execution
 // context (the page, a worker) installs its own set once, before anything uses them.
 import { installBackgroundParser } from './platform/background_parse';
-import { installFiles } from './platform/files';
+import { installFiles, platformFiles } from './platform/files';
 import { installImageCache } from './platform/image_cache';
 import { installHaptics } from './platform/haptics';
 import { installLifecycle } from './platform/lifecycle';
@@ -17,6 +17,9 @@ import { WebLifecycle } from './platform/web/lifecycle';
 import { WebMotion } from './platform/web/motion';
 import { WebNotifications } from './platform/web/notifications';
 import { webPlainHttpClient } from './platform/web/plain_http';
+import { buildVersion } from './platform/web/build_version';
+import { browserServiceWorkerPath, WebUpdateHost } from './platform/web/update_host';
+import { installUpdateChannel } from './platform/update_channel';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { WebWidgetBridge } from './platform/web/widget_bridge';
 import { WebWorkScheduler } from './platform/web/work_scheduler';
@@ -43,6 +46,7 @@ export async function installWebPlatform(): Promise<void> {
   installSimplePrefs(await openWebSimplePrefs());
   installNotifications(new WebNotifications());
   installPlainHttp(webPlainHttpClient);
+  installUpdateChannel(new WebUpdateHost(buildVersion, platformFiles, browserServiceWorkerPath()));
   installWidgetBridge(new WebWidgetBridge({ startWorker: startBackgroundWorker }));
   const scheduler = new WebWorkScheduler({ startWorker: startBackgroundWorker });
   installWorkScheduler(scheduler);

@@ -16,6 +16,7 @@ import {
 import { lifecycle, onResume } from './platform/lifecycle';
 import { simplePrefs } from './platform/simple_prefs';
 import { useContainer, useProvider } from './core/state/react';
+import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import { remindersProvider } from './services/game_reminders';
@@ -162,9 +163,11 @@ export function VantleApp() {
         data-theme={dark ? 'dark' : 'light'}
         style={{ minHeight: '100dvh', transition: 'background-color 200ms, color 200ms' }}
       >
-        <WalkthroughHost>
-          <RouterProvider router={router} />
-        </WalkthroughHost>
+        <AppErrorBoundary onBack={() => void router.navigate('/feed', { replace: true })}>
+          <WalkthroughHost>
+            <RouterProvider router={router} />
+          </WalkthroughHost>
+        </AppErrorBoundary>
       </div>
       <UpdateNotice
         release={offer}

@@ -1,7 +1,7 @@
 // The app against invented game days, for a first look without network access: a fixture server
 // serving the demo days of test/fixtures/demo (dated around today on the local calendar), with a
-// summary for every live and final game whose plays are made up from its period scores, and Vite's
-// dev server with every sports host pointed at it.
+// summary for every live and final game whose plays are made up from its period scores, an update
+// feed offering a newer release, and Vite's dev server with every host pointed at it.
 //
 //   npm run demo            (node --import tsx tools/demo.ts [--port 5173])
 //
@@ -18,7 +18,9 @@ import {
   today,
 } from '../src/core/models/local_date';
 import { oddsJson, type PlaySpec, summaryJson } from '../test/espn_documents';
+import { type BuildVersion, buildVersionFrom } from './build_version';
 import { type FixtureServer, fixtureKey, startFixtureServer } from './fixture_server';
+import { releaseRecord, updateFeedDocuments } from './release_package';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -520,11 +522,29 @@ export function startDemoFixtures(port = 0): Promise<FixtureServer> {
   return startFixtureServer({ port, documents: demoDocuments() });
 }
 
+/**
+ * The update feed of the demo: a release one minor version ahead of the running build, with a few
+ * notes. The development server runs no service worker, so the app offers it and explains that it
+ * cannot install it here.
+ */
+export function demoUpdateDocuments(
+  running: BuildVersion = buildVersionFrom(),
+): Map<string, unknown> {
+  const [major, minor] = running.name.split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const next = { name: `${major}.${minor + 1}.0`, code: major * 10_000 + (minor + 1) * 100 };
+  const record = new TextEncoder().encode(releaseRecord(next, new Map([['/', 'demo']]), 'demo'));
+  return updateFeedDocuments(record, [
+    'Game pages open faster',
+    'Reveals stay put across restarts',
+  ]);
+}
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const i = args.indexOf('--port');
   const port = i >= 0 ? Number(args[i + 1]) : 5173;
   const fixtures = await startDemoFixtures();
+  for (const [key, doc] of demoUpdateDocuments()) fixtures.setDocument(key, doc);
   // The Vite config reads this when the server starts: /proxy/… goes to the fixture server.
   process.env.QUILLORY_UPSTREAM = fixtures.url;
   const { createServer } = await import('vite');

@@ -34,12 +34,12 @@ import {
   StandingsScreen,
   TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
+import { SettingsSection } from '../../presentation/settings/settings_section';
+import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { debugPrint } from '../../platform/log';
 import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
 import { extraOf } from './route_extras';
-
-export const SETTINGS_SECTIONS = ['spoilers', 'scoring', 'alerts', 'teams', 'appearance'] as const;
 
 /** The detail screen of a game's sport. */
 export function detailFor(game: RankedGame, fromTeam: string | null): ReactNode {
@@ -95,12 +95,8 @@ function TeamRoute() {
 }
 
 function SettingsSectionRoute() {
-  const { section = '' } = useParams();
-  return (SETTINGS_SECTIONS as readonly string[]).includes(section) ? (
-    <SettingsSectionScreen section={section} />
-  ) : (
-    <SettingsScreen />
-  );
+  const section = SettingsSection.byName(useParams().section);
+  return section ? <SettingsSectionScreen section={section} /> : <SettingsScreen />;
 }
 
 function RankingsRoute() {
@@ -148,6 +144,7 @@ function OnboardingGate() {
 export const routes: RouteObject[] = [
   {
     element: <OnboardingGate />,
+    errorElement: <RouteError />,
     children: [
       { path: '/', element: <Navigate to="/feed" replace /> },
       { path: '/open', element: <OpenRoute /> },

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import type { Sport } from '../../core/enums/sport';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { useNotifier } from '../../core/state/react';
+import type { SettingsSection } from '../settings/settings_section';
 import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
 
 export function OnboardingScreen() {
@@ -26,8 +27,8 @@ export function SettingsScreen() {
   return <ComingSoon title="Settings" line="Settings are on their way." />;
 }
 
-export function SettingsSectionScreen({ section }: { section: string }) {
-  return <ComingSoon title={section} line="This section of the settings is on its way." />;
+export function SettingsSectionScreen({ section }: { section: SettingsSection }) {
+  return <ComingSoon title={section.title} line={`${section.subtitle}: on its way.`} />;
 }
 
 export function SearchScreen() {

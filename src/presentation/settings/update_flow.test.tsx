@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/manual_timers';
-import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
+import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { AppTheme } from '../../core/theme/app_theme';
 import { configureUpdateFeed } from '../../data/remote/hosts';
 import { installClock, systemClock } from '../../platform/clock';
@@ -26,8 +26,6 @@ import {
   updateFlowRunning,
   VersionTile,
 } from './update_flow';
-
-letClosedSheetsLeave();
 
 const HOST = 'updates.test';
 const PACKAGE_URL = 'http://feed.local/packages/p.apk';
@@ -316,6 +314,7 @@ describe('hand-over to the installer', () => {
     if (notice) await waitFor(() => expect(notices()).toEqual([notice]));
     await act(async () => {});
     expect(fresh('[data-dialog="update-failed"]').length).toBe(told ? 1 : 0);
+    if (told) press(dialog('failed')!, 'OK');
   });
 
   it('hears a result the installer sends while it is starting', async () => {

@@ -50,6 +50,14 @@ export function useScreenContext(): ScreenContext {
 
 const UNMOUNT_AFTER_MS = 400;
 
+/** The views mounted above the screens and not yet gone, each with its immediate removal. */
+const above = new Set<() => void>();
+
+/** Removes every sheet, dialog and notice at once (a test page before it is torn down). */
+export function removeEverythingAbove(): void {
+  for (const remove of [...above]) remove();
+}
+
 function mountAbove(
   context: ScreenContext,
   view: (unmount: () => void) => ReactNode,
@@ -59,14 +67,19 @@ function mountAbove(
   document.body.appendChild(host);
   const root = createRoot(host);
   let gone = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const remove = () => {
+    if (timer !== null) clearTimeout(timer);
+    above.delete(remove);
+    root.unmount();
+    host.remove();
+    onGone?.();
+  };
+  above.add(remove);
   const unmount = () => {
     if (gone) return;
     gone = true;
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-      onGone?.();
-    }, UNMOUNT_AFTER_MS);
+    timer = setTimeout(remove, UNMOUNT_AFTER_MS);
   };
   root.render(
     <ContainerScope container={context.container}>
