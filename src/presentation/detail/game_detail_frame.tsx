@@ -3,17 +3,13 @@
 // The page as a whole draws again only when the reveal state asks (a coarse flag flipped, the
 // overtime track opened, a stored position was adopted, extras or a fresh copy arrived); a drag
 // redraws the reveal block alone. The sport pages add their charts, plays and statistics to it.
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { useMemo } from 'react';
 import { GameState } from '../../core/enums/game_state';
 import { VantleTier } from '../../core/enums/vantle_tier';
-import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { brightnessOf } from '../../core/theme/app_theme';
 import { useProvider } from '../../core/state/react';
-import type { UserPreferencesRecord } from '../../data/local/store_schema';
 import { followedSideWon } from '../../domain/favorites';
 import {
   favoriteTeamsProvider,
@@ -29,6 +25,7 @@ import { showCloseMarkForGame, showSpreadForGame } from '../../domain/scoring/sp
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../widgets/common/collapsible_section';
 import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './common/detail_building_blocks';
+import { DetailPage, pageSettings } from './common/detail_page';
 import { MatchupHeader } from './common/matchup_header';
 import { RevealDock } from './common/reveal_dock';
 import {
@@ -51,18 +48,6 @@ export interface GameDetailFrameProps {
   readonly game: RankedGame;
   /** The team whose season page the user came from, or none. */
   readonly fromTeam: string | null;
-}
-
-/** The settings the page reads, with their fallbacks while the record loads. */
-function pageSettings(prefs: UserPreferencesRecord | undefined) {
-  return {
-    hideLiveClock: prefs?.hideLiveClock ?? true,
-    suggestLateJoin: prefs?.suggestLateJoin ?? false,
-    scoreVisibility: prefs?.scoreVisibility ?? null,
-    watchItThreshold: prefs?.watchItThreshold ?? null,
-    spreadVisibility: prefs?.spreadVisibility ?? null,
-    closeMarginPoints: prefs?.closeMarginPoints ?? null,
-  };
 }
 
 export function GameDetailFrame({ game: initial, fromTeam }: GameDetailFrameProps) {
@@ -202,37 +187,5 @@ function RevealBlock({
       </WalkthroughTarget>
       <div style={{ height: 8 }} />
     </>
-  );
-}
-
-/** A routed page over the floor: a back button and the title, then the body on the veil. */
-function DetailPage({ title, children }: { title: string; children?: ReactNode }) {
-  const navigate = useNavigate();
-  const theme = useTheme();
-  return (
-    <Box
-      role="main"
-      aria-label={title}
-      data-testid="game-page"
-      sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'auto' }}
-    >
-      <HardwoodFloor>
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
-              <span aria-hidden>←</span>
-            </IconButton>
-            <Typography
-              variant="h6"
-              component="h1"
-              sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ p: 2, background: Hardwood.veil(theme), minHeight: '100%' }}>{children}</Box>
-      </HardwoodFloor>
-    </Box>
   );
 }

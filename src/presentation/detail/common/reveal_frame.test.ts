@@ -4,6 +4,7 @@ import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { createStore } from '../../../core/state';
 import { GameRevealState } from '../game_reveal_state';
+import { DetailScorePoint } from './detail_score_point';
 import { frameCurrentScore, scorePointsOf, sliderLabel } from './reveal_frame';
 
 describe('the slider label', () => {
@@ -50,6 +51,22 @@ describe('the score card’s score', () => {
     ['the final once revealed', curve([1, 0, 0], [0.6, 7, 3]), 1, [24, 27]],
   ])('%s', (_, scoreCurve, x, expected) => {
     expect(at(game({ scoreCurve, awayScore: 24, homeScore: 27 }), x)).toEqual(expected);
+  });
+
+  it('asks a page’s play source before the curve, and gives 0–0 at the start when asked to', () => {
+    const g = game({ scoreCurve: curve([0.9, 7, 0], [0.5, 7, 3]) });
+    const s = new GameRevealState(ranked(g), createStore());
+    const points = scorePointsOf(g);
+    const play = () => new DetailScorePoint(3, 7, 0.6);
+    s.revealPct = 0.6;
+    expect(frameCurrentScore(s, points, { play })?.homeScore).toBe(3);
+    s.revealPct = 0;
+    expect(frameCurrentScore(s, points)).toBeNull();
+    expect(frameCurrentScore(s, points, { zeroAtStart: true })).toMatchObject({
+      homeScore: 0,
+      awayScore: 0,
+    });
+    expect(frameCurrentScore(s, [], { zeroAtStart: true })).toBeNull();
   });
 
   it('takes the timeline’s score labels without a curve, a part that is not a number as 0', () => {

@@ -92,15 +92,27 @@ export function revealMarks(sport: Sport, x: number, brightness: 'light' | 'dark
   return marks;
 }
 
+/** What a sport page adds to the score card's sources. */
+export interface CurrentScoreOptions {
+  /**
+   * The score of a play the page shows (a play stepped to, an overtime play past regulation),
+   * asked after the live edge and before the overtime score; none when no play gives one.
+   */
+  readonly play?: () => DetailScorePoint | null;
+  /** 0–0 at the start of a game whose score points have none at or before the position. */
+  readonly zeroAtStart?: boolean;
+}
+
 /**
  * The score the score card shows at the reveal position, from the sources every page has: the
- * final once revealed, a live game's current score at its edge, the overtime score, the last score
- * point at or before the position, a score pinned where the user saw it. None when nothing may be
- * shown.
+ * final once revealed, a live game's current score at its edge, the page's own play source, the
+ * overtime score, the last score point at or before the position, a score pinned where the user
+ * saw it. None when nothing may be shown.
  */
 export function frameCurrentScore(
   state: GameRevealState,
   points: readonly DetailScorePoint[],
+  options: CurrentScoreOptions = {},
 ): DetailScorePoint | null {
   const game = state.game;
   const p = state.revealPct;
@@ -109,6 +121,8 @@ export function frameCurrentScore(
   }
   const live = state.liveScoreboard;
   if (live) return new DetailScorePoint(live.home, live.away, clamp(1 - p, 0, 1));
+  const play = options.play?.();
+  if (play) return play;
   const ot = state.overtimeScore;
   if (ot) return new DetailScorePoint(ot.home, ot.away, -0.001);
   const cutoff = clamp(1 - p, 0, 1);
@@ -119,5 +133,6 @@ export function frameCurrentScore(
   if (found) return found;
   const memo = state.revealedMemo;
   if (memo) return new DetailScorePoint(memo.home, memo.away, clamp(1 - memo.pct, 0, 1));
+  if (options.zeroAtStart && points.length > 0) return new DetailScorePoint(0, 0, 1);
   return null;
 }
