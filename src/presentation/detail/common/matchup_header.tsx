@@ -30,6 +30,7 @@ import { ScoreRing, textCrowdsRow } from '../../widgets/common/game_card';
 import { StakesBadges, tierLabel } from '../../widgets/common/game_card_badges';
 import { useScreenWidth, useTextScale } from '../../widgets/common/motion_hooks';
 import { PossessionBall } from '../../widgets/common/possession_ball';
+import { countRender } from '../../widgets/common/render_probe';
 import { SheetIcon } from '../../widgets/common/sheet_icons';
 import {
   openTeamSeason,
@@ -82,6 +83,7 @@ function zoneName(at: Date): string {
 }
 
 export function MatchupHeader(props: MatchupHeaderProps) {
+  countRender('MatchupHeader');
   const { game, rating, finalRevealed, tier } = props;
   const theme = useTheme();
   const m3 = theme.m3;
