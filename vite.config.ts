@@ -3,11 +3,12 @@ import { defineConfig } from 'vite';
 import { hostsAt, updateFeedProxyPrefix, upstreamHosts } from './src/data/remote/hosts';
 import { buildVersionFrom, versionDefine } from './tools/build_version';
 import { devProxy } from './tools/dev_proxy';
+import { serviceWorkerBuild } from './tools/service_worker_build';
 import { updateFeedProxy, updateUpstream } from './tools/update_proxy';
 
-// QUILLORY_UPSTREAM=http://127.0.0.1:<port> forwards the /proxy/… paths to a fixture server
-// (tools/fixture_server.ts) instead of the real hosts, the update feed's host included: the demo
-// and browser tests use it.
+// QUILLORY_UPSTREAM=http://127.0.0.1:<port> makes the dev server forward the /proxy/… paths to a
+// fixture server (tools/fixture_server.ts) instead of the real hosts, the update feed's host
+// included: the demo and browser tests use it.
 const upstream = process.env.QUILLORY_UPSTREAM;
 
 export default defineConfig({
@@ -15,9 +16,9 @@ export default defineConfig({
     react(),
     devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts }),
     updateFeedProxy(upstream ? upstream + updateFeedProxyPrefix : updateUpstream),
+    serviceWorkerBuild(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
   define: versionDefine(buildVersionFrom()),
   build: { target: 'es2022', sourcemap: false },
   worker: { format: 'es' },

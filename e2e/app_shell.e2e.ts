@@ -45,14 +45,26 @@ describe('app shell', () => {
 
   it('a fresh profile lands on onboarding, and a launch link stays behind the gate', async () => {
     const page = await session.open('/');
+    const storageLines: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('[Storage]')) storageLines.push(m.text());
+    });
     await expectPath(page, '/onboarding');
     const linked = await open(session, `vantle://game/espn-401?day=${todayText()}`);
     await expectPath(linked, '/onboarding');
     await linked.close();
+    expect(storageLines).toEqual([]);
     await page.getByRole('button', { name: 'Get started' }).click();
     await page.waitForURL(/\/feed$/);
+    // Onboarding done: the browser is asked once to keep the stored data, never again.
+    await expect
+      .poll(() => storageLines)
+      .toEqual([
+        expect.stringMatching(/^\[Storage\] persistent storage (granted|denied|unavailable)$/),
+      ]);
     await page.reload();
     await expectPath(page, '/feed');
+    expect(storageLines).toHaveLength(1);
     await page.close();
   });
 
@@ -103,13 +115,15 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
+    ['/standings?sport=NBA', 'StandingsNFL'],
     ['/settings/Teams', 'Settings are on their way.'],
     ['/settings/reminders', 'Morning reminders at'],
-    ['/feed/team/abc', 'This team’s season is on its way.'],
+    ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
-    await expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('body').filter({ hasText: text }).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await page.close();
   });
 

@@ -13,16 +13,27 @@ export interface DemoSession {
 }
 
 export async function startDemoSession(
-  options: { documents?: ReadonlyMap<string, unknown>; onboarded?: boolean } = {},
+  options: {
+    documents?: ReadonlyMap<string, unknown>;
+    onboarded?: boolean;
+    /** Test pages built beside the app (under test/pages). */
+    pages?: string[];
+    /** Permissions the browser grants the served origin, as its site settings would. */
+    permissions?: string[];
+    /** Sent with every document, as the real services do. */
+    cacheControl?: string;
+  } = {},
 ): Promise<DemoSession> {
   const documents = demoDocuments(today());
   for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
-  const fixtures = await startFixtureServer({ documents });
+  const fixtures = await startFixtureServer({ documents, cacheControl: options.cacheControl });
   let session: E2eSession | null = null;
   try {
-    // The build's preview server forwards /proxy/… here.
+    // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
+    session = await startSession({ pages: ['index.html', ...(options.pages ?? [])] });
+    if (options.permissions)
+      await session.context.grantPermissions(options.permissions, { origin: session.served.url });
     if (options.onboarded !== false) {
       const first = await session.open('/');
       await first.getByRole('button', { name: 'Get started' }).click();

@@ -1,12 +1,14 @@
 // End-to-end harness: builds the app (or test pages) with Vite's JavaScript API into a temporary
-// folder, serves the build with `preview()` on a free port, and drives Debian's Chromium through
+// folder, serves the build with the production server (tools/serve.ts) on a free port, and drives Debian's Chromium through
 // playwright-core in a phone-sized touch context. Nothing is downloaded: the browser is the
 // `chromium` found on PATH at run time (or CHROMIUM_PATH).
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build, type InlineConfig, type PreviewServer, preview } from 'vite';
+import { build, type InlineConfig } from 'vite';
+import { hostsAt, updateFeedProxyPrefix } from '../src/data/remote/hosts';
+import { type RunningServer, startServer } from '../tools/serve';
 
 /** The project's root folder. */
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -45,6 +47,8 @@ export const CHROMIUM_ARGS = [
 export interface ServedBuild {
   /** The served origin, without a trailing slash ("http://127.0.0.1:41234"). */
   readonly url: string;
+  /** The folder the build was written to and is served from. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -58,9 +62,8 @@ export interface BuildOptions {
   vite?: InlineConfig;
 }
 
-/** Builds into a temporary folder and serves it on 127.0.0.1 with a free port. */
-export async function buildAndServe(options: BuildOptions = {}): Promise<ServedBuild> {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
+/** Builds the app (or the given pages) into `outDir`, as users get it. */
+export async function buildInto(outDir: string, options: BuildOptions = {}): Promise<void> {
   const pages = options.pages ?? ['index.html'];
   const input = Object.fromEntries(
     pages.map((p) => [p.replace(/\.html$/, '').replace(/[^a-zA-Z0-9]+/g, '_'), resolve(ROOT, p)]),
@@ -71,45 +74,50 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
     logLevel: 'warn',
     ...options.vite,
   };
-  let server: PreviewServer | null = null;
+  // Vitest runs with NODE_ENV=test, which would make this a development build (React's
+  // development bundle, no service worker): build what users get.
+  const nodeEnvBefore = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    // Vitest runs with NODE_ENV=test, which would make this a development build (React's
-    // development bundle, no service worker): build what users get.
-    const nodeEnvBefore = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        ...base,
-        build: {
-          ...base.build,
-          outDir,
-          emptyOutDir: true,
-          rollupOptions: { ...base.build?.rollupOptions, input },
-        },
-      });
-    } finally {
-      if (nodeEnvBefore === undefined) delete process.env.NODE_ENV;
-      else process.env.NODE_ENV = nodeEnvBefore;
-    }
-    // Tests never reach the real sports hosts: without a fixture server to forward to, the
-    // preview's proxy points at a closed local port.
-    const upstreamBefore = process.env.QUILLORY_UPSTREAM;
-    if (!upstreamBefore) process.env.QUILLORY_UPSTREAM = NO_UPSTREAM;
-    server = await preview({
+    await build({
       ...base,
-      build: { ...base.build, outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+      build: {
+        ...base.build,
+        outDir,
+        emptyOutDir: true,
+        rollupOptions: { ...base.build?.rollupOptions, input },
+      },
     });
-    if (!upstreamBefore) delete process.env.QUILLORY_UPSTREAM;
+  } finally {
+    if (nodeEnvBefore === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnvBefore;
+  }
+}
+
+/**
+ * Builds into a temporary folder and serves it with the production server on 127.0.0.1 with a
+ * free port. Its proxy forwards to QUILLORY_UPSTREAM (a fixture server); without one, to a closed
+ * local port, so tests never reach the real sports hosts.
+ */
+export async function buildAndServe(options: BuildOptions = {}): Promise<ServedBuild> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
+  let server: RunningServer;
+  try {
+    await buildInto(outDir, options);
+    const upstream = process.env.QUILLORY_UPSTREAM ?? NO_UPSTREAM;
+    server = await startServer({
+      root: outDir,
+      upstreams: hostsAt(upstream),
+      updateUpstream: upstream + updateFeedProxyPrefix,
+    });
   } catch (error) {
     rmSync(outDir, { recursive: true, force: true });
     throw error;
   }
-  const address = server.httpServer.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
   const running = server;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: running.url,
+    outDir,
     async close() {
       await running.close();
       rmSync(outDir, { recursive: true, force: true });

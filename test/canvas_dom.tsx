@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { MemoryMotion } from '../src/platform/memory/motion';
 import { installMotion } from '../src/platform/motion';
-import { type Recorded, recordingContext } from './recording_context';
+import { type Recorded, RecordedPath, recordingContext } from './recording_context';
 
 export interface CanvasDom {
   readonly motion: MemoryMotion;
@@ -48,6 +48,7 @@ export function setUpCanvasDom(box = { width: 300, height: 120 }): CanvasDom {
       }
       return rc.ctx as unknown as RenderingContext;
     } as HTMLCanvasElement['getContext']);
+    if (typeof Path2D === 'undefined') vi.stubGlobal('Path2D', RecordedPath);
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(
       () => ({ ...box, left: 0, top: 0, right: box.width, bottom: box.height }) as DOMRect,
     );

@@ -5,9 +5,16 @@ export interface Recorded {
   readonly args: readonly unknown[];
 }
 
-export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Recorded[] } {
+/**
+ * A recording context; like a current browser's it has a `filter` property, unless `filter` is
+ * false (a canvas without filters).
+ */
+export function recordingContext(options: { filter?: boolean } = {}): {
+  ctx: CanvasRenderingContext2D;
+  calls: Recorded[];
+} {
   const calls: Recorded[] = [];
-  const state: Record<string, unknown> = {};
+  const state: Record<string, unknown> = options.filter === false ? {} : { filter: 'none' };
   const ctx = new Proxy(state, {
     get(target, prop: string) {
       if (prop in target) return target[prop];
@@ -29,4 +36,15 @@ export function recordingContext(): { ctx: CanvasRenderingContext2D; calls: Reco
     },
   });
   return { ctx: ctx as unknown as CanvasRenderingContext2D, calls };
+}
+
+/** A stand-in for Path2D (missing in Node and jsdom) that keeps its moves and lines. */
+export class RecordedPath {
+  readonly ops: [op: 'M' | 'L', x: number, y: number][] = [];
+  moveTo(x: number, y: number): void {
+    this.ops.push(['M', x, y]);
+  }
+  lineTo(x: number, y: number): void {
+    this.ops.push(['L', x, y]);
+  }
 }

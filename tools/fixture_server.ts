@@ -44,6 +44,8 @@ export interface FixtureServerOptions {
   readonly port?: number;
   /** Documents served from memory, keyed by `fixtureKey`; a string or bytes is sent as it is. */
   readonly documents?: ReadonlyMap<string, unknown>;
+  /** A Cache-Control header for every document served (the real services send a max-age). */
+  readonly cacheControl?: string;
 }
 
 export interface FixtureServer {
@@ -156,7 +158,11 @@ export async function startFixtureServer(
       res.write(body.subarray(0, Math.min(8, body.length)));
       return; // the rest never comes; close() destroys the socket
     }
-    res.writeHead(200, { 'content-type': type, 'content-length': String(body.length) });
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': String(body.length),
+      ...(options.cacheControl ? { 'cache-control': options.cacheControl } : {}),
+    });
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 

@@ -139,7 +139,7 @@ export function updateProxyMiddleware(upstream: string = updateUpstream) {
   };
 }
 
-/** The Vite plugin: the same forwarding in `vite` and `vite preview`. */
+/** The Vite plugin: the same forwarding in `vite` (the production server mounts the middleware). */
 export function updateFeedProxy(upstream: string = updateUpstream): Plugin {
   const middleware = updateProxyMiddleware(upstream);
   return {

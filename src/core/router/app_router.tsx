@@ -1,7 +1,8 @@
 // The route table and the two rules every navigation passes: a game launch link is rewritten to
 // the feed's game route (moving the feed to its day), and a user who has not finished onboarding
-// is sent to "/onboarding" once the preferences record is loaded.
-import type { ReactNode } from 'react';
+// is sent to "/onboarding" once the preferences record is loaded (after it, the browser is asked
+// once to keep the app's stored data).
+import { type ReactNode, useEffect } from 'react';
 import {
   Navigate,
   Outlet,
@@ -24,21 +25,22 @@ import {
   GameDetailScreen,
 } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
+import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
+import { StandingsScreen } from '../../presentation/standings/standings_screen';
+import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
+import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
-  MyScheduleScreen,
   OnboardingScreen,
-  RankingsScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
-  StandingsScreen,
-  TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { debugPrint } from '../../platform/log';
 import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
+import { askToKeepStoredData } from '../../services/storage_keeper';
 import { extraOf } from './route_extras';
 
 /** The detail screen of a game's sport. */
@@ -135,6 +137,10 @@ function OnboardingGate() {
   const prefs = useProvider(preferencesProvider);
   const location = useLocation();
   const completed = prefs.status === 'data' ? prefs.value.hasCompletedOnboarding : null;
+  useEffect(() => {
+    // Once onboarding is done, the browser is asked to keep what the app stores.
+    if (completed === true) void askToKeepStoredData();
+  }, [completed]);
   if (completed === false && location.pathname !== '/onboarding' && location.pathname !== '/open') {
     return <Navigate to="/onboarding" replace />;
   }

@@ -1,5 +1,5 @@
 // Where the sports services live. Each host is a setting. A page (or a worker of it) talks to
-// same-origin paths under /proxy/…, which the dev and preview servers forward to the real hosts;
+// same-origin paths under /proxy/…, which the dev and production servers forward to the real hosts;
 // tests and the demo point everything at a fixture server laid out the same way.
 
 export interface RemoteHosts {

@@ -238,6 +238,9 @@ export class HttpClient {
         signal: controller.signal,
         credentials: 'omit',
         redirect: 'follow',
+        // Scores change by the second: an answer the browser kept for a service's max-age would
+        // make a refresh report an update it never fetched.
+        cache: 'no-store',
       });
     } catch (e) {
       throw transportFailure(timedOut, options, url, e);

@@ -148,6 +148,16 @@ describe('paintLitTraces', () => {
     );
     expect(arcs(calls).map((a) => a[2])).toEqual([5.5, 3.5]);
   });
+
+  it('glows with a shadow, never a filter, on a canvas without filters', () => {
+    const { ctx, calls } = recordingContext({ filter: false });
+    paintLitTraces(ctx, { away, home, lit: true, glowOpacity: 0.45 });
+    expect(calls.some((c) => c.op === 'set:filter')).toBe(false);
+    const blurs = calls.filter((c) => c.op === 'set:shadowBlur').map((c) => c.args[0]);
+    // Each trace's glow, then the away end's halo; each glow switched off after it.
+    expect(blurs).toEqual([10, 10, 0, 6, 0]);
+    expect(calls.filter((c) => c.op === 'set:lineWidth').map((c) => c.args[0])).toEqual([2.5, 2.5]);
+  });
 });
 
 describe('paintBeat', () => {

@@ -18,9 +18,7 @@ export interface Point {
 
 /** A Gaussian blur of `sigma` logical pixels, whatever scale the context draws at. */
 function blur(ctx: Ctx2D, sigma: number): string {
-  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
-  const scale = m ? Math.hypot(m.a, m.b) || 1 : 1;
-  return `blur(${+(sigma * scale).toFixed(3)}px)`;
+  return `blur(${+(sigma * drawScale(ctx)).toFixed(3)}px)`;
 }
 
 /** One side of a chart: its colour, its path and the dot at its end (when shown). */
@@ -30,23 +28,57 @@ export interface TraceSide {
   readonly path: Path2D;
 }
 
+/** Whether the context blurs through `filter`; some browsers' canvases have no such property. */
+function blursByFilter(ctx: Ctx2D): boolean {
+  return typeof (ctx as { filter?: unknown }).filter === 'string';
+}
+
+/** The transform's scale, for sizes a context does not transform (shadow blurs). */
+function drawScale(ctx: Ctx2D): number {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  return m ? Math.hypot(m.a, m.b) || 1 : 1;
+}
+
+/** Glows the next stroke or fill: a blur filter, else a shadow where filters are missing. */
+function glowOn(ctx: Ctx2D, sigma: number, color: string): void {
+  if (blursByFilter(ctx)) {
+    ctx.filter = blur(ctx, sigma);
+  } else {
+    ctx.shadowColor = color;
+    ctx.shadowBlur = 2 * sigma * drawScale(ctx);
+  }
+}
+
+function glowOff(ctx: Ctx2D): void {
+  if (blursByFilter(ctx)) {
+    ctx.filter = 'none';
+  } else {
+    ctx.shadowBlur = 0;
+    ctx.shadowColor = 'transparent';
+  }
+}
+
 export function paintLitTraces(
   ctx: Ctx2D,
   inputs: { away: TraceSide; home: TraceSide; lit: boolean; glowOpacity: number },
 ): void {
   const { away, home, lit, glowOpacity } = inputs;
   const sides = [away, home];
+  const filters = blursByFilter(ctx);
   ctx.save();
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   if (lit) {
-    ctx.lineWidth = 7;
-    ctx.filter = blur(ctx, 5);
+    // Without filters a shadow makes the glow; a wide stroke under it would show hard edges.
+    ctx.lineWidth = filters ? 7 : 2.5;
+    if (filters) ctx.filter = blur(ctx, 5);
     for (const s of sides) {
-      ctx.strokeStyle = css(withOpacity(s.color, glowOpacity));
+      const glow = css(withOpacity(s.color, glowOpacity));
+      if (!filters) glowOn(ctx, 5, glow);
+      ctx.strokeStyle = glow;
       ctx.stroke(s.path);
     }
-    ctx.filter = 'none';
+    glowOff(ctx);
   }
   ctx.lineWidth = 2.5;
   for (const s of sides) {
@@ -57,10 +89,11 @@ export function paintLitTraces(
     if (!s.end) continue;
     ctx.beginPath();
     ctx.arc(s.end.x, s.end.y, lit ? 7 : 5.5, 0, 2 * Math.PI);
-    ctx.fillStyle = css(withOpacity(s.color, glowOpacity));
-    if (lit) ctx.filter = blur(ctx, 3);
+    const halo = css(withOpacity(s.color, glowOpacity));
+    ctx.fillStyle = halo;
+    if (lit) glowOn(ctx, 3, halo);
     ctx.fill();
-    ctx.filter = 'none';
+    glowOff(ctx);
     ctx.beginPath();
     ctx.arc(s.end.x, s.end.y, 3.5, 0, 2 * Math.PI);
     ctx.fillStyle = css(s.color);

@@ -1,0 +1,69 @@
+import { renderThemed, setUpCanvasDom } from '../../../test/canvas_dom';
+import { OtChartPoint } from '../../domain/scoring/ot_chart';
+import { ScoreChart, type ScoreChartProps } from './score_chart';
+
+const dom = setUpCanvasDom({ width: 332, height: 160 });
+
+const otPoints = [new OtChartPoint(1.25, 108, 108)];
+const points = [
+  { timeRemainingPct: 1, awayScore: 0, homeScore: 0 },
+  { timeRemainingPct: 0.5, awayScore: 50, homeScore: 48 },
+  { timeRemainingPct: 0, awayScore: 100, homeScore: 100 },
+  { timeRemainingPct: -0.2, awayScore: 110, homeScore: 112 },
+];
+
+function props(over: Partial<ScoreChartProps> = {}): ScoreChartProps {
+  return {
+    points,
+    reveal: 0,
+    otPeriods: 2,
+    otPoints,
+    otScore: null,
+    quarters: true,
+    homeName: 'Boston',
+    awayName: 'Los Angeles',
+    homeColor: 0xff2566cc,
+    awayColor: 0xffb74e8b,
+    cardColor: 0xffffffff,
+    labelColor: 0xff444444,
+    ...over,
+  };
+}
+
+const area = (c: HTMLElement) => c.querySelector('[data-testid="chart-area"]') as HTMLElement;
+
+describe('ScoreChart', () => {
+  it.each([
+    [0, '96px', 'StartQ2Q3Q4End'],
+    [0.5, '180px', 'StartQ2Q3Q4End'],
+    [1.0, '180px', 'StartQ2Q3Q4End'],
+    [1.1, '180px', 'StartQ2Q3Q4EndOT2OT'],
+  ])('at %s: %s high, axis %s', (reveal, height, axis) => {
+    const view = renderThemed(<ScoreChart {...props({ reveal })} />);
+    expect(area(view.container).style.height).toBe(height);
+    expect(area(view.container).lastElementChild?.textContent).toBe(axis);
+    expect(view.container.textContent).toContain('Los Angeles');
+  });
+
+  it('grows at once when the platform asks for no animations', () => {
+    dom.motion.set({ reduceMotion: true });
+    const view = renderThemed(<ScoreChart {...props({ reveal: 0.3 })} />);
+    expect(area(view.container).style.transition).toContain('0ms');
+  });
+
+  it('is not there without points', () => {
+    const view = renderThemed(<ScoreChart {...props({ points: [] })} />);
+    expect(view.container.querySelector('[data-testid="score-chart"]')).toBeNull();
+  });
+
+  it('paints again only when something it draws changes', () => {
+    const view = renderThemed(<ScoreChart {...props({ reveal: 0.3 })} />);
+    const canvas = view.container.querySelector('canvas');
+    const frames = () => dom.allCalls(canvas).filter((c) => c.op === 'clearRect').length;
+    const first = frames();
+    view.rerender(<ScoreChart {...props({ reveal: 0.3, labelColor: 0xff000000 })} />);
+    expect(frames()).toBe(first);
+    view.rerender(<ScoreChart {...props({ reveal: 0.4 })} />);
+    expect(frames()).toBe(first + 1);
+  });
+});

@@ -1,0 +1,170 @@
+// The score-flow card of the basketball game page: a legend, the painted chart cut at the reveal
+// position, and the axis of period names under it. The overtime zone and its names exist only once
+// the reveal has passed the end of regulation; until then a game with overtime draws exactly as one
+// without. The axis top is the one thing taken from the whole game, revealed or not.
+import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
+import type { Argb } from '../../core/theme/color';
+import { css } from '../../core/theme/color';
+import { StageTheme } from '../../core/theme/stage_theme';
+import { otChartZoneFraction } from '../../domain/scoring/ot_chart';
+import { PainterCanvas } from '../widgets/common/broadcast_canvas';
+import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
+import { useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
+import { ONE_LINE } from './common/section_parts';
+import {
+  type ChartPoint,
+  chartNeedsRepaint,
+  labelWidthFor,
+  paintScoreChart,
+  type ScoreChartInputs,
+  scaleTopOf,
+} from './score_chart_painter';
+
+const AXIS_ROW = 16;
+
+export interface ScoreChartProps
+  extends Pick<
+    ScoreChartInputs,
+    'points' | 'reveal' | 'otPoints' | 'otScore' | 'quarters' | 'homeColor' | 'awayColor'
+  > {
+  /** Overtime periods the game has to reveal; 0 without. */
+  readonly otPeriods: number;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly cardColor: Argb;
+  readonly labelColor: Argb;
+}
+
+/** The axis names of regulation, and of each overtime period while the zone is shown. */
+export function axisLabels(
+  quarters: boolean,
+  zonePeriods: number,
+): { regulation: string[]; overtime: string[] } {
+  const regulation = quarters ? ['Start', 'Q2', 'Q3', 'Q4', 'End'] : ['Start', 'Half', 'End'];
+  const overtime = Array.from({ length: zonePeriods }, (_, i) => (i === 0 ? 'OT' : `${i + 1}OT`));
+  return { regulation, overtime };
+}
+
+/** The top of the axis, computed once per points list. */
+function useScaleTop(points: readonly ChartPoint[]): number {
+  const memo = useRef<{ points: readonly ChartPoint[]; top: number } | null>(null);
+  if (memo.current?.points !== points) memo.current = { points, top: scaleTopOf(points) };
+  return memo.current.top;
+}
+
+/** One painter per drawing: a new function only when something it draws changed. */
+function usePainter(inputs: ScoreChartInputs): (ctx: Ctx2D, size: Size) => void {
+  const memo = useRef<{
+    inputs: ScoreChartInputs;
+    painter: (ctx: Ctx2D, size: Size) => void;
+  } | null>(null);
+  if (memo.current === null || chartNeedsRepaint(memo.current.inputs, inputs)) {
+    memo.current = { inputs, painter: (ctx, size) => paintScoreChart(ctx, size, inputs) };
+  }
+  return memo.current.painter;
+}
+
+export function ScoreChart(props: ScoreChartProps) {
+  const theme = useTheme();
+  const stage = StageTheme.of(theme);
+  const textScale = useTextScale();
+  const reduce = useReducedMotion();
+  const scaleTop = useScaleTop(props.points);
+  const zone = props.otPeriods >= 1 && props.reveal > 1 ? props.otPeriods : 0;
+  const painter = usePainter({
+    points: props.points,
+    reveal: props.reveal,
+    otPeriods: zone,
+    otPoints: props.otPoints,
+    otScore: props.otScore,
+    quarters: props.quarters,
+    scaleTop,
+    homeColor: props.homeColor,
+    awayColor: props.awayColor,
+    gridColor: props.labelColor,
+    textColor: props.labelColor,
+    textScale,
+    glow: stage.lit,
+    glowStrength: stage.glow,
+  });
+  if (props.points.length === 0) return null;
+  const labels = axisLabels(props.quarters, zone);
+  const share = zone > 0 ? otChartZoneFraction(zone) : 0;
+  const label = css(props.labelColor);
+  const height = props.reveal > 0 ? 180 : 96;
+  return (
+    <div
+      data-testid="score-chart"
+      style={{ background: css(props.cardColor), borderRadius: 16, padding: 16 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', fontSize: '0.75rem', color: label }}>
+        <LegendEntry color={props.awayColor} name={props.awayName} />
+        <span style={{ width: 16, flex: 'none' }} />
+        <LegendEntry color={props.homeColor} name={props.homeName} />
+      </div>
+      <div style={{ height: 16 }} />
+      <div
+        data-testid="chart-area"
+        style={{
+          height,
+          display: 'flex',
+          flexDirection: 'column',
+          transition: `height ${reduce ? 0 : 280}ms cubic-bezier(0.215, 0.61, 0.355, 1)`,
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PainterCanvas painter={painter} testId="score-chart-canvas" />
+        </div>
+        <div style={{ height: 4, flex: 'none' }} />
+        <div
+          aria-hidden="true"
+          style={{
+            display: 'flex',
+            height: AXIS_ROW * textScale,
+            flex: 'none',
+            marginLeft: labelWidthFor(textScale),
+            fontSize: '0.6875rem',
+            color: label,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <AxisNames names={labels.regulation} share={1 - share} spread="space-between" />
+          {zone > 0 ? (
+            <AxisNames names={labels.overtime} share={share} spread="space-around" />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LegendEntry({ color, name }: { color: Argb; name: string }) {
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <span
+        aria-hidden="true"
+        style={{ width: 10, height: 10, borderRadius: '50%', background: css(color), flex: 'none' }}
+      />
+      <span style={ONE_LINE}>{name}</span>
+    </span>
+  );
+}
+
+function AxisNames({
+  names,
+  share,
+  spread,
+}: {
+  names: readonly string[];
+  share: number;
+  spread: 'space-between' | 'space-around';
+}) {
+  return (
+    <div style={{ display: 'flex', justifyContent: spread, width: `${share * 100}%` }}>
+      {names.map((n) => (
+        <span key={n}>{n}</span>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// Writes the service worker into the build: src/service_worker.js behind one line naming this
+// build (an id from its files' names and contents, the page's entry script, and every file the
+// build wrote besides its pages). A new build is a new worker script, so browsers install it, and
+// the worker precaches exactly the files of its own build.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin, ResolvedConfig } from 'vite';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+const TEMPLATE = resolve(import.meta.dirname, '../src/service_worker.js');
+
+export interface BuildManifest {
+  readonly id: string;
+  /** The page's entry script: a page that names it is this build's shell. */
+  readonly entry: string;
+  /** Every file of the build by its address, sorted; the page itself is "/". */
+  readonly files: readonly string[];
+}
+
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return out;
+  }
+  for (const name of names) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...filesUnder(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+export function serviceWorkerBuild(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quillory-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      // Builds of test pages have no app shell to keep.
+      if (page?.type !== 'asset') return;
+      const html = String(page.source);
+      const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+      if (!entry) this.error('index.html names no entry script');
+      const hash = createHash('sha256');
+      const files = new Map<string, string | Uint8Array>([['/', html]]);
+      for (const [name, item] of Object.entries(bundle)) {
+        if (name.endsWith('.html')) continue;
+        files.set(`/${name}`, item.type === 'chunk' ? item.code : item.source);
+      }
+      if (config.publicDir) {
+        for (const path of filesUnder(config.publicDir)) {
+          const address = `/${relative(config.publicDir, path).split(sep).join('/')}`;
+          files.set(address, readFileSync(path));
+        }
+      }
+      const sorted = [...files.keys()].sort();
+      for (const address of sorted) hash.update(address).update('\0').update(files.get(address)!);
+      const manifest: BuildManifest = {
+        id: hash.digest('hex').slice(0, 16),
+        entry,
+        files: sorted,
+      };
+      this.emitFile({
+        type: 'asset',
+        fileName: SERVICE_WORKER_FILE,
+        source: `const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`,
+      });
+    },
+  };
+}
