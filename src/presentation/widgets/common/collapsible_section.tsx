@@ -44,6 +44,7 @@ export function CollapsibleSection({
           justifyContent: 'space-between',
           textAlign: 'left',
           py: '4px',
+          minHeight: 48,
         }}
       >
         <Typography
