@@ -111,6 +111,42 @@ async function storeDueReminder(page: Page, gameId: string, label: string, tell 
   );
 }
 
+/** Fires the browser's periodic background check at the app's service worker. */
+async function periodicCheck(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registered = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
+      if (live) resolve(live.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin,
+    registrationId: await registered,
+    tag: 'quillory.hourly_check',
+  });
+  await cdp.detach();
+}
+
+/** The notifications the service worker shows, read in the worker itself (no tab needed). */
+async function notificationTags(page: Page): Promise<string[]> {
+  for (const sw of page.context().serviceWorkers()) {
+    try {
+      return await sw.evaluate(async () =>
+        (
+          await (
+            self as unknown as { registration: ServiceWorkerRegistration }
+          ).registration.getNotifications()
+        ).map((n) => n.tag),
+      );
+    } catch {
+      // A worker the browser has stopped: try the next.
+    }
+  }
+  return [];
+}
+
 describe('background work in the browser', () => {
   let demo: DemoSession;
   let session: E2eSession;
@@ -250,5 +286,17 @@ describe('background work in the browser', () => {
       await widget.evaluate(() => (window as unknown as { widget: WidgetApi }).widget.status),
     ).toBe('');
     await widget.close();
+  });
+
+  it('with no tab open, the periodic check runs in the service worker', async () => {
+    const NCAAB_FINAL = 'espn-9905001';
+    await app.locator(`${SHOWN} [data-game-card="${NCAAB_FINAL}"]`).waitFor();
+    await storeDueReminder(app, NCAAB_FINAL, 'Tar Heels at Blue Devils', false);
+    const blank = await session.context.newPage();
+    await app.close();
+    await periodicCheck(blank, session.served.url);
+    const tag = String(notificationId(NCAAB_FINAL, NotificationKind.reminderAfter));
+    await expect.poll(() => notificationTags(blank), { timeout: 20_000 }).toContain(tag);
+    await blank.close();
   });
 });
