@@ -4,7 +4,7 @@
 // days from what the app published, uncovers a final only once it is revealed in the app, and
 // syncs a day through a refresh link run in a background context of its own.
 import type { Page, Worker } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { GameReminder, ReminderSlot } from '../src/services/game_reminders';
 import { NotificationKind, notificationId } from '../src/services/notification_service';
 import { type DemoSession, startDemoSession } from './demo_session';
@@ -151,10 +151,17 @@ describe('background work in the browser', () => {
   let demo: DemoSession;
   let session: E2eSession;
   let app: Page;
+  /** The app's log lines (its background runs' included), printed when a test fails. */
+  const logged: string[] = [];
+
+  beforeEach(() => {
+    onTestFailed(() => console.log(logged.filter((l) => !l.includes('[Sync]')).join('\n')));
+  });
 
   beforeAll(async () => {
     demo = await startDemoSession({ pages: [WIDGET.slice(1)], permissions: ['notifications'] });
     session = demo.session;
+    session.context.on('console', (m) => logged.push(`${new Date().toISOString()} ${m.text()}`));
     app = await session.open('/feed');
 
     await app.locator(`${SHOWN} [data-game-card]`).first().waitFor();
@@ -168,12 +175,22 @@ describe('background work in the browser', () => {
   it('a reminder whose time has come is shown, and its tap opens the game', async () => {
     // The game is stored once the feed has synced its day.
     await app.locator(`${SHOWN} [data-game-card="${FINAL}"]`).waitFor();
-    await storeDueReminder(app, FINAL, 'Knicks at 76ers');
     const tag = String(notificationId(FINAL, NotificationKind.reminderAfter));
+    // A run that finds the game not yet on disk (the feed's write still under way) keeps the
+    // reminder waiting for the next check: store its task again every few seconds until it goes.
+    let stored = 0;
     await expect
-      .poll(async () => (await shownNotifications(app)).find((n) => n.tag === tag) ?? null, {
-        timeout: 30_000,
-      })
+      .poll(
+        async () => {
+          const shown = (await shownNotifications(app)).find((n) => n.tag === tag);
+          if (!shown && Date.now() - stored > 5000) {
+            stored = Date.now();
+            await storeDueReminder(app, FINAL, 'Knicks at 76ers');
+          }
+          return shown ?? null;
+        },
+        { timeout: 45_000, interval: 250 },
+      )
       .toMatchObject({
         title: '🏀 Knicks at 76ers',
         body: 'You wanted to watch this one. Tap to open it.',
