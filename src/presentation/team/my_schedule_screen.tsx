@@ -30,7 +30,7 @@ import { LiveBadge } from '../widgets/common/broadcast_components';
 import { EmptyState } from '../widgets/common/error_state';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
-import { AsyncBody, Eyebrow, SecondaryPage } from '../widgets/common/secondary_page';
+import { AsyncBody, Eyebrow, SecondaryPage, TWO_LINES } from '../widgets/common/secondary_page';
 import { TeamLogo } from '../widgets/common/team_logo';
 import { TonalButton } from '../widgets/common/tonal_button';
 import { RevealedResult, RevealScoreButton } from './season_result';
@@ -226,10 +226,7 @@ function GameRow({ game }: { game: MyGame }) {
             sx={{
               fontSize: sp(15),
               fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...TWO_LINES,
             }}
           >
             {game.title}
@@ -242,10 +239,7 @@ function GameRow({ game }: { game: MyGame }) {
               sx={{
                 fontSize: sp(12),
                 color: muted,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...TWO_LINES,
               }}
             >
               {myGameSubtitle(game)}
