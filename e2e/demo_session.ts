@@ -2,10 +2,9 @@
 // the app built and served with every sports host pointed at it, and the browser. `onboarded`
 // finishes onboarding once, so later pages of the session open on the feed.
 import { today } from '../src/core/models/local_date';
-import { demoDocuments, readDemoDays } from '../tools/demo';
+import { demoDocuments } from '../tools/demo';
 import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
 import { type E2eSession, startSession } from './harness';
-import type { Forbidden } from './spoiler_scan';
 
 export interface DemoSession {
   readonly fixtures: FixtureServer;
@@ -58,22 +57,4 @@ export async function startDemoSession(
       delete process.env.QUILLORY_UPSTREAM;
     },
   };
-}
-
-const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
-
-/** Every score of the demo days, both ways round, as a card or a line might write it. */
-export function demoSpoilers(): Forbidden[] {
-  const out: Forbidden[] = [OVERTIME];
-  for (const day of readDemoDays()) {
-    for (const g of day.games) {
-      if (g.state === 'pre') continue;
-      const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
-      out.push(
-        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
-        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
-      );
-    }
-  }
-  return out;
 }

@@ -10,11 +10,11 @@ import { addDays, compactDate, type LocalDate, today } from '../src/core/models/
 import { formatDay } from '../src/presentation/feed/feed_days';
 import { scoreboardPathOf } from '../tools/demo';
 import type { FixtureServer } from '../tools/fixture_server';
-import { type DemoSession, demoSpoilers, startDemoSession } from './demo_session';
+import { type DemoSession, startDemoSession } from './demo_session';
 import type { E2eSession } from './harness';
-import { expectNoSpoilers } from './spoiler_scan';
+import { demoScoreSpoilers, expectNoSpoilers } from './spoiler_scan';
 
-const SPOILERS = demoSpoilers();
+const SPOILERS = demoScoreSpoilers();
 
 describe('day feed', () => {
   let demo: DemoSession;

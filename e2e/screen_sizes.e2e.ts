@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { addDays, compactDate, today } from '../src/core/models/local_date';
 import { readDemoDays, scoreboardPathOf } from '../tools/demo';
-import { type DemoSession, demoSpoilers, startDemoSession } from './demo_session';
+import { type DemoSession, startDemoSession } from './demo_session';
 import { phoneContext } from './harness';
 import {
   axeSeriousViolations,
@@ -18,9 +18,9 @@ import {
   settleAnimations,
   smallControls,
 } from './page_audits';
-import { expectNoSpoilers } from './spoiler_scan';
+import { demoScoreSpoilers, expectNoSpoilers } from './spoiler_scan';
 
-const SPOILERS = demoSpoilers();
+const SPOILERS = demoScoreSpoilers();
 const NARROW = { width: 360, height: 640 };
 const THEMES = ['dark', 'light'] as const;
 type ThemeName = (typeof THEMES)[number];
