@@ -118,8 +118,11 @@ export async function smallControls(page: Page, min = 48): Promise<SmallControl[
         const r = el.getBoundingClientRect();
         if (r.width <= 1 || r.height <= 1) continue;
         if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
-        // A control inside a larger control (or its label) is reached through it.
-        const outer = el.parentElement?.closest<HTMLElement>(`${selector}, label`);
+        // A control inside a larger control (its label, a text field's box) is reached through
+        // it.
+        const outer = el.parentElement?.closest<HTMLElement>(
+          `${selector}, label, .MuiInputBase-root`,
+        );
         if (outer && !outer.closest('[inert], [aria-hidden="true"]')) {
           const o = outer.getBoundingClientRect();
           if (o.width >= min && o.height >= min) continue;

@@ -19,6 +19,14 @@ const SEAM = 0xffd9c6a6;
 const ARC = 0xff1c1814;
 const CHALK = 0xffeef3ec;
 
+/**
+ * The floor's line that stands out most from its ground: the court's dark arc under the light
+ * theme, the field's chalk under the dark one (what text over a veiled floor must also read on).
+ */
+export function floorLineOf(dark: boolean): Argb {
+  return dark ? CHALK : ARC;
+}
+
 export function paintHardwoodFloor(ctx: Ctx2D, size: Size): void {
   const { width, height } = size;
   if (width <= 0 || height <= 0) return;

@@ -3,8 +3,9 @@
 // ratio or the theme changes, never while the page scrolls.
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { css, withOpacity } from '../theme/color';
-import { floorCache } from './hardwood';
+import { type Argb, css, withOpacity } from '../theme/color';
+import { legibleOn, TEXT_CONTRAST } from '../theme/legible';
+import { floorCache, floorLineOf } from './hardwood';
 
 export function HardwoodFloor({ children }: { children?: ReactNode }) {
   const theme = useTheme();
@@ -69,11 +70,24 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
   );
 }
 
+type VeilTheme = { palette: { mode: 'light' | 'dark' }; m3: { surface: number } };
+
+function veilArgb(theme: VeilTheme): Argb {
+  return theme.palette.mode === 'dark'
+    ? withOpacity(theme.m3.surface, 0.82)
+    : withOpacity(0xfff2e6d2, 0.86);
+}
+
 /** The veil laid over the floor behind loading and empty content. */
 export const Hardwood = {
-  veil(theme: { palette: { mode: 'light' | 'dark' }; m3: { surface: number } }): string {
-    return theme.palette.mode === 'dark'
-      ? css(withOpacity(theme.m3.surface, 0.82))
-      : css(withOpacity(0xfff2e6d2, 0.86));
+  veil(theme: VeilTheme): string {
+    return css(veilArgb(theme));
+  },
+  /**
+   * A text colour of `c`'s hue that reads on the veil wherever the floor's lines show through
+   * it (`c` itself when it does).
+   */
+  legibleOnVeil(c: Argb, theme: VeilTheme): Argb {
+    return legibleOn(c, veilArgb(theme), TEXT_CONTRAST, floorLineOf(theme.palette.mode === 'dark'));
   },
 };

@@ -234,6 +234,7 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
             border: 'none',
             '&.MuiChip-clickable': {
               height: TOUCH,
+              minWidth: TOUCH,
               borderTop: `${(TOUCH - 32) / 2}px solid transparent`,
               borderBottom: `${(TOUCH - 32) / 2}px solid transparent`,
               backgroundClip: 'padding-box',

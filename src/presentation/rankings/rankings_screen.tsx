@@ -8,6 +8,7 @@ import { format } from 'date-fns';
 import { Sport, sportDisplayName } from '../../core/enums/sport';
 import { useContainer, useProvider } from '../../core/state/react';
 import { roundHalfAwayFromZero } from '../../core/models/num';
+import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { Accent } from '../../core/theme/accent';
 import { AppTheme, brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
@@ -255,7 +256,7 @@ function Movement({ team }: { team: PollTeam }) {
         component="span"
         role="img"
         aria-label={view.label}
-        sx={{ fontSize: sp(12), color: css(theme.m3.outline) }}
+        sx={{ fontSize: sp(12), color: css(Hardwood.legibleOnVeil(theme.m3.outline, theme)) }}
       >
         –
       </Box>

@@ -102,7 +102,7 @@ export function SearchScreen() {
             if (e.key === 'Enter') remember();
           }}
           inputProps={{ 'aria-label': 'Search teams', enterKeyHint: 'search', type: 'search' }}
-          sx={{ fontSize: sp(18) }}
+          sx={{ fontSize: sp(18), minHeight: 48 }}
         />
       }
       actions={

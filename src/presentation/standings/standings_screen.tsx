@@ -412,7 +412,7 @@ function TeamRow({
   return (
     <ButtonBase
       data-team-row={team.teamId}
-      sx={{ display: 'flex', width: '100%' }}
+      sx={{ display: 'flex', width: '100%', minHeight: 48 }}
       onClick={() => openTeamSeason(nav, team.displayName, sport, team.teamId)}
     >
       {content}
