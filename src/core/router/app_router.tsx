@@ -28,8 +28,8 @@ import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
 import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
+import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
 import {
-  OnboardingScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
