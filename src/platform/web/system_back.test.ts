@@ -32,8 +32,6 @@ function claimOnHistory() {
 
 const routers: (() => void)[] = [];
 
-const popped = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 describe('the back gesture in a browser', () => {
   afterEach(() => {
     FakeWatcher.open = [];
@@ -71,17 +69,14 @@ describe('the back gesture in a browser', () => {
     expect(history.length).toBeGreaterThan(1);
     const lengthWhileClaimed = history.length;
     history.back();
-    await popped();
-    await popped();
-    expect(onBack).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onBack).toHaveBeenCalledTimes(1));
     expect(router).not.toHaveBeenCalled();
     expect(location.pathname).toBe('/feed');
     expect((history.state as Record<string, unknown>).__backGuard).toBe(true);
     release();
-    await popped();
     // Stepped back over the pushed entry without the router noticing.
+    await vi.waitFor(() => expect(history.state).toEqual({ idx: 0 }));
     expect(router).not.toHaveBeenCalled();
-    expect(history.state).toEqual({ idx: 0 });
     expect(history.length).toBe(lengthWhileClaimed);
   });
 
@@ -90,15 +85,14 @@ describe('the back gesture in a browser', () => {
     history.pushState({ idx: 1 }, '', '/settings');
     back.passNextPop();
     history.back();
-    await popped();
-    expect(router).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(router).toHaveBeenCalledTimes(1));
     expect(location.pathname).toBe('/feed');
     history.forward();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await vi.waitFor(() => expect(location.pathname).toBe('/settings'), { interval: 5 });
+    await vi.waitFor(() => expect(location.pathname).toBe('/feed'), { timeout: 3000 });
     expect(onBack).not.toHaveBeenCalled();
     expect(router).toHaveBeenCalledTimes(1);
     expect(location.pathname).toBe('/feed');
     release();
-    await popped();
   });
 });
