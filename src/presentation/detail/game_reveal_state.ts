@@ -458,7 +458,13 @@ export class GameRevealState {
 
   dispose(): void {
     this.shown = false;
+    this.started = false;
     for (const close of this.closers.splice(0)) close();
+  }
+
+  /** Shown again after a dispose (a view mounted anew with the same state). */
+  revive(): void {
+    this.shown = true;
   }
 
   // --- extras and refresh ---------------------------------------------------------------------
