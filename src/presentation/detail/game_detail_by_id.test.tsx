@@ -115,6 +115,16 @@ describe('GameDetailById', () => {
     expect(scoreboardAsks().every((r) => r.includes('dates=20241130'))).toBe(true);
   });
 
+  it('a sync of the day already under way that stores the game is not run again', async () => {
+    serveDay(true);
+    remote.server.setFault({ kind: 'slow', delayMs: 200, match: scoreboardPathOf(Sport.nfl) });
+    const feedSync = env.container.notifier(syncStateProvider).sync(DAY);
+    show(DAY);
+    expect(await screen.findByText('Detail of espn-4077')).toBeTruthy();
+    await act(() => feedSync);
+    expect(scoreboardAsks()).toHaveLength(4);
+  });
+
   it.each([
     ['no day', null],
     ['a day that does not parse', '2024-02-30'],

@@ -1,6 +1,7 @@
 // A game opened by its id alone (a notification, the home-screen widget, a launch link). The game
 // is looked up in the store; when it is missing and the link names its day, that day is synced once
-// (in the day sync's one-at-a-time order, forced) and the game looked up again; otherwise the page
+// (in the day sync's one-at-a-time order, forced, once any sync under way has ended without storing
+// it) and the game looked up again; otherwise the page
 // says what went wrong. A found game opens on the same page the feed would open. After every other
 // finished sync a missing game is looked up again too, so a link to a day the feed is syncing still
 // opens its game.
@@ -78,10 +79,6 @@ export function GameDetailById({ gameId, day, builder }: GameDetailByIdProps) {
   }, [container, linkDay, gameId]);
 
   const missing = value.status === 'data' && value.value === null;
-  const autoFetch = missing && linkDay !== null && fetchState === 'notTried';
-  useEffect(() => {
-    if (autoFetch) void fetchDay();
-  }, [autoFetch, fetchDay]);
 
   // Any other finished sync may have stored the game meanwhile: look again.
   const finished = sync.status === 'loading' ? null : sync;
@@ -91,6 +88,14 @@ export function GameDetailById({ gameId, day, builder }: GameDetailByIdProps) {
     lastFinished.current = finished;
     if (missing && fetchState !== 'running') container.invalidate(rankedGameByIdProvider(gameId));
   }, [finished, missing, fetchState, container, gameId]);
+
+  // A sync under way (the feed's of the same day, say) may store the game: only the lookup after
+  // it tells whether this page still needs a sync of its own.
+  const lookedAfterLastSync = finished !== null && finished === lastFinished.current;
+  const autoFetch = missing && linkDay !== null && fetchState === 'notTried' && lookedAfterLastSync;
+  useEffect(() => {
+    if (autoFetch) void fetchDay();
+  }, [autoFetch, fetchDay]);
 
   if (fetchState === 'running') return <DetailLoading day={linkDay} />;
   switch (value.status) {
