@@ -24,6 +24,7 @@ import { hasSlowStart } from '../../domain/scoring/game_shape';
 import { showCloseMarkForGame, showSpreadForGame } from '../../domain/scoring/spread_presentation';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../widgets/common/collapsible_section';
+import { countRender } from '../widgets/common/render_probe';
 import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './common/detail_building_blocks';
 import { DetailPage, pageSettings } from './common/detail_page';
 import { MatchupHeader } from './common/matchup_header';
@@ -51,6 +52,7 @@ export interface GameDetailFrameProps {
 }
 
 export function GameDetailFrame({ game: initial, fromTeam }: GameDetailFrameProps) {
+  countRender('GameDetailFrame');
   const state = useGameRevealState(initial);
   useRevealFrame(state);
   const prefs = useProvider(preferencesProvider);
@@ -118,6 +120,7 @@ function RevealBlock({
   presentation: ScorePresentation;
   followed: ReadonlySet<string>;
 }) {
+  countRender('RevealBlock');
   const theme = useTheme();
   const brightness = brightnessOf(theme);
   const position = useRevealPosition(state);
@@ -133,11 +136,18 @@ function RevealBlock({
   const tier = presentation.showTier ? state.score.tier : null;
   const grid = useMemo(() => periodScoresFor(game, position), [game, position]);
   const words = dockWords(game.sport);
+  // The marks change only when the reveal crosses the end of regulation.
+  const pastRegulation = position > 1;
+  const marks = useMemo(
+    () => revealMarks(game.sport, pastRegulation ? 2 : 0, brightness),
+    [game.sport, pastRegulation, brightness],
+  );
   return (
     <>
       {current ? (
         <WalkthroughTarget id="game.score">
-          <div>
+          {/* What changes inside while the slider moves is laid out inside. */}
+          <div style={{ contain: 'layout' }}>
             <RevealSection
               status={finalShown ? 'Final' : ''}
               point={current}
@@ -174,7 +184,7 @@ function RevealBlock({
               max={state.visibleMaxPct}
               label={sliderLabel(game, position, max)}
               isLive={game.state === GameState.live}
-              marks={revealMarks(game.sport, position, brightness)}
+              marks={marks}
               stepLabel={words.stepLabel}
               stepUnit={words.stepUnit}
               canBack={state.canStepBack}

@@ -4,7 +4,7 @@
 // pages and their charts compute with (`DetailScorePoint`, in its own file).
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type Sport, Sport as SportKind } from '../../../core/enums/sport';
 import type { VantleTier } from '../../../core/enums/vantle_tier';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
@@ -38,8 +38,34 @@ export interface RevealSectionProps {
   readonly sport: Sport;
 }
 
+const sameCells = (a: readonly (number | null)[], b: readonly (number | null)[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** Draws again only when something it shows changed, not at every move of the slider. */
+function sameSection(a: RevealSectionProps, b: RevealSectionProps): boolean {
+  return (
+    a.status === b.status &&
+    a.point.homeScore === b.point.homeScore &&
+    a.point.awayScore === b.point.awayScore &&
+    a.homeName === b.homeName &&
+    a.awayName === b.awayName &&
+    a.finalShown === b.finalShown &&
+    a.tier === b.tier &&
+    a.homeColor === b.homeColor &&
+    a.awayColor === b.awayColor &&
+    a.topTier === b.topTier &&
+    a.winnerColor === b.winnerColor &&
+    a.awayId === b.awayId &&
+    a.homeId === b.homeId &&
+    a.sport === b.sport &&
+    sameCells(a.grid.homePoints, b.grid.homePoints) &&
+    sameCells(a.grid.awayPoints, b.grid.awayPoints) &&
+    a.grid.labels.join('|') === b.grid.labels.join('|')
+  );
+}
+
 /** The score card with its line score. */
-export function RevealSection(props: RevealSectionProps) {
+export const RevealSection = memo(function RevealSection(props: RevealSectionProps) {
   const theme = useTheme();
   const tierColor =
     props.tier !== null ? AppTheme.watchTierColor(props.tier, brightnessOf(theme)) : null;
@@ -67,7 +93,7 @@ export function RevealSection(props: RevealSectionProps) {
       }
     />
   );
-}
+}, sameSection);
 
 /** The text of the note for a game without play-by-play. */
 export function noPlayByPlayText(sport: Sport): string {

@@ -13,7 +13,11 @@ import type { Sport } from '../../../core/enums/sport';
 import type { VantleTier } from '../../../core/enums/vantle_tier';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import type { Vantle } from '../../../core/models/vantle';
+import { useProvider } from '../../../core/state/react';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
+import { preferencesProvider } from '../../../domain/providers/app_state_providers';
+import { ratingRevealedProvider } from '../../../domain/providers/reveal_providers';
+import { presentationForGame } from '../../../domain/scoring/score_presentation';
 import { css } from '../../../core/theme/color';
 import {
   spreadLabel,
@@ -27,9 +31,11 @@ import { LiveBadge } from '../../widgets/common/broadcast_components';
 import { BalanceLine, ChalkUnderlinedText } from '../../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../../widgets/common/chalk_marks_painters';
 import { ScoreRing, textCrowdsRow } from '../../widgets/common/game_card';
+import { ringFaceOf } from '../../widgets/common/game_card_view';
 import { StakesBadges, tierLabel } from '../../widgets/common/game_card_badges';
 import { useScreenWidth, useTextScale } from '../../widgets/common/motion_hooks';
 import { PossessionBall } from '../../widgets/common/possession_ball';
+import { countRender } from '../../widgets/common/render_probe';
 import { SheetIcon } from '../../widgets/common/sheet_icons';
 import {
   openTeamSeason,
@@ -82,6 +88,7 @@ function zoneName(at: Date): string {
 }
 
 export function MatchupHeader(props: MatchupHeaderProps) {
+  countRender('MatchupHeader');
   const { game, rating, finalRevealed, tier } = props;
   const theme = useTheme();
   const m3 = theme.m3;
@@ -262,7 +269,21 @@ function Banner({
       <div style={{ fontSize: '0.75rem', color: css(m3.onSurfaceVariant) }}>Vantle</div>
     </div>
   );
-  const ring = <ScoreRing score={rating.score} tier={rating.tier} size={60} gameId={game.gameId} />;
+  // The ring shows what the user's score settings let it: a number (at once, or once tapped), a
+  // hidden number or the watch-it mark.
+  const prefs = useProvider(preferencesProvider, null);
+  const uncovered = useProvider(ratingRevealedProvider(game.gameId));
+  const face = ringFaceOf(
+    presentationForGame(
+      prefs?.watchItThreshold ?? null,
+      prefs?.scoreVisibility ?? null,
+      rating.score,
+    ),
+    uncovered,
+  );
+  const ring = (
+    <ScoreRing score={rating.score} tier={rating.tier} size={60} gameId={game.gameId} face={face} />
+  );
   return crowded ? (
     <div data-testid="vantle-banner" data-layout="stacked">
       {labels}

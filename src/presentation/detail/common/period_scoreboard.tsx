@@ -14,6 +14,7 @@ import { SpringPop } from '../../widgets/common/broadcast_components';
 import { PainterCanvas } from '../../widgets/common/broadcast_canvas';
 import { useElementSize } from '../../widgets/common/element_size';
 import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
+import { countRender } from '../../widgets/common/render_probe';
 import { TeamLogo } from '../../widgets/common/team_logo';
 import { paintChalkWipe, paintHatch } from './period_scoreboard_painters';
 
@@ -87,6 +88,7 @@ function sameProps(a: PeriodScoreboardProps, b: PeriodScoreboardProps): boolean 
 }
 
 export const PeriodScoreboard = memo(function PeriodScoreboard(props: PeriodScoreboardProps) {
+  countRender('PeriodScoreboard');
   const { grid, finalShown, awayScore, homeScore, sport } = props;
   const theme = useTheme();
   const m3 = theme.m3;

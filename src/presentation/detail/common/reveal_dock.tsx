@@ -4,7 +4,7 @@
 // owns the position, the haptics and what each button does.
 import { Button, Slider, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { LIVE_ACCENT, brightnessOf } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import {
@@ -14,6 +14,7 @@ import {
   useReducedMotion,
   useTextScale,
 } from '../../widgets/common/motion_hooks';
+import { countRender } from '../../widgets/common/render_probe';
 
 /** A labelled point under the slider; a coloured one is drawn emphasised. */
 export interface RevealMark {
@@ -69,6 +70,7 @@ function useAnimatedEnd(max: number): number {
 }
 
 export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
+  countRender('RevealDock');
   const { value, label, isLive, marks } = props;
   const theme = useTheme();
   const m3 = theme.m3;
@@ -80,10 +82,34 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
     ? (m3.surfaceContainerHighest ?? m3.surface)
     : withOpacity(m3.onSurfaceVariant, 0.25);
   const shownValue = Math.min(Math.max(value, 0), end);
-  const dragging = useRef(false);
+  // Made once per colour: a new style object at every move would have the styling engine
+  // serialise the slider's styles again on each pointer event.
+  const sliderSx = useMemo(
+    () => ({
+      color: css(accent),
+      height: 4,
+      padding: '22px 0',
+      '& .MuiSlider-rail': { backgroundColor: css(inactive), opacity: 1 },
+      '& .MuiSlider-track': { border: 'none' },
+      '& .MuiSlider-thumb': {
+        width: 16,
+        height: 16,
+        '&:hover, &.Mui-focusVisible': {
+          boxShadow: `0 0 0 8px ${css(withOpacity(accent, 0.16))}`,
+        },
+        '&.Mui-active': { boxShadow: `0 0 0 16px ${css(withOpacity(accent, 0.16))}` },
+      },
+    }),
+    [accent, inactive],
+  );
+  const { onChangeStart, onChanged, onChangeEnd } = props;
 
   return (
-    <div data-testid="reveal-dock" data-live={isLive ? 'true' : 'false'}>
+    <div
+      data-testid="reveal-dock"
+      data-live={isLive ? 'true' : 'false'}
+      style={{ contain: 'layout paint' }}
+    >
       <div
         data-testid="reveal-label"
         style={{
@@ -106,30 +132,10 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
           min={0}
           max={end}
           step={SLIDER_STEP}
-          onPointerDown={() => {
-            dragging.current = true;
-            props.onChangeStart(shownValue);
-          }}
-          onChange={(_, v) => props.onChanged(v as number)}
-          onChangeCommitted={(_, v) => {
-            dragging.current = false;
-            props.onChangeEnd(v as number);
-          }}
-          sx={{
-            color: css(accent),
-            height: 4,
-            padding: '22px 0',
-            '& .MuiSlider-rail': { backgroundColor: css(inactive), opacity: 1 },
-            '& .MuiSlider-track': { border: 'none' },
-            '& .MuiSlider-thumb': {
-              width: 16,
-              height: 16,
-              '&:hover, &.Mui-focusVisible': {
-                boxShadow: `0 0 0 8px ${css(withOpacity(accent, 0.16))}`,
-              },
-              '&.Mui-active': { boxShadow: `0 0 0 16px ${css(withOpacity(accent, 0.16))}` },
-            },
-          }}
+          onPointerDown={() => onChangeStart(shownValue)}
+          onChange={(_, v) => onChanged(v as number)}
+          onChangeCommitted={(_, v) => onChangeEnd(v as number)}
+          sx={sliderSx}
         />
       </div>
       <MarkStrip marks={marks} end={end} />
@@ -156,7 +162,13 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
   );
 });
 
-function MarkStrip({ marks, end }: { marks: readonly RevealMark[]; end: number }) {
+const MarkStrip = memo(function MarkStrip({
+  marks,
+  end,
+}: {
+  marks: readonly RevealMark[];
+  end: number;
+}) {
   const theme = useTheme();
   const m3 = theme.m3;
   const dark = brightnessOf(theme) === 'dark';
@@ -216,9 +228,9 @@ function MarkStrip({ marks, end }: { marks: readonly RevealMark[]; end: number }
         : null}
     </div>
   );
-}
+});
 
-function DockButton({
+const DockButton = memo(function DockButton({
   label,
   tooltip,
   onPressed,
@@ -256,4 +268,4 @@ function DockButton({
       </span>
     </Tooltip>
   );
-}
+});

@@ -12,7 +12,7 @@ import { Accent } from '../../../core/theme/accent';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import { useProvider } from '../../../core/state/react';
-import { revealProgressProvider } from '../../../domain/providers/reveal_providers';
+import { revealPositionProvider } from '../../../domain/providers/reveal_providers';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 
 const EXCITEMENT = new Accent(0xff2566cc, 0xff5b9dff);
@@ -52,8 +52,7 @@ export function ScoreBreakdownCard({ game, rating }: { game: UnifiedGame; rating
   const theme = useTheme();
   const brightness = brightnessOf(theme);
   const m3 = theme.m3;
-  const progress = useProvider(revealProgressProvider, new Map<string, number>());
-  const stored = progress.get(game.gameId) ?? 0;
+  const stored = useProvider(revealPositionProvider(game.gameId));
   const { factors, withheld } = breakdownShown(game, rating, stored);
   const muted = css(m3.onSurfaceVariant);
   return (

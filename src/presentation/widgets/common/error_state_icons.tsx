@@ -65,11 +65,24 @@ export type FeedIconName = keyof typeof PATHS;
 /** A decorative glyph; `color` defaults to the text colour around it. */
 export function FeedIcon({
   name,
+  ...rest
+}: {
+  name: FeedIconName;
+  size?: number;
+  color?: string;
+  style?: React.CSSProperties;
+}) {
+  return <GlyphIcon d={PATHS[name]} {...rest} />;
+}
+
+/** A 24 × 24 path drawn at `size`, hidden from assistive technology. */
+export function GlyphIcon({
+  d,
   size = 24,
   color = 'currentColor',
   style,
 }: {
-  name: FeedIconName;
+  d: string;
   size?: number;
   color?: string;
   style?: React.CSSProperties;
@@ -83,7 +96,7 @@ export function FeedIcon({
       focusable="false"
       style={{ display: 'block', flexShrink: 0, ...style }}
     >
-      <path d={PATHS[name]} fill={color} />
+      <path d={d} fill={color} />
     </svg>
   );
 }
