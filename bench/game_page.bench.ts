@@ -255,7 +255,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(
-    `[${mode}] renders during each drag: page ${count('GameDetailFrame')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
+    `[${mode}] renders during each drag: page ${count('GamePage')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
   );
   console.log(
     `[${mode}] stored-progress writes: during each drag ${writesDuring.join(', ')} (target 0) | on each release ${writesOnRelease.join(', ')} (target 1)`,

@@ -182,3 +182,30 @@ export function enabledButtons(env: DetailEnv): string[] {
     .filter((b) => !(b as HTMLButtonElement).disabled)
     .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
 }
+
+/** What a page shows, lets the user press and plays at one stop of a walk. */
+export interface WalkStop {
+  readonly x: number;
+  readonly markup: string;
+  readonly enabled: string[];
+  readonly haptics: string[];
+}
+
+/** Slides an open page to each position in turn and notes what it shows there. */
+export async function walkPositions(
+  env: DetailEnv,
+  positions: readonly number[],
+): Promise<WalkStop[]> {
+  const seen: WalkStop[] = [];
+  for (const x of positions) {
+    env.haptics.calls.length = 0;
+    await slideTo(env, x);
+    seen.push({
+      x,
+      markup: pageMarkup(env),
+      enabled: enabledButtons(env),
+      haptics: env.haptics.kinds,
+    });
+  }
+  return seen;
+}

@@ -7,13 +7,11 @@ import { VantleTier } from '../../core/enums/vantle_tier';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
 import {
   type DetailEnv,
-  enabledButtons,
   firstDifference,
   openDetailPage,
-  pageMarkup as shown,
+  walkPositions,
   press,
   settle,
-  slideTo,
 } from '../../../test/detail_test_env';
 import { overtimeTwins } from '../../../test/reveal_test_games';
 
@@ -33,17 +31,7 @@ describe('a final that went to overtime and its twin that did not', () => {
   /** What the page shows, lets the user press and plays, at each position of a walk. */
   async function walk(game: RankedGame, positions: readonly number[]) {
     const env = await page(game);
-    const seen = [];
-    for (const x of positions) {
-      env.haptics.calls.length = 0;
-      await slideTo(env, x);
-      seen.push({
-        x,
-        markup: shown(env),
-        enabled: enabledButtons(env),
-        haptics: env.haptics.kinds,
-      });
-    }
+    const seen = await walkPositions(env, positions);
     await env.close();
     open.splice(open.indexOf(env), 1);
     return seen;

@@ -6,11 +6,11 @@ import {
   enabledButtons,
   firstDifference,
   openDetailPage,
-  pageMarkup,
   press,
   quietRemote,
   settle,
   slideTo,
+  walkPositions,
 } from '../../../test/detail_test_env';
 import { curve, ranked } from '../../../test/reveal_test_games';
 import {
@@ -198,16 +198,7 @@ describe('the basketball game page', () => {
     const positions = [0, 0.1, 0.25, 0.5, 0.75, 0.97, 0.99, 0.995];
     async function walk(game: RankedGame, extras: GameExtras) {
       const env = await page(game, extras);
-      const seen = [];
-      for (const x of positions) {
-        env.haptics.calls.length = 0;
-        await slideTo(env, x);
-        seen.push({
-          markup: pageMarkup(env),
-          enabled: enabledButtons(env),
-          haptics: env.haptics.kinds,
-        });
-      }
+      const seen = await walkPositions(env, positions);
       await env.close();
       open.splice(open.indexOf(env), 1);
       return seen;

@@ -7,7 +7,6 @@
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { GameState } from '../../core/enums/game_state';
-import { VantleTier } from '../../core/enums/vantle_tier';
 import type { BasketballPlay } from '../../core/models/basketball_play';
 import { RegulationClock } from '../../core/models/regulation_clock';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -15,12 +14,6 @@ import type { UnifiedGame } from '../../core/models/unified_game';
 import { stateProvider } from '../../core/state';
 import { useContainer, useProvider } from '../../core/state/react';
 import { brightnessOf } from '../../core/theme/app_theme';
-import { followedSideWon } from '../../domain/favorites';
-import {
-  favoriteTeamsProvider,
-  preferencesProvider,
-} from '../../domain/providers/app_state_providers';
-import { hasSlowStart } from '../../domain/scoring/game_shape';
 import { LeadStats } from '../../domain/scoring/lead_stats';
 import {
   type OtChartPoint,
@@ -28,15 +21,10 @@ import {
   otChartPointsFromPlays,
 } from '../../domain/scoring/ot_chart';
 import { otPeriodsIn } from '../../domain/scoring/ot_reveal';
-import { periodScoresFor } from '../../domain/scoring/period_scores';
-import {
-  presentationForGame,
-  type ScorePresentation,
-} from '../../domain/scoring/score_presentation';
-import { showCloseMarkForGame, showSpreadForGame } from '../../domain/scoring/spread_presentation';
 import { haptics } from '../../platform/haptics';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../widgets/common/collapsible_section';
+import { countRender } from '../widgets/common/render_probe';
 import { BasketballPlayPanel } from './basketball_play_panel';
 import {
   canPlayBack,
@@ -50,25 +38,21 @@ import {
   type SelectedPlay,
 } from './basketball_play_steps';
 import { BoxScoreSection } from './common/box_score_section';
-import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './common/detail_building_blocks';
-import { DetailPage, pageSettings } from './common/detail_page';
-import { DetailScorePoint } from './common/detail_score_point';
-import { MatchupHeader } from './common/matchup_header';
-import { PreGamePanel } from './common/pre_game_panel';
-import { RevealDock } from './common/reveal_dock';
+import { DetailPage } from './common/detail_page';
 import {
-  dockWords,
-  frameCurrentScore,
-  revealMarks,
-  scorePointsOf,
-  sliderLabel,
-} from './common/reveal_frame';
-import { ScoreBreakdownCard } from './common/score_breakdown_card';
+  type PageInputs,
+  PageTop,
+  ScoreCardBlock,
+  SliderSection,
+  usePageInputs,
+} from './common/game_page_parts';
+import { DetailScorePoint } from './common/detail_score_point';
+import { PreGamePanel } from './common/pre_game_panel';
+import { frameCurrentScore, scorePointsOf } from './common/reveal_frame';
 import { TeamStatsSection } from './common/team_stats_section';
 import {
   useGameRevealState,
   useRevealFrame,
-  useRevealHandlers,
   useRevealPosition,
 } from './common/use_game_reveal_state';
 import type { GameRevealState } from './game_reveal_state';
@@ -129,67 +113,26 @@ export function GameDetailScreen(props: GameDetailScreenProps) {
 }
 
 function BasketballPage({ game: initial, fromTeam }: GameDetailScreenProps) {
+  countRender('GamePage');
   const state = useGameRevealState(initial);
   useRevealFrame(state);
   const container = useContainer();
   const selectedAtom = useMemo(() => stateProvider<SelectedPlay | null>(null, 'selectedPlay'), []);
-  const prefs = useProvider(preferencesProvider);
-  const settings = pageSettings(prefs.hasValue ? prefs.value : undefined);
-  const teams = useProvider(favoriteTeamsProvider, []);
-  const followed = useMemo(() => new Set(teams.map((t) => t.teamId)), [teams]);
+  const inputs = usePageInputs(state);
   const theme = useTheme();
-  const { game, score } = state;
+  const { game } = state;
   const scores = useIdentityMemo([game], () => readScores(game));
   const plays = state.extras.basketballPlays;
   const reading = useIdentityMemo([plays, game], () => readPlays(plays, game));
-  const presentation = presentationForGame(
-    settings.watchItThreshold,
-    settings.scoreVisibility,
-    score.score,
-  );
-  const tier = presentation.showTier && game.state === GameState.final_ ? score.tier : null;
   const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
   const pair = state.teamPair(cardColor, brightnessOf(theme));
   const pre = game.state === GameState.pre;
-  const n = scores.points.length;
   const { extras } = state;
-  const leadShown = state.finalRevealed && n > 2;
+  const leadShown = state.finalRevealed && scores.points.length > 2;
 
   return (
     <DetailPage title={`${game.awayTeamName} at ${game.homeTeamName}`}>
-      <MatchupHeader
-        game={game}
-        rating={score}
-        timeLeftHidden={settings.hideLiveClock}
-        clockUnlocked={state.clockUnlocked}
-        finalRevealed={state.finalRevealed}
-        inOvertime={state.revealPct > 1}
-        showSpread={showSpreadForGame(game, settings.spreadVisibility)}
-        showCloseMark={showCloseMarkForGame(
-          game,
-          settings.closeMarginPoints,
-          settings.spreadVisibility,
-        )}
-        followedIds={followed}
-        fromTeam={fromTeam}
-        onShowTimeLeft={() => state.unlockClock()}
-        possession={null}
-        tier={tier}
-      />
-      {settings.suggestLateJoin && hasSlowStart(game) ? (
-        <div style={{ marginTop: 12 }}>
-          <SlowStartHint />
-        </div>
-      ) : null}
-      <div style={{ height: 20 }} />
-      {game.isScored ? (
-        <>
-          <CollapsibleSection title="Why this score?">
-            <ScoreBreakdownCard game={game} rating={score} />
-          </CollapsibleSection>
-          <div style={{ height: 16 }} />
-        </>
-      ) : null}
+      <PageTop state={state} inputs={inputs} fromTeam={fromTeam} />
       {pre ? <PreGamePanel game={game} /> : null}
       {pre ? null : (
         <RevealBlock
@@ -198,8 +141,7 @@ function BasketballPage({ game: initial, fromTeam }: GameDetailScreenProps) {
           reading={reading}
           selectedAtom={selectedAtom}
           onSelect={(next) => container.set(selectedAtom, next)}
-          presentation={presentation}
-          followed={followed}
+          inputs={inputs}
         />
       )}
       {pre ? null : (
@@ -280,35 +222,25 @@ function RevealBlock({
   reading,
   selectedAtom,
   onSelect,
-  presentation,
-  followed,
+  inputs,
 }: {
   state: GameRevealState;
   scores: ScoreReading;
   reading: PlayReading;
   selectedAtom: ReturnType<typeof stateProvider<SelectedPlay | null>>;
   onSelect: (next: SelectedPlay | null) => void;
-  presentation: ScorePresentation;
-  followed: ReadonlySet<string>;
+  inputs: PageInputs;
 }) {
+  countRender('RevealBlock');
   const theme = useTheme();
-  const brightness = brightnessOf(theme);
   const position = useRevealPosition(state);
   const selected = useProvider(selectedAtom);
-  const handlers = useRevealHandlers(state);
   const game = state.game;
-  const max = state.maxRevealPct;
   const steps = playSteps(state, reading, selected, position);
   const current = currentScore(state, scores, steps);
-  const finalShown = position >= max && game.state === GameState.final_;
   const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
-  const pair = state.teamPair(cardColor, brightness);
-  const winner = state.finalRevealed ? followedSideWon(followed, game) : null;
-  const tier = presentation.showTier ? state.score.tier : null;
-  const grid = useMemo(() => periodScoresFor(game, position), [game, position]);
-  const words = dockWords(game.sport);
+  const pair = state.teamPair(cardColor, brightnessOf(theme));
   const quarters = RegulationClock.forSport(game.sport).periods === 4;
-  const n = scores.points.length;
   const onStep = (forward: boolean) => {
     const step = playStep(playSteps(state, reading, selected, state.revealPct), forward);
     if (step === null) return;
@@ -322,38 +254,8 @@ function RevealBlock({
   const endAhead = endStepAhead(steps);
   return (
     <>
-      {current ? (
-        <WalkthroughTarget id="game.score">
-          <div>
-            <RevealSection
-              status={finalShown ? 'Final' : ''}
-              point={current}
-              homeName={game.homeTeamName}
-              awayName={game.awayTeamName}
-              finalShown={finalShown}
-              tier={tier}
-              homeColor={pair.homeColor}
-              awayColor={pair.awayColor}
-              topTier={
-                presentation.showTier &&
-                (state.score.tier === VantleTier.instantClassic ||
-                  state.score.tier === VantleTier.classic)
-              }
-              winnerColor={
-                winner === true ? pair.homeColor : winner === false ? pair.awayColor : null
-              }
-              grid={grid}
-              awayId={game.awayTeamId}
-              homeId={game.homeTeamId}
-              sport={game.sport}
-            />
-          </div>
-        </WalkthroughTarget>
-      ) : null}
-      {!current || (game.state === GameState.final_ && game.rawGei <= 0) ? (
-        <NoPlayByPlayNote sport={game.sport} />
-      ) : null}
-      {state.chartShows(n) ? (
+      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
+      {state.chartShows(scores.points.length) ? (
         <>
           <div style={{ height: 16 }} />
           <WalkthroughTarget id="game.chart">
@@ -381,26 +283,7 @@ function RevealBlock({
           <div style={{ height: 16 }} />
         </>
       ) : null}
-      <WalkthroughTarget id="game.reveal">
-        <div>
-          <CollapsibleSection title="Score slider" initiallyExpanded>
-            <RevealDock
-              value={position}
-              max={state.visibleMaxPct}
-              label={sliderLabel(game, position, max)}
-              isLive={game.state === GameState.live}
-              marks={revealMarks(game.sport, position, brightness)}
-              stepLabel={words.stepLabel}
-              stepUnit={words.stepUnit}
-              canBack={state.canStepBack}
-              canForward={state.canStepForward}
-              canEnd={!state.isFullReveal}
-              {...handlers}
-            />
-          </CollapsibleSection>
-        </div>
-      </WalkthroughTarget>
-      <div style={{ height: 8 }} />
+      <SliderSection state={state} position={position} />
       {hasPlaySection ? (
         <>
           <WalkthroughTarget id="game.plays">
