@@ -185,6 +185,22 @@ describe('the basketball game page', () => {
     expect(text(env)).toContain('105');
   });
 
+  it('redraws only the reveal block while the slider moves within regulation', async () => {
+    const env = await page(overtime, overtimeExtras);
+    await slideTo(env, 0.2);
+    const counts: Record<string, number> = {};
+    (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts = counts;
+    try {
+      for (const x of [0.3, 0.45, 0.6, 0.8]) await slideTo(env, x);
+      await press(env, 'Next score');
+    } finally {
+      delete (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts;
+    }
+    expect(counts.GamePage ?? 0).toBe(0);
+    expect(counts.MatchupHeader ?? 0).toBe(0);
+    expect(counts.RevealBlock).toBeGreaterThanOrEqual(5);
+  });
+
   it('folds the plays away once the final is revealed', async () => {
     const env = await page(twin, twinExtras);
     const section = () => within(env.page.container).getByRole('button', { name: 'Scoring plays' });
