@@ -544,7 +544,7 @@ function lineTexts(l: PlayerLine): string[] {
 }
 
 /** A basketball box score made up from each side's score: eight players and the team totals. */
-function basketballBoxScore(game: DemoGame) {
+export function basketballBoxScore(game: DemoGame) {
   const side = (team: DemoTeam, homeAway: 'home' | 'away') => {
     const random = seededRandom(`${game.id}-${team.id}-box`);
     const score = team.score ?? 0;

@@ -5,7 +5,7 @@
 // or a play step redraws the reveal block alone. The score points, lead figures, play positions and
 // overtime chart points are worked out once per game object and play list.
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { GameState } from '../../core/enums/game_state';
 import type { BasketballPlay } from '../../core/models/basketball_play';
 import { RegulationClock } from '../../core/models/regulation_clock';
@@ -112,7 +112,11 @@ export function GameDetailScreen(props: GameDetailScreenProps) {
   return <BasketballPage key={props.game.game.gameId} {...props} />;
 }
 
-function BasketballPage({ game: initial, fromTeam }: GameDetailScreenProps) {
+/** Drawn again only when its reveal state asks, or for another game: a parent's redraw passes by. */
+const BasketballPage = memo(function BasketballPage({
+  game: initial,
+  fromTeam,
+}: GameDetailScreenProps) {
   countRender('GamePage');
   const state = useGameRevealState(initial);
   useRevealFrame(state);
@@ -172,7 +176,7 @@ function BasketballPage({ game: initial, fromTeam }: GameDetailScreenProps) {
       <div style={{ height: 32 }} />
     </DetailPage>
   );
-}
+});
 
 function Gap({ px, children }: { px: number; children: ReactNode }) {
   return <div style={{ marginTop: px }}>{children}</div>;

@@ -11,6 +11,7 @@ import { otChartZoneFraction } from '../../domain/scoring/ot_chart';
 import { PainterCanvas } from '../widgets/common/broadcast_canvas';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
+import { timePaint } from '../widgets/common/render_probe';
 import { ONE_LINE } from './common/section_parts';
 import {
   type ChartPoint,
@@ -60,7 +61,10 @@ function usePainter(inputs: ScoreChartInputs): (ctx: Ctx2D, size: Size) => void 
     painter: (ctx: Ctx2D, size: Size) => void;
   } | null>(null);
   if (memo.current === null || chartNeedsRepaint(memo.current.inputs, inputs)) {
-    memo.current = { inputs, painter: (ctx, size) => paintScoreChart(ctx, size, inputs) };
+    memo.current = {
+      inputs,
+      painter: (ctx, size) => timePaint('scoreChart', () => paintScoreChart(ctx, size, inputs)),
+    };
   }
   return memo.current.painter;
 }
