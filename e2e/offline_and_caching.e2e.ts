@@ -79,7 +79,7 @@ function builtFiles(dir: string): string[] {
   };
   walk(dir);
   return out
-    .filter((f) => f !== '/sw.js')
+    .filter((f) => f !== '/sw.js' && f !== '/release.json')
     .map((f) => (f === '/index.html' ? '/' : f))
     .sort();
 }

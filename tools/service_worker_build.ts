@@ -1,17 +1,24 @@
 // Writes the service worker into the build: src/service_worker.js behind one line naming this
-// build (an id from its files' names and contents, the page's entry script, and every file the
-// build wrote besides its pages). A new build is a new worker script, so browsers install it, and
-// the worker precaches exactly the files of its own build.
+// build (an id from its files' names and contents, its version, the page's entry script, and every
+// file the build wrote besides its pages). A new build is a new worker script, so browsers install
+// it, and the worker precaches exactly the files of its own build. Beside it goes the build's
+// release record (release.json), the in-app updater's package: the SHA-256 of each of those files
+// and of the worker.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { RELEASE_RECORD_FILE } from '../src/platform/release_record';
+import { type BuildVersion, buildVersionFrom } from './build_version';
+import { releaseRecord } from './release_package';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const TEMPLATE = resolve(import.meta.dirname, '../src/service_worker.js');
 
 export interface BuildManifest {
   readonly id: string;
+  /** The version the build carries (the app's installed version). */
+  readonly version: BuildVersion;
   /** The page's entry script: a page that names it is this build's shell. */
   readonly entry: string;
   /** Every file of the build by its address, sorted; the page itself is "/". */
@@ -64,15 +71,23 @@ export function serviceWorkerBuild(): Plugin {
       }
       const sorted = [...files.keys()].sort();
       for (const address of sorted) hash.update(address).update('\0').update(files.get(address)!);
+      // The version the app was built with: an inline `define` (a test's build) over the config's.
+      const defined = config.define?.__QUILLORY_VERSION__;
+      const version: BuildVersion =
+        typeof defined === 'string' ? JSON.parse(defined) : buildVersionFrom();
       const manifest: BuildManifest = {
         id: hash.digest('hex').slice(0, 16),
+        version,
         entry,
         files: sorted,
       };
+      const worker = `const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`;
+      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: worker });
+      // The build's update package: what the in-app updater downloads and checks it against.
       this.emitFile({
         type: 'asset',
-        fileName: SERVICE_WORKER_FILE,
-        source: `const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`,
+        fileName: RELEASE_RECORD_FILE,
+        source: releaseRecord(version, files, worker),
       });
     },
   };
