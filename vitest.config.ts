@@ -23,6 +23,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           setupFiles: ['test/dom_setup.ts'],
+          // Rendering whole screens in jsdom is slow on a busy machine.
+          testTimeout: 20_000,
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
         },
       },

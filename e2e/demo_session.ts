@@ -16,6 +16,10 @@ export async function startDemoSession(
   options: {
     documents?: ReadonlyMap<string, unknown>;
     onboarded?: boolean;
+    /** Test pages built beside the app (under test/pages). */
+    pages?: string[];
+    /** Permissions the browser grants the served origin, as its site settings would. */
+    permissions?: string[];
     /** Sent with every document, as the real services do. */
     cacheControl?: string;
   } = {},
@@ -27,7 +31,9 @@ export async function startDemoSession(
   try {
     // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession();
+    session = await startSession({ pages: ['index.html', ...(options.pages ?? [])] });
+    if (options.permissions)
+      await session.context.grantPermissions(options.permissions, { origin: session.served.url });
     if (options.onboarded !== false) {
       const first = await session.open('/');
       await first.getByRole('button', { name: 'Get started' }).click();

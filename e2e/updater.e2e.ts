@@ -2,7 +2,7 @@
 // update feed offers, sees the offer at launch, confirms, downloads the release's package, and
 // ends on the newer build's service worker; a release whose files on the site differ from its
 // package fails and leaves the running build in place.
-import { appendFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -38,6 +38,8 @@ describe('in-app updater', () => {
   let demo: DemoSession;
   let newerBuild: string;
   let runningBuild: string;
+  /** The app's updater log lines of the case under way, shown when it fails. */
+  const log: string[] = [];
 
   beforeAll(async () => {
     newerBuild = mkdtempSync(join(tmpdir(), 'quillory-e2e-newer-'));
@@ -61,6 +63,7 @@ describe('in-app updater', () => {
   /** A fresh profile on the running build, its worker in control, the newer build then put up. */
   async function onRunningBuild(tamper: boolean): Promise<{ context: BrowserContext; page: Page }> {
     const served = demo.session.served.outDir;
+    log.length = 0;
     cpSync(runningBuild, served, { recursive: true });
     const context = await phoneContext(demo.session.browser);
     const page = await context.newPage();
@@ -71,14 +74,13 @@ describe('in-app updater', () => {
     expect(await controllerVersion(page)).toEqual(running);
     cpSync(newerBuild, served, { recursive: true });
     if (tamper) {
-      const entry = readdirSync(join(served, 'assets')).find(
-        (f) =>
-          f.startsWith('index-') &&
-          f.endsWith('.js') &&
-          `/assets/${f}` === entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8')),
-      );
-      appendFileSync(join(served, 'assets', entry!), '\n// changed on the way\n');
+      const entry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
+      if (!entry) throw new Error('the newer build names no entry script');
+      appendFileSync(join(served, entry), '\n// changed on the way\n');
     }
+    page.on('console', (m) => {
+      if (m.text().startsWith('[Update]')) log.push(m.text());
+    });
     return { context, page };
   }
 
@@ -127,7 +129,9 @@ describe('in-app updater', () => {
     try {
       await takeOffer(page);
       const told = page.locator('[data-dialog="update-failed"]');
-      await told.waitFor({ timeout: 90_000 });
+      await told.waitFor({ timeout: 90_000 }).catch((error: unknown) => {
+        throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+      });
       expect(await told.textContent()).toContain(
         "The downloaded file isn't a valid app, so it was not installed.",
       );

@@ -1,6 +1,6 @@
-// Quillory's service worker: starts the app offline, and delivers notification taps. The build
-// writes `BUILD` in front of this file: its id, its version, the page's entry script and every
-// file it wrote.
+// Quillory's service worker: starts the app offline, delivers notification taps and passes the
+// browser's periodic background check on to the app's tabs. The build writes `BUILD` in front of
+// this file: its id, its version, the page's entry script and every file it wrote.
 // Each build keeps its files in a cache of its own, filled whole at install; the cache of the
 // build before goes when this one takes over.
 /* global BUILD */
@@ -175,18 +175,35 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
+/**
+ * A tapped notification: an open window of the app is handed its payload and focused; with none
+ * open, the app opens at "/open?link=…", whose route follows the game link.
+ */
+async function openFromNotification(notification) {
+  notification.close();
+  const raw = notification.data?.payload;
+  const payload = typeof raw === 'string' && raw !== '' ? raw : null;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const open = windows.find((w) => w.focused) ?? windows[0];
+  if (open) {
+    if (payload) open.postMessage({ type: 'notification-tap', payload });
+    // Focusing is allowed only while the tap is being handled; the payload is delivered anyway.
+    return open.focus().catch(() => open);
+  }
+  return self.clients.openWindow(payload ? `/open?link=${encodeURIComponent(payload)}` : '/feed');
+}
+self.openFromNotification = openFromNotification;
+
 self.addEventListener('notificationclick', (event) => {
-  event.notification.close();
-  const payload = event.notification.data?.payload ?? null;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      const open = windows[0];
-      if (open) {
-        open.postMessage({ type: 'notification-tap', payload });
-        return open.focus();
-      }
-      const target = payload ? `/open?link=${encodeURIComponent(payload)}` : '/feed';
-      return self.clients.openWindow(target);
-    }),
-  );
+  event.waitUntil(openFromNotification(event.notification));
+});
+
+/** The browser's periodic check: the app's open tabs run what is due (their leader does). */
+async function runDueChecks() {
+  const windows = await self.clients.matchAll({ type: 'window' });
+  for (const w of windows) w.postMessage({ type: 'run-due' });
+}
+
+self.addEventListener('periodicsync', (event) => {
+  if (event.tag === 'quillory.hourly_check') event.waitUntil(runDueChecks());
 });

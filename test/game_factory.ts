@@ -12,7 +12,7 @@ let nextId = 1;
 /** A game with sensible defaults; any field can be replaced. Ids are unique unless given. */
 export function makeGame(overrides: GameOverrides = {}): UnifiedGame {
   return new UnifiedGame({
-    gameId: `espn-test-${nextId++}`,
+    gameId: `espn-${9_000_000 + nextId++}`,
     sport: Sport.nba,
     homeTeamId: 'home-team',
     awayTeamId: 'away-team',

@@ -6,6 +6,11 @@ import { type LocalDate, daysBetween, parseLocalDate, today } from '../core/mode
 
 /** "espn-" and the ESPN event id, or the NCAA service's own numeric id. */
 const GAME_ID_RE = /^(?:espn-\d{1,15}|\d{1,15})$/;
+
+/** Whether the id has the form of the game ids this app makes. */
+export function isGameId(id: string): boolean {
+  return GAME_ID_RE.test(id);
+}
 const FEED_REACH_DAYS = 365;
 const SCHEMES = new Set(['vantle:', 'web+vantle:']);
 
@@ -31,7 +36,7 @@ export function gameIdFrom(uri: string | URL | null | undefined): string | null 
   } catch {
     return null;
   }
-  return GAME_ID_RE.test(id) ? id : null;
+  return isGameId(id) ? id : null;
 }
 
 /** The link's "day" query value when the URI is a game launch link and it is not empty. */

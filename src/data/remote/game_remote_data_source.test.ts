@@ -13,6 +13,7 @@ import { eventJson } from '../../../test/espn_documents';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { espnHttp, type HttpTransport, ncaaHttp } from './clients/http_client';
 import { NcaaGame } from './dtos/ncaa_dtos';
+import { MAX_SCOREBOARD_GAMES, MAX_TEXT_CHARS } from './json_reader';
 import { GameRemoteDataSourceImpl } from './game_remote_data_source';
 import { EspnBasketballMapper } from './mappers/espn_basketball_mapper';
 import { GameExtras } from './mappers/espn_mapper';
@@ -133,6 +134,52 @@ describe('fetchRecentGames from ESPN', () => {
     expect(report.games.map((g) => g.gameId)).toEqual(['espn-9400001', 'espn-9400003']);
     expect(report.scoreboardFailed).toBe(false);
     expect(remote.log).toContain('[ESPN] game 9400002 failed: boom');
+  });
+});
+
+describe('what a day document may hold', () => {
+  it('a huge name is cut when read and an over-long id still maps; the other games are there', async () => {
+    at(2024, 12, 15, 23);
+    const huge = 'N'.repeat(5_000_000);
+    nbaDay('20241215', [
+      eventJson({ id: '9500001', home: celtics, away: knicks }),
+      eventJson({ id: '9'.repeat(3_000), home: celtics, away: knicks }),
+      eventJson({ id: '9500003', home: { id: '5', name: huge }, away: knicks }),
+      eventJson({ id: '9500004', home: celtics, away: knicks }),
+    ]);
+    const report = await source().fetchRecentGamesReport(Sport.nba, '2024-12-15');
+    expect(report.scoreboardFailed).toBe(false);
+    expect(report.games.map((g) => g.gameId.length)).toEqual([12, MAX_TEXT_CHARS + 5, 12, 12]);
+    const named = report.games[2];
+    expect(named.homeTeamName).toBe(huge.slice(0, MAX_TEXT_CHARS));
+    expect([named.awayTeamName, report.games[3].homeTeamName]).toEqual(['Knicks', 'Celtics']);
+  });
+
+  it('reads at most the capped number of events, so a flood of finals costs bounded requests', async () => {
+    at(2024, 12, 15, 23);
+    const count = MAX_SCOREBOARD_GAMES + 100;
+    const scoreboard = {
+      events: Array.from({ length: count }, (_, i) =>
+        eventJson({ id: String(9_600_000 + i), home: celtics, away: knicks }),
+      ),
+    };
+    // In memory: a summary and a closing line are asked for each final read, and not found.
+    let requests = 0;
+    const transport: HttpTransport = async (url) => {
+      requests++;
+      return new URL(url).pathname.endsWith('/scoreboard')
+        ? new Response(JSON.stringify(scoreboard), { status: 200 })
+        : new Response('{}', { status: 404 });
+    };
+    const src = new GameRemoteDataSourceImpl(
+      ncaaHttp({ transport }),
+      espnHttp({ transport }),
+      new GeiComputer(),
+    );
+    const report = await src.fetchRecentGamesReport(Sport.nba, '2024-12-15');
+    expect(report.games).toHaveLength(MAX_SCOREBOARD_GAMES);
+    expect(requests).toBeLessThanOrEqual(1 + 2 * MAX_SCOREBOARD_GAMES);
+    expect(remote.log).toContain('[ESPN] 20241215: 100 more events left unread');
   });
 });
 

@@ -128,6 +128,7 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
     const stamp = espnDayStamp(day);
     const now = clock().now();
     let events: readonly EspnEvent[];
+    let unread = 0;
     try {
       const body = await mapper.client.getObject(
         mapper.scoreboardPath,
@@ -135,12 +136,13 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
       );
       // An answer without a body says nothing about the day.
       if (body === null) return failedDay;
-      events = EspnScoreboard.fromJson(body).events;
+      ({ events, unread } = EspnScoreboard.fromJson(body));
     } catch (error) {
       debugPrint(`[ESPN] scoreboard ${stamp} failed: ${describeError(error)}`);
       return failedDay;
     }
     debugPrint(`[ESPN] ${LEAGUE_TAGS.get(sport)} ${stamp} — ${events.length} games`);
+    if (unread > 0) debugPrint(`[ESPN] ${stamp}: ${unread} more events left unread`);
 
     const old = isOldDay(day, now);
     const seen = new Set<string>();
@@ -166,16 +168,18 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
     const { year, month, day: dayOfMonth } = partsOf(day);
     const label = `${year}/${pad2(month)}/${pad2(dayOfMonth)}`;
     let games: readonly NcaaGame[];
+    let unread = 0;
     try {
       const body = await this.ncaa.getObject(`/scoreboard/basketball-men/d1/${label}`);
       if (body === null) return failedDay;
-      games = NcaaScoreboardResponse.fromJson(body).games;
+      ({ games, unread } = NcaaScoreboardResponse.fromJson(body));
     } catch (error) {
       debugPrint(`[Remote] NCAAB day ${label} failed: ${describeError(error)}`);
       return failedDay;
     }
     if (games.length === 0) return { games: [], scoreboardFailed: false };
     debugPrint(`[NCAAB] ${label} — ${games.length} games`);
+    if (unread > 0) debugPrint(`[NCAAB] ${label}: ${unread} more games left unread`);
 
     const old = isOldDay(day, now);
     const selectedIds = new Set<string>();

@@ -101,12 +101,34 @@ export function flagAt(obj: JsonObject, key: string): boolean | null {
   return v;
 }
 
-/** The text form of a value: texts as they are, numbers and flags written out, others as JSON. */
+/**
+ * The longest text a reader keeps: several times the longest real one (a play's description, a few
+ * hundred characters). A document cannot make the app hold or store a text of any size.
+ */
+export const MAX_TEXT_CHARS = 1_000;
+
+/**
+ * The most games read from one day's scoreboard: several times the largest real day (a college
+ * Saturday, under two hundred). Each game read may cost requests of its own (summary, odds).
+ */
+export const MAX_SCOREBOARD_GAMES = 500;
+
+/** The text cut to `MAX_TEXT_CHARS`, never between the two halves of a character. */
+function bounded(text: string): string {
+  if (text.length <= MAX_TEXT_CHARS) return text;
+  const last = text.charCodeAt(MAX_TEXT_CHARS - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? MAX_TEXT_CHARS - 1 : MAX_TEXT_CHARS);
+}
+
+/**
+ * The text form of a value: texts as they are, numbers and flags written out, others as JSON; at
+ * most `MAX_TEXT_CHARS` long.
+ */
 export function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return bounded(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
+  return bounded(JSON.stringify(value) ?? '');
 }
 
 /** The text of a key, `fallback` when it is absent. */

@@ -5,7 +5,7 @@
 // first load, or the reload after a resume) waits for it first: building on an empty or stale map
 // would publish that map over the loaded one and save it over every other game's reveal.
 import { clamp } from '../../core/models/num';
-import { AsyncNotifier, asyncNotifierProvider } from '../../core/state';
+import { AsyncNotifier, asyncNotifierProvider, family, provider } from '../../core/state';
 import { FrozenScore, RevealStore } from '../../services/reveal_store';
 import { WidgetService } from '../../services/widget_service';
 import { MAX_REVEAL_PCT } from '../frozen_score';
@@ -205,3 +205,40 @@ export const revealedScoresProvider = asyncNotifierProvider(() => new RevealedSc
 export const ratingRevealsProvider = asyncNotifierProvider(() => new RatingReveals(), {
   name: 'ratingRevealsProvider',
 });
+
+// One game's share of the three collections. Each answers a plain value (a number, the game's
+// own pinned score object, a flag), so a change to another game's entry leaves it equal and its
+// watchers are not told: revealing one card redraws that card only.
+
+/** The game's reveal position, 0 when it has none or the positions have not loaded. */
+export const revealPositionProvider = family((gameId: string) =>
+  provider(
+    (ref) => {
+      const progress = ref.watch(revealProgressProvider);
+      return (progress.hasValue ? progress.value?.get(gameId) : undefined) ?? 0;
+    },
+    { name: 'revealPositionProvider', lifetime: 'autoDispose' },
+  ),
+);
+
+/** The game's pinned score, or none. */
+export const pinnedScoreProvider = family((gameId: string) =>
+  provider(
+    (ref): FrozenScore | null => {
+      const scores = ref.watch(revealedScoresProvider);
+      return (scores.hasValue ? scores.value?.get(gameId) : undefined) ?? null;
+    },
+    { name: 'pinnedScoreProvider', lifetime: 'autoDispose' },
+  ),
+);
+
+/** Whether the user uncovered the game's rating. */
+export const ratingRevealedProvider = family((gameId: string) =>
+  provider(
+    (ref) => {
+      const reveals = ref.watch(ratingRevealsProvider);
+      return reveals.hasValue ? (reveals.value?.has(gameId) ?? false) : false;
+    },
+    { name: 'ratingRevealedProvider', lifetime: 'autoDispose' },
+  ),
+);

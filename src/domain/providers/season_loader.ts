@@ -7,6 +7,7 @@ import { gameRepositoryProvider } from '../../data/local/game_repository';
 import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source';
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
+import { storableGames } from '../storable_game';
 import type { ScheduleEntry } from '../team_schedule/schedule_entry';
 import { rankedGameByIdProvider, rankedGameFeedProvider } from './ranked_feed';
 import { type TeamSeasonArgs, teamSeasonKey, teamSeasonProvider } from './reference_providers';
@@ -71,7 +72,10 @@ export class SeasonLoader extends Notifier<SeasonLoad> {
             }
           }),
         );
-        const found = games.filter((g): g is UnifiedGame => g !== null);
+        const found = storableGames(
+          games.filter((g): g is UnifiedGame => g !== null),
+          '[Season]',
+        );
         if (found.length > 0) await repo.upsertGames(found);
         done += chunk.length;
         chunk.forEach((entry, i) => {

@@ -95,17 +95,17 @@ describe('SyncGamesUseCase', () => {
 
   it('keeps a game that starts on another local day for that day, with its log line', async () => {
     const late = makeGame({
-      gameId: 'late',
+      gameId: 'espn-501',
       homeTeamName: 'Suns',
       awayTeamName: 'Heat',
       startTime: DateTime.utc(2024, 11, 7, 5, 30), // 00:30 on 7 November in New York
     });
-    const onDay = makeGame({ gameId: 'on', startTime: at(19, 6) });
+    const onDay = makeGame({ gameId: 'espn-502', startTime: at(19, 6) });
     remote.days.set(Sport.nba, [late, onDay]);
     const result = await useCase.call(TODAY);
     expect(result.newGames).toBe(2);
-    expect((await repo.getGamesForDay('2024-11-07')).map((g) => g.gameId)).toEqual(['late']);
-    expect((await repo.getGamesForDay(TODAY)).map((g) => g.gameId)).toEqual(['on']);
+    expect((await repo.getGamesForDay('2024-11-07')).map((g) => g.gameId)).toEqual(['espn-501']);
+    expect((await repo.getGamesForDay(TODAY)).map((g) => g.gameId)).toEqual(['espn-502']);
     expect(log).toContain(
       '[Sync] Keeping Suns vs Heat for its own day: completedAt=2024-11-07T05:30:00.000Z local=2024-11-07T00:30:00.000 gd=2024-11-07 day=2024-11-06',
     );
@@ -147,23 +147,49 @@ describe('SyncGamesUseCase', () => {
   it('a past day synced while its games were upcoming is fetched again once it is over', async () => {
     installClock(pinnedClock(new Date(2024, 10, 5, 12, 0))); // noon on the day
     remote.days.set(Sport.nba, [
-      makeGame({ gameId: 'g', state: GameState.pre, startTime: at(19) }),
+      makeGame({ gameId: 'espn-503', state: GameState.pre, startTime: at(19) }),
     ]);
     await useCase.call(YESTERDAY);
 
     installClock(pinnedClock(new Date(2024, 10, 6, 10, 0))); // the next morning
     remote.days.set(Sport.nba, [
-      makeGame({ gameId: 'g', state: GameState.final_, startTime: at(19) }),
+      makeGame({ gameId: 'espn-503', state: GameState.final_, startTime: at(19) }),
     ]);
     remote.calls.length = 0;
     await useCase.call(YESTERDAY);
     expect(remote.calls).toHaveLength(4);
-    expect((await repo.getGameById('g'))?.state).toBe(GameState.final_);
+    expect((await repo.getGameById('espn-503'))?.state).toBe(GameState.final_);
 
     remote.calls.length = 0;
     await useCase.call(YESTERDAY);
     expect(remote.calls).toEqual([]);
   });
+
+  it.each([
+    [
+      'an id past the store key limit',
+      { gameId: `espn-${'9'.repeat(300)}` },
+      /its id is not a game id/,
+    ],
+    ['an id of another form', { gameId: 'espn-401/../../x' }, /its id is not a game id/],
+    ['a huge name', { homeTeamName: 'N'.repeat(50_000) }, /homeTeamName is 50000 characters long/],
+  ])(
+    'a game with %s is left out with one line; the rest of the day is stored',
+    async (_, bad, why) => {
+      const good = [makeGame({ startTime: at(19) }), makeGame({ startTime: at(21) })];
+      remote.days.set(Sport.nba, [good[0], makeGame({ startTime: at(20), ...bad }), good[1]]);
+      const result = await useCase.call(YESTERDAY, true);
+      expect(result.failedSports).toEqual([]);
+      expect(result.newGames).toBe(2);
+      expect((await repo.getGamesForDay(YESTERDAY)).map((g) => g.gameId).sort()).toEqual(
+        good.map((g) => g.gameId).sort(),
+      );
+      expect(await repo.isDayFetched(YESTERDAY)).toBe(true);
+      const lines = log.filter((l) => l.startsWith('[Sync] Leaving out game'));
+      expect(lines).toEqual([expect.stringMatching(why)]);
+      expect(lines[0].length).toBeLessThan(200);
+    },
+  );
 
   it('a failing prune is logged and does not fail the sync', async () => {
     vi.spyOn(repo, 'pruneOutsideWindow').mockRejectedValue(new Error('disk full'));

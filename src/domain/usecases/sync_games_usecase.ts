@@ -10,6 +10,7 @@ import {
   gameRemoteDataSourceProvider,
 } from '../../data/remote/game_remote_data_source';
 import { debugPrint, describeError } from '../../platform/log';
+import { storableGames } from '../storable_game';
 
 /** What one sync did: games stored and the labels of the sports that failed, in sport order. */
 export class SyncResult {
@@ -63,7 +64,7 @@ export class SyncGamesUseCase {
         debugPrint(`[Sync] Fetching ${sport} for ${day}...`);
         const report = await this.remote.fetchRecentGamesReport(sport, day);
         if (report.scoreboardFailed) throw new ScoreboardFailedError(sport);
-        const games = report.games;
+        const games = storableGames(report.games, '[Sync]');
         for (const game of games) logIfOfAnotherDay(game, day);
         if (games.length === 0) {
           debugPrint(`[Sync] ✓ ${sport} — no new games`);

@@ -3,7 +3,7 @@
 // shares only storage with the page. The page starts the worker, hands it one request, waits for
 // its answer and ends it. A dedicated worker cannot reach the service worker, so the page shows
 // the notifications the run asks for.
-import { debugPrint, describeError } from '../log';
+import { debugPrint, describeError, installLogSink } from '../log';
 import {
   BROWSER_SETTINGS_PLACE,
   type NotificationsPort,
@@ -17,6 +17,7 @@ export type BackgroundRequest =
 
 type FromWorker =
   | { type: 'done'; ok: boolean }
+  | { type: 'log'; line: string }
   | { type: 'show'; seq: number; notification: ShownNotification }
   | { type: 'allowed'; seq: number };
 
@@ -71,6 +72,7 @@ export function runInFreshWorker(
     worker.onmessage = (event: MessageEvent<FromWorker>) => {
       const m = event.data;
       if (m?.type === 'done') finish(m.ok === true);
+      else if (m?.type === 'log' && typeof m.line === 'string') debugPrint(m.line);
       else if (m?.type === 'show' && isShown(m.notification)) {
         port()
           .show(m.notification)

@@ -24,6 +24,7 @@ import {
   JsonFormatError,
   type JsonObject,
   listAt,
+  MAX_SCOREBOARD_GAMES,
   mapAt,
   numberAt,
   optionalListAt,
@@ -169,21 +170,30 @@ function timeAnnouncedOf(
 }
 
 export class EspnScoreboard {
-  constructor(readonly events: readonly EspnEvent[]) {}
+  constructor(
+    readonly events: readonly EspnEvent[],
+    /** Items of "events" past `MAX_SCOREBOARD_GAMES`, left unread. */
+    readonly unread = 0,
+  ) {}
 
   /**
-   * The object items of "events" with a non-empty id, in response order. A document without an
-   * "events" list is not a scoreboard (a web page's embedded data, say): the read fails rather
-   * than telling of a day without games.
+   * The object items of "events" with a non-empty id, in response order, up to
+   * `MAX_SCOREBOARD_GAMES`. A document without an "events" list is not a scoreboard (a web page's
+   * embedded data, say): the read fails rather than telling of a day without games.
    */
   static fromJson(json: JsonObject): EspnScoreboard {
     if (optionalListAt(json, 'events') === null) {
       throw new JsonFormatError('the scoreboard has no "events" list');
     }
-    const events = recordsAt(json, 'events')
+    const items = recordsAt(json, 'events');
+    const events = items
+      .slice(0, MAX_SCOREBOARD_GAMES)
       .map((e) => EspnEvent.fromJson(e))
       .filter((e) => e.id !== '');
-    return new EspnScoreboard(Object.freeze(events));
+    return new EspnScoreboard(
+      Object.freeze(events),
+      Math.max(0, items.length - MAX_SCOREBOARD_GAMES),
+    );
   }
 }
 

@@ -13,6 +13,7 @@ import {
   isObject,
   type JsonObject,
   JsonFormatError,
+  MAX_SCOREBOARD_GAMES,
   mapAt,
   optionalListAt,
   optionalMapAt,
@@ -123,13 +124,20 @@ export class NcaaGame {
 }
 
 export class NcaaScoreboardResponse {
-  constructor(readonly games: readonly NcaaGame[]) {}
+  constructor(
+    readonly games: readonly NcaaGame[],
+    /** Items of "games" past `MAX_SCOREBOARD_GAMES`, left unread. */
+    readonly unread = 0,
+  ) {}
 
   static fromJson(json: unknown): NcaaScoreboardResponse {
     const obj = requireMap(json, 'the scoreboard');
     const items = optionalListAt(obj, 'games') ?? [];
     return new NcaaScoreboardResponse(
-      items.map((item) => NcaaGame.fromJson(valueAt(requireMap(item, 'a "games" item'), 'game'))),
+      items
+        .slice(0, MAX_SCOREBOARD_GAMES)
+        .map((item) => NcaaGame.fromJson(valueAt(requireMap(item, 'a "games" item'), 'game'))),
+      Math.max(0, items.length - MAX_SCOREBOARD_GAMES),
     );
   }
 }

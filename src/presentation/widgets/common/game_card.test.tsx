@@ -1,6 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { RankedGame } from '../../../core/models/ranked_game';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { RankedGame } from '../../../core/models/ranked_game';
 import { createStore, overrideWithValue } from '../../../core/state';
 import { AppTheme } from '../../../core/theme/app_theme';
 import type { GameRepository } from '../../../data/local/game_repository';
@@ -28,7 +29,9 @@ import {
   FOLLOWED_TEAM,
   fixtureCards,
   LIVE_ID,
+  liveGame,
   UPSET_ID,
+  upsetGame,
 } from '../../../../test/pages/game_card_fixtures';
 import { ContainerScope } from '../../../core/state/react';
 import { pickWalkthroughTarget } from '../../walkthrough/walkthrough_target';
@@ -57,10 +60,17 @@ afterEach(() => {
   installRevealStore(null);
 });
 
+const noop = () => {};
+
 async function renderCards(
   cards: { game: RankedGame; index?: number }[],
   prefs: Partial<UserPreferencesRecordFields> = {},
-  extra: { onTap?: () => void; onLongPress?: (a: GameCardActions) => void } = {},
+  extra: {
+    onTap?: () => void;
+    onLongPress?: (a: GameCardActions) => void;
+    /** Told of every commit of each card. */
+    onCommit?: ProfilerOnRenderCallback;
+  } = {},
 ) {
   const repo = {
     getPreferences: async () => new UserPreferencesRecord(prefs),
@@ -72,14 +82,15 @@ async function renderCards(
     <ContainerScope container={container}>
       <ThemeProvider theme={AppTheme.dark()}>
         {cards.map(({ game, index }, i) => (
-          <GameCard
-            key={game.game.gameId}
-            game={game}
-            index={index ?? i}
-            showDate={false}
-            onTap={extra.onTap ?? (() => {})}
-            onLongPress={extra.onLongPress}
-          />
+          <Profiler key={game.game.gameId} id={game.game.gameId} onRender={extra.onCommit ?? noop}>
+            <GameCard
+              game={game}
+              index={index ?? i}
+              showDate={false}
+              onTap={extra.onTap ?? (() => {})}
+              onLongPress={extra.onLongPress}
+            />
+          </Profiler>
         ))}
       </ThemeProvider>
     </ContainerScope>,
@@ -137,6 +148,22 @@ describe('GameCard', () => {
     );
     expect(card(UPSET_ID).textContent).not.toMatch(/37-34|10-2|Upset/);
     expect(screen.getByRole('button', { name: 'Reveal the final score' })).toBeTruthy();
+  });
+
+  it('revealing one card of a full page commits that card only', async () => {
+    const page = Array.from({ length: 12 }, (_, i) => {
+      const [make, of] = i % 2 === 0 ? [upsetGame, UPSET] : [liveGame, LIVE];
+      return { game: new RankedGame(make({ gameId: `page-${i}` }), of.rating) };
+    });
+    const commits: string[] = [];
+    await renderCards(page, {}, { onCommit: (id) => commits.push(id) });
+    await act(async () => {});
+    commits.length = 0;
+    const target = card('page-4');
+    fireEvent.click(within(target).getByRole('button', { name: 'Reveal the final score' }));
+    await act(async () => {});
+    expect(target.textContent).toMatch(/37-34/);
+    expect(new Set(commits)).toEqual(new Set(['page-4']));
   });
 
   it('rings and underlines the followed team’s game only', async () => {

@@ -23,14 +23,17 @@ import {
   preferencesProvider,
 } from '../../../domain/providers/app_state_providers';
 import {
+  pinnedScoreProvider,
+  ratingRevealedProvider,
   revealedScoresProvider,
+  revealPositionProvider,
   revealProgressProvider,
 } from '../../../domain/providers/reveal_providers';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 import { liveRevealPct } from '../../../domain/scoring/score_reveal';
 import { haptics } from '../../../platform/haptics';
 import { clock } from '../../../platform/clock';
-import { useContainer, useProvider } from '../../../core/state/react';
+import { useNotifier, useProvider } from '../../../core/state/react';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { borderCss, floodlightWash, stageEdge, washCss } from './broadcast';
 import { StageTheme } from '../../../core/theme/stage_theme';
@@ -339,52 +342,54 @@ const VISUALLY_HIDDEN: CSSProperties = {
   border: 0,
 };
 
+const NO_SPORTS: ReadonlySet<Sport> = new Set();
+
 export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
   const theme = useTheme();
   const m3 = theme.m3;
   const dark = brightnessOf(theme) === 'dark';
   const stage = StageTheme.of(theme);
-  const container = useContainer();
   const textRoom = useTextRoom();
   const g = game.game;
   const id = g.gameId;
 
+  // This game's own reveal only: revealing another card leaves this one as it is.
+  const position = useProvider(revealPositionProvider(id));
+  const pinned = useProvider(pinnedScoreProvider(id));
+  const ratingRevealed = useProvider(ratingRevealedProvider(id));
   const prefs = useProvider(preferencesProvider);
   const favorites = useProvider(favoriteTeamsProvider);
-  const progress = useProvider(revealProgressProvider);
-  const scores = useProvider(revealedScoresProvider);
   const sports = useProvider(activeSportFiltersProvider);
 
+  const progressN = useNotifier(revealProgressProvider);
+  const scoresN = useNotifier(revealedScoresProvider);
+
   const [clockShown, setClockShown] = useState(false);
-  const position = (progress.hasValue ? progress.value?.get(id) : undefined) ?? 0;
   const firstRevealPct = useRef<number | null>(null);
   firstRevealPct.current ??= position;
   const followedIds = useMemo(
     () => new Set((favorites.hasValue ? (favorites.value ?? []) : []).map((f) => f.teamId)),
     [favorites],
   );
-  const pinned = (scores.hasValue ? scores.value?.get(id) : undefined) ?? null;
-  const pinnedHere = pinned?.appliesAt(position) ? pinned : null;
   const view: CardView = cardView({
     ranked: game,
     position,
     pinned,
     settings: cardSettingsOf(prefs.hasValue ? prefs.value : null),
     followedIds,
-    activeSports: (sports.hasValue ? sports.value : undefined) ?? new Set(),
+    activeSports: (sports.hasValue ? sports.value : undefined) ?? NO_SPORTS,
     clockShown,
     showDate,
     firstRevealPct: firstRevealPct.current,
+    ratingRevealed,
   });
 
   const revealLive = (x: number) => {
     void haptics().selectionClick();
-    void container.notifier(revealProgressProvider).record(id, x);
-    void container.notifier(revealedScoresProvider).record(id, g.awayScore, g.homeScore, x);
+    void progressN.record(id, x);
+    void scoresN.record(id, g.awayScore, g.homeScore, x);
   };
   const onSlot = (slot: RevealSlotView) => {
-    const progressN = container.notifier(revealProgressProvider);
-    const scoresN = container.notifier(revealedScoresProvider);
     switch (slot.action) {
       case 'revealLive':
         revealLive(view.livePosition);
@@ -550,7 +555,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           <>
             <Gap w={2} />
             <div style={{ minWidth: 0, overflow: 'hidden' }}>
-              <RevealedScore game={g} position={view.position} pinned={pinnedHere} />
+              <RevealedScore score={view.revealedScore} />
             </div>
           </>
         )}
@@ -560,7 +565,13 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
 
   const status =
     view.status.kind === 'ring' ? (
-      <ScoreRing score={view.status.score} tier={view.status.tier} size={56} gameId={id} />
+      <ScoreRing
+        score={view.status.score}
+        tier={view.status.tier}
+        face={view.status.face}
+        size={56}
+        gameId={id}
+      />
     ) : (
       <div style={{ maxWidth: W > 0 ? W : undefined, minWidth: 0, flex: 'none' }}>
         <GameStatusBadge status={view.status} />

@@ -15,6 +15,7 @@ import {
   tierBadgeColors,
   UpsetBadge,
 } from './game_card_badges';
+import { revealedScoreOf } from './game_card_view';
 
 afterEach(cleanup);
 
@@ -104,17 +105,14 @@ describe('RevealedScore and the status box', () => {
       'thru end of regulation',
     ],
   ])('%s', (_, game, position, pinned, score, label) => {
-    const { container } = render(
-      dark(<RevealedScore game={game} position={position} pinned={pinned} />),
-    );
+    const shown = revealedScoreOf(game, position, pinned);
+    if (!shown) throw new Error('no score at this position');
+    const { container } = render(dark(<RevealedScore score={shown} />));
     expect(container.textContent).toBe(`${score}${label}`);
   });
 
-  it('shows nothing before anything is revealed', () => {
-    const { container } = render(
-      dark(<RevealedScore game={upsetGame()} position={0} pinned={null} />),
-    );
-    expect(container.innerHTML).toBe('');
+  it('has no score before anything is revealed', () => {
+    expect(revealedScoreOf(upsetGame(), 0, null)).toBeNull();
   });
 
   it('shows the kick-off time above the network in capitals', () => {

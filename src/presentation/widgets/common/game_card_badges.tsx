@@ -9,12 +9,11 @@ import { VantleTier } from '../../../core/enums/vantle_tier';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import { AppTheme, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
-import type { FrozenScore } from '../../../domain/frozen_score';
 import { motion } from '../../../platform/motion';
 import { SpringPop } from './broadcast_components';
 import { type CardIconName, CardIcon } from './game_card_icons';
-import type { StatusView } from './game_card_view';
-import { revealedScoreOf, stakesChipsOf } from './game_card_view';
+import type { RevealedScoreView, StatusView } from './game_card_view';
+import { stakesChipsOf } from './game_card_view';
 import { LiveBadge } from './broadcast_components';
 import { sp } from '../../../core/theme/text_size';
 
@@ -253,18 +252,9 @@ export function StakesBadges({ game, upsetAllowed }: { game: UnifiedGame; upsetA
 }
 
 /** The revealed score, away first, with its "thru …" or "final" label under it. */
-export function RevealedScore({
-  game,
-  position,
-  pinned,
-}: {
-  game: UnifiedGame;
-  position: number;
-  pinned: FrozenScore | null;
-}) {
+/** The revealed score the card view decided on, with its "thru …" or "final" label. */
+export function RevealedScore({ score }: { score: RevealedScoreView }) {
   const m3 = useTheme().m3;
-  const score = revealedScoreOf(game, position, pinned);
-  if (!score) return null;
   return (
     <span
       data-revealed-score=""

@@ -9,12 +9,10 @@ import { VantleTier } from '../../../core/enums/vantle_tier';
 import { roundHalfAwayFromZero } from '../../../core/models/num';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
 import { css, withOpacity } from '../../../core/theme/color';
-import { preferencesProvider } from '../../../domain/providers/app_state_providers';
 import { ratingRevealsProvider } from '../../../domain/providers/reveal_providers';
-import { presentationForGame } from '../../../domain/scoring/score_presentation';
 import { haptics } from '../../../platform/haptics';
 import { motion } from '../../../platform/motion';
-import { useContainer, useProvider } from '../../../core/state/react';
+import { useNotifier } from '../../../core/state/react';
 import { StageTheme } from '../../../core/theme/stage_theme';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
@@ -28,6 +26,7 @@ import {
   ringWorkerAvailable,
 } from './game_card_ring_host';
 import { RingHeatCycle } from './game_card_ring_heat';
+import type { RingFace } from './game_card_view';
 import {
   HeatLevel,
   HeatProfile,
@@ -43,6 +42,8 @@ export interface ScoreRingProps {
   readonly tier: VantleTier;
   readonly size: number;
   readonly gameId: string;
+  /** What the middle shows, as the place showing the ring decided (see `ringFaceOf`). */
+  readonly face: RingFace;
 }
 
 /**
@@ -159,19 +160,11 @@ function WorkerRingCanvas({
   );
 }
 
-export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
+export function ScoreRing({ score, tier, size, gameId, face: shown }: ScoreRingProps) {
   const theme = useTheme();
-  const container = useContainer();
-  const prefs = useProvider(preferencesProvider);
-  const reveals = useProvider(ratingRevealsProvider);
+  const ratings = useNotifier(ratingRevealsProvider);
   const reduceMotion = useReducedMotion();
   const box = useRef<HTMLDivElement | null>(null);
-  const record = prefs.hasValue ? prefs.value : null;
-  const presentation = presentationForGame(
-    record?.watchItThreshold ?? null,
-    record?.scoreVisibility ?? null,
-    score,
-  );
   const brightness = brightnessOf(theme);
   const c = AppTheme.watchTierColor(tier, brightness);
   const lit = StageTheme.of(theme).lit;
@@ -186,10 +179,8 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
     cycle.resetForGame();
   }
 
-  const revealedIds = reveals.hasValue ? reveals.value : null;
-  const hidden = presentation.justWatchIt || !presentation.showNumber;
-  const blurred =
-    !hidden && presentation.blurUntilTapped && !tapped && !(revealedIds?.has(gameId) ?? false);
+  const hidden = shown === 'justWatch' || shown === 'tierOnly';
+  const blurred = shown === 'blurred' && !tapped;
   const level = hidden ? null : heatLevelOf(tier);
   const heated = level !== null;
   const onScreen = useOnScreen(box, heated);
@@ -300,7 +291,7 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
     if (blurred) {
       if (heated && !motion().reduceMotion()) cycle.armForUncover(gameId);
       setTapped(true);
-      void container.notifier(ratingRevealsProvider).reveal(gameId);
+      void ratings.reveal(gameId);
       return;
     }
     cycle.rerunHeat();
@@ -311,19 +302,20 @@ export function ScoreRing({ score, tier, size, gameId }: ScoreRingProps) {
   });
 
   if (hidden) {
-    const icon = presentation.justWatchIt ? (
-      <CardIcon
-        name="checkCircle"
-        size={size / 2}
-        color={css(AppTheme.watchTierColor(VantleTier.mustWatch, brightness))}
-      />
-    ) : (
-      <CardIcon name="eyeOff" size={size / 2} color={css(theme.m3.outline)} />
-    );
+    const icon =
+      shown === 'justWatch' ? (
+        <CardIcon
+          name="checkCircle"
+          size={size / 2}
+          color={css(AppTheme.watchTierColor(VantleTier.mustWatch, brightness))}
+        />
+      ) : (
+        <CardIcon name="eyeOff" size={size / 2} color={css(theme.m3.outline)} />
+      );
     return (
       <div
         ref={box}
-        data-score-ring={presentation.justWatchIt ? 'justWatch' : 'tierOnly'}
+        data-score-ring={shown}
         style={{
           width: size,
           height: size,

@@ -37,6 +37,7 @@ function view(ranked: RankedGame, over: Partial<CardInput> = {}) {
     clockShown: false,
     showDate: false,
     firstRevealPct: 0,
+    ratingRevealed: false,
     ...over,
   });
 }
@@ -228,6 +229,23 @@ describe('cardView: finals and settings', () => {
     expect(v.wash).toBe('tier');
     expect(v.summary).toBe('Down to the final snap');
   });
+
+  it.each([
+    ['always', null, false, 'number'],
+    ['tapToReveal', null, false, 'blurred'],
+    ['tapToReveal', null, true, 'number'],
+    ['tierOnly', null, true, 'tierOnly'],
+    ['tapToReveal', 90, false, 'justWatch'],
+  ] as const)(
+    'rings with "%s" (watch-it %s, uncovered %s) show the %s face',
+    (vis, threshold, uncovered, face) => {
+      const v = view(rated(upsetGame(), 92, VantleTier.classic), {
+        settings: settings({ scoreVisibility: vis, watchItThreshold: threshold }),
+        ratingRevealed: uncovered,
+      });
+      expect(v.status).toMatchObject({ kind: 'ring', face });
+    },
+  );
 
   it('shows a regular-season upset chip alone, and only once fully revealed', () => {
     const g = upsetGame({ homeRank: '', stakesLevel: StakesLevel.regular });

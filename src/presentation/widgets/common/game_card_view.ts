@@ -85,6 +85,8 @@ export interface CardInput {
   readonly showDate: boolean;
   /** The position when the card was first built (for the flow strip's animation). */
   readonly firstRevealPct: number | null;
+  /** The user uncovered this game's rating (a blurred number stays clear). */
+  readonly ratingRevealed: boolean;
 }
 
 export type StageLightLevel = 'none' | 'lit' | 'floodlit' | 'fire';
@@ -129,8 +131,18 @@ export interface RevealedScoreView {
   readonly label: string;
 }
 
+/** What a rating ring shows in its middle. */
+export type RingFace = 'number' | 'blurred' | 'justWatch' | 'tierOnly';
+
+/** The ring's face under the visibility settings and whether the user uncovered the rating. */
+export function ringFaceOf(presentation: ScorePresentation, ratingRevealed: boolean): RingFace {
+  if (presentation.justWatchIt) return 'justWatch';
+  if (!presentation.showNumber) return 'tierOnly';
+  return presentation.blurUntilTapped && !ratingRevealed ? 'blurred' : 'number';
+}
+
 export type StatusView =
-  | { kind: 'ring'; score: number; tier: VantleTier }
+  | { kind: 'ring'; score: number; tier: VantleTier; face: RingFace }
   | { kind: 'live'; compact: boolean }
   | { kind: 'kickoff'; time: string; network: string };
 
@@ -323,7 +335,13 @@ export function cardView(input: CardInput): CardView {
   const revealedScore = revealedScoreOf(g, p, pinned);
 
   let status: StatusView;
-  if (final) status = { kind: 'ring', score: v.score, tier: v.tier };
+  if (final)
+    status = {
+      kind: 'ring',
+      score: v.score,
+      tier: v.tier,
+      face: ringFaceOf(presentation, input.ratingRevealed),
+    };
   else if (live) status = { kind: 'live', compact: p > 0 };
   else
     status = {
