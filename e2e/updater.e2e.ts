@@ -5,6 +5,8 @@
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersionFrom, versionDefine } from '../tools/build_version';
@@ -31,6 +33,40 @@ function controllerVersion(page: Page): Promise<unknown> {
   );
 }
 
+/**
+ * A host in front of the served build that counts the browser's fetches of the worker script, so
+ * a test can tell when the browser has made its own update check after a page load.
+ */
+async function countingHost(
+  target: string,
+): Promise<{ url: string; workerFetches: number; close(): void }> {
+  const host = { url: '', workerFetches: 0, close: () => server.close() };
+  const server: Server = createServer(async (req, res) => {
+    if (req.url?.startsWith('/sw.js')) host.workerFetches += 1;
+    try {
+      const headers = { ...req.headers } as Record<string, string>;
+      delete headers.host;
+      const answer = await fetch(target + req.url, {
+        headers,
+        method: req.method,
+        redirect: 'manual',
+      });
+      const out: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
+      });
+      res.writeHead(answer.status, out);
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(String(error));
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  host.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return host;
+}
+
 /** The page's entry script as its page names it. */
 const entryOf = (html: string) => /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
 
@@ -38,6 +74,7 @@ describe('in-app updater', () => {
   let demo: DemoSession;
   let newerBuild: string;
   let runningBuild: string;
+  let host: Awaited<ReturnType<typeof countingHost>>;
   /** The app's updater log lines of the case under way, shown when it fails. */
   const log: string[] = [];
 
@@ -52,9 +89,11 @@ describe('in-app updater', () => {
     // What the site served before the newer build went up, to put back between the cases.
     runningBuild = mkdtempSync(join(tmpdir(), 'quillory-e2e-running-'));
     cpSync(demo.session.served.outDir, runningBuild, { recursive: true });
+    host = await countingHost(demo.session.served.url);
   }, 240_000);
 
   afterAll(async () => {
+    host?.close();
     await demo?.close();
     for (const dir of [newerBuild, runningBuild])
       if (dir) rmSync(dir, { recursive: true, force: true });
@@ -66,11 +105,23 @@ describe('in-app updater', () => {
     log.length = 0;
     cpSync(runningBuild, served, { recursive: true });
     const context = await phoneContext(demo.session.browser);
+    await context.addInitScript(() => {
+      navigator.serviceWorker?.addEventListener('controllerchange', () =>
+        console.log(`[Update] (test) a new worker took control at ${location.pathname}`),
+      );
+    });
     const page = await context.newPage();
-    await page.goto(`${demo.session.served.url}/`);
+    const fetchesBefore = host.workerFetches;
+    await page.goto(`${host.url}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
       timeout: 30_000,
     });
+    // After a page load the browser checks the worker script again by itself, a moment later;
+    // the newer build goes up only after that check, so that it is the updater that installs it.
+    await expect
+      .poll(() => host.workerFetches - fetchesBefore, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2)
+      .catch(() => undefined);
     expect(await controllerVersion(page)).toEqual(running);
     cpSync(newerBuild, served, { recursive: true });
     if (tamper) {
@@ -102,7 +153,12 @@ describe('in-app updater', () => {
       await takeOffer(page);
       await expect
         .poll(() => controllerVersion(page), { timeout: 90_000, interval: 1000 })
-        .toEqual(newer);
+        .toEqual(newer)
+        .catch((error: unknown) => {
+          throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+        });
+      // The updater installed it (checked against the package), not the browser by itself.
+      expect(log).toContain(`[Update] ${newer.name} (${newer.code}) runs the app now; reloading`);
       const newerEntry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
       await expect
         .poll(() =>

@@ -5,7 +5,7 @@
 // release record (release.json), the in-app updater's package: the SHA-256 of each of those files
 // and of the worker.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { RELEASE_RECORD_FILE } from '../src/platform/release_record';
@@ -43,6 +43,7 @@ function filesUnder(dir: string): string[] {
 
 export function serviceWorkerBuild(): Plugin {
   let config: ResolvedConfig;
+  let written: { version: BuildVersion; files: readonly string[]; worker: string } | null = null;
   return {
     name: 'quillory-service-worker',
     apply: 'build',
@@ -83,12 +84,25 @@ export function serviceWorkerBuild(): Plugin {
       };
       const worker = `const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`;
       this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: worker });
-      // The build's update package: what the in-app updater downloads and checks it against.
-      this.emitFile({
-        type: 'asset',
-        fileName: RELEASE_RECORD_FILE,
-        source: releaseRecord(version, files, worker),
-      });
+      written = { version, files: sorted, worker };
+    },
+    // The build's update package, from the files as they were written: later steps of the build
+    // still change some chunks after the worker's list is made.
+    writeBundle(options) {
+      if (!written || !options.dir) return;
+      const dir = options.dir;
+      const files = new Map<string, Uint8Array>();
+      for (const address of written.files) {
+        files.set(
+          address,
+          readFileSync(join(dir, address === '/' ? 'index.html' : address.slice(1))),
+        );
+      }
+      writeFileSync(
+        join(dir, RELEASE_RECORD_FILE),
+        releaseRecord(written.version, files, written.worker),
+      );
+      written = null;
     },
   };
 }
