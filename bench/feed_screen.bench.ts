@@ -9,26 +9,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
+import { frameIntervals, percentiles } from './browser_frames';
 import { build } from 'vite';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
 import { startDemoSession } from '../e2e/demo_session';
 import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
-import { report, section, type Timing } from './harness';
+import { report, section } from './harness';
 
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 const SWIPES = 8;
-
-function timing(samples: readonly number[]): Timing {
-  const s = [...samples].sort((a, b) => a - b);
-  if (s.length === 0) return { medianMs: Number.NaN, p95Ms: Number.NaN };
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
-}
 
 /** `count` finished games of invented teams, spread over the four sports. */
 function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unknown> {
@@ -101,27 +93,6 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-/** Frame intervals (ms) recorded in the page while `during` runs. */
-async function frames(page: Page, during: () => Promise<void>): Promise<number[]> {
-  // A plain script: the page must not depend on helpers the bundler adds to named functions.
-  // Each recording has its own loop; a loop left from an earlier recording stops at once.
-  await page.evaluate(`(() => {
-    const run = (window.frameRun = (window.frameRun || 0) + 1);
-    window.frameTimes = [];
-    function step(t) {
-      if (window.frameRun !== run) return;
-      window.frameTimes.push(t);
-      requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
-  await during();
-  const times = (await page.evaluate(
-    '(() => { window.frameRun += 1; return window.frameTimes; })()',
-  )) as number[];
-  return times.slice(1).map((t, i) => t - times[i]);
-}
-
 async function swipeFrames(context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/feed`);
@@ -152,8 +123,8 @@ async function swipeFrames(context: BrowserContext, url: string) {
   await settle(page);
   await drag(360, 40);
   await settle(page);
-  const idle = await frames(page, () => page.waitForTimeout(2000));
-  const swiping = await frames(page, async () => {
+  const idle = await frameIntervals(page, () => page.waitForTimeout(2000));
+  const swiping = await frameIntervals(page, async () => {
     for (let i = 0; i < SWIPES; i++) await drag(i % 2 ? 360 : 40, i % 2 ? 40 : 360);
   });
   await page.close();
@@ -224,14 +195,14 @@ export async function run(): Promise<void> {
       }
       report(
         'first card, 150 stored games (navigation to card)',
-        timing(stored.map((s) => s.card)),
-        timing(stored.map((s) => s.dock)),
+        percentiles(stored.map((s) => s.card)),
+        percentiles(stored.map((s) => s.dock)),
         { maxMs: 1500 },
       );
       report(
         'first card, empty store, fixture server answering (150 games fetched)',
-        timing(empty.map((s) => s.card)),
-        timing(empty.map((s) => s.dock)),
+        percentiles(empty.map((s) => s.card)),
+        percentiles(empty.map((s) => s.dock)),
       );
       console.log('(baseline: navigation to the feed’s dock in the same navigations)');
 
@@ -244,8 +215,8 @@ export async function run(): Promise<void> {
       await context.close();
       report(
         `frame interval while swiping (${swiping.length} frames, ${SWIPES} swipes)`,
-        timing(swiping),
-        timing(idle),
+        percentiles(swiping),
+        percentiles(idle),
         { maxMs: 16.7 },
       );
       const long = (xs: number[]) => xs.filter((x) => x > 25).length;

@@ -5,6 +5,22 @@ import { performance } from 'node:perf_hooks';
 export interface Timing {
   readonly medianMs: number;
   readonly p95Ms: number;
+  /** The fastest and slowest run, and how many runs were pooled. */
+  readonly minMs?: number;
+  readonly maxMs?: number;
+  readonly runs?: number;
+}
+
+/** The median, 95th percentile and spread of some samples (milliseconds). */
+export function timingOf(samples: number[]): Timing {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return {
+    medianMs: sorted[Math.floor(sorted.length / 2)],
+    p95Ms: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+    minMs: sorted[0],
+    maxMs: sorted[sorted.length - 1],
+    runs: sorted.length,
+  };
 }
 
 /** Runs `fn` `rounds` times after a warm-up and answers the median and 95th percentile. */
@@ -35,11 +51,7 @@ export async function timeAsync(
     await fn();
     samples.push(performance.now() - t0);
   }
-  samples.sort((a, b) => a - b);
-  return {
-    medianMs: samples[Math.floor(samples.length / 2)],
-    p95Ms: samples[Math.min(samples.length - 1, Math.floor(samples.length * 0.95))],
-  };
+  return timingOf(samples);
 }
 
 /** Prints one figure beside its baseline and the target, if any. */
@@ -49,7 +61,13 @@ export function report(
   baseline: Timing | null,
   target?: { maxMs?: number; maxRatio?: number },
 ): void {
-  const parts = [`${name}: ${figure.medianMs.toFixed(3)} ms (p95 ${figure.p95Ms.toFixed(3)} ms)`];
+  const spread =
+    figure.minMs !== undefined && figure.maxMs !== undefined
+      ? `, ${figure.minMs.toFixed(3)}–${figure.maxMs.toFixed(3)} ms over ${figure.runs} runs`
+      : '';
+  const parts = [
+    `${name}: ${figure.medianMs.toFixed(3)} ms (p95 ${figure.p95Ms.toFixed(3)} ms${spread})`,
+  ];
   if (baseline) {
     const ratio =
       baseline.medianMs > 0 ? figure.medianMs / baseline.medianMs : Number.POSITIVE_INFINITY;

@@ -115,13 +115,15 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
+    ['/standings?sport=NBA', 'StandingsNFL'],
     ['/settings/Teams', 'Settings are on their way.'],
     ['/settings/reminders', 'Morning reminders at'],
-    ['/feed/team/abc', 'This team’s season is on its way.'],
+    ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
-    await expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('body').filter({ hasText: text }).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await page.close();
   });
 

@@ -25,15 +25,15 @@ import {
   GameDetailScreen,
 } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
+import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
+import { StandingsScreen } from '../../presentation/standings/standings_screen';
+import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
+import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
-  MyScheduleScreen,
   OnboardingScreen,
-  RankingsScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
-  StandingsScreen,
-  TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';

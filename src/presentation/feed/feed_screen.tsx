@@ -23,7 +23,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -60,6 +59,7 @@ import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
+import { PullToRefreshList, type ScrollAsk } from '../widgets/common/pull_to_refresh';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { DayStrip } from './feed_day_strip';
 import {
@@ -98,12 +98,8 @@ const LOADING_MESSAGES = [
 const LOADING_STEP_MS = 5000;
 /** How long a page beside the current one waits before it builds its day. */
 const NEIGHBOUR_DELAY_MS = 250;
-/** How far the list is pulled before letting go refreshes. */
-const PULL_DISPLACEMENT = 40;
-const PULL_TRIGGER = 64;
 
 type GoToDay = (day: LocalDate) => Promise<void>;
-type ScrollAsk = 'show' | 'hide' | null;
 
 export function FeedScreen() {
   const container = useContainer();
@@ -813,141 +809,6 @@ const LazyCards = memo(function LazyCards({
     </>
   );
 });
-
-// ------------------------------------------------------------ pull to refresh
-
-/**
- * A vertical list that refreshes when pulled down from its top. The pull starts only when the
- * list is at its top and the drag is downwards; a sideways drag is left to the pager.
- */
-function PullToRefreshList({
-  children,
-  onRefresh,
-  onVerticalScroll,
-}: {
-  children: ReactNode;
-  onRefresh: () => Promise<void>;
-  onVerticalScroll: (ask: ScrollAsk) => void;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const lastTop = useRef(0);
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    let start: { x: number; y: number } | null = null;
-    let pulling = false;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = el.scrollTop <= 0 && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
-      pulling = false;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!start) return;
-      const t = e.touches[0];
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      if (!pulling) {
-        if (Math.abs(dx) > Math.abs(dy) || dy <= 0 || el.scrollTop > 0) {
-          if (Math.abs(dx) > 8 || dy < -8) start = null;
-          return;
-        }
-        if (dy < 8) return;
-        pulling = true;
-      }
-      if (e.cancelable) e.preventDefault();
-      distance = Math.max(0, dy);
-      setPull(Math.min(distance * 0.6, PULL_DISPLACEMENT * 2));
-    };
-    const onEnd = () => {
-      const fire = pulling && distance * 0.6 >= PULL_TRIGGER * 0.6;
-      start = null;
-      pulling = false;
-      distance = 0;
-      setPull(0);
-      if (!fire) return;
-      setRefreshing(true);
-      refreshRef.current().finally(() => setRefreshing(false));
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    const top = el.scrollTop;
-    let ask: ScrollAsk = top > lastTop.current ? 'hide' : top < lastTop.current ? 'show' : null;
-    if (top <= 0) ask = 'show';
-    lastTop.current = top;
-    onVerticalScroll(ask);
-  };
-
-  const offset = refreshing ? PULL_DISPLACEMENT : pull;
-  return (
-    <div
-      ref={list}
-      onScroll={onScroll}
-      data-testid="day-list"
-      style={{
-        height: '100%',
-        overflowY: 'scroll',
-        overflowX: 'hidden',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
-      {offset > 0 || refreshing ? (
-        <div
-          data-testid="refresh-indicator"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: offset - 20,
-            transform: 'translateX(-50%)',
-            zIndex: 2,
-            borderRadius: 20,
-            padding: 8,
-            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-            background: 'var(--mui-palette-background-paper, #fff)',
-            display: 'grid',
-            opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER),
-          }}
-        >
-          <CircularProgress
-            size={24}
-            thickness={(2.5 / 24) * 44}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
-          />
-        </div>
-      ) : null}
-      <div
-        style={{
-          minHeight: 'calc(100% + 1px)',
-          transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
 
 // ------------------------------------------------------------ loading and stamp
 
