@@ -5,14 +5,12 @@
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersionFrom, versionDefine } from '../tools/build_version';
 import { updateFeedDocuments } from '../tools/release_package';
 import { type DemoSession, startDemoSession } from './demo_session';
-import { buildInto, phoneContext } from './harness';
+import { buildInto, frontHost, phoneContext } from './harness';
 
 const running = buildVersionFrom();
 const newer = { name: `${running.name}-next`, code: running.code + 1 };
@@ -40,30 +38,14 @@ function controllerVersion(page: Page): Promise<unknown> {
 async function countingHost(
   target: string,
 ): Promise<{ url: string; workerFetches: number; close(): void }> {
-  const host = { url: '', workerFetches: 0, close: () => server.close() };
-  const server: Server = createServer(async (req, res) => {
-    if (req.url?.startsWith('/sw.js')) host.workerFetches += 1;
-    try {
-      const headers = { ...req.headers } as Record<string, string>;
-      delete headers.host;
-      const answer = await fetch(target + req.url, {
-        headers,
-        method: req.method,
-        redirect: 'manual',
-      });
-      const out: Record<string, string> = {};
-      answer.headers.forEach((v, k) => {
-        if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
-      });
-      res.writeHead(answer.status, out);
-      res.end(Buffer.from(await answer.arrayBuffer()));
-    } catch (error) {
-      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
-      res.end(String(error));
-    }
+  const host = { url: '', workerFetches: 0, close: () => front.close() };
+  const front = await frontHost(target, {
+    before(req) {
+      if (req.url?.startsWith('/sw.js')) host.workerFetches += 1;
+      return false;
+    },
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  host.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  host.url = front.url;
   return host;
 }
 
