@@ -127,6 +127,31 @@ describe('app shell', () => {
     await page.close();
   });
 
+  it.each([
+    ['slides the settings in over their own floor', false],
+    ['puts the settings straight on screen under reduced motion', true],
+  ])('%s', async (_name, reduced) => {
+    const page = await session.open('/feed');
+    if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    const entering = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('[data-routed-page]'))
+        .map((a) => a.playState),
+    );
+    expect(entering.length > 0).toBe(!reduced);
+    // One floor under each routed page, none painted by the screens themselves.
+    const floors = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-routed-page]')].map(
+        (p) => p.querySelectorAll('canvas[data-floor]').length,
+      ),
+    );
+    expect(floors).toEqual([1]);
+    await page.close();
+  });
+
   it('keeps a new profile out of the feed until onboarding is done', async () => {
     const ctx = await phoneContext(session.browser);
     const page = await ctx.newPage();

@@ -26,10 +26,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Outlet, useNavigate, useOutlet } from 'react-router';
+import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
-import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
+import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { navigateToGame } from '../../core/router/route_extras';
@@ -55,6 +55,7 @@ import { useContainer, useProvider } from '../../core/state/react';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
 import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import { PageOutlet } from '../widgets/common/routed_page';
 import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
@@ -320,154 +321,152 @@ export function FeedScreen() {
         aria-hidden={covered ? true : undefined}
         inert={covered}
       >
-        <HardwoodFloor>
-          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Box
-              sx={{
-                height: 'env(safe-area-inset-top, 0px)',
-                backgroundColor: css(theme.m3.surface),
-              }}
-            />
-            <div
-              style={{
-                display: 'grid',
-                gridTemplateRows: headerShown ? '1fr' : '0fr',
-                transition: `grid-template-rows ${reduce ? 0 : HEADER_MS}ms ${EASE_OUT_CUBIC}`,
-                overflow: 'hidden',
-              }}
-              data-header={headerShown ? 'shown' : 'hidden'}
-            >
-              <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
-                <Box
-                  component="header"
-                  sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box
+            sx={{
+              height: 'env(safe-area-inset-top, 0px)',
+              backgroundColor: css(theme.m3.surface),
+            }}
+          />
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateRows: headerShown ? '1fr' : '0fr',
+              transition: `grid-template-rows ${reduce ? 0 : HEADER_MS}ms ${EASE_OUT_CUBIC}`,
+              overflow: 'hidden',
+            }}
+            data-header={headerShown ? 'shown' : 'hidden'}
+          >
+            <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
+              <Box
+                component="header"
+                sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+              >
+                <ButtonBase
+                  onClick={showCalendar}
+                  aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
+                  sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
                 >
-                  <ButtonBase
-                    onClick={showCalendar}
-                    aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
-                    sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
+                  <Typography
+                    component="h1"
+                    noWrap
+                    data-testid="feed-title"
+                    sx={{ fontSize: sp(20), fontWeight: 600 }}
                   >
-                    <Typography
-                      component="h1"
-                      noWrap
-                      data-testid="feed-title"
-                      sx={{ fontSize: sp(20), fontWeight: 600 }}
-                    >
-                      {dayTitle(selected, todayDay)}
-                    </Typography>
-                    <FeedIcon name="calendar" size={16} />
-                  </ButtonBase>
-                  <Box sx={{ flex: 1 }} />
-                  <WalkthroughTarget id="feed.search">
-                    <Tooltip title="Search teams">
-                      <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
-                        <FeedIcon name="search" />
-                      </IconButton>
-                    </Tooltip>
-                  </WalkthroughTarget>
-                  <WalkthroughTarget id="feed.settings">
-                    <Tooltip title="Settings">
-                      <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
-                        <FeedIcon name="settings" />
-                      </IconButton>
-                    </Tooltip>
-                  </WalkthroughTarget>
-                </Box>
-              </Box>
-            </div>
-
-            {failed ? (
-              <SyncErrorBanner
-                failedSports={failed}
-                day={container.notifier(syncStateProvider).resultDay}
-                onRetry={() => void syncCurrentDay()}
-              />
-            ) : null}
-            <div style={{ position: 'relative', height: 0 }}>
-              {loading ? (
-                // Laid over the top of the pager, so the pages do not move when it comes and goes.
-                <LinearProgress
-                  sx={{ height: 2, position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}
-                  aria-label="Updating games"
-                  data-testid="sync-progress"
-                />
-              ) : null}
-            </div>
-            <div
-              ref={attachPager}
-              data-testid="pager"
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowX: 'auto',
-                overflowY: 'hidden',
-                scrollSnapType: 'x mandatory',
-                scrollbarWidth: 'none',
-                overscrollBehaviorX: 'contain',
-                position: 'relative',
-              }}
-            >
-              <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
-                <SnapPoints />
-                {pages}
-              </div>
-            </div>
-            <BottomDock>
-              <WalkthroughTarget id="feed.dayStrip">
-                <DayStrip
-                  controller={controller}
-                  selectedPage={selectedPage}
-                  pageCount={PAGE_COUNT}
-                  todayPage={TODAY_PAGE}
-                  dayForPage={stripDayForPage}
-                  goToPage={stripGoToPage}
-                  showCalendar={showCalendar}
-                  outsideDay={outsideDay}
-                />
-              </WalkthroughTarget>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <DockAction
-                  icon="today"
-                  label="Today"
-                  tooltip="Jump to today"
-                  compact={crowded}
-                  onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
-                  badge={0}
-                />
+                    {dayTitle(selected, todayDay)}
+                  </Typography>
+                  <FeedIcon name="calendar" size={16} />
+                </ButtonBase>
                 <Box sx={{ flex: 1 }} />
-                <WalkthroughTarget id="feed.refresh">
-                  <Tooltip title="Refresh scores">
-                    <span>
-                      <IconButton
-                        aria-label="Refresh scores"
-                        disabled={loading}
-                        onClick={() => void refreshSelectedDay()}
-                      >
-                        {loading ? (
-                          <CircularProgress size={18} thickness={(2 / 18) * 44} />
-                        ) : (
-                          <FeedIcon name="refresh" />
-                        )}
-                      </IconButton>
-                    </span>
+                <WalkthroughTarget id="feed.search">
+                  <Tooltip title="Search teams">
+                    <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
+                      <FeedIcon name="search" />
+                    </IconButton>
                   </Tooltip>
                 </WalkthroughTarget>
-                {prefs.hasValue ? (
-                  <WalkthroughTarget id="feed.filters">
-                    <DockAction
-                      icon="tune"
-                      label="Filters"
-                      tooltip="How the feed is put together"
-                      compact={crowded}
-                      onPress={() => setFiltersOpen(true)}
-                      badge={narrowings.length}
-                    />
-                  </WalkthroughTarget>
-                ) : null}
+                <WalkthroughTarget id="feed.settings">
+                  <Tooltip title="Settings">
+                    <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
+                      <FeedIcon name="settings" />
+                    </IconButton>
+                  </Tooltip>
+                </WalkthroughTarget>
               </Box>
-            </BottomDock>
-          </Box>
-        </HardwoodFloor>
+            </Box>
+          </div>
+
+          {failed ? (
+            <SyncErrorBanner
+              failedSports={failed}
+              day={container.notifier(syncStateProvider).resultDay}
+              onRetry={() => void syncCurrentDay()}
+            />
+          ) : null}
+          <div style={{ position: 'relative', height: 0 }}>
+            {loading ? (
+              // Laid over the top of the pager, so the pages do not move when it comes and goes.
+              <LinearProgress
+                sx={{ height: 2, position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}
+                aria-label="Updating games"
+                data-testid="sync-progress"
+              />
+            ) : null}
+          </div>
+          <div
+            ref={attachPager}
+            data-testid="pager"
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              overscrollBehaviorX: 'contain',
+              position: 'relative',
+            }}
+          >
+            <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
+              <SnapPoints />
+              {pages}
+            </div>
+          </div>
+          <BottomDock>
+            <WalkthroughTarget id="feed.dayStrip">
+              <DayStrip
+                controller={controller}
+                selectedPage={selectedPage}
+                pageCount={PAGE_COUNT}
+                todayPage={TODAY_PAGE}
+                dayForPage={stripDayForPage}
+                goToPage={stripGoToPage}
+                showCalendar={showCalendar}
+                outsideDay={outsideDay}
+              />
+            </WalkthroughTarget>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <DockAction
+                icon="today"
+                label="Today"
+                tooltip="Jump to today"
+                compact={crowded}
+                onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
+                badge={0}
+              />
+              <Box sx={{ flex: 1 }} />
+              <WalkthroughTarget id="feed.refresh">
+                <Tooltip title="Refresh scores">
+                  <span>
+                    <IconButton
+                      aria-label="Refresh scores"
+                      disabled={loading}
+                      onClick={() => void refreshSelectedDay()}
+                    >
+                      {loading ? (
+                        <CircularProgress size={18} thickness={(2 / 18) * 44} />
+                      ) : (
+                        <FeedIcon name="refresh" />
+                      )}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </WalkthroughTarget>
+              {prefs.hasValue ? (
+                <WalkthroughTarget id="feed.filters">
+                  <DockAction
+                    icon="tune"
+                    label="Filters"
+                    tooltip="How the feed is put together"
+                    compact={crowded}
+                    onPress={() => setFiltersOpen(true)}
+                    badge={narrowings.length}
+                  />
+                </WalkthroughTarget>
+              ) : null}
+            </Box>
+          </BottomDock>
+        </Box>
       </Box>
       <Suspense fallback={null}>
         {filtersOpen ? (
@@ -487,7 +486,7 @@ export function FeedScreen() {
           />
         ) : null}
       </Suspense>
-      <Outlet />
+      <PageOutlet />
     </>
   );
 }
