@@ -302,7 +302,12 @@ describe('background work in the browser', () => {
     expect(
       await widget.evaluate(() => (window as unknown as { widget: WidgetApi }).widget.status),
     ).toBe('');
+
+    // A tap on a row opens the game in the app's tab.
+    await widget.locator(`[data-widget-row="${FINAL}"]`).click();
+    await app.waitForURL(new RegExp(`/feed/game/${FINAL}\\?day=\\d{4}-\\d{2}-\\d{2}$`));
     await widget.close();
+    await app.goto(`${session.served.url}/feed`);
   });
 
   it('with no tab open, the periodic check runs in the service worker', async () => {
