@@ -113,6 +113,20 @@ describe('app shell', () => {
     await page.close();
   });
 
+  it.each(['/nope', '/feed/nope', '/settings/reminders/x', '/feed/game'])(
+    'sends the unknown path %s to the feed, never to an error page',
+    async (path) => {
+      const page = await session.open(path);
+      await expectPath(page, '/feed');
+      await page.waitForSelector('[data-game-card]');
+      expect(await page.locator('[data-failed-screen]').count()).toBe(0);
+      expect(await page.locator('body').innerText()).not.toMatch(
+        /developer|Unexpected Application Error|404/i,
+      );
+      await page.close();
+    },
+  );
+
   it.each([
     ['/standings?sport=NBA', 'StandingsNFL'],
     ['/settings/Teams', 'Settings are on their way.'],

@@ -93,7 +93,9 @@ describe('basketball game page', () => {
     const { game } = demoGame(COLLEGE_FINAL);
     await expect(box.getByRole('table').first().innerText()).resolves.toContain('Starters');
     const home = box.getByRole('button', { name: /box score$/ }).nth(1);
-    await expect(home.getAttribute('aria-label')).resolves.toBe(`${game.home.name}'s box score`);
+    // A name ending in "s" takes only the apostrophe.
+    expect(game.home.name).toBe('Blue Devils');
+    await expect(home.getAttribute('aria-label')).resolves.toBe("Blue Devils' box score");
     await home.click();
     await expect.poll(() => home.getAttribute('aria-pressed')).toBe('true');
     await expect(page.getByTestId('team-stats').innerText()).resolves.toContain('Largest deficit');

@@ -127,6 +127,15 @@ function OpenRoute() {
   return <Navigate to={target.location} replace />;
 }
 
+/** A path no route knows (an old bookmark, a typo) goes to the feed. */
+function UnknownRoute() {
+  const location = useLocation();
+  useEffect(() => {
+    debugPrint(`[UI] unknown path sent to the feed: ${location.pathname.slice(0, 200)}`);
+  }, [location.pathname]);
+  return <Navigate to="/feed" replace />;
+}
+
 /** Sends users who have not finished onboarding there, once the record is loaded. */
 function OnboardingGate() {
   const prefs = useProvider(preferencesProvider);
@@ -171,6 +180,7 @@ export const routes: RouteObject[] = [
       { path: '/my-schedule', element: <MyScheduleScreen /> },
       { path: '/rankings', element: <RankingsRoute /> },
       { path: '/standings', element: <StandingsRoute /> },
+      { path: '*', element: <UnknownRoute /> },
     ],
   },
 ];

@@ -211,7 +211,11 @@ describe('onboarding', () => {
     expect(isOn(GREAT)).toBe(false);
     await act(async () => answer(false));
     expect(isOn(GREAT)).toBe(false);
-    expect(screen.getByText(/Notifications are blocked for Quillory/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Notifications are blocked for Quillory. Allow them in your browser's site settings, then turn the alert on here.",
+      ),
+    ).toBeTruthy();
     // Granted on a later try: on, and the notice goes.
     notifications.answer = async () => true;
     flip(GREAT);

@@ -21,6 +21,7 @@ import {
 import { ScoreVisibility } from '../../domain/scoring/score_presentation';
 import { SpreadVisibility } from '../../domain/scoring/spread_presentation';
 import { debugPrint, describeError } from '../../platform/log';
+import { notifications } from '../../platform/notifications';
 import { BackgroundService } from '../../services/background_service';
 import { NotificationService } from '../../services/notification_service';
 import {
@@ -611,8 +612,7 @@ function AlertsPage({
         >
           <SheetIcon name="bellOff" size={22} color="currentColor" />
           <Typography sx={{ fontSize: sp(14), lineHeight: 1.4, color: 'inherit' }}>
-            Notifications are blocked for Quillory. Allow them in Android settings, then turn the
-            alert on here.
+            {`Notifications are blocked for Quillory. Allow them in ${notifications().settingsPlace}, then turn the alert on here.`}
           </Typography>
         </Box>
       ) : null}

@@ -10,6 +10,7 @@ import type { BoxScore, BoxScoreCategory, BoxScoreSide } from '../../../core/mod
 import { css } from '../../../core/theme/color';
 import { haptics } from '../../../platform/haptics';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
+import { possessive } from '../../widgets/common/possessive';
 import { countRender } from '../../widgets/common/render_probe';
 import { useReducedMotion, useTextScale } from '../../widgets/common/motion_hooks';
 import {
@@ -100,7 +101,7 @@ function SideHalf({
     <button
       type="button"
       aria-pressed={selected}
-      aria-label={`${name}'s box score`}
+      aria-label={`${possessive(name)} box score`}
       onClick={onTap}
       style={{
         flex: 1,

@@ -35,6 +35,7 @@ import { ringFaceOf } from '../../widgets/common/game_card_view';
 import { StakesBadges, tierLabel } from '../../widgets/common/game_card_badges';
 import { useScreenWidth, useTextScale } from '../../widgets/common/motion_hooks';
 import { PossessionBall } from '../../widgets/common/possession_ball';
+import { possessive } from '../../widgets/common/possessive';
 import { countRender } from '../../widgets/common/render_probe';
 import { SheetIcon } from '../../widgets/common/sheet_icons';
 import {
@@ -440,7 +441,7 @@ export function DetailTeamColumn(props: DetailTeamColumnProps) {
   return (
     <ButtonBase
       onClick={() => openTeamSeason(nav, name, sport, teamId, { fromTeamId: props.fromTeam })}
-      aria-description={`Opens ${name}'s season`}
+      aria-description={`Opens ${possessive(name)} season`}
       sx={{ width: '100%', borderRadius: '8px', display: 'block' }}
     >
       {body}

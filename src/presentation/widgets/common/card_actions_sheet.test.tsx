@@ -14,7 +14,7 @@ import { installSimplePrefs } from '../../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../../services/game_reminders';
 import { makeGame } from '../../../../test/game_factory';
 import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
-import { cardHidesClock, possessive, showCardActions } from './card_actions_sheet';
+import { cardHidesClock, showCardActions } from './card_actions_sheet';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);
 
@@ -204,17 +204,5 @@ describe('cardHidesClock', () => {
     [final, true, 0, false],
   ])('%#', (game, setting, position, expected) => {
     expect(cardHidesClock(game, setting, position)).toBe(expected);
-  });
-});
-
-describe('possessive', () => {
-  it.each([
-    ['Bears', "Bears'"],
-    ['76ers', "76ers'"],
-    ['TEXAS', "TEXAS'"],
-    ['Heat', "Heat's"],
-    ['Jazz', "Jazz's"],
-  ])('%s takes %s', (name, expected) => {
-    expect(possessive(name)).toBe(expected);
   });
 });

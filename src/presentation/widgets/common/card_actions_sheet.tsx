@@ -33,6 +33,7 @@ import type { GameCardActions } from './game_card';
 import { CardIcon } from './game_card_icons';
 import { type ScreenContext, showModalSheet, useScreenContext } from './modal_sheet';
 import { SheetIcon, type SheetIconName } from './sheet_icons';
+import { possessive } from './possessive';
 import { sp } from '../../../core/theme/text_size';
 import { useProvider } from '../../../core/state/react';
 
@@ -43,11 +44,6 @@ export interface CardActionsRequest {
   readonly clockHidden: boolean;
   /** Makes the card show its live clock from now on. */
   readonly showClock: () => void;
-}
-
-/** A team's name with the possessive ending: "Bears' season", "Heat's season". */
-export function possessive(name: string): string {
-  return /s$/i.test(name) ? `${name}'` : `${name}'s`;
 }
 
 /** Positions closer than this count as caught up with the live clock. */

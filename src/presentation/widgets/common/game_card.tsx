@@ -200,17 +200,25 @@ function TeamRow({
     });
   }
   spans.push({ text: line.name });
+  // A record or a spread wraps as a whole ("(6-10)" never breaks at its dash): the blanks
+  // before it are where a line may end.
   if (line.record !== '') {
-    spans.push({
-      text: `  (${line.record})`,
-      style: { fontSize: sp(12), fontWeight: 400, color: css(m3.onSurfaceVariant) },
-    });
+    const style: CSSProperties = {
+      fontSize: sp(12),
+      fontWeight: 400,
+      color: css(m3.onSurfaceVariant),
+    };
+    spans.push({ text: '  ', style });
+    spans.push({ text: `(${line.record})`, style: { ...style, whiteSpace: 'nowrap' } });
   }
   if (line.spread !== '') {
-    spans.push({
-      text: `  ${line.spread}`,
-      style: { fontSize: sp(12), fontWeight: 600, color: css(m3.onSurfaceVariant) },
-    });
+    const style: CSSProperties = {
+      fontSize: sp(12),
+      fontWeight: 600,
+      color: css(m3.onSurfaceVariant),
+    };
+    spans.push({ text: '  ', style });
+    spans.push({ text: line.spread, style: { ...style, whiteSpace: 'nowrap' } });
   }
   const textStyle: CSSProperties = { fontSize: sp(15), fontWeight: 600, color: css(m3.onSurface) };
   const start = line.rank !== '' ? line.rank.length + 2 : 0;
@@ -241,8 +249,9 @@ function TeamRow({
               WebkitBoxOrient: maxLines <= 1 ? undefined : 'vertical',
             }}
           >
-            {spans.map((s) => (
-              <span key={s.text} style={s.style}>
+            {spans.map((s, k) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one line, in a fixed order
+              <span key={k} style={s.style}>
                 {s.text}
               </span>
             ))}
@@ -558,12 +567,14 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   let revealGroup: ReactNode = null;
   if (view.slot) {
     const slot = <RevealSlot slot={view.slot} onPress={() => onSlot(view.slot!)} ink={slotInk} />;
+    // A revealed score is never cut: the group keeps at least the width of its slot and score,
+    // and the team names beside it give way instead.
     revealGroup = (
       <div
         style={{
           display: 'flex',
           alignItems: 'center',
-          minWidth: 0,
+          minWidth: view.revealedScore ? 'max-content' : 0,
           maxWidth: W > 0 ? (view.position > 0 ? W : 0.55 * W) : undefined,
           flex: 'none',
         }}
@@ -572,7 +583,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         {view.revealedScore && (
           <>
             <Gap w={2} />
-            <div style={{ minWidth: 0, overflow: 'hidden' }}>
+            <div style={{ flex: 'none' }}>
               <RevealedScore score={view.revealedScore} />
             </div>
           </>
