@@ -123,7 +123,6 @@ async function longPressFirstCard(page: Page): Promise<void> {
 }
 
 const ROUTES = [
-  '/onboarding',
   '/settings',
   '/settings/reminders',
   '/settings/spoilers',
@@ -195,10 +194,41 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
           el.scrollLeft = page * el.clientWidth;
         }, 365 + offset);
         await page.locator(`${selector}:visible`).waitFor({ timeout: 15_000 });
+        if (where === 'empty day') {
+          // Opened straight from today: the days after it were never fetched, so the view makes
+          // no claim about them.
+          expect(await page.locator(`${selector}:visible`).innerText()).not.toMatch(
+            /nothing is scheduled|until/i,
+          );
+        }
         await expectNoSpoilers(page, SPOILERS, 'body', where);
         problems.push(...(await findings(page, where)));
       }
+      // The failed day says so, with Retry in its body, and claims no cached data it lacks.
+      await expect
+        .poll(() => page.locator('[data-day-failed]:visible').textContent())
+        .toBe("This day's games could not be loaded.Retry");
+      expect(await page.locator('[data-testid="empty-day"]:visible').count()).toBe(0);
+      expect(await page.getByTestId('sync-banner').textContent()).not.toContain('cached');
       demo.fixtures.setFault(null);
+
+      // Onboarding, page by page; on its alerts page the browser refuses notifications too.
+      await page.goto(`${demo.session.served.url}/onboarding`);
+      for (const where of ['onboarding: spoilers', 'onboarding: sports and teams']) {
+        await page.locator('h1').first().waitFor();
+        await inTheme(page, theme);
+        problems.push(...(await findings(page, where)));
+        await page.getByRole('button', { name: 'Continue' }).click();
+      }
+      await page.getByRole('button', { name: 'Get started' }).waitFor();
+      await page.locator('input[type="checkbox"]').first().click();
+      const blocked = page.locator('[data-notice="blocked"]');
+      await expect
+        .poll(() => blocked.textContent())
+        .toBe(
+          "Notifications are blocked for Quillory. Allow them in your browser's site settings, then turn the alert on here.",
+        );
+      problems.push(...(await findings(page, 'onboarding: alerts, refused')));
 
       for (const route of ROUTES) {
         await page.goto(demo.session.served.url + route);

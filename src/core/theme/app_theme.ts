@@ -12,6 +12,7 @@ import {
 import { StageTheme } from './stage_theme';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
+import { legibleOn } from './legible';
 import { sp } from './text_size';
 
 export const SEED_COLOR: Argb = 0xff2e6b4f;
@@ -218,12 +219,18 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
       MuiListItemButton: { styleOverrides: { root: { minHeight: TOUCH } } },
       // Lists hold rows of buttons, not list items: a plain container, not a <ul>.
       MuiList: { defaultProps: { component: 'div' } },
+      // Segments read in the surface's text colour; the selected one keeps the primary's hue in
+      // the nearest tone that reads on its tint.
       MuiToggleButton: {
         styleOverrides: {
           root: {
             minHeight: TOUCH,
             minWidth: TOUCH,
-            '&.Mui-selected': { backgroundColor: css(selectedTint), color: css(m3.primary) },
+            color: css(m3.onSurface),
+            '&.Mui-selected': {
+              backgroundColor: css(selectedTint),
+              color: css(legibleOn(m3.primary, selectedTint)),
+            },
           },
         },
       },

@@ -636,7 +636,11 @@ function AlertSwitch({
 }) {
   const m3 = useTheme().m3;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1.5 }}>
+    // The whole row is the switch's label, so a finger anywhere on it flips the switch.
+    <Box
+      component="label"
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, py: 1.5, cursor: 'pointer' }}
+    >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: sp(16), fontWeight: 500, color: css(m3.onSurface) }}>
           {title}

@@ -108,7 +108,7 @@ export function FavoriteTeamsPicker({ boundedList }: { boundedList: boolean }) {
         value={text}
         placeholder="Search any team…"
         onChange={(e) => setText(e.target.value)}
-        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px' } }}
+        sx={{ '& .MuiOutlinedInput-root': { borderRadius: '12px', minHeight: 48 } }}
         slotProps={{
           htmlInput: { 'aria-label': 'Search any team…' },
           input: {
