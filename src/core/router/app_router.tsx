@@ -20,7 +20,7 @@ import {
 import { useContainer, useProvider } from '../state/react';
 import { GameDetailById } from '../../presentation/detail/game_detail_by_id';
 import { GameDetailScreen } from '../../presentation/detail/game_detail_screen';
-import { CfbGameDetailScreen } from '../../presentation/detail/game_detail_screens';
+import { CfbGameDetailScreen } from '../../presentation/detail/cfb_game_detail_screen';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import { SearchScreen } from '../../presentation/search/search_screen';
