@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { within } from '@testing-library/react';
+import { act, fireEvent, within } from '@testing-library/react';
 import { eventJson, summaryJson } from '../../../test/espn_documents';
 import { footballTwins } from '../../../test/football_games';
 import {
@@ -135,6 +135,31 @@ describe('the football game page', () => {
     held.release();
     await settle();
     expect(playCard(env)).toContain('Extra point is good');
+  });
+
+  it('refreshes the game and its extras when pulled down from its top', async () => {
+    const asked: string[] = [];
+    const remote: GameRemoteDataSource = {
+      ...quietRemote,
+      fetchExtras: async () => {
+        asked.push('extras');
+        return twinExtras;
+      },
+      refreshLiveGame: async (g) => {
+        asked.push('game');
+        return g;
+      },
+    };
+    const env = await page(twin, remote);
+    expect(asked).toEqual(['extras']);
+    const body = env.page.getByTestId('game-page-body');
+    await act(async () => {
+      fireEvent.touchStart(body, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(body, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(body);
+    });
+    await settle();
+    expect(asked).toEqual(['extras', 'game', 'extras']);
   });
 
   it('folds the plays away once the final is revealed, and opens them again below it', async () => {

@@ -259,7 +259,8 @@ export function usePageReadings<P extends ScoredPlay>(
 }
 
 /**
- * A game page: the page shell titled "Away at Home", what goes above the header, the page top,
+ * A game page: the page shell titled "Away at Home" (pulled down, it refreshes the game and its
+ * extras), what goes above the header, the page top,
  * then for an upcoming game the pre-game panel, else the reveal block and the statistics.
  */
 export function GamePageLayout({
@@ -283,7 +284,10 @@ export function GamePageLayout({
   const { game } = state;
   const pre = game.state === GameState.pre;
   return (
-    <DetailPage title={`${game.awayTeamName} at ${game.homeTeamName}`}>
+    <DetailPage
+      title={`${game.awayTeamName} at ${game.homeTeamName}`}
+      onRefresh={() => state.refreshAll()}
+    >
       {above}
       <PageTop state={state} inputs={inputs} fromTeam={fromTeam} possession={possession} />
       {pre ? <PreGamePanel game={game} /> : children}
