@@ -27,11 +27,8 @@ import { SearchScreen } from '../../presentation/search/search_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
 import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
-import {
-  OnboardingScreen,
-  SettingsScreen,
-  SettingsSectionScreen,
-} from '../../presentation/placeholders/screens';
+import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
+import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
