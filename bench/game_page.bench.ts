@@ -257,13 +257,13 @@ async function frames(page: Page, cdp: CDPSession, during: () => Promise<void>) 
 const position = async (page: Page) =>
   Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
 
-/** Steps back to the start (which forgets the game), then on to the end of the first quarter. */
 /** Steps back to the start, which forgets the game's stored position. */
 async function toStart(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back a quarter' });
   while ((await position(page)) > 0) await back.click();
 }
 
+/** From the start on to the end of the first quarter. */
 async function toFirstQuarter(page: Page): Promise<void> {
   await toStart(page);
   await page.getByRole('button', { name: 'On a quarter' }).click();

@@ -28,6 +28,11 @@ export class GamePageDriver {
     await card.click();
     await page.getByTestId('game-page').waitFor();
     await page.getByTestId('play-card').waitFor();
+    // The plays come with the game's extras, after the page has slid in; until then the card
+    // says they are loading.
+    await expect
+      .poll(() => page.getByTestId('play-card').innerText(), { timeout: 20_000 })
+      .not.toMatch(/^Loading/);
     return new GamePageDriver(page, id, await demoDetailFacts(page, id));
   }
 

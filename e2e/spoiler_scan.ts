@@ -57,9 +57,12 @@ export async function scanPage(page: Page, scope: string | Locator = 'body'): Pr
   const locator = typeof scope === 'string' ? page.locator(scope).first() : scope;
   const { text, attributes } = await locator.evaluate((root) => {
     const attrs: string[] = [];
+    // An icon's drawing (its path data and frame) is read by nobody: "2.7-2.89" is no record.
+    const drawing = new Set(['d', 'points', 'viewBox', 'transform']);
     const all = [root, ...root.querySelectorAll('*')];
     for (const el of all) {
       for (const a of el.attributes) {
+        if (el instanceof SVGElement && drawing.has(a.name)) continue;
         if (!a.value.startsWith('blob:')) attrs.push(`${a.name}=${a.value}`);
       }
     }
