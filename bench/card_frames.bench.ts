@@ -5,7 +5,7 @@
 // platform's reduced motion). Skipped when no chromium is found.
 import type { CDPSession, Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { type Timing, report, section } from './harness';
+import { report, section, timingOf } from './harness';
 
 type Cards = {
   ready: boolean;
@@ -18,14 +18,7 @@ const SCROLL_MS = 5000;
 const ROUNDS = 3;
 const SLOWDOWN = 4;
 
-function timing(samples: number[]): Timing {
-  const s = [...samples].sort((a, b) => a - b);
-  if (s.length === 0) return { medianMs: Number.NaN, p95Ms: Number.NaN };
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
-}
+const timing = timingOf;
 
 async function measure(session: E2eSession, heat: boolean) {
   const page: Page = await session.open('/test/pages/game_card.html?bench=1');

@@ -9,7 +9,7 @@ import { GameRemoteDataSourceImpl } from '../src/data/remote/game_remote_data_so
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { GeiComputer } from '../src/domain/scoring/gei_computer';
 import { installLogSink } from '../src/platform/log';
-import { report, section, time, timeAsync } from './harness';
+import { report, section, time, timeAsync, timingOf } from './harness';
 
 const GAMES = 150;
 const DAY = '2026-01-24';
@@ -303,9 +303,8 @@ export async function run(): Promise<void> {
 
     const slices: number[] = [];
     for (let i = 0; i < 3; i++) slices.push(await longestSlice(fetchDay));
-    const slice = Math.max(...slices);
     console.log(`longest slice per run: ${slices.map((s) => s.toFixed(1)).join(', ')} ms`);
-    report('longest synchronous slice', { medianMs: slice, p95Ms: slice }, null, { maxMs: 16 });
+    report('longest synchronous slice (Node, no slow-down)', timingOf(slices), null, { maxMs: 16 });
   } finally {
     installLogSink((line) => console.log(line));
     configureHosts(null);

@@ -9,7 +9,7 @@ import { UnifiedGame } from '../src/core/models/unified_game';
 import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
 import { searchGameMatcher } from '../src/domain/search_match';
 import { pickerResults } from '../src/presentation/widgets/common/favorite_teams_picker';
-import { report, section, type Timing, time } from './harness';
+import { per, report, section, time } from './harness';
 
 const TYPED = ['north carolina st', 'texas a&m', 'ohio', 'san francisco 49ers', 'lakers', 'uconn'];
 const KEYSTROKES = TYPED.flatMap((word) =>
@@ -17,10 +17,6 @@ const KEYSTROKES = TYPED.flatMap((word) =>
 );
 const QUERIES = ['texas', 'kent', 'lal', 'longhorns', 'michigan st', 'wildcats', 'duke', 'zzz'];
 const GAMES = 3000;
-
-function per(t: Timing, n: number): Timing {
-  return { medianMs: t.medianMs / n, p95Ms: t.p95Ms / n };
-}
 
 /** Stored games between catalogue teams, named as the feeds name them (some with a rank). */
 function storedGames(): UnifiedGame[] {

@@ -225,14 +225,15 @@ function Page() {
 interface Timing {
   medianMs: number;
   p95Ms: number;
+  p25Ms: number;
+  p75Ms: number;
+  runs: number;
 }
 
 function timing(xs: number[]): Timing {
   const s = [...xs].sort((a, b) => a - b);
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
+  return { medianMs: at(0.5), p95Ms: at(0.95), p25Ms: at(0.25), p75Ms: at(0.75), runs: s.length };
 }
 
 function nextFrame(): Promise<number> {
