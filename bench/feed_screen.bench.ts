@@ -98,6 +98,22 @@ interface Load {
   readonly sports: number[];
 }
 
+interface Marks {
+  shown: number;
+  sports: [number, string][];
+}
+
+/** Reads the page's marks until `done` holds (the page's policy allows no evaluated strings). */
+async function marksWhen(page: Page, done: (m: Marks) => boolean): Promise<Marks> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const m = (await page.evaluate('window.__marks').catch(() => null)) as Marks | null;
+    if (m && done(m)) return m;
+    if (Date.now() > until) throw new Error(`page never showed its content: ${JSON.stringify(m)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -114,14 +130,7 @@ async function load(
 ): Promise<Load> {
   const page = await throttled(context);
   await page.goto(url + path, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__marks && window.__marks.shown > 0', null, {
-    timeout: 60_000,
-    polling: 50,
-  });
-  const marks = (await page.evaluate('window.__marks')) as {
-    shown: number;
-    sports: [number, string][];
-  };
+  const marks = await marksWhen(page, (m) => m.shown > 0);
   await keep?.(page);
   await page.close();
   return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
@@ -131,15 +140,7 @@ async function load(
 async function loadFetching(context: BrowserContext, url: string): Promise<Load> {
   const page = await throttled(context);
   await page.goto(`${url}/feed`, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    'window.__marks && window.__marks.shown > 0 && window.__marks.sports.length >= 4',
-    null,
-    { timeout: 60_000, polling: 100 },
-  );
-  const marks = (await page.evaluate('window.__marks')) as {
-    shown: number;
-    sports: [number, string][];
-  };
+  const marks = await marksWhen(page, (m) => m.shown > 0 && m.sports.length >= 4);
   await page.close();
   return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
 }
