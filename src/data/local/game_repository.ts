@@ -123,15 +123,11 @@ export class StoredGameRepository implements GameRepository {
     const start = startOfLocalDay(day).getTime();
     const end = startOfLocalDay(addDays(day, 1)).getTime();
     const sports = options.sports?.length ? new Set(options.sports.map(sportIndex)) : null;
+    // Through the box's start-time index: before the open has decoded every record, only the
+    // day's are decoded.
     const records = this.boxes.games
-      .values()
-      .filter(
-        (r) =>
-          !r.isStale &&
-          r.completedAt.ms >= start &&
-          r.completedAt.ms < end &&
-          (!sports || sports.has(r.sportIndex)),
-      );
+      .valuesInRange(start, end)
+      .filter((r) => !r.isStale && (!sports || sports.has(r.sportIndex)));
     records.sort((a, b) => b.completedAt.ms - a.completedAt.ms);
     return records.map(unifiedGameFromRecord);
   }

@@ -22,6 +22,7 @@ import {
   RECORD_TYPE_BASE,
   type RecordCodec,
   readPayload,
+  seekRecordField,
   StoreFormatError,
   type StoredDateTime,
   T_BOOL,
@@ -744,6 +745,18 @@ export const ScorePointRecordAdapter = new RecordAdapter(
   ],
   readScorePointFast,
 );
+
+/**
+ * The games box's index: a game's start time in milliseconds, read from a stored frame without
+ * decoding the rest of the record.
+ */
+export const gameStartIndex = {
+  ofValue: (r: UnifiedGameRecord): number | null => r.completedAt?.ms ?? null,
+  ofEncoded(r: ByteReader): number | null {
+    if (r.u8() !== RECORD_TYPE_BASE + UNIFIED_GAME_TYPE_ID) return null;
+    return seekRecordField(r, 8) === T_DATE ? r.f64() : null;
+  },
+};
 
 /** The adapters of type ids 0 to 6, in that order. */
 export const STORE_ADAPTERS: readonly RecordAdapter[] = [

@@ -132,6 +132,17 @@ export const opfsOps: OpfsOps = {
     return out;
   },
 
+  async readFiles(paths) {
+    return Promise.all(
+      paths.map((path) =>
+        opfsOps.read(path).catch((error: unknown) => {
+          if (isNotFound(error)) return null;
+          throw error;
+        }),
+      ),
+    );
+  },
+
   async append(path, bytes) {
     const size = await withHandle(path, true, (h) => {
       let at = h.getSize();

@@ -1,0 +1,32 @@
+// The moment the first screen shows its content: the day's first cards, or the empty day or
+// failure that stands in for them. Work that would compete with getting there (decoding the rest
+// of the store, painting the page floor, catching up on background runs) waits for it.
+
+let shown = false;
+let waiting: (() => void)[] = [];
+
+/** Says that the first content is on screen; the waiting work starts, each task once. */
+export function firstContentShown(): void {
+  if (shown) return;
+  shown = true;
+  const tasks = waiting;
+  waiting = [];
+  for (const task of tasks) task();
+}
+
+/** Runs `task` once the first content is shown (at once when it already is). */
+export function afterFirstContent(task: () => void): void {
+  if (shown) task();
+  else waiting.push(task);
+}
+
+/** Whether the first content has been shown. */
+export function isFirstContentShown(): boolean {
+  return shown;
+}
+
+/** Forgets that it was shown (tests). */
+export function resetFirstContent(): void {
+  shown = false;
+  waiting = [];
+}
