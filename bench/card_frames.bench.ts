@@ -3,9 +3,10 @@
 // seconds at a 4× CPU slow-down. Frame intervals and each frame's main-thread time come from the
 // page's own frame timestamps; the baseline is the same page with the rings' heat still (the
 // platform's reduced motion). Skipped when no chromium is found.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { report, section, timingOf } from './harness';
+import { busyMs, percentiles } from './browser_frames';
+import { report, section } from './harness';
 
 type Cards = {
   ready: boolean;
@@ -17,8 +18,6 @@ const SCROLL_MS = 5000;
 /** Rounds of still-then-burning pages; the samples of all rounds are pooled. */
 const ROUNDS = 3;
 const SLOWDOWN = 4;
-
-const timing = timingOf;
 
 async function measure(session: E2eSession, heat: boolean) {
   const page: Page = await session.open('/test/pages/game_card.html?bench=1');
@@ -44,14 +43,6 @@ async function measure(session: E2eSession, heat: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   return { ...r, animations, busy };
-}
-
-/** The page's main-thread task time so far (ms), from the browser's own counters. */
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 /** The share of frames that took longer than one display frame (a dropped frame or more). */
@@ -84,12 +75,12 @@ export async function run(): Promise<void> {
       hot.busy += h.busy;
       hot.animations = Math.max(hot.animations, h.animations);
     }
-    const hotWork = timing(hot.work);
-    const stillWork = timing(still.work);
+    const hotWork = percentiles(hot.work);
+    const stillWork = percentiles(still.work);
     report(
       `frame interval, 150 cards, 20 burning rings (${hot.intervals.length} frames, up to ${hot.animations} animations on the ticker, ${dropped(hot.intervals)} late)`,
-      timing(hot.intervals),
-      timing(still.intervals),
+      percentiles(hot.intervals),
+      percentiles(still.intervals),
       { maxMs: 16.7 },
     );
     report(

@@ -115,13 +115,40 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['/standings?sport=NBA', 'Standings (nfl) are on their way.'],
+    ['/standings?sport=NBA', 'StandingsNFL'],
     ['/settings/Teams', 'Settings are on their way.'],
     ['/settings/reminders', 'Morning reminders at'],
-    ['/feed/team/abc', 'This team’s season is on its way.'],
+    ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {
     const page = await session.open(path);
-    await expect.poll(() => page.getByText(text).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('body').filter({ hasText: text }).count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    await page.close();
+  });
+
+  it.each([
+    ['slides the settings in over their own floor', false],
+    ['puts the settings straight on screen under reduced motion', true],
+  ])('%s', async (_name, reduced) => {
+    const page = await session.open('/feed');
+    if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    const entering = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('[data-routed-page]'))
+        .map((a) => a.playState),
+    );
+    expect(entering.length > 0).toBe(!reduced);
+    // One floor under each routed page, none painted by the screens themselves.
+    const floors = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-routed-page]')].map(
+        (p) => p.querySelectorAll('canvas[data-floor]').length,
+      ),
+    );
+    expect(floors).toEqual([1]);
     await page.close();
   });
 

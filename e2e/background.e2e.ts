@@ -4,7 +4,7 @@
 // days from what the app published, uncovers a final only once it is revealed in the app, and
 // syncs a day through a refresh link run in a background context of its own.
 import type { Page, Worker } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { GameReminder, ReminderSlot } from '../src/services/game_reminders';
 import { NotificationKind, notificationId } from '../src/services/notification_service';
 import { type DemoSession, startDemoSession } from './demo_session';
@@ -111,14 +111,57 @@ async function storeDueReminder(page: Page, gameId: string, label: string, tell 
   );
 }
 
+/** Fires the browser's periodic background check at the app's service worker. */
+async function periodicCheck(page: Page, origin: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registered = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(origin));
+      if (live) resolve(live.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin,
+    registrationId: await registered,
+    tag: 'quillory.hourly_check',
+  });
+  await cdp.detach();
+}
+
+/** The notifications the service worker shows, read in the worker itself (no tab needed). */
+async function notificationTags(page: Page): Promise<string[]> {
+  for (const sw of page.context().serviceWorkers()) {
+    try {
+      return await sw.evaluate(async () =>
+        (
+          await (
+            self as unknown as { registration: ServiceWorkerRegistration }
+          ).registration.getNotifications()
+        ).map((n) => n.tag),
+      );
+    } catch {
+      // A worker the browser has stopped: try the next.
+    }
+  }
+  return [];
+}
+
 describe('background work in the browser', () => {
   let demo: DemoSession;
   let session: E2eSession;
   let app: Page;
+  /** The app's log lines (its background runs' included), printed when a test fails. */
+  const logged: string[] = [];
+
+  beforeEach(() => {
+    onTestFailed(() => console.log(logged.filter((l) => !l.includes('[Sync]')).join('\n')));
+  });
 
   beforeAll(async () => {
     demo = await startDemoSession({ pages: [WIDGET.slice(1)], permissions: ['notifications'] });
     session = demo.session;
+    session.context.on('console', (m) => logged.push(`${new Date().toISOString()} ${m.text()}`));
     app = await session.open('/feed');
 
     await app.locator(`${SHOWN} [data-game-card]`).first().waitFor();
@@ -132,12 +175,22 @@ describe('background work in the browser', () => {
   it('a reminder whose time has come is shown, and its tap opens the game', async () => {
     // The game is stored once the feed has synced its day.
     await app.locator(`${SHOWN} [data-game-card="${FINAL}"]`).waitFor();
-    await storeDueReminder(app, FINAL, 'Knicks at 76ers');
     const tag = String(notificationId(FINAL, NotificationKind.reminderAfter));
+    // A run that finds the game not yet on disk (the feed's write still under way) keeps the
+    // reminder waiting for the next check: store its task again every few seconds until it goes.
+    let stored = 0;
     await expect
-      .poll(async () => (await shownNotifications(app)).find((n) => n.tag === tag) ?? null, {
-        timeout: 30_000,
-      })
+      .poll(
+        async () => {
+          const shown = (await shownNotifications(app)).find((n) => n.tag === tag);
+          if (!shown && Date.now() - stored > 5000) {
+            stored = Date.now();
+            await storeDueReminder(app, FINAL, 'Knicks at 76ers');
+          }
+          return shown ?? null;
+        },
+        { timeout: 45_000, interval: 250 },
+      )
       .toMatchObject({
         title: '🏀 Knicks at 76ers',
         body: 'You wanted to watch this one. Tap to open it.',
@@ -249,6 +302,23 @@ describe('background work in the browser', () => {
     expect(
       await widget.evaluate(() => (window as unknown as { widget: WidgetApi }).widget.status),
     ).toBe('');
+
+    // A tap on a row opens the game in the app's tab.
+    await widget.locator(`[data-widget-row="${FINAL}"]`).click();
+    await app.waitForURL(new RegExp(`/feed/game/${FINAL}\\?day=\\d{4}-\\d{2}-\\d{2}$`));
     await widget.close();
+    await app.goto(`${session.served.url}/feed`);
+  });
+
+  it('with no tab open, the periodic check runs in the service worker', async () => {
+    const NCAAB_FINAL = 'espn-9905001';
+    await app.locator(`${SHOWN} [data-game-card="${NCAAB_FINAL}"]`).waitFor();
+    await storeDueReminder(app, NCAAB_FINAL, 'Tar Heels at Blue Devils', false);
+    const blank = await session.context.newPage();
+    await app.close();
+    await periodicCheck(blank, session.served.url);
+    const tag = String(notificationId(NCAAB_FINAL, NotificationKind.reminderAfter));
+    await expect.poll(() => notificationTags(blank), { timeout: 20_000 }).toContain(tag);
+    await blank.close();
   });
 });

@@ -16,6 +16,32 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
+/**
+ * Waits until the day's sync has ended and the day page's cards stay where they are: cards that
+ * a sync adds re-sort the list, and a card clicked while it moves may be scrolled out of view.
+ */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(
+          (shown) =>
+            `${document.querySelectorAll('[data-testid="sync-progress"]').length}|` +
+            [...document.querySelectorAll(`${shown} [data-game-card]`)]
+              .map((c) => c.getAttribute('data-game-card'))
+              .join(','),
+          SHOWN,
+        );
+        const still = now === last && now.startsWith('0|');
+        last = now;
+        return still;
+      },
+      { timeout: 15_000, interval: 300 },
+    )
+    .toBe(true);
+}
+
 describe('reveals written outside the page', () => {
   let demo: DemoSession;
   let session: E2eSession;
@@ -33,6 +59,7 @@ describe('reveals written outside the page', () => {
     const a = await session.open('/feed');
     const revealFinal = a.getByRole('button', { name: 'Reveal the final score' }).first();
     await revealFinal.waitFor();
+    await settled(a);
     const card = a.locator(`${SHOWN} [data-game-card]`, { has: revealFinal }).first();
     const id = await card.getAttribute('data-game-card');
     expect(id).toBeTruthy();
@@ -43,6 +70,8 @@ describe('reveals written outside the page', () => {
 
     await setVisibility(a, 'hidden');
     const b = await session.open('/feed');
+    await b.locator(`${SHOWN} [data-game-card="${id}"]`).waitFor();
+    await settled(b);
     await b
       .locator(`${SHOWN} [data-game-card="${id}"]`)
       .getByRole('button', { name: 'Reveal the final score' })

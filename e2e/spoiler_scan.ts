@@ -97,3 +97,100 @@ export async function expectNoSpoilers(
   const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
   throw new Error(`Spoilers on the page${context ? ` (${context})` : ''}:\n${lines.join('\n')}`);
 }
+
+// --- the game page -------------------------------------------------------------------------------
+
+/** One scoring moment of a game: where it lies on the reveal axis and the score after it. */
+export interface ScoreMoment {
+  readonly position: number;
+  readonly away: number;
+  readonly home: number;
+}
+
+/** What a test knows of a final it opens on the game page. */
+export interface DetailFacts {
+  /** Every scoring moment in game order, the final score last. */
+  readonly moments: readonly ScoreMoment[];
+  /** Where the final sits on the reveal axis: 1 + 0.2 × overtime periods. */
+  readonly fullPosition: number;
+  readonly wentToOvertime: boolean;
+  /** The records counting the game, where they differ from the records before it. */
+  readonly recordsAfter: readonly string[];
+  /** Numbers the page shows whatever the position (date, rating, spread …). */
+  readonly furniture: ReadonlySet<number>;
+  /** The regulation periods' labels ("Q1" … or "1st", "2nd"). */
+  readonly periodLabels: readonly string[];
+}
+
+/** Sections that wait for the statistics (box score, team statistics). */
+const STAT_SECTIONS: readonly Forbidden[] = ['Box score', 'Team stats'];
+
+/** A number standing alone: not part of a clock, a record, a decimal, a word or a longer number. */
+function standalone(n: number): RegExp {
+  return new RegExp(`(?<![\\w.:\\-–])${n}(?![\\w.:\\-–])`);
+}
+
+/**
+ * What the game page of a final must not show at reveal position x: any score reached later than x
+ * (a number only the future of the game holds), overtime before the end of regulation, "FINAL",
+ * the records counting the game and the statistics before the final is revealed.
+ */
+export function detailForbidden(
+  facts: DetailFacts,
+  x: number,
+): { numbers: Forbidden[]; words: Forbidden[] } {
+  const margin = 0.001;
+  const seen = new Set<number>([0, ...facts.furniture]);
+  for (const m of facts.moments) {
+    if (m.position <= x + margin) seen.add(m.away).add(m.home);
+  }
+  const later = new Set<number>();
+  for (const m of facts.moments) {
+    if (m.position <= x + margin) continue;
+    for (const v of [m.away, m.home]) if (!seen.has(v)) later.add(v);
+  }
+  const words: Forbidden[] = [];
+  // A period's points, as a line score names them to a screen reader ("Q3 Knicks: 27"), wait for
+  // the end of the period; the overtime column's for the final.
+  const n = facts.periodLabels.length;
+  facts.periodLabels.forEach((label, i) => {
+    if (x < (i + 1) / n - 1e-6) words.push(new RegExp(`\\b${label}\\b[^"\\n:]{0,40}: \\d`));
+  });
+  if (x < facts.fullPosition) words.push(/\bOT\b[^"\n:]{0,40}: \d/);
+  if (facts.wentToOvertime && x < 1) words.push(/\bOT\d*\b|\b\d+OT\b|[Oo]vertime/);
+  if (x < facts.fullPosition) {
+    words.push(/\bFINAL\b/, ...STAT_SECTIONS);
+    for (const r of facts.recordsAfter) words.push(new RegExp(`(?<![\\d\\-])${r}(?![\\d\\-])`));
+  }
+  return { numbers: [...later].map(standalone), words };
+}
+
+/**
+ * The page's scan without what only layout reads: numbers in style, class and index attributes
+ * are sizes and counters, so of the attributes only those a user or a screen reader meets are
+ * kept (labels, value texts, descriptions, titles, alternative texts).
+ */
+export function spokenScan(scan: PageScan): PageScan {
+  const spoken = /^(aria-label|aria-valuetext|aria-description|title|alt)=/;
+  return { ...scan, attributes: scan.attributes.filter((a) => spoken.test(a)) };
+}
+
+/**
+ * Throws, naming every hit, when the game page (or a part of the page that shows the same game)
+ * shows anything position x does not allow: later scores in its text, accessibility tree and
+ * spoken attributes; the words anywhere.
+ */
+export async function expectNoDetailSpoilers(
+  page: Page,
+  facts: DetailFacts,
+  x: number,
+  context: string,
+  scope: string | Locator = 'body',
+): Promise<void> {
+  const scan = await scanPage(page, scope);
+  const { numbers, words } = detailForbidden(facts, x);
+  const hits = [...findSpoilers(spokenScan(scan), numbers), ...findSpoilers(scan, words)];
+  if (hits.length === 0) return;
+  const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
+  throw new Error(`Spoilers on the game page at ${x} (${context}):\n${lines.join('\n')}`);
+}

@@ -36,7 +36,8 @@ function registerLaunchLinks(): void {
 
 function registerServiceWorker(): void {
   if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('/sw.js', { scope: '/' });
+    // A module worker: it imports the app's background run.
+    void navigator.serviceWorker.register('/sw.js', { scope: '/', type: 'module' });
   }
 }
 

@@ -1,9 +1,10 @@
-// Quillory's service worker: starts the app offline, delivers notification taps and passes the
-// browser's periodic background check on to the app's tabs. The build
-// writes `BUILD` in front of this file: its id, the page's entry script and every file it wrote.
+// Quillory's service worker: starts the app offline, delivers notification taps and runs the
+// browser's periodic background check (through the app's tabs, or itself with none open). The
+// build writes in front of this file the import of its background run (`runDueTasks`) and
+// `BUILD`: its id, the page's entry script and every file it wrote.
 // Each build keeps its files in a cache of its own, filled whole at install; the cache of the
 // build before goes when this one takes over.
-/* global BUILD */
+/* global BUILD, runDueTasks */
 const CACHE = `quillory-${BUILD.id}`;
 const FILES = new Set(BUILD.files);
 
@@ -135,10 +136,14 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(openFromNotification(event.notification));
 });
 
-/** The browser's periodic check: the app's open tabs run what is due (their leader does). */
+/**
+ * The browser's periodic check: the app's open tabs run what is due (their leader does); with no
+ * tab open, this worker runs it itself.
+ */
 async function runDueChecks() {
   const windows = await self.clients.matchAll({ type: 'window' });
   for (const w of windows) w.postMessage({ type: 'run-due' });
+  if (windows.length === 0) await runDueTasks();
 }
 
 self.addEventListener('periodicsync', (event) => {

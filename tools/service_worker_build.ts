@@ -9,6 +9,8 @@ import type { Plugin, ResolvedConfig } from 'vite';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const TEMPLATE = resolve(import.meta.dirname, '../src/service_worker.js');
+/** The background run the worker imports, built as a module of the app's build. */
+const BACKGROUND = resolve(import.meta.dirname, '../src/service_worker_background.ts');
 
 export interface BuildManifest {
   readonly id: string;
@@ -36,12 +38,25 @@ function filesUnder(dir: string): string[] {
 
 export function serviceWorkerBuild(): Plugin {
   let config: ResolvedConfig;
+  let background: string | null = null;
   return {
     name: 'quillory-service-worker',
     apply: 'build',
     enforce: 'post',
     configResolved(resolved) {
       config = resolved;
+    },
+    buildStart(options) {
+      const input = options.input;
+      const entries = Array.isArray(input) ? input : Object.values(input ?? {});
+      background = entries.some((e) => /(^|[\\/])index\.html$/.test(e))
+        ? this.emitFile({
+            type: 'chunk',
+            id: BACKGROUND,
+            name: 'sw_background',
+            preserveSignature: 'strict',
+          })
+        : null;
     },
     generateBundle(_, bundle) {
       const page = bundle['index.html'];
@@ -69,10 +84,14 @@ export function serviceWorkerBuild(): Plugin {
         entry,
         files: sorted,
       };
+      // A module worker: it imports its background run, a module of this very build.
+      const imports = background
+        ? `import { runDueTasks } from './${this.getFileName(background)}';\n`
+        : 'const runDueTasks = async () => 0;\n';
       this.emitFile({
         type: 'asset',
         fileName: SERVICE_WORKER_FILE,
-        source: `const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`,
+        source: `${imports}const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`,
       });
     },
   };

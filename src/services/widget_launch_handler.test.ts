@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, stopCapture } from '../platform/log';
+import { installNotifications, MemoryNotifications } from '../platform/notifications';
+import { installWidgetBridge, MemoryWidgetBridge } from '../platform/widget_bridge';
+import { NotificationService } from './notification_service';
 import { WidgetLaunchHandler } from './widget_launch_handler';
 
 describe('WidgetLaunchHandler', () => {
@@ -31,6 +34,24 @@ describe('WidgetLaunchHandler', () => {
     WidgetLaunchHandler.instance.handle(link);
     expect(gone).toEqual([`/feed/game/espn-9?day=${day}`]);
     expect(days).toEqual([day]);
+  });
+
+  it('follows widget clicks and notification taps, subscribed once however often it starts', async () => {
+    const bridge = new MemoryWidgetBridge();
+    installWidgetBridge(bridge);
+    const notifications = new MemoryNotifications();
+    installNotifications(notifications);
+    NotificationService.install(null);
+    await NotificationService.instance.init();
+    const gone: string[] = [];
+    const router = { current: () => '/feed', go: (l: string) => void gone.push(l) };
+    await WidgetLaunchHandler.instance.start(router, () => {});
+    await WidgetLaunchHandler.instance.start(router, () => {});
+    bridge.click('vantle://game/espn-1');
+    notifications.onTap?.('vantle://game/espn-2');
+    notifications.onTap?.('not a link');
+    await Promise.resolve();
+    expect(gone).toEqual(['/feed/game/espn-1', '/feed/game/espn-2']);
   });
 
   it('logs a failed launch check and a rejected link', async () => {

@@ -5,7 +5,6 @@
 import { type ReactNode, useEffect } from 'react';
 import {
   Navigate,
-  Outlet,
   type RouteObject,
   createBrowserRouter,
   useLocation,
@@ -25,18 +24,19 @@ import {
   GameDetailScreen,
 } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
+import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
+import { StandingsScreen } from '../../presentation/standings/standings_screen';
+import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
+import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
-  MyScheduleScreen,
   OnboardingScreen,
-  RankingsScreen,
   SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
-  StandingsScreen,
-  TeamScheduleScreen,
 } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
+import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
 import { debugPrint } from '../../platform/log';
 import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
@@ -144,7 +144,7 @@ function OnboardingGate() {
   if (completed === false && location.pathname !== '/onboarding' && location.pathname !== '/open') {
     return <Navigate to="/onboarding" replace />;
   }
-  return <Outlet />;
+  return <PageOutlet />;
 }
 
 export const routes: RouteObject[] = [
@@ -158,6 +158,7 @@ export const routes: RouteObject[] = [
       {
         path: '/feed',
         element: <FeedScreen />,
+        handle: CHILD_PAGES,
         children: [
           { path: 'game/:gameId', element: <GameRoute /> },
           { path: 'team/:teamId', element: <TeamRoute /> },

@@ -496,7 +496,17 @@ export class Container {
       read: (target) => this.store.get(target),
       listen: (target, listener, options) => {
         if (!isCurrent()) return;
-        cell.cleanups.push(this.listen(target, listener, options));
+        // Subscribing or unsubscribing while the store computes this provider makes the store
+        // flush and compute it again, which would subscribe again: both wait for a microtask.
+        let close: (() => void) | null = null;
+        let ended = false;
+        queueMicrotask(() => {
+          if (!ended && isCurrent()) close = this.listen(target, listener, options);
+        });
+        cell.cleanups.push(() => {
+          ended = true;
+          if (close) queueMicrotask(close);
+        });
       },
       invalidate: (target) => this.invalidate(target),
       invalidateSelf: () => {

@@ -89,7 +89,7 @@ describe('watch and invalidate', () => {
 });
 
 describe('listen', () => {
-  it("a build's listener hears previous and next, and ends with the build", () => {
+  it("a build's listener hears previous and next, and ends with the build", async () => {
     const warn = vi.spyOn(console, 'warn');
     const source = stateProvider(1);
     const heard: Array<[number | undefined, number]> = [];
@@ -98,14 +98,36 @@ describe('listen', () => {
       return 'built';
     });
     container.listen(p, () => {});
+    await flush();
     container.set(source, 2);
     container.invalidate(p);
+    await flush();
     container.set(source, 3);
     expect(heard).toEqual([
       [1, 2],
       [2, 3],
     ]);
     expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('a build that listens is built once per change of what it watches', async () => {
+    const source = stateProvider('a');
+    const watched = stateProvider(0);
+    let builds = 0;
+    const p = futureProvider(async (ref) => {
+      builds += 1;
+      ref.listen(source, () => {});
+      await Promise.resolve();
+      return ref.watch(watched);
+    });
+    container.listen(p, () => {});
+    await flush();
+    container.set(watched, 1);
+    await flush();
+    container.set(watched, 2);
+    await flush();
+    expect(builds).toBe(3);
+    expect(await container.get(p.future)).toBe(2);
   });
 
   it('fireImmediately calls back with the current value first', () => {

@@ -5,6 +5,10 @@ import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-
 import { type Theme, createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { VantleTier } from '../enums/vantle_tier';
+import {
+  HardwoodPageTransitionsBuilder,
+  type PageTransitionsTheme,
+} from '../hardwood/page_transitions';
 import { StageTheme } from './stage_theme';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
@@ -167,11 +171,13 @@ declare module '@mui/material/styles' {
     m3: M3Roles;
     card: { color: Argb; border: Argb };
     stage: StageTheme;
+    pageTransitions: PageTransitionsTheme;
   }
   interface ThemeOptions {
     m3?: M3Roles;
     card?: { color: Argb; border: Argb };
     stage?: StageTheme;
+    pageTransitions?: PageTransitionsTheme;
   }
 }
 
@@ -183,6 +189,7 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
     m3,
     card,
     stage,
+    pageTransitions: HardwoodPageTransitionsBuilder.theme(),
     palette: {
       mode: brightness,
       primary: { main: css(m3.primary), contrastText: css(m3.onPrimary) },

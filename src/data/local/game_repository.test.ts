@@ -176,6 +176,21 @@ describe('fetched-day marks', () => {
     expect(await repo.isDayFetched('2024-11-04')).toBe(false);
   });
 
+  it('two contexts marking days and saving settings at once lose no mark', async () => {
+    await storePrefs({ fetchedDayKeys: [] });
+    const [page, background] = [await repository(), await repository()];
+    const days = Array.from({ length: 8 }, (_, i) => `2024-11-0${i + 1}`);
+    const settings = await page.getPreferences();
+    settings.feedOrder = 'spread';
+    await Promise.all([
+      ...days.map((d, i) => (i % 2 ? page : background).markDayFetched(d)),
+      page.savePreferences(settings),
+    ]);
+    const stored = await (await repository()).getPreferences();
+    expect(stored.fetchedDayKeys.map((m) => m.slice(0, 10)).sort()).toEqual(days);
+    expect(stored.feedOrder).toBe('spread');
+  });
+
   it("a mark whose time doesn't parse counts as a mark without a time", async () => {
     await storePrefs({ fetchedDayKeys: ['2024-11-06@soon'] });
     const repo = await repository();

@@ -3,9 +3,9 @@
 // from the boxes' in-memory view.
 //
 // Several contexts write the preferences record (the interface saves settings, background work
-// marks days fetched). Every write the repository makes on its own account re-reads the record
-// from disk first and changes only the fields it owns, and a settings save keeps the marks on
-// disk, so neither kind of write undoes the other.
+// marks days fetched). Every write reads the newest record on disk and writes under the box's lock
+// in one step, changing only the fields it owns, and a settings save keeps the marks on disk, so
+// neither kind of write undoes the other, and two contexts marking days at once lose no mark.
 import { type Sport, sportIndex } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import {
@@ -269,30 +269,32 @@ export class StoredGameRepository implements GameRepository {
    * from the record on disk, so marks written by another context meanwhile stay.
    */
   async savePreferences(prefs: UserPreferencesRecord): Promise<void> {
-    const box = this.boxes.prefs;
-    await box.refresh();
-    const latest = box.get(USER_PREFS_KEY);
-    if (latest && latest !== prefs) {
-      prefs.fetchedDayKeys = [...latest.fetchedDayKeys];
-      prefs.fetchCapability = latest.fetchCapability;
-    }
-    await box.put(USER_PREFS_KEY, prefs);
+    // Under the box's lock, so a mark another context writes meanwhile is not lost.
+    await this.boxes.prefs.update(USER_PREFS_KEY, (latest) => {
+      if (latest && latest !== prefs) {
+        prefs.fetchedDayKeys = [...latest.fetchedDayKeys];
+        prefs.fetchCapability = latest.fetchCapability;
+      }
+      return prefs;
+    });
   }
 
   /**
-   * Changes the newest stored record (re-read from disk; the defaults when none is stored) and
-   * writes it when `change` answers true. Answers the record now in the box.
+   * Changes the newest stored record (the defaults when none is stored) and writes it when
+   * `change` answers true, reading and writing under the box's lock so that no other context's
+   * write falls in between. Answers the record now in the box.
    */
   private async updatePreferences(
     change: (record: UserPreferencesRecord) => boolean,
   ): Promise<UserPreferencesRecord> {
-    const box = this.boxes.prefs;
-    await box.refresh();
-    const latest = box.get(USER_PREFS_KEY) ?? StoredGameRepository.defaultPreferences();
-    tidy(latest);
-    if (!change(latest)) return latest;
-    await box.put(USER_PREFS_KEY, latest);
-    return latest;
+    let seen: UserPreferencesRecord | null = null;
+    const stored = await this.boxes.prefs.update(USER_PREFS_KEY, (current) => {
+      const latest = current ?? StoredGameRepository.defaultPreferences();
+      tidy(latest);
+      seen = latest;
+      return change(latest) ? latest : null;
+    });
+    return stored ?? seen ?? StoredGameRepository.defaultPreferences();
   }
 
   /** The record now in the box, or `fallback`. */

@@ -88,7 +88,7 @@ export function feedWeightsOf(prefs: UserPreferencesRecord): VantleWeights {
 }
 
 /** Rates games as the feed does: finals by the calculator, the others with a placeholder. */
-class FeedRater {
+export class FeedRater {
   private readonly calculator = new VantleCalculator();
   private readonly weights: VantleWeights;
   private readonly fans: ReadonlySet<string>;

@@ -120,7 +120,7 @@ export const selectedConferenceProvider = perSport<string | null>(
   null,
   'selectedConferenceProvider',
 );
-/** Whether the standings screen has shown its note for the sport. */
+/** Whether the standings screen shows the sport's records (hidden until the user asks). */
 export const standingsShownProvider = perSport<boolean>(false, 'standingsShownProvider');
 
 export const rankingsProvider = family((sport: Sport) =>
@@ -144,7 +144,7 @@ export const standingsProvider = family((sport: Sport) =>
 export const SCHEDULE_FETCHES_AT_ONCE = 3;
 
 /** The sports read for a followed team: its pro league, or the active college sports (both when none is). */
-function sportsOf(team: FavoriteTeamRecord, active: ReadonlySet<Sport>): Sport[] {
+export function scheduleSportsOf(team: FavoriteTeamRecord, active: ReadonlySet<Sport>): Sport[] {
   const sport = sportFromIndex(team.sportIndex);
   if (sport === Sport.nfl || sport === Sport.nba) return [sport];
   const college = [Sport.cfb, Sport.ncaab].filter((s) => active.has(s));
@@ -174,7 +174,9 @@ export const myScheduleProvider = futureProvider<MySchedule>(
   async (ref) => {
     const teams = await ref.watch(favoriteTeamsProvider.future);
     const active = await ref.watch(activeSportFiltersProvider.future);
-    const pairs = teams.flatMap((team) => sportsOf(team, active).map((sport) => ({ team, sport })));
+    const pairs = teams.flatMap((team) =>
+      scheduleSportsOf(team, active).map((sport) => ({ team, sport })),
+    );
     let failed = 0;
     const lists = await eachBounded(pairs, SCHEDULE_FETCHES_AT_ONCE, async ({ team, sport }) => {
       const args = new TeamSeasonArgs(team.teamId, sport);

@@ -41,6 +41,8 @@ export function runInWorkerThread(
   entry: URL,
   data: NodeBackgroundData,
   execArgv: string[] = [],
+  /** Hears every message the thread posts (a tool reading what the thread reports). */
+  onMessage?: (message: unknown) => void,
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let settled = false;
@@ -52,6 +54,7 @@ export function runInWorkerThread(
       resolve(ok);
     };
     worker.on('message', (m: { type?: string; ok?: unknown }) => {
+      onMessage?.(m);
       if (m?.type === 'done') finish(m.ok === true);
     });
     worker.on('error', (error) => {

@@ -24,8 +24,8 @@ type FromWorker =
 type ToWorker =
   BackgroundRequest | { type: 'reply'; seq: number; ok: boolean; value?: unknown; error?: string };
 
-/** How long a run may take before the page ends it. */
-export const RUN_TIMEOUT_MS = 10 * 60_000;
+/** How long a run may take before the page ends it (a run that hangs holds up every later one). */
+export const RUN_TIMEOUT_MS = 3 * 60_000;
 
 function isShown(n: unknown): n is ShownNotification {
   const x = n as ShownNotification | null;

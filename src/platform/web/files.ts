@@ -50,10 +50,10 @@ function workerCall(): Call {
     })) as Call;
 }
 
-/** Runs the operations in this thread (a dedicated worker already). */
-function directCall(): Call {
+/** Runs the operations in this thread (a dedicated worker already, or a service worker). */
+function directCall(ops: OpfsOps): Call {
   return ((op: keyof OpfsOps, ...args: unknown[]) =>
-    (opfsOps[op] as (...a: unknown[]) => Promise<unknown>)(...args).catch((error: unknown) => {
+    (ops[op] as (...a: unknown[]) => Promise<unknown>)(...args).catch((error: unknown) => {
       const err = error as { name?: string; message?: string };
       throw translate(err.name ?? 'Error', err.message ?? String(error));
     })) as Call;
@@ -70,8 +70,9 @@ function inDedicatedWorker(): boolean {
 export class WebFiles implements Files {
   private readonly call: Call;
 
-  constructor() {
-    this.call = inDedicatedWorker() ? directCall() : workerCall();
+  /** `ops` runs every operation in this thread instead (the service worker's own). */
+  constructor(ops?: OpfsOps) {
+    this.call = ops ? directCall(ops) : inDedicatedWorker() ? directCall(opfsOps) : workerCall();
   }
 
   read(path: string, offset = 0, length?: number): Promise<Uint8Array> {

@@ -35,35 +35,38 @@ interface SyncHandle {
   close(): void;
 }
 
-type FileHandle = FileSystemFileHandle & {
+export type FileHandle = FileSystemFileHandle & {
   createSyncAccessHandle(): Promise<SyncHandle>;
   move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
-function notFound(path: string): Error {
+export function notFound(path: string): Error {
   const e = new Error(`File not found: ${path}`);
   e.name = 'NotFoundError';
   return e;
 }
 
-function isNotFound(error: unknown): boolean {
+export function isNotFound(error: unknown): boolean {
   const name = (error as { name?: string } | null)?.name;
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
-function split(path: string): { dirs: string[]; name: string } {
+export function split(path: string): { dirs: string[]; name: string } {
   const parts = path.split('/').filter((p) => p !== '');
   const name = parts.pop() ?? '';
   return { dirs: parts, name };
 }
 
-async function directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+export async function directory(
+  dirs: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
   for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create });
   return dir;
 }
 
-async function fileHandle(path: string, create: boolean): Promise<FileHandle | null> {
+export async function fileHandle(path: string, create: boolean): Promise<FileHandle | null> {
   const { dirs, name } = split(path);
   try {
     const dir = await directory(dirs, false);
@@ -74,7 +77,7 @@ async function fileHandle(path: string, create: boolean): Promise<FileHandle | n
   }
 }
 
-function withFileLock<T>(path: string, body: () => Promise<T>): Promise<T> {
+export function withFileLock<T>(path: string, body: () => Promise<T>): Promise<T> {
   return navigator.locks.request(`opfs-file:${path}`, { mode: 'exclusive' }, body) as Promise<T>;
 }
 
@@ -111,7 +114,7 @@ function writer(id: number): Writer {
   return w;
 }
 
-type Listable = FileSystemDirectoryHandle & {
+export type Listable = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 };
 

@@ -1,7 +1,8 @@
-// Stand-ins for the game detail screens: the matchup only (never a score), until the detail
-// screens with their reveal slider are built. `GameDetailById` finds a game the route has no
-// RankedGame for, syncing the game's day when the store does not hold it.
-import { CircularProgress, Typography } from '@mui/material';
+// The game detail screens. Until each sport has its own page, both show the shared game page
+// (matchup header, reveal section with the line score and the slider, rating breakdown).
+// `GameDetailById` finds a game the route has no RankedGame for, syncing the game's day when the
+// store does not hold it.
+import { CircularProgress } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { parseLocalDate } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -9,31 +10,21 @@ import { rankedGameByIdProvider } from '../../domain/providers/ranked_feed';
 import { syncStateProvider } from '../../domain/providers/sync_state';
 import { ComingSoon, PlaceholderScreen } from '../placeholders/placeholder_screen';
 import { useContainer, useProvider } from '../../core/state/react';
+import { GameDetailFrame } from './game_detail_frame';
 
 interface DetailProps {
   readonly game: RankedGame;
   readonly fromTeam: string | null;
 }
 
-function Matchup({ game }: { game: RankedGame }) {
-  const g = game.game;
-  return (
-    <PlaceholderScreen title={`${g.awayTeamName} at ${g.homeTeamName}`}>
-      <Typography color="text.secondary">
-        {g.kickoffLabel || 'The game detail with its reveal slider is on its way.'}
-      </Typography>
-    </PlaceholderScreen>
-  );
-}
-
 /** A basketball game's detail (college basketball, NBA). */
-export function GameDetailScreen({ game }: DetailProps) {
-  return <Matchup game={game} />;
+export function GameDetailScreen({ game, fromTeam }: DetailProps) {
+  return <GameDetailFrame key={game.game.gameId} game={game} fromTeam={fromTeam} />;
 }
 
 /** A football game's detail (college football, NFL). */
-export function CfbGameDetailScreen({ game }: DetailProps) {
-  return <Matchup game={game} />;
+export function CfbGameDetailScreen({ game, fromTeam }: DetailProps) {
+  return <GameDetailFrame key={game.game.gameId} game={game} fromTeam={fromTeam} />;
 }
 
 /**

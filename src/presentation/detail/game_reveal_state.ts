@@ -46,7 +46,8 @@ import {
 import { rankedGameByIdProvider, rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { teamSeasonProvider } from '../../domain/providers/reference_providers';
 import {
-  revealedScoresProvider,
+  pinnedScoreProvider,
+  revealPositionProvider,
   revealProgressProvider,
 } from '../../domain/providers/reveal_providers';
 import {
@@ -415,28 +416,24 @@ export class GameRevealState {
     if (this.started || !this.shown) return;
     this.started = true;
     this.listenForReveals();
-    const progress = this.container.get(revealProgressProvider);
-    if (progress.hasValue && progress.value) this.adoptSaved(progress.value.get(this.gameId) ?? 0);
+    this.adoptSaved(this.container.get(revealPositionProvider(this.gameId)));
   }
 
   /** One listener per screen on the stored positions and on the frozen scores. */
   listenForReveals(): void {
     if (this.closers.length > 0 || !this.shown) return;
+    // The game's own entries: a change to another game's reveal tells this screen nothing.
     this.closers.push(
-      this.container.listen(revealProgressProvider, (_, next) => {
-        const entry = next.hasValue ? next.value?.get(this.gameId) : undefined;
-        if (entry !== undefined && this.shown) this.adoptSaved(entry);
+      this.container.listen(revealPositionProvider(this.gameId), (_, next) => {
+        if (this.shown) this.adoptSaved(next);
       }),
-      this.container.listen(
-        revealedScoresProvider,
-        (_, next) => this.takeFrozen(next.hasValue ? next.value : undefined),
-        { fireImmediately: true },
-      ),
+      this.container.listen(pinnedScoreProvider(this.gameId), (_, next) => this.takeFrozen(next), {
+        fireImmediately: true,
+      }),
     );
   }
 
-  private takeFrozen(scores: ReadonlyMap<string, FrozenScore> | undefined): void {
-    const next = scores?.get(this.gameId) ?? null;
+  private takeFrozen(next: FrozenScore | null): void {
     if (next === this.frozenScore || (next && this.frozenScore?.equals(next))) return;
     this.frozenScore = next;
     if (this.shown) this.rebuild();
@@ -458,7 +455,13 @@ export class GameRevealState {
 
   dispose(): void {
     this.shown = false;
+    this.started = false;
     for (const close of this.closers.splice(0)) close();
+  }
+
+  /** Shown again after a dispose (a view mounted anew with the same state). */
+  revive(): void {
+    this.shown = true;
   }
 
   // --- extras and refresh ---------------------------------------------------------------------

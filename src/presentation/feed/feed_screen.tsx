@@ -23,15 +23,14 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { Outlet, useNavigate, useOutlet } from 'react-router';
+import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
 import { firstContentShown } from '../../core/first_content';
-import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
+import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { navigateToGame } from '../../core/router/route_extras';
@@ -57,10 +56,12 @@ import { useContainer, useProvider } from '../../core/state/react';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
 import { ErrorState } from '../widgets/common/error_state';
 import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import { PageOutlet } from '../widgets/common/routed_page';
 import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
+import { PullToRefreshList, type ScrollAsk } from '../widgets/common/pull_to_refresh';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { DayStrip } from './feed_day_strip';
 import {
@@ -99,12 +100,8 @@ const LOADING_MESSAGES = [
 const LOADING_STEP_MS = 5000;
 /** How long a page beside the current one waits before it builds its day. */
 const NEIGHBOUR_DELAY_MS = 250;
-/** How far the list is pulled before letting go refreshes. */
-const PULL_DISPLACEMENT = 40;
-const PULL_TRIGGER = 64;
 
 type GoToDay = (day: LocalDate) => Promise<void>;
-type ScrollAsk = 'show' | 'hide' | null;
 
 export function FeedScreen() {
   const container = useContainer();
@@ -325,154 +322,152 @@ export function FeedScreen() {
         aria-hidden={covered ? true : undefined}
         inert={covered}
       >
-        <HardwoodFloor>
-          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <Box
-              sx={{
-                height: 'env(safe-area-inset-top, 0px)',
-                backgroundColor: css(theme.m3.surface),
-              }}
-            />
-            <div
-              style={{
-                display: 'grid',
-                gridTemplateRows: headerShown ? '1fr' : '0fr',
-                transition: `grid-template-rows ${reduce ? 0 : HEADER_MS}ms ${EASE_OUT_CUBIC}`,
-                overflow: 'hidden',
-              }}
-              data-header={headerShown ? 'shown' : 'hidden'}
-            >
-              <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
-                <Box
-                  component="header"
-                  sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box
+            sx={{
+              height: 'env(safe-area-inset-top, 0px)',
+              backgroundColor: css(theme.m3.surface),
+            }}
+          />
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateRows: headerShown ? '1fr' : '0fr',
+              transition: `grid-template-rows ${reduce ? 0 : HEADER_MS}ms ${EASE_OUT_CUBIC}`,
+              overflow: 'hidden',
+            }}
+            data-header={headerShown ? 'shown' : 'hidden'}
+          >
+            <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
+              <Box
+                component="header"
+                sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+              >
+                <ButtonBase
+                  onClick={showCalendar}
+                  aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
+                  sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
                 >
-                  <ButtonBase
-                    onClick={showCalendar}
-                    aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
-                    sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
+                  <Typography
+                    component="h1"
+                    noWrap
+                    data-testid="feed-title"
+                    sx={{ fontSize: sp(20), fontWeight: 600 }}
                   >
-                    <Typography
-                      component="h1"
-                      noWrap
-                      data-testid="feed-title"
-                      sx={{ fontSize: sp(20), fontWeight: 600 }}
-                    >
-                      {dayTitle(selected, todayDay)}
-                    </Typography>
-                    <FeedIcon name="calendar" size={16} />
-                  </ButtonBase>
-                  <Box sx={{ flex: 1 }} />
-                  <WalkthroughTarget id="feed.search">
-                    <Tooltip title="Search teams">
-                      <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
-                        <FeedIcon name="search" />
-                      </IconButton>
-                    </Tooltip>
-                  </WalkthroughTarget>
-                  <WalkthroughTarget id="feed.settings">
-                    <Tooltip title="Settings">
-                      <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
-                        <FeedIcon name="settings" />
-                      </IconButton>
-                    </Tooltip>
-                  </WalkthroughTarget>
-                </Box>
-              </Box>
-            </div>
-
-            {failed ? (
-              <SyncErrorBanner
-                failedSports={failed}
-                day={container.notifier(syncStateProvider).resultDay}
-                onRetry={() => void syncCurrentDay()}
-              />
-            ) : null}
-            <div style={{ position: 'relative', height: 0 }}>
-              {loading ? (
-                // Laid over the top of the pager, so the pages do not move when it comes and goes.
-                <LinearProgress
-                  sx={{ height: 2, position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}
-                  aria-label="Updating games"
-                  data-testid="sync-progress"
-                />
-              ) : null}
-            </div>
-            <div
-              ref={attachPager}
-              data-testid="pager"
-              style={{
-                flex: 1,
-                minHeight: 0,
-                overflowX: 'auto',
-                overflowY: 'hidden',
-                scrollSnapType: 'x mandatory',
-                scrollbarWidth: 'none',
-                overscrollBehaviorX: 'contain',
-                position: 'relative',
-              }}
-            >
-              <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
-                <SnapPoints />
-                {pages}
-              </div>
-            </div>
-            <BottomDock>
-              <WalkthroughTarget id="feed.dayStrip">
-                <DayStrip
-                  controller={controller}
-                  selectedPage={selectedPage}
-                  pageCount={PAGE_COUNT}
-                  todayPage={TODAY_PAGE}
-                  dayForPage={stripDayForPage}
-                  goToPage={stripGoToPage}
-                  showCalendar={showCalendar}
-                  outsideDay={outsideDay}
-                />
-              </WalkthroughTarget>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                <DockAction
-                  icon="today"
-                  label="Today"
-                  tooltip="Jump to today"
-                  compact={crowded}
-                  onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
-                  badge={0}
-                />
+                    {dayTitle(selected, todayDay)}
+                  </Typography>
+                  <FeedIcon name="calendar" size={16} />
+                </ButtonBase>
                 <Box sx={{ flex: 1 }} />
-                <WalkthroughTarget id="feed.refresh">
-                  <Tooltip title="Refresh scores">
-                    <span>
-                      <IconButton
-                        aria-label="Refresh scores"
-                        disabled={loading}
-                        onClick={() => void refreshSelectedDay()}
-                      >
-                        {loading ? (
-                          <CircularProgress size={18} thickness={(2 / 18) * 44} />
-                        ) : (
-                          <FeedIcon name="refresh" />
-                        )}
-                      </IconButton>
-                    </span>
+                <WalkthroughTarget id="feed.search">
+                  <Tooltip title="Search teams">
+                    <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
+                      <FeedIcon name="search" />
+                    </IconButton>
                   </Tooltip>
                 </WalkthroughTarget>
-                {prefs.hasValue ? (
-                  <WalkthroughTarget id="feed.filters">
-                    <DockAction
-                      icon="tune"
-                      label="Filters"
-                      tooltip="How the feed is put together"
-                      compact={crowded}
-                      onPress={() => setFiltersOpen(true)}
-                      badge={narrowings.length}
-                    />
-                  </WalkthroughTarget>
-                ) : null}
+                <WalkthroughTarget id="feed.settings">
+                  <Tooltip title="Settings">
+                    <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
+                      <FeedIcon name="settings" />
+                    </IconButton>
+                  </Tooltip>
+                </WalkthroughTarget>
               </Box>
-            </BottomDock>
-          </Box>
-        </HardwoodFloor>
+            </Box>
+          </div>
+
+          {failed ? (
+            <SyncErrorBanner
+              failedSports={failed}
+              day={container.notifier(syncStateProvider).resultDay}
+              onRetry={() => void syncCurrentDay()}
+            />
+          ) : null}
+          <div style={{ position: 'relative', height: 0 }}>
+            {loading ? (
+              // Laid over the top of the pager, so the pages do not move when it comes and goes.
+              <LinearProgress
+                sx={{ height: 2, position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3 }}
+                aria-label="Updating games"
+                data-testid="sync-progress"
+              />
+            ) : null}
+          </div>
+          <div
+            ref={attachPager}
+            data-testid="pager"
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              scrollSnapType: 'x mandatory',
+              scrollbarWidth: 'none',
+              overscrollBehaviorX: 'contain',
+              position: 'relative',
+            }}
+          >
+            <div style={{ width: `${PAGE_COUNT * 100}%`, height: '100%', position: 'relative' }}>
+              <SnapPoints />
+              {pages}
+            </div>
+          </div>
+          <BottomDock>
+            <WalkthroughTarget id="feed.dayStrip">
+              <DayStrip
+                controller={controller}
+                selectedPage={selectedPage}
+                pageCount={PAGE_COUNT}
+                todayPage={TODAY_PAGE}
+                dayForPage={stripDayForPage}
+                goToPage={stripGoToPage}
+                showCalendar={showCalendar}
+                outsideDay={outsideDay}
+              />
+            </WalkthroughTarget>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <DockAction
+                icon="today"
+                label="Today"
+                tooltip="Jump to today"
+                compact={crowded}
+                onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
+                badge={0}
+              />
+              <Box sx={{ flex: 1 }} />
+              <WalkthroughTarget id="feed.refresh">
+                <Tooltip title="Refresh scores">
+                  <span>
+                    <IconButton
+                      aria-label="Refresh scores"
+                      disabled={loading}
+                      onClick={() => void refreshSelectedDay()}
+                    >
+                      {loading ? (
+                        <CircularProgress size={18} thickness={(2 / 18) * 44} />
+                      ) : (
+                        <FeedIcon name="refresh" />
+                      )}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </WalkthroughTarget>
+              {prefs.hasValue ? (
+                <WalkthroughTarget id="feed.filters">
+                  <DockAction
+                    icon="tune"
+                    label="Filters"
+                    tooltip="How the feed is put together"
+                    compact={crowded}
+                    onPress={() => setFiltersOpen(true)}
+                    badge={narrowings.length}
+                  />
+                </WalkthroughTarget>
+              ) : null}
+            </Box>
+          </BottomDock>
+        </Box>
       </Box>
       <Suspense fallback={null}>
         {filtersOpen ? (
@@ -492,7 +487,7 @@ export function FeedScreen() {
           />
         ) : null}
       </Suspense>
-      <Outlet />
+      <PageOutlet />
     </>
   );
 }
@@ -855,141 +850,6 @@ const LazyCards = memo(function LazyCards({
     </>
   );
 });
-
-// ------------------------------------------------------------ pull to refresh
-
-/**
- * A vertical list that refreshes when pulled down from its top. The pull starts only when the
- * list is at its top and the drag is downwards; a sideways drag is left to the pager.
- */
-function PullToRefreshList({
-  children,
-  onRefresh,
-  onVerticalScroll,
-}: {
-  children: ReactNode;
-  onRefresh: () => Promise<void>;
-  onVerticalScroll: (ask: ScrollAsk) => void;
-}) {
-  const list = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshRef = useRef(onRefresh);
-  refreshRef.current = onRefresh;
-  const lastTop = useRef(0);
-
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    let start: { x: number; y: number } | null = null;
-    let pulling = false;
-    let distance = 0;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      start = el.scrollTop <= 0 && e.touches.length === 1 ? { x: t.clientX, y: t.clientY } : null;
-      pulling = false;
-      distance = 0;
-    };
-    const onMove = (e: TouchEvent) => {
-      if (!start) return;
-      const t = e.touches[0];
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      if (!pulling) {
-        if (Math.abs(dx) > Math.abs(dy) || dy <= 0 || el.scrollTop > 0) {
-          if (Math.abs(dx) > 8 || dy < -8) start = null;
-          return;
-        }
-        if (dy < 8) return;
-        pulling = true;
-      }
-      if (e.cancelable) e.preventDefault();
-      distance = Math.max(0, dy);
-      setPull(Math.min(distance * 0.6, PULL_DISPLACEMENT * 2));
-    };
-    const onEnd = () => {
-      const fire = pulling && distance * 0.6 >= PULL_TRIGGER * 0.6;
-      start = null;
-      pulling = false;
-      distance = 0;
-      setPull(0);
-      if (!fire) return;
-      setRefreshing(true);
-      refreshRef.current().finally(() => setRefreshing(false));
-    };
-    el.addEventListener('touchstart', onStart, { passive: true });
-    el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
-    return () => {
-      el.removeEventListener('touchstart', onStart);
-      el.removeEventListener('touchmove', onMove);
-      el.removeEventListener('touchend', onEnd);
-      el.removeEventListener('touchcancel', onEnd);
-    };
-  }, []);
-
-  const onScroll = () => {
-    const el = list.current;
-    if (!el) return;
-    const top = el.scrollTop;
-    let ask: ScrollAsk = top > lastTop.current ? 'hide' : top < lastTop.current ? 'show' : null;
-    if (top <= 0) ask = 'show';
-    lastTop.current = top;
-    onVerticalScroll(ask);
-  };
-
-  const offset = refreshing ? PULL_DISPLACEMENT : pull;
-  return (
-    <div
-      ref={list}
-      onScroll={onScroll}
-      data-testid="day-list"
-      style={{
-        height: '100%',
-        overflowY: 'scroll',
-        overflowX: 'hidden',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-        WebkitOverflowScrolling: 'touch',
-      }}
-    >
-      {offset > 0 || refreshing ? (
-        <div
-          data-testid="refresh-indicator"
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: offset - 20,
-            transform: 'translateX(-50%)',
-            zIndex: 2,
-            borderRadius: 20,
-            padding: 8,
-            boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-            background: 'var(--mui-palette-background-paper, #fff)',
-            display: 'grid',
-            opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER),
-          }}
-        >
-          <CircularProgress
-            size={24}
-            thickness={(2.5 / 24) * 44}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_TRIGGER) * 100)}
-          />
-        </div>
-      ) : null}
-      <div
-        style={{
-          minHeight: 'calc(100% + 1px)',
-          transform: pull > 0 ? `translateY(${pull / 2}px)` : undefined,
-        }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
 
 // ------------------------------------------------------------ loading and stamp
 

@@ -3,7 +3,6 @@
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { HardwoodFloor } from '../../core/hardwood/hardwood_floor';
 
 export function PlaceholderScreen({
   title,
@@ -21,26 +20,19 @@ export function PlaceholderScreen({
       role="main"
       aria-label={title}
     >
-      <HardwoodFloor>
-        <AppBar position="static">
-          <Toolbar>
-            {back ? (
-              <IconButton
-                edge="start"
-                aria-label="Back"
-                onClick={() => navigate(-1)}
-                sx={{ mr: 1 }}
-              >
-                <span aria-hidden>←</span>
-              </IconButton>
-            ) : null}
-            <Typography variant="h6" component="h1">
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ p: 3 }}>{children}</Box>
-      </HardwoodFloor>
+      <AppBar position="static">
+        <Toolbar>
+          {back ? (
+            <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
+              <span aria-hidden>←</span>
+            </IconButton>
+          ) : null}
+          <Typography variant="h6" component="h1">
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3 }}>{children}</Box>
     </Box>
   );
 }

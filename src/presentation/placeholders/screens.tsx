@@ -1,6 +1,5 @@
 // Stand-ins for the screens of later work, each reachable at its route.
 import { useNavigate } from 'react-router';
-import type { Sport } from '../../core/enums/sport';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { useNotifier } from '../../core/state/react';
 import type { SettingsSection } from '../settings/settings_section';
@@ -33,25 +32,4 @@ export function SettingsSectionScreen({ section }: { section: SettingsSection })
 
 export function SearchScreen() {
   return <ComingSoon title="Search" line="Team and game search is on its way." />;
-}
-
-export function MyScheduleScreen() {
-  return <ComingSoon title="My schedule" line="Your teams' coming games will be listed here." />;
-}
-
-export function RankingsScreen({ sport }: { sport: Sport }) {
-  return (
-    <ComingSoon
-      title="Rankings"
-      line={`Polls for ${sport === 'ncaab' ? 'college basketball' : 'college football'} are on their way.`}
-    />
-  );
-}
-
-export function StandingsScreen({ sport }: { sport: Sport }) {
-  return <ComingSoon title="Standings" line={`Standings (${sport}) are on their way.`} />;
-}
-
-export function TeamScheduleScreen({ name }: { teamId: string; name: string; sport: Sport }) {
-  return <ComingSoon title={name} line="This team’s season is on its way." />;
 }

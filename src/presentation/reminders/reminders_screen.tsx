@@ -18,7 +18,7 @@ import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { type ReactNode, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Hardwood, HardwoodFloor } from '../../core/hardwood/hardwood_floor';
+import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { DateTime } from '../../core/models/date_time';
 import { useProvider } from '../../core/state/react';
 import { css } from '../../core/theme/color';
@@ -161,26 +161,19 @@ export function RemindersScreen() {
       role="main"
       aria-label="Reminders"
     >
-      <HardwoodFloor>
-        <Box sx={{ minHeight: '100%', background: Hardwood.veil(theme) }}>
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton
-                edge="start"
-                aria-label="Back"
-                onClick={() => navigate(-1)}
-                sx={{ mr: 1 }}
-              >
-                <span aria-hidden>←</span>
-              </IconButton>
-              <Typography variant="h6" component="h1">
-                Reminders
-              </Typography>
-            </Toolbar>
-          </AppBar>
-          {body}
-        </Box>
-      </HardwoodFloor>
+      <Box sx={{ minHeight: '100%', background: Hardwood.veil(theme) }}>
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
+              <span aria-hidden>←</span>
+            </IconButton>
+            <Typography variant="h6" component="h1">
+              Reminders
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {body}
+      </Box>
     </Box>
   );
 }

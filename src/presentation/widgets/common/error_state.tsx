@@ -1,11 +1,12 @@
 // A failed or empty screen body, drawn the same way on every screen: an icon, a message and, for a
 // failure that can be retried, one button.
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { css } from '../../../core/theme/color';
 import { debugPrint, describeError } from '../../../platform/log';
 import { FeedIcon } from './error_state_icons';
+import { TonalButton } from './tonal_button';
 
 export interface ErrorStateProps {
   readonly message: string;
@@ -37,7 +38,10 @@ function StateBody({
       }}
     >
       {icon}
-      <Typography sx={{ mt: '16px', textAlign: 'center' }} color="text.secondary">
+      <Typography
+        sx={{ mt: '16px', textAlign: 'center', whiteSpace: 'pre-line' }}
+        color="text.secondary"
+      >
         {message}
       </Typography>
       {action ? <Box sx={{ mt: '24px' }}>{action}</Box> : null}
@@ -56,20 +60,7 @@ export function ErrorState({ message, onRetry, retryLabel, cause }: ErrorStatePr
       icon={<FeedIcon name="cloudOff" size={48} color={css(theme.m3.outline)} />}
       message={message}
       action={
-        onRetry ? (
-          <Button
-            variant="contained"
-            disableElevation
-            onClick={() => onRetry()}
-            sx={{
-              backgroundColor: css(theme.m3.secondaryContainer),
-              color: css(theme.m3.onSecondaryContainer),
-              '&:hover': { backgroundColor: css(theme.m3.secondaryContainer) },
-            }}
-          >
-            {retryLabel}
-          </Button>
-        ) : undefined
+        onRetry ? <TonalButton onClick={() => onRetry()}>{retryLabel}</TonalButton> : undefined
       }
     />
   );

@@ -32,6 +32,12 @@ const PATHS = {
     'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h' +
     '10zm-6-4h2V7h4V5h-4V3h-2v6z',
   expandMore: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z',
+  info:
+    'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 ' +
+    '18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
+  fastForward: 'M4 18l8.5-6L4 6v12zm9-12v12l8.5-6L13 6z',
+  chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
+  chevronRight: 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z',
   arrowDropDown: 'M7 10l5 5 5-5z',
   filter: 'M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z',
   eye:
@@ -59,11 +65,24 @@ export type FeedIconName = keyof typeof PATHS;
 /** A decorative glyph; `color` defaults to the text colour around it. */
 export function FeedIcon({
   name,
+  ...rest
+}: {
+  name: FeedIconName;
+  size?: number;
+  color?: string;
+  style?: React.CSSProperties;
+}) {
+  return <GlyphIcon d={PATHS[name]} {...rest} />;
+}
+
+/** A 24 × 24 path drawn at `size`, hidden from assistive technology. */
+export function GlyphIcon({
+  d,
   size = 24,
   color = 'currentColor',
   style,
 }: {
-  name: FeedIconName;
+  d: string;
   size?: number;
   color?: string;
   style?: React.CSSProperties;
@@ -77,7 +96,7 @@ export function FeedIcon({
       focusable="false"
       style={{ display: 'block', flexShrink: 0, ...style }}
     >
-      <path d={PATHS[name]} fill={color} />
+      <path d={d} fill={color} />
     </svg>
   );
 }

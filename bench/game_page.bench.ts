@@ -1,0 +1,282 @@
+// The game page's slider dragged in the built app (Chromium at a 4× CPU slow-down, the app served
+// over a fixture server): a final NBA game with two overtime periods and about 500 plays, dragged
+// across regulation for about three seconds. Measured per drag: the frame interval, the main-thread
+// time per frame (the browser's task counters over the frames drawn), the renders of the page's
+// parts (the page, the header, the line score, the reveal block, the dock) and the writes of the
+// stored reveal progress during the drag and after the release. Baseline: the same page at rest
+// for as long. Rounds are pooled; each starts from the game stepped to the end of the first quarter.
+import type { CDPSession, Page } from 'playwright-core';
+import { Sport } from '../src/core/enums/sport';
+import { today } from '../src/core/models/local_date';
+import { findChromium } from '../e2e/harness';
+import { type DemoSession, startDemoSession } from '../e2e/demo_session';
+import { type PlaySpec, summaryJson } from '../test/espn_documents';
+import { type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
+import { busyMs, frameIntervals, percentiles } from './browser_frames';
+import { report, section } from './harness';
+
+const SLOWDOWN = 4;
+const ROUNDS = 3;
+const DRAG_MS = 3000;
+const GAME_ID = '9909001';
+const PLAYS = 500;
+
+const AWAY_PERIODS = [27, 31, 27, 28, 12, 11];
+const HOME_PERIODS = [30, 28, 26, 29, 12, 13];
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+const benchGame: DemoGame = {
+  id: GAME_ID,
+  time: '12:00',
+  state: 'final',
+  broadcast: 'TNT',
+  home: {
+    id: '2',
+    location: 'Boston',
+    name: 'Celtics',
+    abbreviation: 'BOS',
+    score: sum(HOME_PERIODS),
+    linescores: HOME_PERIODS,
+  },
+  away: {
+    id: '13',
+    location: 'Los Angeles',
+    name: 'Lakers',
+    abbreviation: 'LAL',
+    score: sum(AWAY_PERIODS),
+    linescores: AWAY_PERIODS,
+  },
+};
+
+function clockText(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/**
+ * About 500 plays over four quarters and two overtime periods: each side's points of a period as
+ * twos and a free throw, among plays that score nothing, spread over the period's clock.
+ */
+function benchPlays(): PlaySpec[] {
+  const plays: PlaySpec[] = [];
+  let home = 0;
+  let away = 0;
+  const perPeriod = Math.round(PLAYS / AWAY_PERIODS.length);
+  AWAY_PERIODS.forEach((awayPoints, i) => {
+    const period = i + 1;
+    const seconds = period <= 4 ? 720 : 300;
+    const baskets = [
+      ...Array.from({ length: Math.floor(awayPoints / 2) }, () => ({ home: false, points: 2 })),
+      ...(awayPoints % 2 ? [{ home: false, points: 1 }] : []),
+      ...Array.from({ length: Math.floor(HOME_PERIODS[i] / 2) }, () => ({ home: true, points: 2 })),
+      ...(HOME_PERIODS[i] % 2 ? [{ home: true, points: 1 }] : []),
+    ];
+    // Interleave the two sides, then put quiet plays between the baskets.
+    baskets.sort((a, b) => Number(a.home) - Number(b.home));
+    const order = baskets.map((_, k) =>
+      k % 2 === 0 ? baskets[k / 2] : baskets[baskets.length - 1 - (k - 1) / 2],
+    );
+    for (let k = 0; k < perPeriod; k++) {
+      const basket = order[Math.floor((k * order.length) / perPeriod)];
+      const scores = k % Math.max(1, Math.floor(perPeriod / order.length)) === 0 && basket;
+      if (scores) {
+        if (basket.home) home += basket.points;
+        else away += basket.points;
+      }
+      plays.push({
+        period,
+        clock: clockText(seconds - ((k + 1) * seconds) / (perPeriod + 1)),
+        home,
+        away,
+        scoring: Boolean(scores),
+        type: scores ? 'Jump Shot' : 'Rebound',
+        text: scores ? 'jumper' : 'rebound',
+        teamId: basket?.home ? '2' : '13',
+        scoreValue: scores ? basket.points : 0,
+      });
+    }
+  });
+  // The last play carries the final score.
+  const last = plays[plays.length - 1];
+  plays.push({
+    ...last,
+    clock: '0:00',
+    home: sum(HOME_PERIODS),
+    away: sum(AWAY_PERIODS),
+    scoring: true,
+  });
+  return plays;
+}
+
+function documents(): Map<string, unknown> {
+  const docs = demoDocuments(today(), { days: [{ day: 0, sport: Sport.nba, games: [benchGame] }] });
+  docs.set(
+    summaryKey(Sport.nba, GAME_ID),
+    summaryJson({
+      homeId: benchGame.home.id,
+      awayId: benchGame.away.id,
+      homeScore: benchGame.home.score,
+      awayScore: benchGame.away.score,
+      plays: benchPlays(),
+    }),
+  );
+  return docs;
+}
+
+/** Counts renders and the writes of the stored reveal progress, from before the app starts. */
+const PROBES = `(() => {
+  window.__renderCounts = {};
+  window.__revealWrites = 0;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    if (key === 'reveal_progress') window.__revealWrites += 1;
+    return put.call(this, value, key);
+  };
+})()`;
+
+interface Probes {
+  renders: Record<string, number>;
+  writes: number;
+}
+
+const probes = (page: Page) =>
+  page.evaluate(
+    `({ renders: { ...window.__renderCounts }, writes: window.__revealWrites })`,
+  ) as Promise<Probes>;
+
+function delta(after: Probes, before: Probes): Probes {
+  const renders: Record<string, number> = {};
+  for (const k of new Set([...Object.keys(after.renders), ...Object.keys(before.renders)]))
+    renders[k] = (after.renders[k] ?? 0) - (before.renders[k] ?? 0);
+  return { renders, writes: after.writes - before.writes };
+}
+
+/** Frame intervals drawn while `during` runs, and the main-thread time spent meanwhile. */
+async function frames(page: Page, cdp: CDPSession, during: () => Promise<void>) {
+  const before = await busyMs(cdp);
+  const intervals = await frameIntervals(page, during);
+  return { intervals, busy: (await busyMs(cdp)) - before };
+}
+
+const position = async (page: Page) =>
+  Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
+
+/** Steps back to the start (which forgets the game), then on to the end of the first quarter. */
+async function toFirstQuarter(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back a quarter' });
+  while ((await position(page)) > 0) await back.click();
+  await page.getByRole('button', { name: 'On a quarter' }).click();
+  await page.waitForTimeout(500);
+}
+
+async function drag(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ during: Probes; release: Probes }> {
+  const box = await page.locator('.MuiSlider-root').boundingBox();
+  if (!box) throw new Error('no slider');
+  const y = box.y + box.height / 2;
+  const x = (f: number) => box.x + box.width * f;
+  const steps = Math.round(DRAG_MS / 16);
+  const start = await probes(page);
+  await page.mouse.move(x(from), y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x(from + ((to - from) * i) / steps), y);
+    await page.waitForTimeout(16);
+  }
+  const held = await probes(page);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  const released = await probes(page);
+  return { during: delta(held, start), release: delta(released, held) };
+}
+
+/** Opens the game from its card and runs the rounds, with the page's animations or without. */
+async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void> {
+  const context = demo.session.context;
+  const page = await context.newPage();
+  if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(`${demo.session.served.url}/feed`);
+  const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${GAME_ID}"]`);
+  await card.waitFor({ timeout: 60_000 });
+  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
+    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
+    await page.waitForTimeout(100);
+  }
+  // The card's keyboard way in: a click could land on its reveal slot instead.
+  await card.getByRole('button', { name: /^Open / }).press('Enter');
+  await page.getByTestId('game-page').waitFor();
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+
+  const rest = { intervals: [] as number[], busy: 0 };
+  const moving = { intervals: [] as number[], busy: 0 };
+  const renders: Record<string, number>[] = [];
+  const writesDuring: number[] = [];
+  const writesOnRelease: number[] = [];
+  const roundsMoving: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await toFirstQuarter(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const still = await frames(page, cdp, () => page.waitForTimeout(DRAG_MS));
+    rest.intervals.push(...still.intervals);
+    rest.busy += still.busy;
+    let result: { during: Probes; release: Probes } | null = null;
+    const dragged = await frames(page, cdp, async () => {
+      result = await drag(page, 0.25, 0.97);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    moving.intervals.push(...dragged.intervals);
+    moving.busy += dragged.busy;
+    roundsMoving.push(dragged.busy / Math.max(1, dragged.intervals.length));
+    const r = result as unknown as { during: Probes; release: Probes };
+    renders.push(r.during.renders);
+    writesDuring.push(r.during.writes);
+    writesOnRelease.push(r.release.writes);
+  }
+  await page.close();
+
+  const mode = reducedMotion ? 'reduced motion' : 'animations on';
+  const restTiming = percentiles(rest.intervals);
+  report(
+    `[${mode}] frame interval while dragging (${moving.intervals.length} frames over ${ROUNDS} drags; baseline at rest, ${rest.intervals.length} frames, p95 ${restTiming.p95Ms.toFixed(1)} ms)`,
+    percentiles(moving.intervals),
+    restTiming,
+    { maxMs: 16.7 },
+  );
+  const perRound = (x: number[]) => x.map((v) => v.toFixed(2)).join(', ');
+  const perFrame = (x: { busy: number; intervals: number[] }) =>
+    x.busy / Math.max(1, x.intervals.length);
+  console.log(
+    `[${mode}] main-thread time per frame: ${perFrame(moving).toFixed(2)} ms dragging, ${perFrame(rest).toFixed(2)} ms at rest, the drag's own ${(perFrame(moving) - perFrame(rest)).toFixed(2)} ms (pooled over ${ROUNDS} rounds; dragging per round ${perRound(roundsMoving)} ms)`,
+  );
+  const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
+  console.log(
+    `[${mode}] renders during each drag: page ${count('GameDetailFrame')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
+  );
+  console.log(
+    `[${mode}] stored-progress writes: during each drag ${writesDuring.join(', ')} (target 0) | on each release ${writesOnRelease.join(', ')} (target 1)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  section(`Game page slider drag (Chromium, ${SLOWDOWN}× CPU slow-down)`);
+  try {
+    findChromium();
+  } catch (e) {
+    console.log(`skipped: ${(e as Error).message}`);
+    return;
+  }
+  let demo: DemoSession | null = null;
+  try {
+    demo = await startDemoSession({ documents: documents() });
+    await demo.session.context.addInitScript(PROBES);
+    await measure(demo, false);
+    await measure(demo, true);
+  } finally {
+    await demo?.close();
+  }
+}

@@ -1,0 +1,58 @@
+// One reveal state per game page, made with the page and released with it, and the reads of its
+// two observables.
+import { useEffect, useMemo, useRef } from 'react';
+import type { RankedGame } from '../../../core/models/ranked_game';
+import { useContainer, useProvider } from '../../../core/state/react';
+import { entrySettled, usePageEntry } from '../../widgets/common/page_entry';
+import { GameRevealState } from '../game_reveal_state';
+
+/**
+ * The page's reveal state. After the first frame it adopts the stored position and starts
+ * loading the extras; when the page goes away it stops listening and applies nothing more.
+ */
+export function useGameRevealState(initial: RankedGame): GameRevealState {
+  const container = useContainer();
+  const entry = usePageEntry();
+  const entryRef = useRef(entry);
+  entryRef.current = entry;
+  const ref = useRef<GameRevealState | null>(null);
+  if (ref.current === null) {
+    const state: GameRevealState = new GameRevealState(initial, container, {
+      pageSettled: () => entrySettled(entryRef.current, () => state.isShown),
+    });
+    ref.current = state;
+  }
+  const state = ref.current;
+  useEffect(() => {
+    state.revive();
+    state.startWatchingReveal();
+    void state.loadExtras();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}
+
+/** Renders again whenever the whole page must draw again; answers the frame number. */
+export function useRevealFrame(state: GameRevealState): number {
+  return useProvider(state.frameAtom);
+}
+
+/** The reveal position, following every move. */
+export function useRevealPosition(state: GameRevealState): number {
+  return useProvider(state.positionAtom);
+}
+
+/** The dock's handlers, made once per state so the dock keeps its memo while the position moves. */
+export function useRevealHandlers(state: GameRevealState) {
+  return useMemo(
+    () => ({
+      onChanged: (x: number) => state.moveReveal(x),
+      onChangeStart: () => state.beginScrub(),
+      onChangeEnd: (x: number) => state.endScrub(x),
+      onBack: () => state.stepReveal(false),
+      onForward: () => state.stepReveal(true),
+      onEnd: () => state.revealToEnd(),
+    }),
+    [state],
+  );
+}
