@@ -55,7 +55,8 @@ function clockText(seconds: number): string {
 
 /**
  * About 500 plays over four quarters and two overtime periods: each side's points of a period as
- * twos and a free throw, among plays that score nothing, spread over the period's clock.
+ * twos (and a free throw for an odd total), the two sides taking turns, each basket once, among
+ * plays that score nothing, all spread evenly over the period's clock.
  */
 function benchPlays(): PlaySpec[] {
   const plays: PlaySpec[] = [];
@@ -65,45 +66,35 @@ function benchPlays(): PlaySpec[] {
   AWAY_PERIODS.forEach((awayPoints, i) => {
     const period = i + 1;
     const seconds = period <= 4 ? 720 : 300;
-    const baskets = [
-      ...Array.from({ length: Math.floor(awayPoints / 2) }, () => ({ home: false, points: 2 })),
-      ...(awayPoints % 2 ? [{ home: false, points: 1 }] : []),
-      ...Array.from({ length: Math.floor(HOME_PERIODS[i] / 2) }, () => ({ home: true, points: 2 })),
-      ...(HOME_PERIODS[i] % 2 ? [{ home: true, points: 1 }] : []),
+    const side = (isHome: boolean, points: number) => [
+      ...Array.from({ length: Math.floor(points / 2) }, () => ({ home: isHome, points: 2 })),
+      ...(points % 2 ? [{ home: isHome, points: 1 }] : []),
     ];
-    // Interleave the two sides, then put quiet plays between the baskets.
-    baskets.sort((a, b) => Number(a.home) - Number(b.home));
-    const order = baskets.map((_, k) =>
-      k % 2 === 0 ? baskets[k / 2] : baskets[baskets.length - 1 - (k - 1) / 2],
+    const a = side(false, awayPoints);
+    const h = side(true, HOME_PERIODS[i]);
+    const baskets = Array.from({ length: Math.max(a.length, h.length) }, (_, k) => [a[k], h[k]])
+      .flat()
+      .filter((b) => b !== undefined);
+    // The play (of the period's) that each basket is: evenly spread, each at most once.
+    const at = new Map(
+      baskets.map((b, k) => [Math.floor(((k + 0.5) * perPeriod) / baskets.length), b]),
     );
     for (let k = 0; k < perPeriod; k++) {
-      const basket = order[Math.floor((k * order.length) / perPeriod)];
-      const scores = k % Math.max(1, Math.floor(perPeriod / order.length)) === 0 && basket;
-      if (scores) {
-        if (basket.home) home += basket.points;
-        else away += basket.points;
-      }
+      const basket = at.get(k);
+      if (basket?.home) home += basket.points;
+      else if (basket) away += basket.points;
       plays.push({
         period,
         clock: clockText(seconds - ((k + 1) * seconds) / (perPeriod + 1)),
         home,
         away,
-        scoring: Boolean(scores),
-        type: scores ? 'Jump Shot' : 'Rebound',
-        text: scores ? 'jumper' : 'rebound',
+        scoring: basket !== undefined,
+        type: basket ? 'Jump Shot' : 'Rebound',
+        text: basket ? 'jumper' : 'rebound',
         teamId: basket?.home ? '2' : '13',
-        scoreValue: scores ? basket.points : 0,
+        scoreValue: basket?.points ?? 0,
       });
     }
-  });
-  // The last play carries the final score.
-  const last = plays[plays.length - 1];
-  plays.push({
-    ...last,
-    clock: '0:00',
-    home: sum(HOME_PERIODS),
-    away: sum(AWAY_PERIODS),
-    scoring: true,
   });
   return plays;
 }

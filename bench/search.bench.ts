@@ -2,12 +2,20 @@
 // whole catalogue for the picker's scope, beside a bare substring scan of pre-lowered names (the
 // least any search can do per keystroke). A search match over 3,000 stored games: building the
 // game matcher for a query and testing every game with it, beside testing the same games against
-// a ready-made set of two team ids (the least a match can cost).
+// a ready-made set of two team ids (the least a match can cost). A keystroke of the search screen
+// over a pool of 3,000 stored games (team matches, the game matcher, the matching games rated):
+// cold, when the pool rates its matches for the first time, and warm, when it has rated them,
+// beside a bare substring scan of the same games' names.
 import { Sport } from '../src/core/enums/sport';
 import { DateTime } from '../src/core/models/date_time';
 import { UnifiedGame } from '../src/core/models/unified_game';
 import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
+import { GameState } from '../src/core/enums/game_state';
+import { ScorePoint } from '../src/core/models/score_point';
+import { UserPreferencesRecord } from '../src/data/local/store_schema';
+import { FeedRater } from '../src/domain/providers/ranked_feed';
 import { searchGameMatcher } from '../src/domain/search_match';
+import { matchPool, SearchPool } from '../src/presentation/search/search_providers';
 import { pickerResults } from '../src/presentation/widgets/common/favorite_teams_picker';
 import { per, report, section, time } from './harness';
 
@@ -19,7 +27,7 @@ const QUERIES = ['texas', 'kent', 'lal', 'longhorns', 'michigan st', 'wildcats',
 const GAMES = 3000;
 
 /** Stored games between catalogue teams, named as the feeds name them (some with a rank). */
-function storedGames(): UnifiedGame[] {
+function storedGames(rated = false): UnifiedGame[] {
   const entries = TeamCatalog.all;
   let seed = 7;
   const next = () => {
@@ -40,11 +48,50 @@ function storedGames(): UnifiedGame[] {
         homeTeamName: `${rank}${home.name} Wildcats`,
         awayTeamName: away.name,
         startTime: DateTime.local(2025, 1, 1 + (i % 14), 19),
+        ...(rated ? ratingInputs(next) : {}),
       }),
     );
   }
   return games;
 }
+
+/** What a final carries for its rating: a 40-point score curve and the stored inputs. */
+function ratingInputs(next: () => number) {
+  let home = 0;
+  let away = 0;
+  const scoreCurve: ScorePoint[] = [];
+  for (let k = 0; k < 40; k++) {
+    if (next() % 2 === 0) home += 2 + (next() % 2);
+    else away += 2 + (next() % 2);
+    scoreCurve.push(new ScorePoint(1 - k / 39, home, away, null));
+  }
+  const unit = () => (next() % 1000) / 1000;
+  return {
+    state: GameState.final_,
+    homeScore: home,
+    awayScore: away,
+    scoreCurve,
+    rawGei: 20 + unit() * 80,
+    comebackMagnitude: unit(),
+    lateDramaScore: unit(),
+    normalizedMargin: unit(),
+    scoringEvents: 30 + (next() % 40),
+    lateScoringEvents: next() % 12,
+  };
+}
+
+/** One keystroke of the search screen: teams, the game matcher, the matching games rated. */
+function keystroke(pool: SearchPool, q: string, entries: typeof TeamCatalog.all): number {
+  const teams = TeamCatalog.searchRanked(q, entries);
+  const matches = searchGameMatcher(q, entries, teams);
+  return teams.length + matchPool(pool, matches, ALL_SPORTS, false).games.length;
+}
+
+const ALL_SPORTS: ReadonlySet<Sport> = new Set([Sport.nfl, Sport.cfb, Sport.ncaab, Sport.nba]);
+const SCREEN_TYPED = ['duke', 'ohio st', 'lakers', 'kansas city'];
+const SCREEN_KEYSTROKES = SCREEN_TYPED.flatMap((word) =>
+  Array.from({ length: word.length - 1 }, (_, i) => word.slice(0, i + 2)),
+);
 
 export async function run(): Promise<void> {
   section('Search');
@@ -95,6 +142,43 @@ export async function run(): Promise<void> {
     per(matching, QUERIES.length),
     per(lookupBaseline, QUERIES.length),
     { maxMs: 20 },
+  );
+
+  const pooled = storedGames(true);
+  const rater = new FeedRater(new UserPreferencesRecord(), new Set());
+  const names = pooled.map((g) => [g.homeTeamName.toLowerCase(), g.awayTeamName.toLowerCase()]);
+  const ROUNDS = 15;
+  const scan = time(() => {
+    for (const q of SCREEN_KEYSTROKES) {
+      for (const [h, a] of names) if (h.includes(q) || a.includes(q)) sink++;
+    }
+  }, ROUNDS);
+  // Cold: every keystroke on a pool that has rated nothing yet.
+  const cold = time(() => {
+    for (const q of SCREEN_KEYSTROKES) sink += keystroke(new SearchPool(pooled, rater), q, entries);
+  }, ROUNDS);
+  const warmPool = new SearchPool(pooled, rater);
+  for (const q of SCREEN_KEYSTROKES) sink += keystroke(warmPool, q, entries);
+  const warm = time(() => {
+    for (const q of SCREEN_KEYSTROKES) sink += keystroke(warmPool, q, entries);
+  }, ROUNDS);
+  const n = SCREEN_KEYSTROKES.length;
+  const probe = new SearchPool(pooled, rater);
+  let rated = 0;
+  for (const q of SCREEN_KEYSTROKES) {
+    rated += matchPool(probe, searchGameMatcher(q, entries), ALL_SPORTS, false).games.length;
+  }
+  report(
+    `search screen keystroke over ${GAMES} stored games, cold (first rating, ${(rated / n).toFixed(0)} games a keystroke; ${ROUNDS} runs of ${n} keystrokes pooled)`,
+    per(cold, n),
+    per(scan, n),
+    { maxMs: 16 },
+  );
+  report(
+    `search screen keystroke, warm (the pool's ratings kept; ${ROUNDS} runs of ${n} keystrokes)`,
+    per(warm, n),
+    per(scan, n),
+    { maxMs: 16 },
   );
   if (sink < 0) console.log(sink);
 }

@@ -8,31 +8,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { addDays, compactDate, type LocalDate, today } from '../src/core/models/local_date';
 import { formatDay } from '../src/presentation/feed/feed_days';
-import { readDemoDays, scoreboardPathOf } from '../tools/demo';
+import { scoreboardPathOf } from '../tools/demo';
 import type { FixtureServer } from '../tools/fixture_server';
 import { type DemoSession, startDemoSession } from './demo_session';
 import type { E2eSession } from './harness';
-import { expectNoSpoilers, type Forbidden } from './spoiler_scan';
+import { demoScoreSpoilers, expectNoSpoilers } from './spoiler_scan';
 
-const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
-
-/** Every score of the demo days, both ways round, as a card or a line might write it. */
-function demoSpoilers(): Forbidden[] {
-  const out: Forbidden[] = [OVERTIME];
-  for (const day of readDemoDays()) {
-    for (const g of day.games) {
-      if (g.state === 'pre') continue;
-      const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
-      out.push(
-        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
-        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
-      );
-    }
-  }
-  return out;
-}
-
-const SPOILERS = demoSpoilers();
+const SPOILERS = demoScoreSpoilers();
 
 describe('day feed', () => {
   let demo: DemoSession;

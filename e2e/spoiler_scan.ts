@@ -2,6 +2,8 @@
 // reader: the text, every attribute value and the accessibility tree. The spoiler checks look for
 // outcomes there that the reveal position does not allow.
 import type { Locator, Page } from 'playwright-core';
+import { demoDays } from '../tools/demo';
+import { demoStandingsRecords } from '../tools/demo_reference';
 
 export interface PageScan {
   /** All text in the scanned part, hidden text included. */
@@ -16,6 +18,33 @@ export interface PageScan {
 }
 
 export type Forbidden = string | RegExp;
+
+/** Overtime, in any of the ways a page could say it. */
+export const OVERTIME: Forbidden = /\bOT\d*\b|overtime/i;
+
+/**
+ * Every score of the demo's live and final games (the demo days and the invented season days),
+ * both ways round, as a card, a row or a line might write it; and overtime.
+ */
+export function demoScoreSpoilers(): Forbidden[] {
+  const out: Forbidden[] = [OVERTIME];
+  for (const day of demoDays()) {
+    for (const g of day.games) {
+      if (g.state === 'pre') continue;
+      const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
+      out.push(
+        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
+        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
+      );
+    }
+  }
+  return out;
+}
+
+/** The records of the demo standings: what standings with hidden records must not show. */
+export function recordSpoilers(): Forbidden[] {
+  return demoStandingsRecords().map((r) => new RegExp(`(^|[^\\d-])${r}($|[^\\d-])`));
+}
 
 export interface SpoilerHit {
   readonly pattern: string;

@@ -5,15 +5,19 @@ import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import type { UnifiedGame } from '../src/core/models/unified_game';
 import { VantleWeights } from '../src/core/models/vantle_weights';
 import { GameRemoteDataSourceImpl } from '../src/data/remote/game_remote_data_source';
+import { RankingsSource } from '../src/data/remote/rankings_source';
+import { StandingsSource } from '../src/data/remote/standings_source';
+import { TeamScheduleSource } from '../src/data/remote/team_schedule_source';
+import { DateTime } from '../src/core/models/date_time';
 import { GeiComputer } from '../src/domain/scoring/gei_computer';
 import { VantleCalculator } from '../src/domain/scoring/vantle_calculator';
 import { installClock, pinnedClock, systemClock } from '../src/platform/clock';
 import { setUpRemoteFixtures } from '../test/remote_fixture_support';
-import { type DemoGame, demoDocuments, readDemoDays } from './demo';
+import { type DemoGame, demoDays, demoDocuments } from './demo';
 import { fixtureKey } from './fixture_server';
 
 const remote = setUpRemoteFixtures();
-const days = readDemoDays();
+const days = demoDays();
 let day0: LocalDate;
 let docs: Map<string, unknown>;
 
@@ -96,6 +100,54 @@ describe('the demo days through the real game source', () => {
     for (const request of asked) {
       const url = new URL(request, 'http://127.0.0.1');
       expect(docs.has(fixtureKey(url.pathname, url.searchParams)), request).toBe(true);
+    }
+  });
+});
+
+describe('the demo reference documents through the real sources', () => {
+  it("every demo team's season holds its games, found by the team's slug", async () => {
+    const mapped = await mapEveryDay();
+    const schedules = new TeamScheduleSource(remote.espn());
+    const seen = new Map<string, Set<string>>();
+    for (const { game } of mapped) {
+      for (const slug of [game.homeTeamId, game.awayTeamId]) {
+        const key = `${game.sport}|${slug}`;
+        if (!seen.has(key)) seen.set(key, new Set());
+        seen.get(key)?.add(game.gameId);
+      }
+    }
+    for (const [key, ids] of seen) {
+      const [sport, slug] = key.split('|') as [Sport, string];
+      const season = await schedules.season(DateTime.now(), sport, slug);
+      expect(
+        season.map((e) => e.id),
+        key,
+      ).toEqual(expect.arrayContaining([...ids]));
+    }
+    expect(seen.size).toBeGreaterThan(30);
+  });
+
+  it('the polls and the standings read as their screens want them', async () => {
+    const rankings = new RankingsSource(remote.espn());
+    const football = await rankings.polls(Sport.cfb);
+    expect(football.map((p) => p.shortName)).toEqual(['CFP Rankings', 'AP Poll', 'Coaches Poll']);
+    expect(football.every((p) => p.ranks.length === 25 && p.others.length > 0)).toBe(true);
+    expect((await rankings.polls(Sport.ncaab)).length).toBe(2);
+    const standings = new StandingsSource(remote.espn());
+    const nfl = await standings.standings(Sport.nfl);
+    expect(nfl.conferences.map((c) => [c.id, c.divisions.length])).toEqual([
+      ['AFC', 4],
+      ['NFC', 4],
+    ]);
+    const seeds = nfl.conferences[0].teams.map((t) => t.seed).filter((s) => s > 0);
+    expect(seeds.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect((await standings.standings(Sport.nba)).conferences.map((c) => c.id)).toEqual([
+      'East',
+      'West',
+    ]);
+    for (const sport of [Sport.cfb, Sport.ncaab]) {
+      const college = await standings.standings(sport);
+      expect(college.conferences.length).toBeGreaterThanOrEqual(5);
     }
   });
 });

@@ -19,6 +19,14 @@ import {
 } from '../src/core/models/local_date';
 import { oddsJson, type PlaySpec, summaryJson } from '../test/espn_documents';
 import { type BuildVersion, buildVersionFrom } from './build_version';
+import {
+  espnInstant,
+  inventedSeasonDays,
+  rankingsDocuments,
+  scheduleDocuments,
+  seededRandom,
+  standingsDocuments,
+} from './demo_reference';
 import { type FixtureServer, fixtureKey, startFixtureServer } from './fixture_server';
 import { releaseRecord, updateFeedDocuments } from './release_package';
 
@@ -58,6 +66,12 @@ export function readDemoDays(file = DEMO_DAYS_FILE): DemoDay[] {
   return (JSON.parse(readFileSync(file, 'utf8')) as { days: DemoDay[] }).days;
 }
 
+/** The demo days of the file and the invented days that fill out every demo team's season. */
+export function demoDays(file = DEMO_DAYS_FILE): DemoDay[] {
+  const days = readDemoDays(file);
+  return [...days, ...inventedSeasonDays(days)];
+}
+
 interface League {
   readonly path: string;
   readonly group: string | null;
@@ -86,16 +100,6 @@ export function scoreboardKey(sport: Sport, day: LocalDate): string {
 /** The part of a request path that names a sport's scoreboard (for faults that match it). */
 export function scoreboardPathOf(sport: Sport): string {
   return `/sports/${LEAGUES.get(sport)!.path}/scoreboard`;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A local day and "HH:mm" as ESPN writes instants ("2024-09-08T17:00Z"). */
-function espnInstant(day: LocalDate, time: string): string {
-  const { year, month, day: d } = partsOf(day);
-  const [h, m] = time.split(':').map(Number);
-  const at = new Date(year, month - 1, d, h, m);
-  return `${at.getUTCFullYear()}-${pad(at.getUTCMonth() + 1)}-${pad(at.getUTCDate())}T${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}Z`;
 }
 
 const STATUS = {
@@ -182,18 +186,6 @@ export function closingOddsKey(sport: Sport, eventId: string): string {
   );
 }
 
-/** A small seeded generator (mulberry32), so a game's invented plays are the same every time. */
-function seededRandom(seed: string): () => number {
-  let a = 2166136261;
-  for (let i = 0; i < seed.length; i++) a = Math.imul(a ^ seed.charCodeAt(i), 16777619);
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
@@ -202,6 +194,8 @@ function shuffled<T>(items: readonly T[], random: () => number): T[] {
   }
   return out;
 }
+
+const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "m:ss" of a number of seconds. */
 function clockText(seconds: number): string {
@@ -487,16 +481,16 @@ function demoOdds(game: DemoGame, sport: Sport) {
 
 /**
  * Every document of the demo: the demo days' games, the summaries of the live and final ones (plays
- * made up from each game's period scores) and the finals' closing lines, and empty scoreboards for
- * each sport on the other days within `reach` days of today, so those days are empty rather than
- * failing.
+ * made up from each game's period scores) and the finals' closing lines, empty scoreboards for
+ * each sport on the other days within `reach` days of today (so those days are empty rather than
+ * failing), every demo team's season schedule, the college polls and the four leagues' standings.
  */
 export function demoDocuments(
   todayDay: LocalDate = today(),
   options: { reach?: number; days?: readonly DemoDay[] } = {},
 ): Map<string, unknown> {
   const reach = options.reach ?? 30;
-  const days = options.days ?? readDemoDays();
+  const days = options.days ?? demoDays();
   const docs = new Map<string, unknown>();
   for (let offset = -reach; offset <= reach; offset++) {
     const day = addDays(todayDay, offset);
@@ -513,6 +507,13 @@ export function demoDocuments(
       if (game.state === 'final')
         docs.set(closingOddsKey(entry.sport, game.id), demoOdds(game, entry.sport));
     }
+  }
+  for (const more of [
+    scheduleDocuments(days, todayDay),
+    rankingsDocuments(todayDay),
+    standingsDocuments(),
+  ]) {
+    for (const [key, doc] of more) docs.set(key, doc);
   }
   return docs;
 }

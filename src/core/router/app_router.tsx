@@ -25,12 +25,12 @@ import {
 } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
+import { SearchScreen } from '../../presentation/search/search_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
 import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
 import {
   OnboardingScreen,
-  SearchScreen,
   SettingsScreen,
   SettingsSectionScreen,
 } from '../../presentation/placeholders/screens';

@@ -29,7 +29,3 @@ export function SettingsScreen() {
 export function SettingsSectionScreen({ section }: { section: SettingsSection }) {
   return <ComingSoon title={section.title} line={`${section.subtitle}: on its way.`} />;
 }
-
-export function SearchScreen() {
-  return <ComingSoon title="Search" line="Team and game search is on its way." />;
-}

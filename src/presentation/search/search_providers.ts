@@ -111,6 +111,26 @@ export interface SearchGames {
 
 const NO_GAMES: SearchGames = { games: [], hidden: new Map() };
 
+/**
+ * The pool's games that `matches` accepts, in pool order: those of the filter's sports (all with
+ * `allSports`) rated, the others only counted per sport.
+ */
+export function matchPool(
+  pool: SearchPool,
+  matches: (game: UnifiedGame) => boolean,
+  sports: ReadonlySet<Sport>,
+  allSports: boolean,
+): SearchGames {
+  const games: RankedGame[] = [];
+  const hidden = new Map<Sport, number>();
+  for (const game of pool.games) {
+    if (!matches(game)) continue;
+    if (allSports || sports.has(game.sport)) games.push(pool.ranked(game));
+    else hidden.set(game.sport, (hidden.get(game.sport) ?? 0) + 1);
+  }
+  return { games, hidden };
+}
+
 export const searchGamesProvider = family(
   (key: SearchGamesKey) =>
     provider<AsyncValue<SearchGames>>(
@@ -126,14 +146,7 @@ export const searchGamesProvider = family(
         const catalogue = catalogueOf(ref.watch(teamCatalogProvider));
         const teams = ref.watch(searchTeamsProvider(normalised));
         const matches = searchGameMatcher(key.query, catalogue, teams);
-        const games: RankedGame[] = [];
-        const hidden = new Map<Sport, number>();
-        for (const game of pool.value.games) {
-          if (!matches(game)) continue;
-          if (key.allSports || sports.value.has(game.sport)) games.push(pool.value.ranked(game));
-          else hidden.set(game.sport, (hidden.get(game.sport) ?? 0) + 1);
-        }
-        return asyncData({ games, hidden });
+        return asyncData(matchPool(pool.value, matches, sports.value, key.allSports));
       },
       { name: 'searchGamesProvider', lifetime: 'autoDispose' },
     ),

@@ -30,7 +30,7 @@ import { LiveBadge } from '../widgets/common/broadcast_components';
 import { EmptyState } from '../widgets/common/error_state';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
-import { AsyncBody, Eyebrow, SecondaryPage } from '../widgets/common/secondary_page';
+import { AsyncBody, Eyebrow, SecondaryPage, TWO_LINES } from '../widgets/common/secondary_page';
 import { TeamLogo } from '../widgets/common/team_logo';
 import { TonalButton } from '../widgets/common/tonal_button';
 import { RevealedResult, RevealScoreButton } from './season_result';
@@ -134,14 +134,36 @@ function GameList({
   const theme = useTheme();
   const list = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<HTMLDivElement | null>(null);
-  const placed = useRef(false);
   const now = clock().now();
-  // Open at the anchor once laid out; later redraws (a refresh) keep where the user scrolled.
+  // Open at the anchor, and keep it there while the rows above settle their height (crests and
+  // results load), until the user moves the list.
   useLayoutEffect(() => {
-    if (placed.current || !list.current || !anchor.current) return;
-    list.current.scrollTop = anchor.current.offsetTop;
-    placed.current = true;
-  });
+    const el = list.current;
+    const at = anchor.current;
+    if (!el || !at) return;
+    let moved = false;
+    const place = () => {
+      // The part below the anchor fills the screen at least, so the anchor can reach the top.
+      at.style.minHeight = `${el.clientHeight}px`;
+      if (!moved) el.scrollTop = at.offsetTop;
+    };
+    const stop = () => {
+      moved = true;
+    };
+    place();
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    resized?.observe(el);
+    if (el.firstElementChild) resized?.observe(el.firstElementChild);
+    for (const type of ['touchstart', 'wheel', 'keydown', 'mousedown'] as const) {
+      el.addEventListener(type, stop, { passive: true });
+    }
+    return () => {
+      resized?.disconnect();
+      for (const type of ['touchstart', 'wheel', 'keydown', 'mousedown'] as const) {
+        el.removeEventListener(type, stop);
+      }
+    };
+  }, []);
   const attach = useCallback((el: HTMLDivElement | null) => {
     list.current = el;
   }, []);
@@ -149,11 +171,7 @@ function GameList({
   return (
     <PullToRefreshList onRefresh={onRefresh} testId="my-schedule-list" listRef={attach}>
       <Box data-part="played">{withHeaders(schedule.played, now, false)}</Box>
-      <Box
-        ref={anchor}
-        data-part="anchor"
-        sx={{ minHeight: '100%', pb: '24px', position: 'relative' }}
-      >
+      <Box ref={anchor} data-part="anchor" sx={{ pb: '24px', position: 'relative' }}>
         {failed > 0 ? (
           <Typography
             role="status"
@@ -226,10 +244,7 @@ function GameRow({ game }: { game: MyGame }) {
             sx={{
               fontSize: sp(15),
               fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...TWO_LINES,
             }}
           >
             {game.title}
@@ -242,10 +257,7 @@ function GameRow({ game }: { game: MyGame }) {
               sx={{
                 fontSize: sp(12),
                 color: muted,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...TWO_LINES,
               }}
             >
               {myGameSubtitle(game)}

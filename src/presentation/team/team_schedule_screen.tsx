@@ -45,7 +45,7 @@ import { EmptyState } from '../widgets/common/error_state';
 import { TierBadge } from '../widgets/common/game_card_badges';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
-import { AsyncBody, Eyebrow, SecondaryPage } from '../widgets/common/secondary_page';
+import { AsyncBody, Eyebrow, SecondaryPage, TWO_LINES } from '../widgets/common/secondary_page';
 import { TeamLogo } from '../widgets/common/team_logo';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { TonalButton } from '../widgets/common/tonal_button';
@@ -400,10 +400,7 @@ function ScheduleRow({
             sx={{
               fontSize: sp(15),
               fontWeight: 500,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...TWO_LINES,
             }}
           >
             {entry.fixtureLabel}

@@ -1,10 +1,10 @@
-// The shell of a game page: a routed page over the floor with a back button and the title, the
-// body on the veil; and the settings a game page reads, with their fallbacks while the record loads.
+// The shell of a game page (the router puts it on its floor): a back button and the title, the
+// body on the floor's veil; and the settings a game page reads, with their fallbacks while the record loads.
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { Hardwood, HardwoodFloor } from '../../../core/hardwood/hardwood_floor';
+import { Hardwood } from '../../../core/hardwood/hardwood_floor';
 import type { UserPreferencesRecord } from '../../../data/local/store_schema';
 
 /** The settings the page reads, with their fallbacks while the record loads. */
@@ -19,7 +19,7 @@ export function pageSettings(prefs: UserPreferencesRecord | undefined) {
   };
 }
 
-/** A routed page over the floor: a back button and the title, then the body on the veil. */
+/** A game page: a back button and the title, then the body on the floor's veil. */
 export function DetailPage({ title, children }: { title: string; children?: ReactNode }) {
   const navigate = useNavigate();
   const theme = useTheme();
@@ -30,23 +30,21 @@ export function DetailPage({ title, children }: { title: string; children?: Reac
       data-testid="game-page"
       sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'auto' }}
     >
-      <HardwoodFloor>
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
-              <span aria-hidden>←</span>
-            </IconButton>
-            <Typography
-              variant="h6"
-              component="h1"
-              sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-            >
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        <Box sx={{ p: 2, background: Hardwood.veil(theme), minHeight: '100%' }}>{children}</Box>
-      </HardwoodFloor>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigate(-1)} sx={{ mr: 1 }}>
+            <span aria-hidden>←</span>
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, background: Hardwood.veil(theme), minHeight: '100%' }}>{children}</Box>
     </Box>
   );
 }

@@ -196,3 +196,11 @@ export function ChoiceChipRow<T>({
     </Box>
   );
 }
+
+/** Text cut after two lines with an ellipsis. */
+export const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
