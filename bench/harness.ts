@@ -7,11 +7,13 @@ import { performance } from 'node:perf_hooks';
 export interface Timing {
   readonly medianMs: number;
   readonly p95Ms: number;
-  /** The 25th and 75th percentiles: the spread of the middle half of the runs. */
-  readonly p25Ms: number;
-  readonly p75Ms: number;
-  /** How many runs were pooled. */
-  readonly runs: number;
+  /**
+   * The 25th and 75th percentiles (the spread of the middle half of the runs) and how many runs
+   * were pooled; every figure made by `timingOf` has them.
+   */
+  readonly p25Ms?: number;
+  readonly p75Ms?: number;
+  readonly runs?: number;
 }
 
 function at(sorted: readonly number[], q: number): number {
@@ -43,8 +45,8 @@ export function per(t: Timing, n: number): Timing {
   return {
     medianMs: t.medianMs / n,
     p95Ms: t.p95Ms / n,
-    p25Ms: t.p25Ms / n,
-    p75Ms: t.p75Ms / n,
+    p25Ms: t.p25Ms === undefined ? undefined : t.p25Ms / n,
+    p75Ms: t.p75Ms === undefined ? undefined : t.p75Ms / n,
     runs: t.runs,
   };
 }
@@ -80,7 +82,12 @@ const ms = (v: number) => v.toFixed(v >= 100 ? 0 : 3);
 
 /** "12.3 ms (middle half 11.9–13.0, p95 14.1, 30 runs)". */
 export function describeTiming(t: Timing): string {
-  return `${ms(t.medianMs)} ms (middle half ${ms(t.p25Ms)}–${ms(t.p75Ms)}, p95 ${ms(t.p95Ms)}, ${t.runs} runs)`;
+  const spread =
+    t.p25Ms !== undefined && t.p75Ms !== undefined
+      ? `middle half ${ms(t.p25Ms)}–${ms(t.p75Ms)}, `
+      : '';
+  const runs = t.runs !== undefined ? `, ${t.runs} runs` : '';
+  return `${ms(t.medianMs)} ms (${spread}p95 ${ms(t.p95Ms)}${runs})`;
 }
 
 /**
@@ -100,7 +107,7 @@ export function report(
     if (ratios && ratios.length > 0) {
       const r = timingOf(ratios);
       parts.push(
-        `ratio ${r.medianMs.toFixed(2)} (middle half ${r.p25Ms.toFixed(2)}–${r.p75Ms.toFixed(2)} over ${r.runs} paired runs)`,
+        `ratio ${r.medianMs.toFixed(2)} (middle half ${r.p25Ms?.toFixed(2)}–${r.p75Ms?.toFixed(2)} over ${r.runs} paired runs)`,
       );
     } else {
       const ratio =
