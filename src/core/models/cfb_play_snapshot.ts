@@ -14,7 +14,8 @@ export class CfbPlaySnapshot {
     distance?: number | null;
     /** Yards from the offense's own goal line, 0 to 100. */
     yardLine?: number | null;
-    offenseIsHome: boolean;
+    /** Whether the home team has the ball; none when the play does not say. */
+    offenseIsHome: boolean | null;
     text?: string | null;
   }) {
     this.clockSeconds = init.clockSeconds ?? null;
@@ -37,13 +38,17 @@ export class CfbPlaySnapshot {
   readonly down: number | null;
   readonly distance: number | null;
   readonly yardLine: number | null;
-  readonly offenseIsHome: boolean;
+  readonly offenseIsHome: boolean | null;
   readonly text: string | null;
 
-  /** "Georgia 35" in the offense's own half, the defense's name and 100 − Y beyond midfield. */
+  /**
+   * "Georgia 35" in the offense's own half, the defense's name and 100 − Y beyond midfield; none
+   * without a yard line, or when the play does not say which side has the ball (the yard line is
+   * counted from the offense's goal line, so it cannot be placed without it).
+   */
   fieldPositionLabel(awayName: string, homeName: string): string | null {
     const y = this.yardLine;
-    if (y === null) return null;
+    if (y === null || this.offenseIsHome === null) return null;
     const offense = this.offenseIsHome ? homeName : awayName;
     const defense = this.offenseIsHome ? awayName : homeName;
     return y <= 50 ? `${offense} ${y}` : `${defense} ${100 - y}`;

@@ -853,7 +853,8 @@ export function cfbPlayToRecord(p: CfbPlaySnapshot): CfbPlaySnapshotRecord {
     down: p.down,
     distance: p.distance,
     yardLine: p.yardLine,
-    offenseIsHome: p.offenseIsHome,
+    // The stored layout keeps a plain flag; a play that did not say is stored as the away side's.
+    offenseIsHome: p.offenseIsHome ?? false,
   });
 }
 

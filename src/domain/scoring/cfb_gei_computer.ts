@@ -87,7 +87,8 @@ export class CfbGeiComputer {
         homeScore: play.homeScore,
         isOvertime,
         remainingFraction: isOvertime ? 0 : 1 - elapsed[i] / REGULATION_SECONDS,
-        offenseIsHome: play.offenseIsHome,
+        // A play that does not say who has the ball counts as the away side's.
+        offenseIsHome: play.offenseIsHome ?? false,
         yardLine: play.yardLine,
       });
       let weight = 12;

@@ -6,29 +6,17 @@ import type { BasketballPlay } from '../../core/models/basketball_play';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { hasOtToReveal, otPeriodsIn, otSpan } from '../../domain/scoring/ot_reveal';
 import { basketballPlayPositions } from '../../domain/scoring/play_positions';
+import { neighbourPlay, type PlayCursor, playIndex, type SelectedPlay } from './common/play_steps';
 
-/** A position counts as the play's once it is this close. */
-const PLAY_EPS = 1e-9;
+export { neighbourPlay, playIndex, type SelectedPlay };
+
 /** A step is still ahead while the position is further than this from its target. */
 const STEP_EPS = 0.0005;
 
-/** The play the user last stepped to, and the position that step set. */
-export interface SelectedPlay {
-  readonly index: number;
-  readonly pct: number;
-}
-
-export interface PlaySteps {
+export interface PlaySteps extends PlayCursor {
   readonly plays: readonly BasketballPlay[];
-  /** One reveal position per play; none for a play that cannot be placed. */
-  readonly positions: readonly (number | null)[];
-  readonly selected: SelectedPlay | null;
-  /** The reveal position. */
-  readonly reveal: number;
   /** The position of the final score (or the live edge). */
   readonly max: number;
-  /** The slider's end: the end of regulation while the overtime track is shut. */
-  readonly visibleMax: number;
   readonly game: UnifiedGame;
 }
 
@@ -39,43 +27,6 @@ export function playPositionsFor(
 ): (number | null)[] {
   const k = hasOtToReveal(game) ? otPeriodsIn(game) : 0;
   return basketballPlayPositions(plays, k, otSpan(game));
-}
-
-/** The index of the play at the reveal position, or -1. */
-export function playIndex(s: PlaySteps): number {
-  const { selected, reveal, plays, positions } = s;
-  if (
-    selected !== null &&
-    selected.pct === reveal &&
-    selected.index >= 0 &&
-    selected.index < plays.length &&
-    (positions[selected.index] ?? Number.POSITIVE_INFINITY) <= reveal + PLAY_EPS
-  ) {
-    return selected.index;
-  }
-  if (plays.length === 0 || reveal <= 0) return -1;
-  for (let i = plays.length - 1; i >= 0; i--) {
-    const at = positions[i];
-    if (at !== null && at !== undefined && at <= reveal + PLAY_EPS) return i;
-  }
-  return -1;
-}
-
-/** The next (or previous) placed play; forward only while it lies within the visible slider. */
-export function neighbourPlay(s: PlaySteps, forward: boolean): number | null {
-  const from = playIndex(s);
-  if (forward) {
-    for (let i = from + 1; i < s.plays.length; i++) {
-      const at = s.positions[i];
-      if (at === null || at === undefined) continue;
-      return at <= s.visibleMax + PLAY_EPS ? i : null;
-    }
-    return null;
-  }
-  for (let i = from - 1; i >= 0; i--) {
-    if (s.positions[i] !== null && s.positions[i] !== undefined) return i;
-  }
-  return null;
 }
 
 /** The forward button steps to the end of the visible slider instead of to a play. */

@@ -23,6 +23,15 @@ import {
 
 const AXIS_ROW = 16;
 
+/** How a chart takes its scale and draws its traces. */
+export interface ChartStyle {
+  readonly scaleTop: (points: readonly ChartPoint[]) => number;
+  readonly paint: (ctx: Ctx2D, size: Size, inputs: ScoreChartInputs) => void;
+}
+
+/** Straight lines between the scores, on a scale of at least 100 (basketball). */
+export const LINE_CHART: ChartStyle = { scaleTop: scaleTopOf, paint: paintScoreChart };
+
 export interface ScoreChartProps
   extends Pick<
     ScoreChartInputs,
@@ -34,6 +43,8 @@ export interface ScoreChartProps
   readonly awayName: string;
   readonly cardColor: Argb;
   readonly labelColor: Argb;
+  /** The lines of basketball unless given. */
+  readonly style?: ChartStyle;
 }
 
 /** The axis names of regulation, and of each overtime period while the zone is shown. */
@@ -47,22 +58,28 @@ export function axisLabels(
 }
 
 /** The top of the axis, computed once per points list. */
-function useScaleTop(points: readonly ChartPoint[]): number {
-  const memo = useRef<{ points: readonly ChartPoint[]; top: number } | null>(null);
-  if (memo.current?.points !== points) memo.current = { points, top: scaleTopOf(points) };
-  return memo.current.top;
+function useScaleTop(points: readonly ChartPoint[], style: ChartStyle): number {
+  const memo = useRef<{ points: readonly ChartPoint[]; style: ChartStyle; top: number } | null>(
+    null,
+  );
+  const m = memo.current;
+  if (m?.points !== points || m.style !== style)
+    memo.current = { points, style, top: style.scaleTop(points) };
+  return memo.current!.top;
 }
 
 /** One painter per drawing: a new function only when something it draws changed. */
-function usePainter(inputs: ScoreChartInputs): (ctx: Ctx2D, size: Size) => void {
+function usePainter(inputs: ScoreChartInputs, style: ChartStyle): (ctx: Ctx2D, size: Size) => void {
   const memo = useRef<{
     inputs: ScoreChartInputs;
+    style: ChartStyle;
     painter: (ctx: Ctx2D, size: Size) => void;
   } | null>(null);
-  if (memo.current === null || chartNeedsRepaint(memo.current.inputs, inputs)) {
-    memo.current = { inputs, painter: (ctx, size) => paintScoreChart(ctx, size, inputs) };
+  const m = memo.current;
+  if (m === null || m.style !== style || chartNeedsRepaint(m.inputs, inputs)) {
+    memo.current = { inputs, style, painter: (ctx, size) => style.paint(ctx, size, inputs) };
   }
-  return memo.current.painter;
+  return memo.current!.painter;
 }
 
 export function ScoreChart(props: ScoreChartProps) {
@@ -70,24 +87,28 @@ export function ScoreChart(props: ScoreChartProps) {
   const stage = StageTheme.of(theme);
   const textScale = useTextScale();
   const reduce = useReducedMotion();
-  const scaleTop = useScaleTop(props.points);
+  const style = props.style ?? LINE_CHART;
+  const scaleTop = useScaleTop(props.points, style);
   const zone = props.otPeriods >= 1 && props.reveal > 1 ? props.otPeriods : 0;
-  const painter = usePainter({
-    points: props.points,
-    reveal: props.reveal,
-    otPeriods: zone,
-    otPoints: props.otPoints,
-    otScore: props.otScore,
-    quarters: props.quarters,
-    scaleTop,
-    homeColor: props.homeColor,
-    awayColor: props.awayColor,
-    gridColor: props.labelColor,
-    textColor: props.labelColor,
-    textScale,
-    glow: stage.lit,
-    glowStrength: stage.glow,
-  });
+  const painter = usePainter(
+    {
+      points: props.points,
+      reveal: props.reveal,
+      otPeriods: zone,
+      otPoints: props.otPoints,
+      otScore: props.otScore,
+      quarters: props.quarters,
+      scaleTop,
+      homeColor: props.homeColor,
+      awayColor: props.awayColor,
+      gridColor: props.labelColor,
+      textColor: props.labelColor,
+      textScale,
+      glow: stage.lit,
+      glowStrength: stage.glow,
+    },
+    style,
+  );
   if (props.points.length === 0) return null;
   const labels = axisLabels(props.quarters, zone);
   const share = zone > 0 ? otChartZoneFraction(zone) : 0;

@@ -1,3 +1,4 @@
+import { chartInputs } from '../../../test/chart_inputs';
 import { RecordedPath, recordingContext } from '../../../test/recording_context';
 import { OtChartPoint } from '../../domain/scoring/ot_chart';
 import {
@@ -36,23 +37,7 @@ const OT_POINTS = [
 const SIZE = { width: 332, height: 180 };
 
 function inputs(over: Partial<ScoreChartInputs> = {}): ScoreChartInputs {
-  return {
-    points: POINTS,
-    reveal: 0,
-    otPeriods: 0,
-    otPoints: OT_POINTS,
-    otScore: null,
-    quarters: true,
-    scaleTop: scaleTopOf(POINTS),
-    homeColor: 0xff2566cc,
-    awayColor: 0xffb74e8b,
-    gridColor: 0xff888888,
-    textColor: 0xff444444,
-    textScale: 1,
-    glow: false,
-    glowStrength: 0.2,
-    ...over,
-  };
+  return chartInputs(POINTS, { otPoints: OT_POINTS, scaleTop: scaleTopOf(POINTS), ...over });
 }
 
 describe('score chart geometry', () => {

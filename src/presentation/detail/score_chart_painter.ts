@@ -17,6 +17,8 @@ export interface ChartPoint {
   readonly homeScore: number;
   readonly awayScore: number;
   readonly timeRemainingPct: number;
+  /** Elapsed game seconds, when known (the football chart orders its points by them). */
+  readonly clockSeconds?: number | null;
 }
 
 export interface ScoreChartInputs {
@@ -46,24 +48,12 @@ export interface TraceVertex {
   readonly home: number;
 }
 
-export interface ChartGeometry {
-  readonly gutter: number;
-  readonly regulationWidth: number;
-  readonly zoneWidth: number;
-  /** Where overtime starts (the end of regulation). */
-  readonly otStart: number;
+export interface ChartGeometry extends ChartFrame {
   readonly grid: readonly { readonly y: number; readonly label: string }[];
-  /** Dashed period boundaries inside regulation. */
-  readonly periodLines: readonly number[];
-  /** The solid line at the end of regulation, when the zone is shown. */
-  readonly otLine: number | null;
-  /** Dashed lines between overtime periods. */
-  readonly otDashes: readonly number[];
+  /** How strongly the grid lines are drawn in the grid colour. */
+  readonly gridOpacity: number;
   readonly trace: readonly TraceVertex[];
   readonly revealX: number;
-  /** Top and bottom of the plotted range (the grid's top and bottom lines). */
-  readonly top: number;
-  readonly bottom: number;
 }
 
 const LABEL_PT = 11;
@@ -85,28 +75,63 @@ export function gridLabels(scaleTop: number): string[] {
   return Array.from({ length: 6 }, (_, i) => String(Math.round((scaleTop * i) / 5)));
 }
 
+/** The parts of a chart's layout that do not depend on how its traces are drawn. */
+export interface ChartFrame {
+  readonly gutter: number;
+  readonly regulationWidth: number;
+  readonly zoneWidth: number;
+  /** Where overtime starts (the end of regulation). */
+  readonly otStart: number;
+  /** Dashed period boundaries inside regulation. */
+  readonly periodLines: readonly number[];
+  /** The solid line at the end of regulation, when the zone is shown. */
+  readonly otLine: number | null;
+  /** Dashed lines between overtime periods. */
+  readonly otDashes: readonly number[];
+  /** Top and bottom of the plotted range (the grid's top and bottom lines). */
+  readonly top: number;
+  readonly bottom: number;
+}
+
 /**
- * Where everything goes on a canvas of the given size. The plotted range keeps half a label's
- * height free above and below, so the top and bottom score labels are not cut.
+ * The gutter, the regulation part and the overtime zone on a canvas of the given size. The plotted
+ * range keeps half a label's height free above and below, so the top and bottom score labels are
+ * not cut.
  */
-export function chartGeometry(inputs: ScoreChartInputs, size: Size): ChartGeometry {
+export function chartFrame(inputs: ScoreChartInputs, size: Size): ChartFrame {
   const { width: w, height: h } = size;
-  const { points, reveal: p, otPeriods: k, scaleTop: t } = inputs;
+  const k = inputs.otPeriods;
   const gutter = labelWidthFor(inputs.textScale);
   const zone = k >= 1 ? otChartZoneFraction(k) : 0;
   const zoneWidth = (w - gutter) * zone;
   const regulationWidth = w - gutter - zoneWidth;
   const otStart = gutter + regulationWidth;
   const pad = (LABEL_PT * inputs.textScale) / 2;
-  const top = pad;
-  const bottom = h - pad;
-  const plot = bottom - top;
-  const grid = gridLabels(t).map((label, i) => ({ y: top + plot * (1 - i / 5), label }));
   const periodLines = (inputs.quarters ? [0.25, 0.5, 0.75] : [0.5]).map(
     (f) => gutter + f * regulationWidth,
   );
   const otDashes: number[] = [];
   for (let i = 1; i < k; i++) otDashes.push(otStart + (zoneWidth * i) / k);
+  return {
+    gutter,
+    regulationWidth,
+    zoneWidth,
+    otStart,
+    periodLines,
+    otLine: k >= 1 ? otStart : null,
+    otDashes,
+    top: pad,
+    bottom: h - pad,
+  };
+}
+
+/** Where everything goes on a canvas of the given size. */
+export function chartGeometry(inputs: ScoreChartInputs, size: Size): ChartGeometry {
+  const frame = chartFrame(inputs, size);
+  const { gutter, regulationWidth, otStart, zoneWidth, top, bottom } = frame;
+  const { points, reveal: p, otPeriods: k, scaleTop: t } = inputs;
+  const plot = bottom - top;
+  const grid = gridLabels(t).map((label, i) => ({ y: top + plot * (1 - i / 5), label }));
 
   const cutoff = clamp(1 - p, 0, 1);
   const trace: TraceVertex[] = [];
@@ -134,20 +159,7 @@ export function chartGeometry(inputs: ScoreChartInputs, size: Size): ChartGeomet
     const end = inputs.otScore ?? trace.at(-1)!;
     trace.push({ x: revealX, away: end.away, home: end.home });
   }
-  return {
-    gutter,
-    regulationWidth,
-    zoneWidth,
-    otStart,
-    grid,
-    periodLines,
-    otLine: k >= 1 ? otStart : null,
-    otDashes,
-    trace,
-    revealX,
-    top,
-    bottom,
-  };
+  return { ...frame, grid, gridOpacity: 1, trace, revealX };
 }
 
 function vertical(ctx: Ctx2D, x: number, height: number, color: string, width: number): void {
@@ -161,7 +173,16 @@ function vertical(ctx: Ctx2D, x: number, height: number, color: string, width: n
 
 export function paintScoreChart(ctx: Ctx2D, size: Size, inputs: ScoreChartInputs): void {
   if (inputs.points.length === 0) return;
-  const g = chartGeometry(inputs, size);
+  paintChartGeometry(ctx, size, inputs, chartGeometry(inputs, size));
+}
+
+/** Draws a worked-out chart: grid, period lines, the overtime lines, traces, the reveal line. */
+export function paintChartGeometry(
+  ctx: Ctx2D,
+  size: Size,
+  inputs: ScoreChartInputs,
+  g: ChartGeometry,
+): void {
   const { width: w, height: h } = size;
   const t = inputs.scaleTop;
   ctx.save();
@@ -174,7 +195,7 @@ export function paintScoreChart(ctx: Ctx2D, size: Size, inputs: ScoreChartInputs
     ctx.beginPath();
     ctx.moveTo(g.gutter, line.y);
     ctx.lineTo(w, line.y);
-    ctx.strokeStyle = css(inputs.gridColor);
+    ctx.strokeStyle = css(withOpacity(inputs.gridColor, g.gridOpacity));
     ctx.lineWidth = 0.5;
     ctx.stroke();
     ctx.fillText(line.label, g.gutter - 8, line.y);

@@ -95,6 +95,16 @@ describe('running scores: rebuilt or reported', () => {
     ]);
   });
 
+  it('a play whose start names no team has no side with the ball', () => {
+    const [play] = toTimeline(
+      plays([{ period: 1, clock: '12:00', home: 0, away: 0, type: 'Rush', yardsToEndzone: 40 }]),
+      HOME,
+      null,
+    );
+    expect(play.offenseIsHome).toBeNull();
+    expect(play.fieldPositionLabel('Away', 'Home')).toBeNull();
+  });
+
   it('every play gets a pair, period 0 included, and the timeline skips period 0 without shifting', () => {
     const list = plays([
       { period: 0, clock: '15:00', home: 0, away: 0, type: 'Coin Toss' },

@@ -207,7 +207,7 @@ function timelineWith(
         down: play.down,
         distance: play.distance,
         yardLine: play.yardsToEndzone === null ? null : 100 - play.yardsToEndzone,
-        offenseIsHome: play.startTeamId === homeId,
+        offenseIsHome: play.startTeamId === '' ? null : play.startTeamId === homeId,
         text: play.text === '' ? null : play.text,
       }),
     );

@@ -48,6 +48,8 @@ describe('the score card’s score', () => {
     ['a 0–0 point at the start, at 0', curve([1, 0, 0], [0.5, 7, 3]), 0, [0, 0]],
     ['no point at the start, at 0', curve([0.9, 7, 0]), 0, null],
     ['half-way', curve([1, 0, 0], [0.6, 7, 3], [0.4, 10, 3]), 0.5, [7, 3]],
+    // 1 − 980/3600 lies a rounding step above 2620/3600: the score at that second still counts.
+    ['at the second of a score', curve([1, 0, 0], [2620 / 3600, 7, 3]), 980 / 3600, [7, 3]],
     ['the final once revealed', curve([1, 0, 0], [0.6, 7, 3]), 1, [24, 27]],
   ])('%s', (_, scoreCurve, x, expected) => {
     expect(at(game({ scoreCurve, awayScore: 24, homeScore: 27 }), x)).toEqual(expected);

@@ -92,6 +92,13 @@ export function revealMarks(sport: Sport, x: number, brightness: 'light' | 'dark
   return marks;
 }
 
+/**
+ * A score point counts as reached this close to it: a position worked out from the game clock
+ * (elapsed / 3600) and a point's remaining fraction ((3600 − elapsed) / 3600) for the same second
+ * can differ by a rounding step.
+ */
+export const POINT_EPS = 1e-9;
+
 /** What a sport page adds to the score card's sources. */
 export interface CurrentScoreOptions {
   /**
@@ -128,7 +135,7 @@ export function frameCurrentScore(
   const cutoff = clamp(1 - p, 0, 1);
   let found: DetailScorePoint | null = null;
   for (const pt of points) {
-    if (pt.timeRemainingPct >= 0 && pt.timeRemainingPct >= cutoff) found = pt;
+    if (pt.timeRemainingPct >= 0 && pt.timeRemainingPct >= cutoff - POINT_EPS) found = pt;
   }
   if (found) return found;
   const memo = state.revealedMemo;

@@ -1,0 +1,100 @@
+// The "Play by play" section of the football game page: a card telling the play at the reveal
+// position (who has the ball, down and distance, where on the field, what happened) and the two
+// buttons that step from play to play. The card keeps its height from play to play. The page works
+// out which play that is and where a step goes.
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
+import { css, withOpacity } from '../../core/theme/color';
+import { useTextScale } from '../widgets/common/motion_hooks';
+import { playLines } from './cfb_play_steps';
+import { PlayStepper, playCardDecoration } from './common/detail_building_blocks';
+
+export interface CfbPlayPanelProps {
+  readonly play: CfbPlaySnapshot | null;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly loading: boolean;
+  readonly onPrevious: (() => void) | null;
+  readonly onNext: (() => void) | null;
+}
+
+export function CfbPlayPanel(props: CfbPlayPanelProps) {
+  return (
+    <div data-testid="play-panel">
+      <PlayCard
+        play={props.play}
+        homeName={props.homeName}
+        awayName={props.awayName}
+        loading={props.loading}
+      />
+      <div style={{ height: 8 }} />
+      <PlayStepper
+        previousLabel="Previous play"
+        nextLabel="Next play"
+        onPrevious={props.onPrevious}
+        onNext={props.onNext}
+      />
+    </div>
+  );
+}
+
+const TEXT: CSSProperties = { fontSize: '0.75rem', lineHeight: 1.3 };
+
+function PlayCard({
+  play,
+  homeName,
+  awayName,
+  loading,
+}: {
+  play: CfbPlaySnapshot | null;
+  homeName: string;
+  awayName: string;
+  loading: boolean;
+}) {
+  const theme = useTheme();
+  const m3 = theme.m3;
+  const line = 12 * useTextScale() * 1.3;
+  const box: CSSProperties = {
+    ...playCardDecoration(theme),
+    padding: '10px 14px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 2,
+  };
+  if (play === null) {
+    const muted = css(withOpacity(m3.onSurfaceVariant, 0.55));
+    return (
+      <div data-testid="play-card" style={{ ...box, textAlign: 'center', color: muted }}>
+        <div style={{ ...TEXT, minHeight: line, fontWeight: 600 }}>
+          {loading ? 'Loading plays…' : 'Start of game'}
+        </div>
+        <div style={{ ...TEXT, minHeight: line }} />
+        <div style={{ ...TEXT, minHeight: 2 * line }}>
+          {loading ? '' : 'Drag the slider, or step through the game a play at a time.'}
+        </div>
+      </div>
+    );
+  }
+  const lines = playLines(play, homeName, awayName);
+  const variant = css(m3.onSurfaceVariant);
+  return (
+    <div data-testid="play-card" style={box}>
+      <div style={{ ...TEXT, minHeight: line, fontWeight: 600, color: css(m3.onSurface) }}>
+        {lines.possession}
+      </div>
+      <div style={{ ...TEXT, minHeight: line }}>
+        {lines.downDistance !== null ? (
+          <span style={{ color: css(m3.onSurface) }}>{lines.downDistance}</span>
+        ) : null}
+        {lines.downDistance !== null && lines.fieldPosition !== null ? (
+          <span style={{ color: variant, whiteSpace: 'pre' }}>{'  ·  '}</span>
+        ) : null}
+        {lines.fieldPosition !== null ? (
+          <span style={{ color: variant }}>{lines.fieldPosition}</span>
+        ) : null}
+      </div>
+      <div style={{ ...TEXT, minHeight: 2 * line, color: variant }}>{lines.text}</div>
+    </div>
+  );
+}
