@@ -29,7 +29,7 @@ import {
 import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
-import { firstContentShown } from '../../core/first_content';
+import { firstContentShown, holdFirstContent } from '../../core/first_content';
 import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -104,6 +104,8 @@ const NEIGHBOUR_DELAY_MS = 250;
 type GoToDay = (day: LocalDate) => Promise<void>;
 
 export function FeedScreen() {
+  // The feed's first frame is not its content: its current day's page says when the day is up.
+  useState(holdFirstContent);
   const container = useContainer();
   const navigate = useNavigate();
   const covered = useOutlet() !== null;
