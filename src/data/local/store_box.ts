@@ -188,6 +188,7 @@ export class Box<V extends object> {
   private lockToken = '';
   private superseded = 0;
   private seq = 0;
+  private changes = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   /** The part of the open still to do, or none once every frame is applied. */
@@ -259,6 +260,14 @@ export class Box<V extends object> {
   /** Number of readable keys. */
   get length(): number {
     return this.keys().length;
+  }
+
+  /**
+   * A number that changes whenever the view changes (a write of this context, frames adopted
+   * from the file), so that what was derived from the records can be known to be current.
+   */
+  get revision(): number {
+    return this.changes;
   }
 
   /** Superseded frames counted since the last compaction (for tests and tuning). */
@@ -556,6 +565,7 @@ export class Box<V extends object> {
           seq,
         };
         this.pending.set(op.key, pending);
+        this.changes += 1;
         mine.push({ key: op.key, seq, pending });
         if (op.value) attachRecord(op.value, this, op.key);
       }
@@ -577,6 +587,7 @@ export class Box<V extends object> {
     const settle = () => {
       for (const m of mine) if (this.pending.get(m.key)?.seq === m.seq) this.pending.delete(m.key);
       this.sorted = null;
+      this.changes += 1;
     };
     let before = -1;
     const noted = frames.length > 1;
@@ -640,6 +651,7 @@ export class Box<V extends object> {
    * still holds it can write it back.
    */
   private setSlot(key: BoxKey, slot: Slot<V>, own = false): void {
+    this.changes += 1;
     const old = this.disk.get(key);
     if (old) {
       this.superseded += 1;
@@ -652,6 +664,7 @@ export class Box<V extends object> {
   private removeSlot(key: BoxKey, own = false): void {
     const old = this.disk.get(key);
     if (!old) return;
+    this.changes += 1;
     this.superseded += 1;
     if (own && !old.unreadable) this.release(key, old.value);
     this.disk.delete(key);
@@ -722,6 +735,7 @@ export class Box<V extends object> {
     const previous = new Map(this.disk);
     this.lockToken = token;
     this.disk.clear();
+    this.changes += 1;
     this.superseded = 0;
     this.knownLength = 0;
     this.sorted = null;

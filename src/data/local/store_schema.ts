@@ -56,6 +56,9 @@ export function detachRecord(record: object, box: RecordHome): void {
   if (homes.get(record)?.box === box) homes.delete(record);
 }
 
+/** The app's points of each stored curve (a packed curve or a list of point records). */
+const pointsOfCurve = new WeakMap<object, ScorePoint[]>();
+
 /** A record that can write itself back under its own key. */
 export abstract class StoredRecord {
   /** The key this object is stored under, or none when it is in no box. */
@@ -214,8 +217,23 @@ export class UnifiedGameRecord extends StoredRecord {
     return this.packedScoreCurve !== null || this.curve !== null;
   }
 
-  /** The curve as the app's points, without making point records first. */
+  /**
+   * The curve as the app's points, without making point records first. The points of one stored
+   * curve are made once and shared by every game read from this record (points never change; a
+   * new curve is a new list).
+   */
   scorePoints(): ScorePoint[] {
+    const source: object | null = this.packedScoreCurve ?? this.curve;
+    if (source === null) return [];
+    let points = pointsOfCurve.get(source);
+    if (!points) {
+      points = this.makeScorePoints();
+      pointsOfCurve.set(source, points);
+    }
+    return points;
+  }
+
+  private makeScorePoints(): ScorePoint[] {
     const packed = this.packedScoreCurve;
     if (!packed) return (this.curve ?? []).map(scorePointFromRecord);
     const out = new Array<ScorePoint>(packed.length / 4);
