@@ -94,8 +94,8 @@ interface Unsettled<V> {
   readonly frames: readonly FrameInfo[];
   /** The newest frame of each key as the lengths say; a key whose newest frame deletes it is absent. */
   readonly newest: Map<BoxKey, FrameInfo>;
-  /** Index numbers read from the newest frames, by key, once `valuesInRange` asked for them. */
-  indexed: Map<BoxKey, number | null> | null;
+  /** The index read from the newest frames, once `valuesInRange` asked for it. */
+  indexed: SortedIndex | null;
   /** Records decoded ahead of the rest, by frame offset, so that they keep their identity. */
   readonly ahead: Map<number, Slot<V>>;
   /** Frames before this one have good checksums. */
@@ -106,6 +106,34 @@ interface Unsettled<V> {
   live: Map<BoxKey, number> | null;
   /** Frames before this one are applied to the view. */
   applied: number;
+}
+
+/** Keys by index number, ascending; the keys whose number is not known apart. */
+interface SortedIndex {
+  readonly numbers: Float64Array;
+  readonly keys: readonly BoxKey[];
+  readonly unknown: readonly BoxKey[];
+}
+
+function sortedIndexOf(entries: [number, BoxKey][], unknown: BoxKey[]): SortedIndex {
+  entries.sort((a, b) => a[0] - b[0]);
+  return {
+    numbers: Float64Array.from(entries, (e) => e[0]),
+    keys: entries.map((e) => e[1]),
+    unknown,
+  };
+}
+
+/** The first position whose number is at least `n`. */
+function lowerBound(numbers: Float64Array, n: number): number {
+  let lo = 0;
+  let hi = numbers.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (numbers[mid] < n) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** A write made in memory whose frame is not yet known to be in the file. */
@@ -189,6 +217,7 @@ export class Box<V extends object> {
   private superseded = 0;
   private seq = 0;
   private changes = 0;
+  private valueIndex: { readonly revision: number; readonly sorted: SortedIndex } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
   /** The part of the open still to do, or none once every frame is applied. */
@@ -292,31 +321,59 @@ export class Box<V extends object> {
   valuesInRange(from: number, to: number): V[] {
     const index = this.index;
     if (!index) throw new StoreFormatError(`Box ${this.name} has no index.`);
-    const inRange = (n: number | null) => n !== null && n >= from && n < to;
     const u = this.unsettled;
-    if (!u || u.damaged !== null) return this.values().filter((v) => inRange(index.ofValue(v)));
-    if (!u.indexed) {
-      u.indexed = new Map();
-      for (const [key, frame] of u.newest) {
-        let n: number | null = null;
-        try {
-          n = index.ofEncoded(new ByteReader(u.bytes, frame.valueOffset, frameEnd(frame)));
-        } catch {
-          // Unreadable here: decoded below, where its failure is reported.
-        }
-        u.indexed.set(key, n);
-      }
+    const ahead = u !== null && u.damaged === null;
+    const sorted = ahead ? this.indexAhead(u, index) : this.indexOfValues(index);
+    const keys = new Set<BoxKey>(sorted.unknown);
+    for (let i = lowerBound(sorted.numbers, from); i < sorted.numbers.length; i++) {
+      if (sorted.numbers[i] >= to) break;
+      keys.add(sorted.keys[i]);
     }
-    const keys: BoxKey[] = [];
-    for (const [key, n] of u.indexed) if (n === null || inRange(n)) keys.push(key);
-    for (const key of this.pending.keys()) if (!u.indexed.has(key)) keys.push(key);
-    keys.sort(compareKeys);
+    // Writes of this context not yet settled may have moved a key into the range.
+    if (ahead) for (const key of this.pending.keys()) keys.add(key);
     const out: V[] = [];
-    for (const key of keys) {
+    for (const key of [...keys].sort(compareKeys)) {
       const v = this.get(key);
-      if (v !== null && inRange(index.ofValue(v))) out.push(v);
+      const n = v === null ? null : index.ofValue(v);
+      if (v !== null && n !== null && n >= from && n < to) out.push(v);
     }
     return out;
+  }
+
+  /** The index of the newest frames, read from their bytes (once per open). */
+  private indexAhead(u: Unsettled<V>, index: BoxIndex<V>): SortedIndex {
+    if (u.indexed) return u.indexed;
+    const entries: [number, BoxKey][] = [];
+    const unknown: BoxKey[] = [];
+    for (const [key, frame] of u.newest) {
+      let n: number | null = null;
+      try {
+        n = index.ofEncoded(new ByteReader(u.bytes, frame.valueOffset, frameEnd(frame)));
+      } catch {
+        // Unreadable here: decoded when asked for, where its failure is reported.
+      }
+      if (n === null) unknown.push(key);
+      else entries.push([n, key]);
+    }
+    u.indexed = sortedIndexOf(entries, unknown);
+    return u.indexed;
+  }
+
+  /** The index of the decoded values, made again after every change of the view. */
+  private indexOfValues(index: BoxIndex<V>): SortedIndex {
+    const known = this.valueIndex;
+    if (known && known.revision === this.changes) return known.sorted;
+    const entries: [number, BoxKey][] = [];
+    const unknown: BoxKey[] = [];
+    for (const key of this.keys()) {
+      const v = this.get(key);
+      const n = v === null ? null : index.ofValue(v);
+      if (n === null) unknown.push(key);
+      else entries.push([n, key]);
+    }
+    const sorted = sortedIndexOf(entries, unknown);
+    this.valueIndex = { revision: this.changes, sorted };
+    return sorted;
   }
 
   /**
