@@ -16,6 +16,7 @@ import {
   paintHardwoodFloor,
   paintTurfFloor,
 } from '../../src/core/hardwood/hardwood';
+import { firstContentShown } from '../../src/core/first_content';
 import { HardwoodFloor } from '../../src/core/hardwood/hardwood_floor';
 import { AppTheme, LIVE_ACCENT, TIER_ACCENTS } from '../../src/core/theme/app_theme';
 import { css } from '../../src/core/theme/color';
@@ -386,6 +387,8 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(<Page />);
   requestAnimationFrame(() => {
+    // The page is all content: the floors may paint from its first frame on.
+    firstContentShown();
     api.ready = true;
   });
 }
