@@ -18,7 +18,7 @@ import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { AdapterRegistry } from '../src/data/local/store_schema';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
-import { startDemoSession } from '../e2e/demo_session';
+import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
 import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
 import { describeFrames, traceFrameBusy } from './frame_trace';
 import { report, section, timingOf } from './harness';
@@ -148,8 +148,7 @@ async function loadFetching(context: BrowserContext, url: string): Promise<Load>
 async function completeOnboarding(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${url}/onboarding`);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.waitForURL(/\/feed$/);
+  await finishOnboarding(page);
   await page.close();
 }
 

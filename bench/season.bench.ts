@@ -16,8 +16,6 @@ type Season = {
 const ROUNDS = 5;
 const MOUNTS = 8;
 
-const timing = timingOf;
-
 const measure = (page: Page, kind: 'season' | 'cards', rounds: number) =>
   page.evaluate(([k, n]) => (window as unknown as { season: Season }).season.measure(k, n), [
     kind,
@@ -52,8 +50,8 @@ export async function run(): Promise<void> {
     if (rows !== 40) throw new Error(`the season showed ${rows} fixtures, not 40`);
     report(
       `team season of 40 games opening (${season.length} mounts pooled from ${ROUNDS} rounds; baseline: 40 feed cards)`,
-      timing(season),
-      timing(cards),
+      timingOf(season),
+      timingOf(cards),
     );
   } finally {
     await session?.close();

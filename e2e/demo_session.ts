@@ -1,6 +1,7 @@
 // The built app against the demo days: a fixture server serving them (plus any documents given),
 // the app built and served with every sports host pointed at it, and the browser. `onboarded`
 // finishes onboarding once, so later pages of the session open on the feed.
+import type { Page } from 'playwright-core';
 import { today } from '../src/core/models/local_date';
 import { demoDocuments } from '../tools/demo';
 import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
@@ -10,6 +11,17 @@ export interface DemoSession {
   readonly fixtures: FixtureServer;
   readonly session: E2eSession;
   close(): Promise<void>;
+}
+
+/**
+ * Goes through the three onboarding pages with their first choices and lands on the feed; waits
+ * until the choices are stored.
+ */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.waitForURL(/\/feed$/);
 }
 
 export async function startDemoSession(
@@ -36,8 +48,7 @@ export async function startDemoSession(
       await session.context.grantPermissions(options.permissions, { origin: session.served.url });
     if (options.onboarded !== false) {
       const first = await session.open('/');
-      await first.getByRole('button', { name: 'Get started' }).click();
-      await first.waitForURL(/\/feed$/);
+      await finishOnboarding(first);
       await first.waitForSelector('[data-game-card]');
       await first.close();
     }

@@ -22,7 +22,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { compactDate, today } from '../src/core/models/local_date';
 import { scoreboardPathOf } from '../tools/demo';
-import { type DemoSession, startDemoSession } from './demo_session';
+import { type DemoSession, finishOnboarding, startDemoSession } from './demo_session';
 import { buildInto } from './harness';
 
 type Fault = 'none' | 'pages-down' | 'html-for-missing';
@@ -127,8 +127,7 @@ describe('browser caching', () => {
       if (m.text().startsWith('CSP violation')) violations.push(m.text());
     });
     await page.goto(`${host.url}/`);
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await page.waitForURL(/\/feed$/);
+    await finishOnboarding(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

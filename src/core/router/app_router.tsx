@@ -30,11 +30,8 @@ import {
   StandingsScreen,
   TeamScheduleScreen,
 } from './lazy_screens';
-import {
-  OnboardingScreen,
-  SettingsScreen,
-  SettingsSectionScreen,
-} from '../../presentation/placeholders/screens';
+import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
+import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';

@@ -2,34 +2,40 @@
 // and none of their code. A routed page waits for its screen on its own floor.
 import { type ComponentType, lazy } from 'react';
 
-function screen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+/** Export `name` of the module `load` brings, as a screen that loads when first shown. */
+function screen<M extends Record<K, ComponentType<never>>, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): M[K] {
+  return lazy(async () => ({
+    default: (await load())[name] as ComponentType<unknown>,
+  })) as unknown as M[K];
 }
 
-export const GameDetailScreen = screen(
-  async () => (await import('../../presentation/detail/game_detail_screens')).GameDetailScreen,
-);
-export const CfbGameDetailScreen = screen(
-  async () => (await import('../../presentation/detail/game_detail_screens')).CfbGameDetailScreen,
-);
-export const GameDetailById = screen(
-  async () => (await import('../../presentation/detail/game_detail_screens')).GameDetailById,
+const detail = () => import('../../presentation/detail/game_detail_screens');
+const team = () => import('../../presentation/team/team_schedule_screen');
+
+export const GameDetailScreen = screen(detail, 'GameDetailScreen');
+export const CfbGameDetailScreen = screen(detail, 'CfbGameDetailScreen');
+export const GameDetailById = screen(detail, 'GameDetailById');
+export const TeamScheduleScreen = screen(team, 'TeamScheduleScreen');
+export const MyScheduleScreen = screen(
+  () => import('../../presentation/team/my_schedule_screen'),
+  'MyScheduleScreen',
 );
 export const RankingsScreen = screen(
-  async () => (await import('../../presentation/rankings/rankings_screen')).RankingsScreen,
+  () => import('../../presentation/rankings/rankings_screen'),
+  'RankingsScreen',
 );
 export const SearchScreen = screen(
-  async () => (await import('../../presentation/search/search_screen')).SearchScreen,
+  () => import('../../presentation/search/search_screen'),
+  'SearchScreen',
 );
 export const StandingsScreen = screen(
-  async () => (await import('../../presentation/standings/standings_screen')).StandingsScreen,
-);
-export const MyScheduleScreen = screen(
-  async () => (await import('../../presentation/team/my_schedule_screen')).MyScheduleScreen,
-);
-export const TeamScheduleScreen = screen(
-  async () => (await import('../../presentation/team/team_schedule_screen')).TeamScheduleScreen,
+  () => import('../../presentation/standings/standings_screen'),
+  'StandingsScreen',
 );
 export const RemindersScreen = screen(
-  async () => (await import('../../presentation/reminders/reminders_screen')).RemindersScreen,
+  () => import('../../presentation/reminders/reminders_screen'),
+  'RemindersScreen',
 );
