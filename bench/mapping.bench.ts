@@ -4,32 +4,14 @@
 // source. Figures: the whole day beside `JSON.parse` of the same documents, and the longest
 // stretch the event loop was held, in Node and in Chromium at 4× CPU slow-down (the mapping
 // page, built with Vite; that part is skipped when no chromium is found).
-import { performance } from 'node:perf_hooks';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { installLogSink } from '../src/platform/log';
 import { report, section, time, timeAsync, timingOf } from './harness';
-import { dayDocuments, dayFetcher, dayTransport, GAMES } from './mapping_documents';
+import { dayDocuments, dayFetcher, dayTransport, GAMES, longestSlice } from './mapping_documents';
 
 const SLOWDOWN = 4;
 const BROWSER_RUNS = 5;
-
-/** The longest gap between turns of the event loop while `work` runs. */
-async function longestSlice(work: () => Promise<unknown>): Promise<number> {
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setImmediate(tick);
-  };
-  setImmediate(tick);
-  await work();
-  running = false;
-  return longest;
-}
 
 type MappingPage = { ready: boolean; longestSlice(): Promise<number> };
 
@@ -88,7 +70,7 @@ export async function run(): Promise<void> {
     report('fetch and map the day', mapping, parse, { maxRatio: 3 });
 
     const slices: number[] = [];
-    for (let i = 0; i < 3; i++) slices.push(await longestSlice(fetchDay));
+    for (let i = 0; i < 3; i++) slices.push(await longestSlice(fetchDay, setImmediate));
     report('longest synchronous slice (Node, no slow-down)', timingOf(slices), null, { maxMs: 16 });
   } finally {
     installLogSink((line) => console.log(line));

@@ -295,3 +295,23 @@ export function dayFetcher(transport: HttpTransport): () => Promise<void> {
     if (!mapped.every((g) => g.wpTimeline.length > 0)) throw new Error('a game lost its timeline');
   };
 }
+
+/** The longest gap between turns of the event loop (each turn a `nextTurn`) while `work` runs. */
+export async function longestSlice(
+  work: () => Promise<unknown>,
+  nextTurn: (run: () => void) => void,
+): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) nextTurn(tick);
+  };
+  nextTurn(tick);
+  await work();
+  running = false;
+  return longest;
+}

@@ -2,7 +2,7 @@
 // that answers from memory (the documents' bytes, as the network hands them over), one answer per
 // task, while a ticker measures the longest stretch the page's event loop was held. Driven by the
 // mapping benchmark through `window.mapping`.
-import { dayBytes, dayFetcher, dayTransport } from '../../bench/mapping_documents';
+import { dayBytes, dayFetcher, dayTransport, longestSlice } from '../../bench/mapping_documents';
 import { configureHosts, hostsAt } from '../../src/data/remote/hosts';
 import { installLogSink } from '../../src/platform/log';
 
@@ -20,21 +20,7 @@ const fetchDay = dayFetcher(dayTransport(dayBytes(), nextTask));
 const api = {
   ready: true,
   /** Fetches and maps the day once; answers the longest gap between the ticker's tasks (ms). */
-  async longestSlice(): Promise<number> {
-    let last = performance.now();
-    let longest = 0;
-    let running = true;
-    const tick = () => {
-      const now = performance.now();
-      longest = Math.max(longest, now - last);
-      last = now;
-      if (running) nextTask(tick);
-    };
-    nextTask(tick);
-    await fetchDay();
-    running = false;
-    return longest;
-  },
+  longestSlice: () => longestSlice(fetchDay, nextTask),
 };
 
 declare global {
