@@ -12,13 +12,22 @@ function screen<M extends Record<K, ComponentType<never>>, K extends keyof M & s
   })) as unknown as M[K];
 }
 
-const detail = () => import('../../presentation/detail/game_detail_screens');
-const team = () => import('../../presentation/team/team_schedule_screen');
-
-export const GameDetailScreen = screen(detail, 'GameDetailScreen');
-export const CfbGameDetailScreen = screen(detail, 'CfbGameDetailScreen');
-export const GameDetailById = screen(detail, 'GameDetailById');
-export const TeamScheduleScreen = screen(team, 'TeamScheduleScreen');
+export const GameDetailScreen = screen(
+  () => import('../../presentation/detail/game_detail_screen'),
+  'GameDetailScreen',
+);
+export const CfbGameDetailScreen = screen(
+  () => import('../../presentation/detail/game_detail_screens'),
+  'CfbGameDetailScreen',
+);
+export const GameDetailById = screen(
+  () => import('../../presentation/detail/game_detail_by_id'),
+  'GameDetailById',
+);
+export const TeamScheduleScreen = screen(
+  () => import('../../presentation/team/team_schedule_screen'),
+  'TeamScheduleScreen',
+);
 export const MyScheduleScreen = screen(
   () => import('../../presentation/team/my_schedule_screen'),
   'MyScheduleScreen',
