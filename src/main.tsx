@@ -41,6 +41,12 @@ function registerServiceWorker(): void {
   }
 }
 
+/** The page's next idle moment (or, at the latest, a second from now). */
+function idleMoment(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
 /** How long the first render waits for the day's feed. */
 const FEED_WAIT_MS = 1000;
 /** The latest the work that waits for the first content starts. */
@@ -73,7 +79,8 @@ export async function main(): Promise<void> {
     await Promise.race([feedRead, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
     afterFirstContent(() => {
       holdFeed();
-      void boxes.then((b) => b.games.decodeRest()).catch(() => undefined);
+      // In the page's idle moments: the frames that show the first cards come first.
+      void boxes.then((b) => b.games.decodeRest(idleMoment)).catch(() => undefined);
     });
     // A first screen other than the feed does not say when its content is up.
     setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);

@@ -187,6 +187,9 @@ function unsettledView<V>(bytes: Uint8Array, frames: FrameInfo[]): Unsettled<V> 
   };
 }
 
+/** How long one slice of the rest of an open runs before it lets the page go on. */
+const SLICE_MS = 8;
+
 /**
  * A turn of the event loop behind the tasks already waiting (a timer, not a prioritised
  * continuation), so that drawing and input go first.
@@ -223,6 +226,7 @@ export class Box<V extends object> {
   /** The part of the open still to do, or none once every frame is applied. */
   private unsettled: Unsettled<V> | null = null;
   private settling: Promise<void> | null = null;
+  private pause: () => Promise<void> = nextTurn;
   private readonly files: Files;
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
@@ -377,17 +381,20 @@ export class Box<V extends object> {
   }
 
   /**
-   * Checks and decodes what the open left, a slice of about `sliceMs` at a time with a turn of
-   * the event loop between slices. Resolves once every frame is applied (at once when none is
-   * left); reads and writes meanwhile keep working.
+   * Checks and decodes what the open left, a slice of about 8 ms at a time, waiting for `pause`
+   * between slices (by default a turn of the event loop; the interface passes its idle moments).
+   * Resolves once every frame is applied (at once when none is left); reads and writes meanwhile
+   * keep working. A write that comes meanwhile waits for the rest, which then goes on at the
+   * default pace.
    */
-  decodeRest(sliceMs = 8): Promise<void> {
+  decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
     if (!this.unsettled) return Promise.resolve();
+    if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
       while (this.unsettled) {
-        const until = performance.now() + sliceMs;
+        const until = performance.now() + SLICE_MS;
         while (this.unsettled && !this.settleStep(until)) {}
-        if (this.unsettled) await nextTurn();
+        if (this.unsettled) await this.pause();
       }
       this.settling = null;
     })();
