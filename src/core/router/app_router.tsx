@@ -18,11 +18,9 @@ import {
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
 import { useContainer, useProvider } from '../state/react';
-import {
-  CfbGameDetailScreen,
-  GameDetailById,
-  GameDetailScreen,
-} from '../../presentation/detail/game_detail_screens';
+import { GameDetailById } from '../../presentation/detail/game_detail_by_id';
+import { GameDetailScreen } from '../../presentation/detail/game_detail_screen';
+import { CfbGameDetailScreen } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
 import { SearchScreen } from '../../presentation/search/search_screen';
