@@ -243,8 +243,8 @@ export async function expectNoDetailSpoilers(
 
 // --- the guided tour ----------------------------------------------------------------------------
 
-/** The app under the tour's overlay, without the overlay's own card. */
-export const TOUR_APP_SCOPE = '[data-walkthrough-app]';
+/** The game page alone, without the screens it stands over. */
+export const GAME_PAGE_SCOPE = '[data-testid="game-page"]';
 
 /**
  * Facts of a game page opened at the start of a game whose scoring the test does not know: only
@@ -264,7 +264,8 @@ export function unrevealedFacts(periodLabels: readonly string[]): DetailFacts {
 /**
  * What a screen the tour passes must not show: the score of any started demo game anywhere on the
  * page, and, where the tour has opened a game, anything its slider still hides at the start (read
- * under the overlay, whose step counter counts steps, not points).
+ * on the game page, so neither the tour card's step counter nor the day strip of the feed behind
+ * the page counts as a score).
  */
 export async function expectNoTourSpoilers(
   page: Page,
@@ -272,5 +273,5 @@ export async function expectNoTourSpoilers(
   game: DetailFacts | null = null,
 ): Promise<void> {
   await expectNoSpoilers(page, demoScoreSpoilers(), 'body', context);
-  if (game) await expectNoDetailSpoilers(page, game, 0, context, TOUR_APP_SCOPE);
+  if (game) await expectNoDetailSpoilers(page, game, 0, context, GAME_PAGE_SCOPE);
 }

@@ -11,6 +11,7 @@ import {
   tourSampleGame,
 } from '../src/presentation/walkthrough/tour_sample_game';
 import { buildTourSteps, TourScreen } from '../src/presentation/walkthrough/walkthrough_controller';
+import type { Rect } from '../src/presentation/walkthrough/walkthrough_target';
 import { type DemoSession, startDemoSession } from './demo_session';
 import { phoneContext } from './harness';
 import {
@@ -25,19 +26,12 @@ const FOOTBALL_PERIODS = ['Q1', 'Q2', 'Q3', 'Q4'];
 const HOLE_MARGIN = 6;
 const TOLERANCE = 2;
 
-interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shownCard = (page: Page) => page.locator('[data-tour-placement="shown"]');
 const counter = (page: Page) => shownCard(page).locator('[data-tour-counter]').textContent();
 
 /** The element the tour would pick for `id`: one whose centre lies on the screen. */
-function anchorBox(page: Page, id: string): Promise<Box | null> {
+function anchorBox(page: Page, id: string): Promise<Rect | null> {
   return page.evaluate((anchorId) => {
     for (const w of document.querySelectorAll(`[data-walkthrough-id="${anchorId}"]`)) {
       const r = w.firstElementChild?.getBoundingClientRect();
@@ -51,7 +45,7 @@ function anchorBox(page: Page, id: string): Promise<Box | null> {
   }, id);
 }
 
-async function drawnHole(page: Page): Promise<Box | null> {
+async function drawnHole(page: Page): Promise<Rect | null> {
   const text = await page.getByTestId('tour-scrim').getAttribute('data-spotlight');
   if (!text) return null;
   const [left, top, right, bottom] = text.split(' ').map(Number);
