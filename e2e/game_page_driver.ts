@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { demoDetailFacts } from './demo_session';
 import type { E2eSession } from './harness';
-import { type DetailFacts, expectNoDetailSpoilers } from './spoiler_scan';
+import { type DetailFacts, expectNoDetailSpoilers, GAME_PAGE_SCOPE } from './spoiler_scan';
 
 export class GamePageDriver {
   /** The furthest position scanned: stored progress never falls, and the game's card follows it. */
@@ -85,7 +85,7 @@ export class GamePageDriver {
     await this.settle();
     const x = await this.position();
     this.furthest = Math.max(this.furthest, x);
-    await expectNoDetailSpoilers(this.page, this.facts, x, context, '[data-testid="game-page"]');
+    await expectNoDetailSpoilers(this.page, this.facts, x, context, GAME_PAGE_SCOPE);
     const card = `[data-game-card="espn-${this.gameId}"]`;
     if ((await this.page.locator(card).count()) > 0)
       await expectNoDetailSpoilers(
