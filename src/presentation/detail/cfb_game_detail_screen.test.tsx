@@ -162,6 +162,20 @@ describe('the football game page', () => {
     expect(asked).toEqual(['extras', 'game', 'extras']);
   });
 
+  it.each([
+    [0.999, false],
+    [1, true],
+  ])(
+    'a final whose extras hold no statistics, at %s: the lead figures alone %s',
+    async (x, shown) => {
+      const env = await page(twin, twinExtras);
+      await slideTo(env, x);
+      expect(hasPart(env, 'team-stats')).toBe(shown);
+      expect(pageText(env).includes('Largest deficit')).toBe(shown);
+      expect(hasPart(env, 'box-score')).toBe(false);
+    },
+  );
+
   it('folds the plays away once the final is revealed, and opens them again below it', async () => {
     const env = await page(twin, twinExtras);
     const section = () => within(env.page.container).getByRole('button', { name: 'Play by play' });
