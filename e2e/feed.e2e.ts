@@ -167,6 +167,21 @@ describe('day feed', () => {
     await expect.poll(() => fetchesOf(day(2))).toBe(before + 1);
     await settled();
     await expect.poll(() => banner.count()).toBe(0);
+    // Fetched once, the day is cached: a failed refresh says so and keeps the day on screen.
+    fixtures.setFault({
+      kind: 'status',
+      status: 500,
+      match: `${scoreboardPathOf(Sport.nba)}?dates=${compactDate(day(2))}`,
+    });
+    await drag([206, 300], [206, 600], 14);
+    await expect
+      .poll(() => banner.textContent(), { timeout: 15_000 })
+      .toBe('Could not update NBA. Showing cached data.Retry');
+    expect(await page.locator('[data-testid="empty-day"]:visible').count()).toBe(1);
+    fixtures.setFault(null);
+    await banner.getByRole('button', { name: 'Retry' }).click();
+    await settled();
+    await expect.poll(() => banner.count()).toBe(0);
   });
 
   it('an empty day says so and links the nearest days with games', async () => {

@@ -236,6 +236,14 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
         await inTheme(page, theme);
         problems.push(...(await findings(page, route)));
       }
+      // College standings hold more conferences than chips: they are chosen on a sheet.
+      await page.goto(`${demo.session.served.url}/standings?sport=cfb`);
+      await page.getByRole('button', { name: 'Choose a conference' }).click();
+      const chooser = page.getByRole('dialog', { name: 'Choose a conference' });
+      await chooser.waitFor();
+      problems.push(...(await findings(page, 'conference chooser')));
+      await page.keyboard.press('Escape');
+      await chooser.waitFor({ state: 'detached' });
       await page.close();
       expect(problems).toEqual([]);
     },
@@ -253,6 +261,19 @@ describe('a crowded screen', () => {
     // One row: the actions sit beside the strip, not under it.
     expect(Math.abs(refresh.y + refresh.height / 2 - (strip.y + strip.height / 2))).toBeLessThan(4);
     expect(dock.height / NARROW.height).toBeLessThan(0.12);
+    // No leaf lies under the date button: the leaves scroll in a box that starts after it.
+    const overlap = await page.getByTestId('day-strip').evaluate((strip) => {
+      const button = strip.querySelector('button')!.getBoundingClientRect();
+      return [...strip.querySelectorAll('[data-day]')]
+        .map((leaf) => leaf.getBoundingClientRect())
+        .filter((r) => {
+          const shown = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return (
+            r.left < button.right - 0.5 && r.right > button.left && shown?.closest('[data-day]')
+          );
+        }).length;
+    });
+    expect(overlap).toBe(0);
     // A card shows when its first team (crest and name) is on screen above the dock.
     const shown = await page.locator('[data-page="365"] [data-game-card]').evaluateAll(
       (cards, bottom) =>

@@ -218,16 +218,20 @@ async function chooseConference(
   standings: Standings,
 ): Promise<Conference | null> {
   let picked: Conference | null = null;
-  await showModalSheet(context, (close) => (
-    <ConferenceChooser
-      entries={chooserOrder(standings, followed)}
-      shownId={shownConference?.id ?? null}
-      onPick={(c) => {
-        picked = c;
-        close();
-      }}
-    />
-  ));
+  await showModalSheet(
+    context,
+    (close) => (
+      <ConferenceChooser
+        entries={chooserOrder(standings, followed)}
+        shownId={shownConference?.id ?? null}
+        onPick={(c) => {
+          picked = c;
+          close();
+        }}
+      />
+    ),
+    'Choose a conference',
+  );
   return picked;
 }
 
