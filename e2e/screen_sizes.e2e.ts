@@ -261,17 +261,17 @@ describe('a crowded screen', () => {
     // One row: the actions sit beside the strip, not under it.
     expect(Math.abs(refresh.y + refresh.height / 2 - (strip.y + strip.height / 2))).toBeLessThan(4);
     expect(dock.height / NARROW.height).toBeLessThan(0.12);
-    // No leaf lies under the date button: the leaves scroll in a box that starts after it.
+    // No leaf shows where the date button is: the leaves scroll in a box that starts after it.
     const overlap = await page.getByTestId('day-strip').evaluate((strip) => {
       const button = strip.querySelector('button')!.getBoundingClientRect();
-      return [...strip.querySelectorAll('[data-day]')]
-        .map((leaf) => leaf.getBoundingClientRect())
-        .filter((r) => {
-          const shown = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return (
-            r.left < button.right - 0.5 && r.right > button.left && shown?.closest('[data-day]')
-          );
-        }).length;
+      return [...strip.querySelectorAll('[data-day]')].filter((leaf) => {
+        const r = leaf.getBoundingClientRect();
+        const left = Math.max(r.left, button.left);
+        const right = Math.min(r.right, button.right);
+        if (right - left < 1) return false;
+        const at = document.elementFromPoint((left + right) / 2, button.top + button.height / 2);
+        return Boolean(at?.closest('[data-day]'));
+      }).length;
     });
     expect(overlap).toBe(0);
     // A card shows when its first team (crest and name) is on screen above the dock.
@@ -351,9 +351,22 @@ async function revealToday(page: Page): Promise<Set<string>> {
   do {
     while ((await slots.count()) > 0) {
       const slot = slots.first();
-      const id = await slot.evaluate(
-        (el) => el.closest('[data-game-card]')!.getAttribute('data-game-card')!,
-      );
+      // Brought to the middle of the day's list by scrolling the list alone: scrolling every
+      // ancestor into view would move the pager off today too.
+      const id = await slot.evaluate((el) => {
+        const card = el.closest<HTMLElement>('[data-game-card]')!;
+        let list = card.parentElement;
+        while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) {
+          list = list.parentElement;
+        }
+        if (list) {
+          const r = el.getBoundingClientRect();
+          const box = list.getBoundingClientRect();
+          list.scrollTop += r.top - (box.top + box.height / 2);
+        }
+        return card.getAttribute('data-game-card')!;
+      });
+      await settleAnimations(page);
       await slot.click();
       await page.locator(`[data-game-card="${id}"] [data-revealed-score]`).waitFor();
       revealed.add(id);
