@@ -116,7 +116,7 @@ describe('app shell', () => {
 
   it.each([
     ['/standings?sport=NBA', 'StandingsNFL'],
-    ['/settings/Teams', 'Settings are on their way.'],
+    ['/settings/Teams', 'Take the feature tour'],
     ['/settings/reminders', 'Morning reminders at'],
     ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {

@@ -29,11 +29,8 @@ import { SearchScreen } from '../../presentation/search/search_screen';
 import { StandingsScreen } from '../../presentation/standings/standings_screen';
 import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
 import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
-import {
-  OnboardingScreen,
-  SettingsScreen,
-  SettingsSectionScreen,
-} from '../../presentation/placeholders/screens';
+import { OnboardingScreen } from '../../presentation/placeholders/screens';
+import { SettingsScreen, SettingsSectionScreen } from '../../presentation/settings/settings_screen';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';

@@ -2,8 +2,7 @@
 import { useNavigate } from 'react-router';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { useNotifier } from '../../core/state/react';
-import type { SettingsSection } from '../settings/settings_section';
-import { ComingSoon, ComingSoonWithAction } from './placeholder_screen';
+import { ComingSoonWithAction } from './placeholder_screen';
 
 export function OnboardingScreen() {
   const preferences = useNotifier(preferencesProvider);
@@ -20,12 +19,4 @@ export function OnboardingScreen() {
       onAction={() => void start()}
     />
   );
-}
-
-export function SettingsScreen() {
-  return <ComingSoon title="Settings" line="Settings are on their way." />;
-}
-
-export function SettingsSectionScreen({ section }: { section: SettingsSection }) {
-  return <ComingSoon title={section.title} line={`${section.subtitle}: on its way.`} />;
 }
