@@ -135,6 +135,8 @@ describe('app shell', () => {
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
+    // The page is drawn a moment after the address changes; its slide starts as it arrives.
+    await page.getByRole('button', { name: 'Take the feature tour' }).waitFor();
     const entering = await page.evaluate(() =>
       document
         .getAnimations()

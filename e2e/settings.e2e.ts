@@ -1,0 +1,193 @@
+// The settings in Chromium against the built app and the demo days: the score visibility, the
+// watch-it bar and the spread visibility changed in the spoiler settings are followed by every
+// card of the feed, each passing the whole-page spoiler scan; a weight changed in the scoring
+// settings re-orders a rated day; and after a reload every choice is still in force and shown.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DemoSession, startDemoSession } from './demo_session';
+import {
+  type CardFacts,
+  type CardSettings,
+  cardForbidden,
+  demoScoreSpoilers,
+  expectNoSpoilers,
+  expectNothingSpoken,
+} from './spoiler_scan';
+
+const card = (id: string) => `[data-game-card="${id}"]`;
+
+/** The finals of the page, in the feed's order, with what the default settings show of them. */
+async function readFinals(page: Page): Promise<CardFacts[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-game-card]')]
+      .filter((c) => c.querySelector('[data-score-ring="clear"]'))
+      .map((c) => {
+        const label = c.querySelector('[data-score-ring]')?.getAttribute('aria-label') ?? '';
+        const spread = /\s(-\d+(?:\.\d)?|PK)(?![\d.])/.exec(c.textContent ?? '')?.[1] ?? null;
+        return {
+          id: c.getAttribute('data-game-card') ?? '',
+          rating: Number(/Rating (\d+)/.exec(label)?.[1]),
+          tier: c.querySelector('[data-tier-badge]')?.textContent?.trim() ?? '',
+          spread,
+        };
+      }),
+  );
+}
+
+/** The ids of the rated cards, in the feed's order. */
+async function ratedOrder(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-game-card]')]
+      .filter((c) => c.querySelector('[data-score-ring]'))
+      .map((c) => c.getAttribute('data-game-card') ?? ''),
+  );
+}
+
+/** The face each final's ring shows ("clear", "blurred", "tierOnly", "justWatch"). */
+async function faces(page: Page, finals: readonly CardFacts[]): Promise<string[]> {
+  return Promise.all(
+    finals.map((f) =>
+      page.locator(`${card(f.id)} [data-score-ring]`).getAttribute('data-score-ring'),
+    ),
+  ).then((all) => all.map((a) => a ?? ''));
+}
+
+describe('settings', () => {
+  let demo: DemoSession;
+  let page: Page;
+  let finals: CardFacts[];
+
+  async function openSection(name: string): Promise<void> {
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.locator(`[data-section="${name}"]`).click();
+    await page.waitForURL(new RegExp(`/settings/${name}$`));
+  }
+
+  async function backToFeed(): Promise<void> {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/feed$/);
+    await page.locator(card(finals[0].id)).waitFor();
+  }
+
+  /** A segment of a labelled choice (the score and the spread both have "Show"). */
+  const segment = (group: string, name: string) =>
+    page.getByRole('group', { name: group }).getByRole('button', { name, exact: true });
+
+  /** The whole page and every final's card pass the scan under `settings`. */
+  async function scanUnder(settings: CardSettings, context: string): Promise<void> {
+    await expectNoSpoilers(page, demoScoreSpoilers(), 'body', context);
+    for (const f of finals) {
+      await expectNothingSpoken(
+        page,
+        cardForbidden(f, settings),
+        card(f.id),
+        `${context}, ${f.id}`,
+      );
+    }
+  }
+
+  beforeAll(async () => {
+    demo = await startDemoSession();
+    page = await demo.session.open('/feed');
+    await page.waitForSelector('[data-score-ring="clear"]');
+    finals = await readFinals(page);
+  });
+
+  afterAll(async () => {
+    await demo?.close();
+  });
+
+  it('shows every rating and line under the defaults', async () => {
+    expect(finals.length).toBeGreaterThanOrEqual(3);
+    expect(finals.every((f) => f.rating > 0 && f.tier !== '')).toBe(true);
+    expect(finals.some((f) => f.spread !== null)).toBe(true);
+    await scanUnder({ score: 'always', watchIt: 0, spread: 'always' }, 'defaults');
+    // The scan sees what the defaults show: the same page fails it under the strictest settings.
+    await expect(
+      scanUnder({ score: 'tierOnly', watchIt: 80, spread: 'never' }, 'strictest'),
+    ).rejects.toThrow(/Rating \\d[\s\S]*-\d/);
+  });
+
+  it.each([
+    ['Tap to see', 'tapToReveal', 'blurred'],
+    ['Tier only', 'tierOnly', 'tierOnly'],
+  ] as const)('"%s" hides every number on the feed', async (label, score, face) => {
+    await openSection('spoilers');
+    await segment('The Vantle', label).click();
+    await backToFeed();
+    await expect.poll(() => faces(page, finals)).toEqual(finals.map(() => face));
+    await scanUnder({ score, watchIt: 0, spread: 'always' }, label);
+  });
+
+  it('the watch-it bar turns the cards past it into a plain "watch it"', async () => {
+    await openSection('spoilers');
+    await segment('The Vantle', 'Show').click();
+    await page.getByRole('switch', { name: 'Past a bar, just say “watch it”' }).click();
+    await backToFeed();
+    const settings: CardSettings = { score: 'always', watchIt: 90, spread: 'always' };
+    const expected = finals.map((f) => (f.rating >= 90 ? 'justWatch' : 'clear'));
+    expect(expected).toContain('justWatch');
+    expect(expected).toContain('clear');
+    await expect.poll(() => faces(page, finals)).toEqual(expected);
+    await scanUnder(settings, 'watch it past 90');
+  });
+
+  it('"Before rated" takes the line off every final', async () => {
+    await openSection('spoilers');
+    await segment('The point spread', 'Before rated').click();
+    await backToFeed();
+    const settings: CardSettings = { score: 'always', watchIt: 90, spread: 'beforeScored' };
+    const lined = finals.filter((f) => f.spread !== null);
+    await expect
+      .poll(() =>
+        Promise.all(lined.map((f) => page.locator(card(f.id)).innerText())).then((texts) =>
+          texts.filter((t, i) => t.includes(lined[i].spread!)),
+        ),
+      )
+      .toEqual([]);
+    await scanUnder(settings, 'spread before rated');
+  });
+
+  it('a weight changed re-orders the rated day', async () => {
+    const before = await ratedOrder(page);
+    await openSection('scoring');
+    const slider = page.getByRole('slider', { name: 'Late drama' });
+    await slider.focus();
+    await slider.press('Home');
+    await expect.poll(() => page.locator('[data-badge="profile"]').textContent()).toBe('Custom');
+    await backToFeed();
+    await expect.poll(() => ratedOrder(page)).not.toEqual(before);
+    const after = await ratedOrder(page);
+    expect([...after].sort()).toEqual([...before].sort());
+  });
+
+  it('keeps every choice over a reload', async () => {
+    const order = await ratedOrder(page);
+    await page.reload();
+    await page.locator(card(finals[0].id)).waitFor();
+    await expect.poll(() => ratedOrder(page)).toEqual(order);
+    await expect
+      .poll(() => faces(page, finals))
+      .toEqual(finals.map((f) => (f.rating >= 90 ? 'justWatch' : 'clear')));
+    await scanUnder({ score: 'always', watchIt: 90, spread: 'beforeScored' }, 'after the reload');
+
+    await openSection('spoilers');
+    const pressed = (group: string, name: string) =>
+      segment(group, name).getAttribute('aria-pressed');
+    expect(await pressed('The Vantle', 'Show')).toBe('true');
+    expect(await pressed('The point spread', 'Before rated')).toBe('true');
+    expect(await pressed('Watch-it bar', '90+')).toBe('true');
+    expect(
+      await page.getByRole('switch', { name: 'Past a bar, just say “watch it”' }).isChecked(),
+    ).toBe(true);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(/\/settings$/);
+    await page.locator('[data-section="scoring"]').click();
+    const slider = page.getByRole('slider', { name: 'Late drama' });
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    expect(await page.locator('[data-badge="profile"]').textContent()).toBe('Custom');
+  });
+});
