@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
-import { startDemoSession } from '../e2e/demo_session';
+import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
 import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
 import { report, section } from './harness';
 
@@ -62,8 +62,7 @@ function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unkn
 async function completeOnboarding(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${url}/onboarding`);
-  await page.getByRole('button', { name: 'Get started' }).click();
-  await page.waitForURL(/\/feed$/);
+  await finishOnboarding(page);
   await page.close();
 }
 

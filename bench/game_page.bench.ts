@@ -1,17 +1,19 @@
 // The game page's slider dragged in the built app (Chromium at a 4× CPU slow-down, the app served
 // over a fixture server): a final NBA game with two overtime periods and about 500 plays, dragged
 // across regulation for about three seconds. Measured per drag: the frame interval, the main-thread
-// time per frame (the browser's task counters over the frames drawn), the renders of the page's
-// parts (the page, the header, the line score, the reveal block, the dock) and the writes of the
-// stored reveal progress during the drag and after the release. Baseline: the same page at rest
-// for as long. Rounds are pooled; each starts from the game stepped to the end of the first quarter.
+// time per frame (the browser's task counters over the frames drawn), the score chart's paint time
+// per frame drawn, the renders of the page's parts (the page, the header, the line score, the
+// reveal block, the dock) and the writes of the stored reveal progress during the drag and after
+// the release; then, dragging back from the revealed final, the renders of the header and of the
+// statistics sections. Baseline: the same page at rest for as long. Rounds are pooled; each starts
+// from the game stepped to the end of the first quarter.
 import type { CDPSession, Page } from 'playwright-core';
 import { Sport } from '../src/core/enums/sport';
 import { today } from '../src/core/models/local_date';
 import { findChromium } from '../e2e/harness';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { type PlaySpec, summaryJson } from '../test/espn_documents';
-import { type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
+import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
 import { busyMs, frameIntervals, percentiles } from './browser_frames';
 import { report, section } from './harness';
 
@@ -101,22 +103,23 @@ function benchPlays(): PlaySpec[] {
 
 function documents(): Map<string, unknown> {
   const docs = demoDocuments(today(), { days: [{ day: 0, sport: Sport.nba, games: [benchGame] }] });
-  docs.set(
-    summaryKey(Sport.nba, GAME_ID),
-    summaryJson({
+  docs.set(summaryKey(Sport.nba, GAME_ID), {
+    ...summaryJson({
       homeId: benchGame.home.id,
       awayId: benchGame.away.id,
       homeScore: benchGame.home.score,
       awayScore: benchGame.away.score,
       plays: benchPlays(),
     }),
-  );
+    boxscore: basketballBoxScore(benchGame),
+  });
   return docs;
 }
 
 /** Counts renders and the writes of the stored reveal progress, from before the app starts. */
 const PROBES = `(() => {
   window.__renderCounts = {};
+  window.__paintTimes = {};
   window.__revealWrites = 0;
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
@@ -128,18 +131,24 @@ const PROBES = `(() => {
 interface Probes {
   renders: Record<string, number>;
   writes: number;
+  /** Times of the score chart's paints so far (ms). */
+  chartPaints: number[];
 }
 
 const probes = (page: Page) =>
   page.evaluate(
-    `({ renders: { ...window.__renderCounts }, writes: window.__revealWrites })`,
+    `({ renders: { ...window.__renderCounts }, writes: window.__revealWrites, chartPaints: [...(window.__paintTimes.scoreChart || [])] })`,
   ) as Promise<Probes>;
 
 function delta(after: Probes, before: Probes): Probes {
   const renders: Record<string, number> = {};
   for (const k of new Set([...Object.keys(after.renders), ...Object.keys(before.renders)]))
     renders[k] = (after.renders[k] ?? 0) - (before.renders[k] ?? 0);
-  return { renders, writes: after.writes - before.writes };
+  return {
+    renders,
+    writes: after.writes - before.writes,
+    chartPaints: after.chartPaints.slice(before.chartPaints.length),
+  };
 }
 
 /** Frame intervals drawn while `during` runs, and the main-thread time spent meanwhile. */
@@ -153,9 +162,14 @@ const position = async (page: Page) =>
   Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
 
 /** Steps back to the start (which forgets the game), then on to the end of the first quarter. */
-async function toFirstQuarter(page: Page): Promise<void> {
+/** Steps back to the start, which forgets the game's stored position. */
+async function toStart(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back a quarter' });
   while ((await position(page)) > 0) await back.click();
+}
+
+async function toFirstQuarter(page: Page): Promise<void> {
+  await toStart(page);
   await page.getByRole('button', { name: 'On a quarter' }).click();
   await page.waitForTimeout(500);
 }
@@ -165,6 +179,7 @@ async function drag(
   from: number,
   to: number,
 ): Promise<{ during: Probes; release: Probes }> {
+  await page.locator('.MuiSlider-root').scrollIntoViewIfNeeded();
   const box = await page.locator('.MuiSlider-root').boundingBox();
   if (!box) throw new Error('no slider');
   const y = box.y + box.height / 2;
@@ -209,6 +224,8 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
   const writesDuring: number[] = [];
   const writesOnRelease: number[] = [];
   const roundsMoving: number[] = [];
+  const chartPaints: number[] = [];
+  const chartPerFrame: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await toFirstQuarter(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -227,7 +244,23 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
     renders.push(r.during.renders);
     writesDuring.push(r.during.writes);
     writesOnRelease.push(r.release.writes);
+    chartPaints.push(...r.during.chartPaints);
+    const paintMs = r.during.chartPaints.reduce((a, b) => a + b, 0);
+    chartPerFrame.push(paintMs / Math.max(1, dragged.intervals.length));
   }
+  // From the revealed final back into regulation: the first move leaves the final, and the
+  // statistics go away without drawing again.
+  const statsRenders: Record<string, number>[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.getByRole('button', { name: 'Straight to the result' }).click();
+    await page.getByTestId('box-score').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    const r = await drag(page, 0.99, 0.3);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    statsRenders.push(r.during.renders);
+  }
+  // The next measurement opens the game afresh, with nothing stored.
+  await toStart(page);
   await page.close();
 
   const mode = reducedMotion ? 'reduced motion' : 'animations on';
@@ -246,7 +279,15 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(
-    `[${mode}] renders during each drag: page ${count('GameDetailFrame')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
+    `[${mode}] renders during each drag: page ${count('GamePage')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
+  );
+  const chart = percentiles(chartPaints);
+  console.log(
+    `[${mode}] score chart paint: ${chart.medianMs.toFixed(2)} ms a paint (p95 ${chart.p95Ms.toFixed(2)} ms, ${chartPaints.length} paints over ${moving.intervals.length} frames); per frame drawn ${(chartPerFrame.reduce((a, b) => a + b, 0) / ROUNDS).toFixed(2)} ms (per drag ${perRound(chartPerFrame)})`,
+  );
+  const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
+  console.log(
+    `[${mode}] renders dragging back from the final (each drag): page ${statsCount('GamePage')} (target 2: leaving the final, then the end of regulation) | header ${statsCount('MatchupHeader')} | team stats ${statsCount('TeamStatsSection')} | box score ${statsCount('BoxScoreSection')} (target 0)`,
   );
   console.log(
     `[${mode}] stored-progress writes: during each drag ${writesDuring.join(', ')} (target 0) | on each release ${writesOnRelease.join(', ')} (target 1)`,

@@ -5,7 +5,7 @@
 // Skipped when no chromium is found.
 import type { Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { report, section, type Timing } from './harness';
+import { report, section, timingOf } from './harness';
 
 type Season = {
   ready: boolean;
@@ -15,14 +15,6 @@ type Season = {
 
 const ROUNDS = 5;
 const MOUNTS = 8;
-
-function timing(samples: readonly number[]): Timing {
-  const s = [...samples].sort((a, b) => a - b);
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
-}
 
 const measure = (page: Page, kind: 'season' | 'cards', rounds: number) =>
   page.evaluate(([k, n]) => (window as unknown as { season: Season }).season.measure(k, n), [
@@ -58,8 +50,8 @@ export async function run(): Promise<void> {
     if (rows !== 40) throw new Error(`the season showed ${rows} fixtures, not 40`);
     report(
       `team season of 40 games opening (${season.length} mounts pooled from ${ROUNDS} rounds; baseline: 40 feed cards)`,
-      timing(season),
-      timing(cards),
+      timingOf(season),
+      timingOf(cards),
     );
   } finally {
     await session?.close();

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, compactDate, today } from '../src/core/models/local_date';
 import { readDemoDays } from '../tools/demo';
-import { type DemoSession, startDemoSession } from './demo_session';
+import { type DemoSession, finishOnboarding, startDemoSession } from './demo_session';
 import { type E2eSession, phoneContext } from './harness';
 import { expectNoSpoilers } from './spoiler_scan';
 
@@ -54,8 +54,7 @@ describe('app shell', () => {
     await expectPath(linked, '/onboarding');
     await linked.close();
     expect(storageLines).toEqual([]);
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await page.waitForURL(/\/feed$/);
+    await finishOnboarding(page);
     // Onboarding done: the browser is asked once to keep the stored data, never again.
     await expect
       .poll(() => storageLines)

@@ -1,15 +1,30 @@
 // The built app against the demo days: a fixture server serving them (plus any documents given),
 // the app built and served with every sports host pointed at it, and the browser. `onboarded`
 // finishes onboarding once, so later pages of the session open on the feed.
-import { today } from '../src/core/models/local_date';
-import { demoDocuments } from '../tools/demo';
+import type { Page } from 'playwright-core';
+import type { Sport } from '../src/core/enums/sport';
+import { addDays, type LocalDate, today } from '../src/core/models/local_date';
+import { periodName, RegulationClock } from '../src/core/models/regulation_clock';
+import { type DemoGame, demoDocuments, demoSummary, readDemoDays } from '../tools/demo';
 import { type FixtureServer, startFixtureServer } from '../tools/fixture_server';
 import { type E2eSession, startSession } from './harness';
+import type { DetailFacts, ScoreMoment } from './spoiler_scan';
 
 export interface DemoSession {
   readonly fixtures: FixtureServer;
   readonly session: E2eSession;
   close(): Promise<void>;
+}
+
+/**
+ * Goes through the three onboarding pages with their first choices and lands on the feed; waits
+ * until the choices are stored.
+ */
+export async function finishOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await page.waitForURL(/\/feed$/);
 }
 
 export async function startDemoSession(
@@ -36,8 +51,7 @@ export async function startDemoSession(
       await session.context.grantPermissions(options.permissions, { origin: session.served.url });
     if (options.onboarded !== false) {
       const first = await session.open('/');
-      await first.getByRole('button', { name: 'Get started' }).click();
-      await first.waitForURL(/\/feed$/);
+      await finishOnboarding(first);
       await first.waitForSelector('[data-game-card]');
       await first.close();
     }
@@ -56,5 +70,105 @@ export async function startDemoSession(
       await fixtures.close();
       delete process.env.QUILLORY_UPSTREAM;
     },
+  };
+}
+
+/** A game of the demo days, with its sport and its day. */
+export function demoGame(id: string): { game: DemoGame; sport: Sport; day: LocalDate } {
+  for (const entry of readDemoDays()) {
+    const game = entry.games.find((g) => g.id === id);
+    if (game) return { game, sport: entry.sport, day: addDays(today(), entry.day) };
+  }
+  throw new Error(`no demo game ${id}`);
+}
+
+/** Minutes left on a period clock ("7:30" is 7.5). */
+function clockMinutes(text: string): number {
+  const [m, s] = text.split(':').map(Number);
+  return m + (s ?? 0) / 60;
+}
+
+/**
+ * The scoring moments of a live or final demo basketball game on the reveal axis, from its
+ * summary's plays, each with the clock its play card shows ("Q3 4:12", "2nd 8:31"); a final's last
+ * moment is its final score at the full position. `fullPosition` is the final's, or a live game's
+ * edge.
+ */
+export function demoMoments(id: string): {
+  moments: ScoreMoment[];
+  otPeriods: number;
+  fullPosition: number;
+} {
+  const { game, sport } = demoGame(id);
+  const { periods, periodMinutes: length } = RegulationClock.forSport(sport);
+  const summary = demoSummary(game, sport) as {
+    plays: {
+      period: { number: number };
+      clock: { displayValue: string };
+      awayScore: number;
+      homeScore: number;
+    }[];
+  };
+  const at = (period: number, left: number) =>
+    period <= periods
+      ? ((period - 1) * length + (length - left)) / (periods * length)
+      : 1 + 0.2 * (period - periods - 1) + (0.2 * (5 - left)) / 5;
+  let otPeriods = 0;
+  const moments: ScoreMoment[] = summary.plays.map((p) => {
+    const period = p.period.number;
+    otPeriods = Math.max(otPeriods, period - periods);
+    return {
+      position: at(period, clockMinutes(p.clock.displayValue)),
+      away: p.awayScore,
+      home: p.homeScore,
+      clock: `${periodName(period, periods, 'numberFirst')} ${p.clock.displayValue}`,
+    };
+  });
+  if (game.state === 'live') {
+    const fullPosition = at(game.period ?? 1, clockMinutes(game.clock ?? '0:00'));
+    return { moments, otPeriods: 0, fullPosition };
+  }
+  const fullPosition = 1 + 0.2 * otPeriods;
+  moments.push({ position: fullPosition, away: game.away.score ?? 0, home: game.home.score ?? 0 });
+  return { moments, otPeriods, fullPosition };
+}
+
+/** A record with this game counted: a win adds to the first number, a loss to the second. */
+function recordAfter(record: string, won: boolean): string {
+  const [w, l, ...rest] = record.split('-');
+  const head = won ? `${Number(w) + 1}-${l}` : `${w}-${Number(l) + 1}`;
+  return [head, ...rest].join('-');
+}
+
+/**
+ * What the spoiler scan needs to know of a demo game open on the game page: its moments, where it
+ * ends, the records after it (a final's) and the numbers its header shows whatever the position.
+ */
+export async function demoDetailFacts(page: Page, id: string): Promise<DetailFacts> {
+  const { game, sport } = demoGame(id);
+  const { moments, otPeriods, fullPosition } = demoMoments(id);
+  const header = await page.getByTestId('matchup-header').innerText();
+  const records = [...header.matchAll(/(?<![\d-])\d+-\d+(?![\d-])/g)].map((m) => m[0]);
+  const last = moments[moments.length - 1];
+  const final = game.state === 'final';
+  const furniture = new Set(
+    [...header.matchAll(/(?<![\w.:\-–])\d+(?![\w.:\-–])/g)].map((m) => Number(m[0])),
+  );
+  const { periods } = RegulationClock.forSport(sport);
+  return {
+    moments,
+    fullPosition,
+    wentToOvertime: otPeriods > 0,
+    recordsAfter:
+      final && records.length >= 2
+        ? [
+            recordAfter(records[0], last.away > last.home),
+            recordAfter(records[1], last.home > last.away),
+          ]
+        : [],
+    furniture,
+    periodLabels: Array.from({ length: periods }, (_, i) =>
+      periodName(i + 1, periods, 'numberFirst'),
+    ),
   };
 }

@@ -5,109 +5,25 @@
 // statistics before the final; after a reload the stored position is taken up again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Sport } from '../src/core/enums/sport';
-import { demoSummary, readDemoDays } from '../tools/demo';
-import { type DemoSession, startDemoSession } from './demo_session';
+import { type DemoSession, demoDetailFacts, demoMoments, startDemoSession } from './demo_session';
 import type { E2eSession } from './harness';
-import { type DetailFacts, expectNoDetailSpoilers, type ScoreMoment } from './spoiler_scan';
+import { GamePageDriver } from './game_page_driver';
 
 /** The demo's NBA final of today that went to one overtime period. */
 const GAME_ID = '9902001';
 const CARD = `[data-page]:not([inert]) [data-game-card="espn-${GAME_ID}"]`;
-const CARD_ANY = `[data-game-card="espn-${GAME_ID}"]`;
-
-/** Minutes left on a period clock ("7:30" is 7.5). */
-function clockMinutes(text: string): number {
-  const [m, s] = text.split(':').map(Number);
-  return m + (s ?? 0) / 60;
-}
-
-/** The scoring moments of the demo game on the reveal axis, from its summary's plays. */
-function demoMoments(): { moments: ScoreMoment[]; otPeriods: number } {
-  const day = readDemoDays().find((d) => d.day === 0 && d.sport === Sport.nba);
-  const game = day?.games.find((g) => g.id === GAME_ID);
-  if (!game) throw new Error('demo game missing');
-  const summary = demoSummary(game, Sport.nba) as {
-    plays: {
-      period: { number: number };
-      clock: { displayValue: string };
-      awayScore: number;
-      homeScore: number;
-    }[];
-  };
-  let otPeriods = 0;
-  const moments = summary.plays.map((p) => {
-    const period = p.period.number;
-    const left = clockMinutes(p.clock.displayValue);
-    otPeriods = Math.max(otPeriods, period - 4);
-    const position =
-      period <= 4
-        ? ((period - 1) * 12 + (12 - left)) / 48
-        : 1 + 0.2 * (period - 5) + (0.2 * (5 - left)) / 5;
-    return { position, away: p.awayScore, home: p.homeScore };
-  });
-  moments.push({
-    position: 1 + 0.2 * otPeriods,
-    away: game.away.score ?? 0,
-    home: game.home.score ?? 0,
-  });
-  return { moments, otPeriods };
-}
-
-/** A record with this game counted: a win adds to the first number, a loss to the second. */
-function recordAfter(record: string, won: boolean): string {
-  const [w, l, ...rest] = record.split('-');
-  const head = won ? `${Number(w) + 1}-${l}` : `${w}-${Number(l) + 1}`;
-  return [head, ...rest].join('-');
-}
 
 describe('game page', () => {
   let demo: DemoSession;
   let session: E2eSession;
   let page: Page;
-  let facts: DetailFacts;
 
-  const position = async () =>
-    Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
-
-  async function settle(): Promise<void> {
-    await page.evaluate(
-      () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-    );
-  }
-
-  /**
-   * Scans the game page and the game's own card in the feed beneath it (the card follows the stored
-   * reveal); the feed's other cards are other games, scanned by the feed's tests.
-   */
-  async function scanHere(context: string): Promise<number> {
-    await settle();
-    const x = await position();
-    await expectNoDetailSpoilers(page, facts, x, context, '[data-testid="game-page"]');
-    if ((await page.locator(CARD_ANY).count()) > 0)
-      await expectNoDetailSpoilers(page, facts, x, `${context}, its card`, CARD_ANY);
-    return x;
-  }
+  let drive: GamePageDriver;
+  const position = () => drive.position();
+  const scanHere = (context: string) => drive.scan(context);
 
   async function step(times = 1): Promise<void> {
-    for (let i = 0; i < times; i++) {
-      await page.getByRole('button', { name: 'On a quarter' }).click();
-      await settle();
-    }
-  }
-
-  /** Drags the slider's thumb to a share of its track and lets go. */
-  async function dragTo(share: number): Promise<void> {
-    const box = await page.locator('.MuiSlider-root').boundingBox();
-    if (!box) throw new Error('no slider');
-    const y = box.y + box.height / 2;
-    const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
-    await page.mouse.move((thumb?.x ?? box.x) + (thumb?.width ?? 0) / 2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(box.x + (box.width * share * i) / 12, y);
-    }
-    await page.mouse.up();
+    for (let i = 0; i < times; i++) await drive.press('On a quarter');
   }
 
   beforeAll(async () => {
@@ -128,30 +44,13 @@ describe('game page', () => {
     await page.locator(CARD).click();
     await page.getByTestId('game-page').waitFor();
 
-    const header = await page.getByTestId('matchup-header').innerText();
-    const [awayRecord, homeRecord] = [...header.matchAll(/(?<![\d-])\d+-\d+(?![\d-])/g)].map(
-      (m) => m[0],
-    );
-    const { moments, otPeriods } = demoMoments();
-    const last = moments[moments.length - 1];
-    const furniture = new Set(
-      [...header.matchAll(/(?<![\w.:\-–])\d+(?![\w.:\-–])/g)].map((m) => Number(m[0])),
-    );
-    facts = {
-      moments,
-      fullPosition: 1 + 0.2 * otPeriods,
-      wentToOvertime: otPeriods > 0,
-      recordsAfter: [
-        recordAfter(awayRecord, last.away > last.home),
-        recordAfter(homeRecord, last.home > last.away),
-      ],
-      furniture,
-      periodLabels: ['Q1', 'Q2', 'Q3', 'Q4'],
-    };
+    const facts = await demoDetailFacts(page, GAME_ID);
+    drive = new GamePageDriver(page, GAME_ID, facts);
+    const { otPeriods } = demoMoments(GAME_ID);
     expect(otPeriods).toBe(1);
 
     expect(await scanHere('opened')).toBe(0);
-    await dragTo(0.4);
+    await drive.dragTo(0.4);
     const dragged = await scanHere('after a drag');
     expect(dragged).toBeGreaterThan(0.2);
     expect(dragged).toBeLessThan(0.6);

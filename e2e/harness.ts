@@ -3,6 +3,8 @@
 // playwright-core in a phone-sized touch context. Nothing is downloaded: the browser is the
 // `chromium` found on PATH at run time (or CHROMIUM_PATH).
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -178,4 +180,44 @@ export async function startSession(options: BuildOptions = {}): Promise<E2eSessi
     await served.close();
     throw error;
   }
+}
+
+/**
+ * A host in front of a served build: `before` may answer a request itself (returning true);
+ * otherwise it goes on to `target`, and its answer comes back, unless `intercept` answers instead.
+ */
+export async function frontHost(
+  target: string,
+  hooks: {
+    before?: (req: IncomingMessage, res: ServerResponse) => boolean;
+    intercept?: (answer: Response, res: ServerResponse) => Promise<boolean>;
+  } = {},
+): Promise<{ readonly url: string; close(): void }> {
+  const server = createServer(async (req, res) => {
+    if (hooks.before?.(req, res)) return;
+    try {
+      const headers = { ...req.headers } as Record<string, string>;
+      delete headers.host;
+      const answer = await fetch(target + req.url, {
+        headers,
+        method: req.method,
+        redirect: 'manual',
+      });
+      if (await hooks.intercept?.(answer, res)) return;
+      const out: Record<string, string> = {};
+      answer.headers.forEach((v, k) => {
+        if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
+      });
+      res.writeHead(answer.status, out);
+      res.end(Buffer.from(await answer.arrayBuffer()));
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
+      res.end(String(error));
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => server.close(),
+  };
 }

@@ -13,8 +13,6 @@ import {
   rmSync,
   statSync,
 } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -22,8 +20,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { compactDate, today } from '../src/core/models/local_date';
 import { scoreboardPathOf } from '../tools/demo';
-import { type DemoSession, startDemoSession } from './demo_session';
-import { buildInto } from './harness';
+import { type DemoSession, finishOnboarding, startDemoSession } from './demo_session';
+import { buildInto, frontHost } from './harness';
 
 type Fault = 'none' | 'pages-down' | 'html-for-missing';
 
@@ -33,37 +31,24 @@ type Fault = 'none' | 'pages-down' | 'html-for-missing';
  * unknown path do).
  */
 async function flakyHost(target: string): Promise<{ url: string; fault: Fault; close(): void }> {
-  const host = { url: '', fault: 'none' as Fault, close: () => server.close() };
-  const server: Server = createServer(async (req, res) => {
-    const page = (req.headers.accept ?? '').includes('text/html');
-    if (host.fault === 'pages-down' && page) {
+  const host = { url: '', fault: 'none' as Fault, close: () => front.close() };
+  const front = await frontHost(target, {
+    before(req, res) {
+      const page = (req.headers.accept ?? '').includes('text/html');
+      if (host.fault !== 'pages-down' || !page) return false;
       res.writeHead(503, { 'content-type': 'text/html' });
       res.end('<h1>Service Unavailable</h1>');
-      return;
-    }
-    try {
-      const headers = { ...req.headers } as Record<string, string>;
-      delete headers.host;
-      const answer = await fetch(target + req.url, { headers, method: req.method });
-      if (host.fault === 'html-for-missing' && answer.status === 404) {
-        const index = await fetch(target + '/', { headers: { accept: 'text/html' } });
-        res.writeHead(200, { 'content-type': 'text/html' });
-        res.end(await index.text());
-        return;
-      }
-      const out: Record<string, string> = {};
-      answer.headers.forEach((v, k) => {
-        if (k !== 'content-encoding' && k !== 'transfer-encoding') out[k] = v;
-      });
-      res.writeHead(answer.status, out);
-      res.end(Buffer.from(await answer.arrayBuffer()));
-    } catch (error) {
-      if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });
-      res.end(String(error));
-    }
+      return true;
+    },
+    async intercept(answer, res) {
+      if (host.fault !== 'html-for-missing' || answer.status !== 404) return false;
+      const index = await fetch(target + '/', { headers: { accept: 'text/html' } });
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(await index.text());
+      return true;
+    },
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  host.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  host.url = front.url;
   return host;
 }
 
@@ -79,7 +64,7 @@ function builtFiles(dir: string): string[] {
   };
   walk(dir);
   return out
-    .filter((f) => f !== '/sw.js')
+    .filter((f) => f !== '/sw.js' && f !== '/release.json')
     .map((f) => (f === '/index.html' ? '/' : f))
     .sort();
 }
@@ -127,8 +112,7 @@ describe('browser caching', () => {
       if (m.text().startsWith('CSP violation')) violations.push(m.text());
     });
     await page.goto(`${host.url}/`);
-    await page.getByRole('button', { name: 'Get started' }).click();
-    await page.waitForURL(/\/feed$/);
+    await finishOnboarding(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -134,6 +134,8 @@ export interface ScoreMoment {
   readonly position: number;
   readonly away: number;
   readonly home: number;
+  /** The game clock of the play, as a play card shows it ("Q3 4:12"), when it is a play. */
+  readonly clock?: string;
 }
 
 /** What a test knows of a final it opens on the game page. */
@@ -151,18 +153,27 @@ export interface DetailFacts {
   readonly periodLabels: readonly string[];
 }
 
-/** Sections that wait for the statistics (box score, team statistics). */
-const STAT_SECTIONS: readonly Forbidden[] = ['Box score', 'Team stats'];
+/** Sections and figures that wait for the statistics (box score, team statistics, lead figures). */
+const STAT_SECTIONS: readonly Forbidden[] = [
+  'Box score',
+  'Team stats',
+  'Largest deficit',
+  /\blead changes?\b/,
+];
 
-/** A number standing alone: not part of a clock, a record, a decimal, a word or a longer number. */
+/**
+ * A number standing alone: not part of a clock, a record, a decimal, a word or a longer number,
+ * nor the value of a property the accessibility tree writes out ("[level=1]").
+ */
 function standalone(n: number): RegExp {
-  return new RegExp(`(?<![\\w.:\\-–])${n}(?![\\w.:\\-–])`);
+  return new RegExp(`(?<![\\w.:\\-–=])${n}(?![\\w.:\\-–])`);
 }
 
 /**
  * What the game page of a final must not show at reveal position x: any score reached later than x
- * (a number only the future of the game holds), overtime before the end of regulation, "FINAL",
- * the records counting the game and the statistics before the final is revealed.
+ * (a number only the future of the game holds), the clock of any play after x, overtime before the
+ * end of regulation, "FINAL", the records counting the game and the statistics before the final is
+ * revealed. For a live game the full position is its live edge.
  */
 export function detailForbidden(
   facts: DetailFacts,
@@ -179,6 +190,12 @@ export function detailForbidden(
     for (const v of [m.away, m.home]) if (!seen.has(v)) later.add(v);
   }
   const words: Forbidden[] = [];
+  // A play card or a chart names no play the position has not reached.
+  const clocks = new Set<string>();
+  for (const m of facts.moments) if (m.clock && m.position <= x + margin) clocks.add(m.clock);
+  for (const m of facts.moments) {
+    if (m.clock && m.position > x + margin && !clocks.has(m.clock)) words.push(m.clock);
+  }
   // A period's points, as a line score names them to a screen reader ("Q3 Knicks: 27"), wait for
   // the end of the period; the overtime column's for the final.
   const n = facts.periodLabels.length;

@@ -10,6 +10,7 @@ import { installNotifications } from './platform/notifications';
 import { installPlainHttp } from './platform/plain_http';
 import { installSimplePrefs } from './platform/simple_prefs';
 import { installStoragePersistence } from './platform/storage_persistence';
+import { installSystemBack } from './platform/system_back';
 import { WorkerBackgroundParser } from './platform/web/background_parse';
 import { WebFiles } from './platform/web/files';
 import { WebImageCache } from './platform/web/image_cache';
@@ -23,6 +24,7 @@ import { browserServiceWorkerPath, WebUpdateHost } from './platform/web/update_h
 import { installUpdateChannel } from './platform/update_channel';
 import { openWebSimplePrefs } from './platform/web/simple_prefs';
 import { WebStoragePersistence } from './platform/web/storage_persistence';
+import { WebSystemBack } from './platform/web/system_back';
 import { WebWidgetBridge } from './platform/web/widget_bridge';
 import { WebWorkScheduler } from './platform/web/work_scheduler';
 import { installWidgetBridge } from './platform/widget_bridge';
@@ -41,6 +43,7 @@ export function startBackgroundWorker(): Worker {
 export async function installWebPlatform(): Promise<void> {
   installMotion(new WebMotion());
   installHaptics(new WebHaptics());
+  installSystemBack(new WebSystemBack());
   installLifecycle(new WebLifecycle());
   installFiles(new WebFiles());
   installImageCache(new WebImageCache());

@@ -1,7 +1,7 @@
 // Quillory's service worker: starts the app offline, delivers notification taps and runs the
 // browser's periodic background check (through the app's tabs, or itself with none open). The
 // build writes in front of this file the import of its background run (`runDueTasks`) and
-// `BUILD`: its id, the page's entry script and every file it wrote.
+// `BUILD`: its id, its version, the page's entry script and every file it wrote.
 // Each build keeps its files in a cache of its own, filled whole at install; the cache of the
 // build before goes when this one takes over.
 /* global BUILD, runDueTasks */
@@ -40,20 +40,83 @@ async function isShell(response) {
   return html.includes(`src="${BUILD.entry}"`);
 }
 
+/** Where the app leaves the release record it downloaded and checked, for the build it names. */
+const RELEASE_CACHE = 'quillory-release';
+const PENDING_RELEASE = '/pending-release.json';
+
+/** The record the app is installing, when it is this build's; none otherwise. */
+async function pendingRelease() {
+  try {
+    const hit = await (await caches.open(RELEASE_CACHE)).match(PENDING_RELEASE);
+    const record = hit ? await hit.json() : null;
+    return record?.version?.code === BUILD.version.code ? record : null;
+  } catch {
+    return null;
+  }
+}
+
+async function sha256(response) {
+  const digest = await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer());
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Fails unless the file at `path` is the one the release record names. */
+async function checkAgainst(record, path, response) {
+  const want = record.files?.[path];
+  if (typeof want !== 'string') throw new Error(`${path} is not in the release`);
+  if ((await sha256(response)) !== want) throw new Error(`${path} differs from the release`);
+}
+
 async function precache() {
   const cache = await caches.open(CACHE);
+  // Installed by the app's updater: every file must be the release's, this worker included.
+  const record = await pendingRelease();
+  if (record?.worker) {
+    const own = await fetch(self.location.href, { cache: 'no-store' });
+    if ((await sha256(own)) !== record.worker)
+      throw new Error('the worker differs from the release');
+  }
   await Promise.all(
     BUILD.files.map(async (path) => {
       const response = await fetch(path, { cache: 'no-cache' });
       const good = path === '/' ? await isShell(response) : fitsName(path, response);
       if (!good) throw new Error(`${path} is not this build's file (status ${response.status})`);
+      if (record) await checkAgainst(record, path, response);
       await cache.put(path, response);
     }),
   );
 }
 
+/** Tells the app's pages why this build did not install. */
+async function tellInstallFailed(error) {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const w of windows) {
+    w.postMessage({
+      type: 'release-check',
+      ok: false,
+      code: BUILD.version.code,
+      reason: error.message,
+    });
+  }
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache().then(() => self.skipWaiting()));
+  event.waitUntil(
+    precache().then(
+      () => self.skipWaiting(),
+      async (error) => {
+        await tellInstallFailed(error);
+        throw error;
+      },
+    ),
+  );
+});
+
+// "Which build are you?", asked by the app on a port of its own.
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'build' && event.ports[0]) {
+    event.ports[0].postMessage({ type: 'build', id: BUILD.id, version: BUILD.version });
+  }
 });
 
 self.addEventListener('activate', (event) => {

@@ -2,7 +2,7 @@
 // a game source the test scripts, memory haptics and motion, recording canvases, and the page under
 // a memory router inside the app's theme.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, render, type RenderResult, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, type RenderResult, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { RankedGame } from '../src/core/models/ranked_game';
@@ -30,7 +30,7 @@ import { MemoryMotion } from '../src/platform/memory/motion';
 import { installMotion } from '../src/platform/motion';
 import { GameDetailFrame } from '../src/presentation/detail/game_detail_frame';
 import { type FeedEnv, openFeedEnv } from './feed_test_env';
-import { recordingContext } from './recording_context';
+import { RecordedPath, recordingContext } from './recording_context';
 
 /** A game source with no extras and nothing newer to say about a game. */
 export const quietRemote: GameRemoteDataSource = {
@@ -57,6 +57,8 @@ export async function openDetailPage(
     remote?: GameRemoteDataSource;
     screenWidth?: number;
     textScale?: number;
+    /** The page to show (the shared game page unless given). */
+    page?: (game: RankedGame) => ReactElement;
   } = {},
 ): Promise<DetailEnv> {
   const haptics = new MemoryHaptics();
@@ -65,6 +67,7 @@ export async function openDetailPage(
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
     () => recordingContext().ctx as never,
   );
+  if (typeof Path2D === 'undefined') vi.stubGlobal('Path2D', RecordedPath);
   const feed = await openFeedEnv([
     overrideWithValue(gameRemoteDataSourceProvider, options.remote ?? quietRemote) as never,
   ]);
@@ -80,7 +83,12 @@ export async function openDetailPage(
   await container.get(favoriteTeamsProvider.future);
   await container.get(revealProgressProvider.future);
   const router = createMemoryRouter(
-    [{ path: '/game', element: <GameDetailFrame game={game} fromTeam={null} /> }],
+    [
+      {
+        path: '/game',
+        element: options.page?.(game) ?? <GameDetailFrame game={game} fromTeam={null} />,
+      },
+    ],
     { initialEntries: ['/game'] },
   );
   let page!: RenderResult;
@@ -127,4 +135,77 @@ export async function openBareContainer(ui: ReactElement): Promise<RenderResult>
     void feed.close();
   };
   return result;
+}
+
+/** Lets the page's effects and pending promises run. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+
+/** Drags the slider to x and lets go there (the slider's own input, as a keyboard or screen reader moves it). */
+export async function slideTo(env: DetailEnv, x: number): Promise<void> {
+  const input = env.page.container.querySelector('input[type="range"]') as HTMLInputElement;
+  await act(async () => {
+    fireEvent.pointerDown(input.closest('.MuiSlider-root') as Element);
+    fireEvent.change(input, { target: { value: String(x) } });
+  });
+  await settle();
+}
+
+export async function press(env: DetailEnv, name: string): Promise<void> {
+  await act(async () => {
+    fireEvent.click(within(env.page.container).getByRole('button', { name }));
+  });
+  await settle();
+}
+
+/**
+ * Everything the page shows a user or a screen reader: its text and every attribute, in order
+ * (React's generated element ids aside: they count the pages mounted in the test).
+ */
+export function pageMarkup(env: DetailEnv): string {
+  return env.page.container.innerHTML.replace(/_r_[0-9a-z]+_/g, '_id_');
+}
+
+/** The two pages' markup around their first difference, or none when they are the same. */
+export function firstDifference(a: string, b: string): string | null {
+  if (a === b) return null;
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  return `…${a.slice(Math.max(0, i - 120), i + 80)}… vs …${b.slice(Math.max(0, i - 120), i + 80)}…`;
+}
+
+export function enabledButtons(env: DetailEnv): string[] {
+  return within(env.page.container)
+    .getAllByRole('button')
+    .filter((b) => !(b as HTMLButtonElement).disabled)
+    .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+}
+
+/** What a page shows, lets the user press and plays at one stop of a walk. */
+export interface WalkStop {
+  readonly x: number;
+  readonly markup: string;
+  readonly enabled: string[];
+  readonly haptics: string[];
+}
+
+/** Slides an open page to each position in turn and notes what it shows there. */
+export async function walkPositions(
+  env: DetailEnv,
+  positions: readonly number[],
+): Promise<WalkStop[]> {
+  const seen: WalkStop[] = [];
+  for (const x of positions) {
+    env.haptics.calls.length = 0;
+    await slideTo(env, x);
+    seen.push({
+      x,
+      markup: pageMarkup(env),
+      enabled: enabledButtons(env),
+      haptics: env.haptics.kinds,
+    });
+  }
+  return seen;
 }

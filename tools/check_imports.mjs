@@ -27,6 +27,8 @@ export const RANKS = [
   { path: 'core/team_catalog', rank: 0, pure: true },
   { path: 'platform/log.ts', rank: 0, pure: true },
   { path: 'platform/clock.ts', rank: 0, pure: true },
+  // The app's own drawings (the logo), imported by address.
+  { path: 'assets/images', rank: 0, pure: true },
   // 1 — the rating engine and the other rule files; the state kit; the platform ports with their
   // implementations; the licence registry.
   { path: 'domain', rank: 1, pure: true },

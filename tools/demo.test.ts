@@ -102,6 +102,27 @@ describe('the demo days through the real game source', () => {
       expect(docs.has(fixtureKey(url.pathname, url.searchParams)), request).toBe(true);
     }
   });
+
+  it('every started basketball game has a box score and team statistics that add up to its score', async () => {
+    const mapped = await mapEveryDay();
+    const source = new GameRemoteDataSourceImpl(remote.ncaa(), remote.espn(), new GeiComputer());
+    const basketball = mapped.filter(
+      (m) => m.demo.state !== 'pre' && (m.game.sport === Sport.nba || m.game.sport === Sport.ncaab),
+    );
+    expect(basketball.length).toBeGreaterThan(0);
+    for (const { demo, game } of basketball) {
+      const extras = await source.fetchExtras(game);
+      const points = (side: 'away' | 'home') => {
+        const tables = extras.boxScore![side].categories;
+        return tables.flatMap((c) => c.lines).reduce((a, l) => a + Number(l.stats[1]), 0);
+      };
+      expect([points('away'), points('home')], demo.id).toEqual([demo.away.score, demo.home.score]);
+      expect(
+        extras.teamStats?.primary.map((s) => s.label),
+        demo.id,
+      ).toContain('Rebounds');
+    }
+  });
 });
 
 describe('the demo reference documents through the real sources', () => {

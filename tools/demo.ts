@@ -457,17 +457,156 @@ function footballPlays(game: DemoGame, sport: Sport): PlaySpec[] {
   return plays;
 }
 
-/** The summary of a live or final game: its header and plays (football as one drive list). */
+/** The summary of a live or final game: its header and plays (football as one drive list); a
+ * basketball game also gets a box score. */
 export function demoSummary(game: DemoGame, sport: Sport) {
   const football = sport === Sport.nfl || sport === Sport.cfb;
   const plays = football ? footballPlays(game, sport) : basketballPlays(game, sport);
-  return summaryJson({
+  const summary = summaryJson({
     homeId: game.home.id,
     awayId: game.away.id,
     homeScore: game.home.score,
     awayScore: game.away.score,
     ...(football ? { drivePlays: plays } : { plays }),
   });
+  return football ? summary : { ...summary, boxscore: basketballBoxScore(game) };
+}
+
+const FIRST_NAMES = ['Avery', 'Jordan', 'Casey', 'Riley', 'Morgan', 'Quinn', 'Reese', 'Drew'];
+const LAST_NAMES = ['Hale', 'Brooks', 'Vance', 'Okafor', 'Moreau', 'Tanaka', 'Reyes', 'Abara'];
+/** Each player's share of the team's points: five starters, then three off the bench. */
+const SHARES = [0.22, 0.18, 0.16, 0.13, 0.11, 0.08, 0.07, 0.05];
+const BOX_LABELS = ['MIN', 'PTS', 'FG', '3PT', 'FT', 'REB', 'AST', 'TO', 'STL', 'BLK', 'PF'];
+
+interface PlayerLine {
+  readonly points: number;
+  readonly fgm: number;
+  readonly fga: number;
+  readonly tpm: number;
+  readonly tpa: number;
+  readonly ftm: number;
+  readonly fta: number;
+  readonly rebounds: number;
+  readonly assists: number;
+  readonly turnovers: number;
+  readonly steals: number;
+  readonly blocks: number;
+  readonly fouls: number;
+  readonly minutes: number;
+}
+
+/** A player's made shots adding up to his points, and the rest of his line, seeded. */
+function playerLine(points: number, starter: boolean, random: () => number): PlayerLine {
+  const int = (n: number) => Math.floor(random() * n);
+  const tpm = Math.min(Math.floor(points / 3), int(4));
+  const rest = points - 3 * tpm;
+  const ftm = Math.min(rest, (rest % 2) + 2 * int(3));
+  const twos = (rest - ftm) / 2;
+  const fgm = twos + tpm;
+  return {
+    points,
+    fgm,
+    fga: fgm + 2 + int(6),
+    tpm,
+    tpa: tpm + int(4),
+    ftm,
+    fta: ftm + (random() < 0.35 ? 1 : 0),
+    rebounds: int(starter ? 11 : 6),
+    assists: int(starter ? 8 : 4),
+    turnovers: int(4),
+    steals: int(3),
+    blocks: int(3),
+    fouls: int(5),
+    minutes: starter ? 26 + int(12) : 8 + int(14),
+  };
+}
+
+function lineTexts(l: PlayerLine): string[] {
+  return [
+    String(l.minutes),
+    String(l.points),
+    `${l.fgm}-${l.fga}`,
+    `${l.tpm}-${l.tpa}`,
+    `${l.ftm}-${l.fta}`,
+    String(l.rebounds),
+    String(l.assists),
+    String(l.turnovers),
+    String(l.steals),
+    String(l.blocks),
+    String(l.fouls),
+  ];
+}
+
+/** A basketball box score made up from each side's score: eight players and the team totals. */
+export function basketballBoxScore(game: DemoGame) {
+  const side = (team: DemoTeam, homeAway: 'home' | 'away') => {
+    const random = seededRandom(`${game.id}-${team.id}-box`);
+    const score = team.score ?? 0;
+    const points = SHARES.map((share) => Math.floor(score * share));
+    points[0] += score - points.reduce((a, b) => a + b, 0);
+    const lines = points.map((p, i) => playerLine(p, i < 5, random));
+    const sum = (pick: (l: PlayerLine) => number) => lines.reduce((a, l) => a + pick(l), 0);
+    const totals: PlayerLine = {
+      points: score,
+      fgm: sum((l) => l.fgm),
+      fga: sum((l) => l.fga),
+      tpm: sum((l) => l.tpm),
+      tpa: sum((l) => l.tpa),
+      ftm: sum((l) => l.ftm),
+      fta: sum((l) => l.fta),
+      rebounds: sum((l) => l.rebounds),
+      assists: sum((l) => l.assists),
+      turnovers: sum((l) => l.turnovers),
+      steals: sum((l) => l.steals),
+      blocks: sum((l) => l.blocks),
+      fouls: sum((l) => l.fouls),
+      minutes: 0,
+    };
+    const names = shuffled(LAST_NAMES, random);
+    const athletes = lines.map((l, i) => {
+      const firstName = FIRST_NAMES[(i + Number.parseInt(team.id, 10)) % FIRST_NAMES.length];
+      return {
+        athlete: { displayName: `${firstName} ${names[i]}`, firstName, lastName: names[i] },
+        starter: i < 5,
+        didNotPlay: false,
+        stats: lineTexts(l),
+      };
+    });
+    const stat = (name: string, label: string, displayValue: string) => ({
+      name,
+      label,
+      displayValue,
+    });
+    return {
+      team: { id: team.id },
+      homeAway,
+      statistics: [
+        stat('fieldGoalsMade-fieldGoalsAttempted', 'FG', `${totals.fgm}-${totals.fga}`),
+        stat(
+          'threePointFieldGoalsMade-threePointFieldGoalsAttempted',
+          '3PT',
+          `${totals.tpm}-${totals.tpa}`,
+        ),
+        stat('freeThrowsMade-freeThrowsAttempted', 'FT', `${totals.ftm}-${totals.fta}`),
+        stat('totalRebounds', 'Rebounds', String(totals.rebounds)),
+        stat('assists', 'Assists', String(totals.assists)),
+        stat('turnovers', 'Turnovers', String(totals.turnovers)),
+        stat('steals', 'Steals', String(totals.steals)),
+        stat('blocks', 'Blocks', String(totals.blocks)),
+        stat('fouls', 'Fouls', String(totals.fouls)),
+      ],
+      players: {
+        team: { id: team.id },
+        statistics: [{ labels: BOX_LABELS, athletes, totals: ['', ...lineTexts(totals).slice(1)] }],
+      },
+    };
+  };
+  const away = side(game.away, 'away');
+  const home = side(game.home, 'home');
+  return {
+    teams: [away, home].map(({ players: _, ...team }) => team),
+    players: [away.players, home.players],
+  };
 }
 
 /** An invented closing line, the same for a game every time. */

@@ -1,11 +1,16 @@
 // Writes the service worker into the build: src/service_worker.js behind one line naming this
-// build (an id from its files' names and contents, the page's entry script, and every file the
-// build wrote besides its pages). A new build is a new worker script, so browsers install it, and
-// the worker precaches exactly the files of its own build.
+// build (an id from its files' names and contents, its version, the page's entry script, and every
+// file the build wrote besides its pages). A new build is a new worker script, so browsers install
+// it, and the worker precaches exactly the files of its own build. Beside it goes the build's
+// release record (release.json), the in-app updater's package: the SHA-256 of each of those files
+// and of the worker.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { RELEASE_RECORD_FILE } from '../src/platform/release_record';
+import { type BuildVersion, buildVersionFrom } from './build_version';
+import { releaseRecord } from './release_package';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 const TEMPLATE = resolve(import.meta.dirname, '../src/service_worker.js');
@@ -14,6 +19,8 @@ const BACKGROUND = resolve(import.meta.dirname, '../src/service_worker_backgroun
 
 export interface BuildManifest {
   readonly id: string;
+  /** The version the build carries (the app's installed version). */
+  readonly version: BuildVersion;
   /** The page's entry script: a page that names it is this build's shell. */
   readonly entry: string;
   /** Every file of the build by its address, sorted; the page itself is "/". */
@@ -38,6 +45,7 @@ function filesUnder(dir: string): string[] {
 
 export function serviceWorkerBuild(): Plugin {
   let config: ResolvedConfig;
+  let written: { version: BuildVersion; files: readonly string[]; worker: string } | null = null;
   let background: string | null = null;
   return {
     name: 'quillory-service-worker',
@@ -79,8 +87,13 @@ export function serviceWorkerBuild(): Plugin {
       }
       const sorted = [...files.keys()].sort();
       for (const address of sorted) hash.update(address).update('\0').update(files.get(address)!);
+      // The version the app was built with: an inline `define` (a test's build) over the config's.
+      const defined = config.define?.__QUILLORY_VERSION__;
+      const version: BuildVersion =
+        typeof defined === 'string' ? JSON.parse(defined) : buildVersionFrom();
       const manifest: BuildManifest = {
         id: hash.digest('hex').slice(0, 16),
+        version,
         entry,
         files: sorted,
       };
@@ -88,11 +101,27 @@ export function serviceWorkerBuild(): Plugin {
       const imports = background
         ? `import { runDueTasks } from './${this.getFileName(background)}';\n`
         : 'const runDueTasks = async () => 0;\n';
-      this.emitFile({
-        type: 'asset',
-        fileName: SERVICE_WORKER_FILE,
-        source: `${imports}const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`,
-      });
+      const worker = `${imports}const BUILD = ${JSON.stringify(manifest)};\n${readFileSync(TEMPLATE, 'utf8')}`;
+      this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: worker });
+      written = { version, files: sorted, worker };
+    },
+    // The build's update package, from the files as they were written: later steps of the build
+    // still change some chunks after the worker's list is made.
+    writeBundle(options) {
+      if (!written || !options.dir) return;
+      const dir = options.dir;
+      const files = new Map<string, Uint8Array>();
+      for (const address of written.files) {
+        files.set(
+          address,
+          readFileSync(join(dir, address === '/' ? 'index.html' : address.slice(1))),
+        );
+      }
+      writeFileSync(
+        join(dir, RELEASE_RECORD_FILE),
+        releaseRecord(written.version, files, written.worker),
+      );
+      written = null;
     },
   };
 }

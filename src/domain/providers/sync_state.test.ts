@@ -129,4 +129,36 @@ describe('SyncState', () => {
     expect((value.error as Error).message).toBe('store closed');
     expect(refreshes).toBe(0);
   });
+
+  it('a waited-for request keeps its turn behind a running sync and answers its own result', async () => {
+    const state = container.notifier(syncStateProvider);
+    const first = state.sync(TODAY);
+    await flush();
+    const waited = state.syncAndWait('2024-11-02', { forceRefresh: true });
+    // A later plain request does not push the waited one out; it runs after it.
+    await state.sync('2024-11-03');
+    calls[0].done(new SyncResult(3, []));
+    await flush();
+    expect(calls.map((c) => [c.day, c.force])).toEqual([
+      [TODAY, false],
+      ['2024-11-02', true],
+    ]);
+    calls[1].done(new SyncResult(1, ['NFL']));
+    await expect(waited).resolves.toMatchObject({ newGames: 1, failedSports: ['NFL'] });
+    await flush();
+    expect(calls.map((c) => c.day)).toEqual([TODAY, '2024-11-02', '2024-11-03']);
+    calls[2].done(SyncResult.empty);
+    await first;
+    expect(invalidated).toEqual([TODAY, '2024-11-02', '2024-11-03']);
+    expect(refreshes).toBe(3);
+  });
+
+  it('a waited-for sync that throws rejects with its error', async () => {
+    const state = container.notifier(syncStateProvider);
+    const waited = state.syncAndWait('2024-11-02');
+    await flush();
+    calls[0].done(new Error('offline'));
+    await expect(waited).rejects.toThrow('offline');
+    expect(container.get(syncStateProvider).status).toBe('error');
+  });
 });

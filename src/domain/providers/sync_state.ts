@@ -31,8 +31,20 @@ export interface DaySyncOutcome {
   readonly cause: string;
 }
 
+interface SyncRequest {
+  readonly day: LocalDate | DateTime | null;
+  readonly forceRefresh: boolean;
+}
+
+/** A request whose caller waits for its own result; it is never dropped for a later one. */
+interface AwaitedRequest extends SyncRequest {
+  resolve(result: SyncResult): void;
+  reject(error: unknown): void;
+}
+
 export class SyncState extends Notifier<AsyncValue<SyncResult>> {
-  private pending: { day: LocalDate | DateTime | null; forceRefresh: boolean } | null = null;
+  private pending: SyncRequest | null = null;
+  private readonly awaited: AwaitedRequest[] = [];
   private readonly outcomes = new Map<LocalDate, DaySyncOutcome>();
   private lastDay: LocalDate | null = null;
 
@@ -61,16 +73,56 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
     day?: LocalDate | DateTime | null,
     options: { forceRefresh?: boolean } = {},
   ): Promise<void> {
-    const forceRefresh = options.forceRefresh ?? false;
+    const request = { day: day ?? null, forceRefresh: options.forceRefresh ?? false };
     if (this.state.status === 'loading') {
-      this.pending = { day: day ?? null, forceRefresh };
+      this.pending = request;
       return;
     }
+    await this.runFrom(request);
+  }
+
+  /**
+   * Syncs a day in the same one-at-a-time order and answers that sync's own result (or its
+   * error). Behind a running sync the request waits its turn; later requests never replace it.
+   */
+  syncAndWait(
+    day: LocalDate | DateTime | null,
+    options: { forceRefresh?: boolean } = {},
+  ): Promise<SyncResult> {
+    return new Promise((resolve, reject) => {
+      const request = { day, forceRefresh: options.forceRefresh ?? false, resolve, reject };
+      if (this.state.status === 'loading') this.awaited.push(request);
+      else void this.runFrom(request);
+    });
+  }
+
+  /** Runs a request, then the awaited ones and the last plain one left meanwhile. */
+  private async runFrom(first: SyncRequest | AwaitedRequest): Promise<void> {
+    let next: SyncRequest | AwaitedRequest | null = first;
+    while (next !== null) {
+      const outcome = await this.run(next);
+      if ('resolve' in next) {
+        if (outcome instanceof SyncResult) next.resolve(outcome);
+        else next.reject(outcome.error);
+      }
+      if (this.isDisposed) {
+        for (const left of this.awaited.splice(0))
+          left.reject(new Error('The day sync was closed'));
+        this.pending = null;
+        return;
+      }
+      next = this.awaited.shift() ?? this.pending;
+      if (next === this.pending) this.pending = null;
+    }
+  }
+
+  /** One sync; answers its result, or the error it ended with. */
+  private async run(request: SyncRequest): Promise<SyncResult | { error: unknown }> {
     this.state = asyncLoading();
-    const target = dayOf(day);
+    const target = dayOf(request.day);
     try {
       const useCase = await this.ref.read(syncGamesUseCaseProvider.future);
-      const result = await useCase.call(target, forceRefresh);
+      const result = await useCase.call(target, request.forceRefresh);
       this.finish(target, {
         failed: result.hasFailures,
         cause: result.hasFailures ? `failed: ${result.failedSports.join(', ')}` : '',
@@ -79,16 +131,15 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
       this.ref.invalidate(rankedGameFeedProvider(target));
       const repository = await this.ref.read(gameRepositoryProvider.future);
       WidgetService.instance.refreshSoon(repository);
+      return result;
     } catch (error) {
       // A sync that threw after its result was published keeps that result's outcome.
       if (this.state.status === 'loading') {
         this.finish(target, { failed: true, cause: describeError(error) });
       }
       this.state = asyncError(error, error instanceof Error ? error.stack : undefined);
+      return { error };
     }
-    const next = this.pending;
-    this.pending = null;
-    if (next && !this.isDisposed) await this.sync(next.day, { forceRefresh: next.forceRefresh });
   }
 
   private finish(day: LocalDate, outcome: DaySyncOutcome): void {

@@ -133,7 +133,7 @@ export class WebUpdateHost implements MethodChannel {
       // The browser may have moved to that build by itself already.
       const active = await this.worker.activeVersion();
       if (active?.code === record.version.code) {
-        this.takeOver();
+        this.takeOver(`${labelOf(active)}, already installed by the browser,`);
         return null;
       }
       throw new PlatformError('NO_NEWER_BUILD', 'this site does not serve that build yet');
@@ -152,10 +152,11 @@ export class WebUpdateHost implements MethodChannel {
       this.report('failure', `this site now serves ${now}, not ${labelOf(record.version)}`);
       return;
     }
-    this.takeOver();
+    this.takeOver(labelOf(outcome.version));
   }
 
-  private takeOver(): void {
+  private takeOver(label: string): void {
+    debugPrint(`[Update] ${label} runs the app now; reloading`);
     this.report('success');
     setTimeout(() => this.worker.reload(), 0);
   }

@@ -5,7 +5,14 @@ import { ScoreBreakdown, ScoreFactor } from '../../core/models/score_breakdown';
 import { Vantle } from '../../core/models/vantle';
 import { VantleTier } from '../../core/enums/vantle_tier';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { type DetailEnv, openDetailPage } from '../../../test/detail_test_env';
+import {
+  type DetailEnv,
+  firstDifference,
+  openDetailPage,
+  walkPositions,
+  press,
+  settle,
+} from '../../../test/detail_test_env';
 import { overtimeTwins } from '../../../test/reveal_test_games';
 
 const open: DetailEnv[] = [];
@@ -20,66 +27,11 @@ async function page(...args: Parameters<typeof openDetailPage>): Promise<DetailE
   return env;
 }
 
-const settle = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  });
-
-/** Drags the slider to x and lets go there (the slider's own input, as a keyboard or screen reader moves it). */
-async function slideTo(env: DetailEnv, x: number): Promise<void> {
-  const input = env.page.container.querySelector('input[type="range"]') as HTMLInputElement;
-  await act(async () => {
-    fireEvent.pointerDown(input.closest('.MuiSlider-root') as Element);
-    fireEvent.change(input, { target: { value: String(x) } });
-  });
-  await settle();
-}
-
-async function press(env: DetailEnv, name: string): Promise<void> {
-  await act(async () => {
-    fireEvent.click(within(env.page.container).getByRole('button', { name }));
-  });
-  await settle();
-}
-
-/**
- * Everything the page shows a user or a screen reader: its text and every attribute, in order
- * (React's generated element ids aside: they count the pages mounted in the test).
- */
-function shown(env: DetailEnv): string {
-  return env.page.container.innerHTML.replace(/_r_[0-9a-z]+_/g, '_id_');
-}
-
-/** The two pages' markup around their first difference, or none when they are the same. */
-function firstDifference(a: string, b: string): string | null {
-  if (a === b) return null;
-  let i = 0;
-  while (i < a.length && a[i] === b[i]) i++;
-  return `…${a.slice(Math.max(0, i - 120), i + 80)}… vs …${b.slice(Math.max(0, i - 120), i + 80)}…`;
-}
-
-function enabledButtons(env: DetailEnv): string[] {
-  return within(env.page.container)
-    .getAllByRole('button')
-    .filter((b) => !(b as HTMLButtonElement).disabled)
-    .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
-}
-
 describe('a final that went to overtime and its twin that did not', () => {
   /** What the page shows, lets the user press and plays, at each position of a walk. */
   async function walk(game: RankedGame, positions: readonly number[]) {
     const env = await page(game);
-    const seen = [];
-    for (const x of positions) {
-      env.haptics.calls.length = 0;
-      await slideTo(env, x);
-      seen.push({
-        x,
-        markup: shown(env),
-        enabled: enabledButtons(env),
-        haptics: env.haptics.kinds,
-      });
-    }
+    const seen = await walkPositions(env, positions);
     await env.close();
     open.splice(open.indexOf(env), 1);
     return seen;

@@ -11,6 +11,7 @@ import { otChartZoneFraction } from '../../domain/scoring/ot_chart';
 import { PainterCanvas } from '../widgets/common/broadcast_canvas';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
+import { timePaint } from '../widgets/common/render_probe';
 import { ONE_LINE } from './common/section_parts';
 import {
   type ChartPoint,
@@ -77,7 +78,11 @@ function usePainter(inputs: ScoreChartInputs, style: ChartStyle): (ctx: Ctx2D, s
   } | null>(null);
   const m = memo.current;
   if (m === null || m.style !== style || chartNeedsRepaint(m.inputs, inputs)) {
-    memo.current = { inputs, style, painter: (ctx, size) => style.paint(ctx, size, inputs) };
+    memo.current = {
+      inputs,
+      style,
+      painter: (ctx, size) => timePaint('scoreChart', () => style.paint(ctx, size, inputs)),
+    };
   }
   return memo.current!.painter;
 }

@@ -1,6 +1,6 @@
 // Plain stand-in screens for routes whose screens are not built yet: a title, a way back, and a
 // line saying what will live here.
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 
@@ -41,29 +41,6 @@ export function ComingSoon({ title, line }: { title: string; line: string }) {
   return (
     <PlaceholderScreen title={title}>
       <Typography color="text.secondary">{line}</Typography>
-    </PlaceholderScreen>
-  );
-}
-
-export function ComingSoonWithAction({
-  title,
-  line,
-  action,
-  onAction,
-}: {
-  title: string;
-  line: string;
-  action: string;
-  onAction: () => void;
-}) {
-  return (
-    <PlaceholderScreen title={title} back={false}>
-      <Typography color="text.secondary" sx={{ mb: 3 }}>
-        {line}
-      </Typography>
-      <Button variant="contained" onClick={onAction}>
-        {action}
-      </Button>
     </PlaceholderScreen>
   );
 }

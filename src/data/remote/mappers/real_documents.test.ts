@@ -1,8 +1,7 @@
 // Maps the documents captured from the real services (when they are present beside the project):
 // every scoreboard, and every summary as the one event of a day, through the same client code over
 // an injected transport.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
@@ -12,72 +11,26 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
 import { captureLog, stopCapture } from '../../../platform/log';
-import { espnHttp, type HttpTransport, ncaaHttp } from '../clients/http_client';
+import { espnHttp, ncaaHttp } from '../clients/http_client';
 import { configureHosts, hostsAt } from '../hosts';
 import { GameRemoteDataSourceImpl } from '../game_remote_data_source';
+import {
+  idsByHeader,
+  type Json,
+  jsonFiles,
+  readJson,
+  SHARED_FIXTURES,
+  sharedFixturesPresent,
+  sportOfFile,
+  summaryEvent,
+  transportOver,
+} from '../../../../test/real_documents';
 
-const ROOT = resolve(__dirname, '../../../../../shared/fixtures');
-const present = existsSync(join(ROOT, 'espn', 'scoreboard'));
-
-type Json = Record<string, unknown>;
-const read = (file: string): Json => JSON.parse(readFileSync(file, 'utf8')) as Json;
-const list = (dir: string) =>
-  existsSync(dir)
-    ? readdirSync(dir)
-        .filter((f) => f.endsWith('.json'))
-        .sort()
-    : [];
-
-const LEAGUES: readonly [string, Sport][] = [
-  ['nfl', Sport.nfl],
-  ['college-football', Sport.cfb],
-  ['mens-college-basketball', Sport.ncaab],
-  ['nba', Sport.nba],
-];
-
-function sportOf(file: string): Sport {
-  return LEAGUES.find(([prefix]) => file.startsWith(`${prefix}-`))![1];
-}
-
-/** Answers scoreboards, summaries and odds from memory, 404 for anything else. */
-function transportOver(
-  scoreboard: () => Json | null,
-  summaries: ReadonlyMap<string, string>,
-  odds: ReadonlyMap<string, string>,
-): HttpTransport {
-  return async (url) => {
-    const u = new URL(url);
-    let body: string | null = null;
-    if (u.pathname.endsWith('/scoreboard')) {
-      const doc = scoreboard();
-      body = doc ? JSON.stringify(doc) : null;
-    } else if (u.pathname.endsWith('/summary')) {
-      const file = summaries.get(u.searchParams.get('event') ?? '');
-      body = file ? readFileSync(file, 'utf8') : null;
-    } else if (u.pathname.endsWith('/odds')) {
-      const id = /\/events\/(\d+)\//.exec(u.pathname)?.[1] ?? '';
-      const file = odds.get(id);
-      body = file ? readFileSync(file, 'utf8') : null;
-    } else if (u.pathname.includes('/scoreboard/basketball-men/')) {
-      const doc = scoreboard();
-      body = doc ? JSON.stringify(doc) : null;
-    }
-    return body === null
-      ? new Response('{"code":404}', { status: 404 })
-      : new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
-  };
-}
-
-function idsByHeader(dir: string): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const f of list(dir)) {
-    const doc = read(join(dir, f));
-    const header = doc.header as Json | undefined;
-    const id = header?.id ?? /(\d{6,})/.exec(f)?.[1];
-    if (id !== undefined) map.set(String(id), join(dir, f));
-  }
-  return map;
-}
+const ROOT = SHARED_FIXTURES;
+const present = sharedFixturesPresent;
+const read = readJson;
+const list = jsonFiles;
+const sportOf = sportOfFile;
 
 interface ExpectedSide {
   readonly home: boolean;
@@ -181,14 +134,7 @@ describe.skipIf(!present)('documents captured from the services', () => {
   });
 
   it.each([...summaries.entries()])('ESPN summary of event %s as its day', async (id, file) => {
-    const doc = read(file);
-    const header = doc.header as Json;
-    const event = {
-      id,
-      date: ((header.competitions as Json[])[0] as Json).date,
-      season: header.season,
-      competitions: header.competitions,
-    };
+    const event = summaryEvent(id, read(file));
     current = { events: [event] };
     const name = file.slice(file.lastIndexOf('/') + 1);
     const games = await fetchDay(sportOf(name), event.date as string);

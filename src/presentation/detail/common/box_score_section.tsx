@@ -10,6 +10,7 @@ import type { BoxScore, BoxScoreCategory, BoxScoreSide } from '../../../core/mod
 import { css } from '../../../core/theme/color';
 import { haptics } from '../../../platform/haptics';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
+import { countRender } from '../../widgets/common/render_probe';
 import { useReducedMotion, useTextScale } from '../../widgets/common/motion_hooks';
 import {
   clampLines,
@@ -31,6 +32,7 @@ export interface BoxScoreSectionProps {
 }
 
 export function BoxScoreSection({ boxScore, awayName, homeName }: BoxScoreSectionProps) {
+  countRender('BoxScoreSection');
   const [showHome, setShowHome] = useState(false);
   const ref = useSectionEntrance<HTMLDivElement>();
   const pick = (home: boolean) => {

@@ -16,6 +16,10 @@ describe('the slider label', () => {
     sport: Sport.nba,
     scoreCurve: curve([1, 0, 0], [0, 90, 90], [-0.1, 95, 97]),
   });
+  const fourOvertimes = game({
+    sport: Sport.nba,
+    scoreCurve: curve([1, 0, 0], [0, 90, 90], [-20 / 48, 120, 118]),
+  });
   it.each([
     ['NBA', nba, 0, 1, 'Q1 12:00'],
     ['NBA', nba, 0.25, 1, 'Q2 12:00'],
@@ -30,6 +34,10 @@ describe('the slider label', () => {
     ['two overtimes', overtime.game, 1.3, 1.4, '2OT'],
     ['two overtimes', overtime.game, 1.4, 1.4, 'Final'],
     ['one overtime', oneOvertime, 1.1, 1.2, 'OT'],
+    ['four overtimes', fourOvertimes, 1.2, 1.8, '1OT'],
+    ['four overtimes', fourOvertimes, 1.4, 1.8, '2OT'],
+    ['four overtimes', fourOvertimes, 1.6, 1.8, '3OT'],
+    ['four overtimes', fourOvertimes, 1.61, 1.8, '4OT'],
     ['a live game at its edge', game({ state: GameState.live }), 0.5, 0.5, 'Live'],
   ])('%s at %f reads %s', (_, g, x, max, text) => {
     expect(sliderLabel(g, x, max)).toBe(text);

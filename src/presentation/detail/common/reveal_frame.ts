@@ -72,7 +72,9 @@ export function sliderLabel(game: UnifiedGame, x: number, max: number): string {
     if (x === 1) return 'End of regulation';
     const k = otPeriodsIn(game);
     if (k <= 1) return 'OT';
-    const n = clamp(Math.ceil(clamp((x - 1) / (max - 1), 0, 1) * k), 1, k);
+    // The ends of the overtime periods are stops; the share at a stop must not round up past it
+    // (with four overtimes 1.6 is 3OT, though (1.6 - 1) / 0.8 × 4 comes out a hair above 3).
+    const n = clamp(Math.ceil(clamp((x - 1) / (max - 1), 0, 1) * k - 1e-9), 1, k);
     return `${n}OT`;
   }
   return live ? 'Live' : 'Final';

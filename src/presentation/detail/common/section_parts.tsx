@@ -30,25 +30,43 @@ export interface FitTextProps {
   readonly style?: CSSProperties;
 }
 
+/** One observer for every fitted text on the page, each element with its own answer. */
+const onResize = new WeakMap<Element, () => void>();
+let sizes: ResizeObserver | null = null;
+
+function watchSize(el: Element, answer: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  sizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) onResize.get(e.target)?.();
+  });
+  onResize.set(el, answer);
+  sizes.observe(el);
+  return () => {
+    sizes?.unobserve(el);
+    onResize.delete(el);
+  };
+}
+
+function shrinkToFit(outer: HTMLElement, text: HTMLElement): void {
+  text.style.transform = '';
+  const room = outer.clientWidth;
+  const need = text.scrollWidth;
+  if (room > 0 && need > room) text.style.transform = `scale(${room / need})`;
+}
+
 export function FitText({ children, align = 'left', style }: FitTextProps) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Measured again after every render (the text may have changed) and whenever the box resizes.
+  useLayoutEffect(() => {
+    if (box.current && inner.current) shrinkToFit(box.current, inner.current);
+  });
   useLayoutEffect(() => {
     const outer = box.current;
     const text = inner.current;
     if (!outer || !text) return;
-    const shrink = () => {
-      text.style.transform = '';
-      const room = outer.clientWidth;
-      const need = text.scrollWidth;
-      if (room > 0 && need > room) text.style.transform = `scale(${room / need})`;
-    };
-    shrink();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(shrink);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  });
+    return watchSize(outer, () => shrinkToFit(outer, text));
+  }, []);
   return (
     <span
       ref={box}

@@ -8,6 +8,7 @@ import { TeamStat, type TeamStats } from '../../../core/models/box_score';
 import { type Argb, css } from '../../../core/theme/color';
 import type { LeadStats } from '../../../domain/scoring/lead_stats';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
+import { countRender } from '../../widgets/common/render_probe';
 import { useTextScale } from '../../widgets/common/motion_hooks';
 import { clampLines, FitText, SCREEN_READER_ONLY, useSectionEntrance } from './section_parts';
 import { EN_DASH, foldTitle, shortTeamName } from './section_text';
@@ -50,6 +51,7 @@ export function largestDeficit(lead: LeadStats): TeamStat {
 }
 
 export function TeamStatsSection(props: TeamStatsSectionProps) {
+  countRender('TeamStatsSection');
   const { stats, leadStats, awayName, homeName, awayColor, homeColor } = props;
   const theme = useTheme();
   const ref = useSectionEntrance<HTMLDivElement>();

@@ -1,0 +1,181 @@
+// The in-app updater in Chromium: the built app, older than the release the fixture server's
+// update feed offers, sees the offer at launch, confirms, downloads the release's package, and
+// ends on the newer build's service worker; a release whose files on the site differ from its
+// package fails and leaves the running build in place.
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildVersionFrom, versionDefine } from '../tools/build_version';
+import { updateFeedDocuments } from '../tools/release_package';
+import { type DemoSession, startDemoSession } from './demo_session';
+import { buildInto, frontHost, phoneContext } from './harness';
+
+const running = buildVersionFrom();
+const newer = { name: `${running.name}-next`, code: running.code + 1 };
+const newerLabel = `${newer.name} (${newer.code % 1000})`;
+
+/** The version the worker in control of the page says it is, or none. */
+function controllerVersion(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return resolve(null);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (e) => resolve((e.data as { version?: unknown }).version ?? null);
+        worker.postMessage({ type: 'build' }, [channel.port2]);
+        setTimeout(() => resolve(null), 2000);
+      }),
+  );
+}
+
+/**
+ * A host in front of the served build that counts the browser's fetches of the worker script, so
+ * a test can tell when the browser has made its own update check after a page load.
+ */
+async function countingHost(
+  target: string,
+): Promise<{ url: string; workerFetches: number; close(): void }> {
+  const host = { url: '', workerFetches: 0, close: () => front.close() };
+  const front = await frontHost(target, {
+    before(req) {
+      if (req.url?.startsWith('/sw.js')) host.workerFetches += 1;
+      return false;
+    },
+  });
+  host.url = front.url;
+  return host;
+}
+
+/** The page's entry script as its page names it. */
+const entryOf = (html: string) => /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
+
+describe('in-app updater', () => {
+  let demo: DemoSession;
+  let newerBuild: string;
+  let runningBuild: string;
+  let host: Awaited<ReturnType<typeof countingHost>>;
+  /** The app's updater log lines of the case under way, shown when it fails. */
+  const log: string[] = [];
+
+  beforeAll(async () => {
+    newerBuild = mkdtempSync(join(tmpdir(), 'quillory-e2e-newer-'));
+    await buildInto(newerBuild, { vite: { define: versionDefine(newer) } });
+    const record = readFileSync(join(newerBuild, 'release.json'));
+    demo = await startDemoSession({
+      onboarded: false,
+      documents: updateFeedDocuments(record, ['Faster game pages']),
+    });
+    // What the site served before the newer build went up, to put back between the cases.
+    runningBuild = mkdtempSync(join(tmpdir(), 'quillory-e2e-running-'));
+    cpSync(demo.session.served.outDir, runningBuild, { recursive: true });
+    host = await countingHost(demo.session.served.url);
+  }, 240_000);
+
+  afterAll(async () => {
+    host?.close();
+    await demo?.close();
+    for (const dir of [newerBuild, runningBuild])
+      if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A fresh profile on the running build, its worker in control, the newer build then put up. */
+  async function onRunningBuild(tamper: boolean): Promise<{ context: BrowserContext; page: Page }> {
+    const served = demo.session.served.outDir;
+    log.length = 0;
+    cpSync(runningBuild, served, { recursive: true });
+    const context = await phoneContext(demo.session.browser);
+    await context.addInitScript(() => {
+      navigator.serviceWorker?.addEventListener('controllerchange', () =>
+        console.log(`[Update] (test) a new worker took control at ${location.pathname}`),
+      );
+    });
+    const page = await context.newPage();
+    const fetchesBefore = host.workerFetches;
+    await page.goto(`${host.url}/`);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+      timeout: 30_000,
+    });
+    // After a page load the browser checks the worker script again by itself, a moment later;
+    // the newer build goes up only after that check, so that it is the updater that installs it.
+    await expect
+      .poll(() => host.workerFetches - fetchesBefore, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(2)
+      .catch(() => undefined);
+    expect(await controllerVersion(page)).toEqual(running);
+    cpSync(newerBuild, served, { recursive: true });
+    if (tamper) {
+      const entry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
+      if (!entry) throw new Error('the newer build names no entry script');
+      appendFileSync(join(served, entry), '\n// changed on the way\n');
+    }
+    page.on('console', (m) => {
+      if (m.text().startsWith('[Update]')) log.push(m.text());
+    });
+    return { context, page };
+  }
+
+  /** Takes the launch offer and confirms the update. */
+  async function takeOffer(page: Page): Promise<void> {
+    await page.getByText(`Vantle ${newerLabel} is out`).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    const confirm = page.locator('[data-dialog="update-confirm"]');
+    await confirm.getByText(`You have ${running.name} (${running.code % 1000}).`).waitFor();
+    await confirm.getByText('• Faster game pages').waitFor();
+    await confirm.getByRole('button', { name: 'Update' }).click();
+  }
+
+  it('moves the app onto the newer build through its service worker', {
+    timeout: 120_000,
+  }, async () => {
+    const { context, page } = await onRunningBuild(false);
+    try {
+      await takeOffer(page);
+      await expect
+        .poll(() => controllerVersion(page), { timeout: 90_000, interval: 1000 })
+        .toEqual(newer)
+        .catch((error: unknown) => {
+          throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+        });
+      // The updater installed it (checked against the package), not the browser by itself.
+      expect(log).toContain(`[Update] ${newer.name} (${newer.code}) runs the app now; reloading`);
+      const newerEntry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src')),
+        )
+        .toBe(newerEntry);
+      const packages = await page.evaluate(async () => {
+        const tmp = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+        const names: string[] = [];
+        for await (const name of (tmp as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      });
+      expect(packages).toEqual([`vantle-update-${newer.code % 1000}.apk`]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps the running build when the site’s files differ from the package', {
+    timeout: 120_000,
+  }, async () => {
+    const { context, page } = await onRunningBuild(true);
+    try {
+      await takeOffer(page);
+      const told = page.locator('[data-dialog="update-failed"]');
+      await told.waitFor({ timeout: 90_000 }).catch((error: unknown) => {
+        throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+      });
+      expect(await told.textContent()).toContain(
+        "The downloaded file isn't a valid app, so it was not installed.",
+      );
+      expect(await controllerVersion(page)).toEqual(running);
+    } finally {
+      await context.close();
+    }
+  });
+});

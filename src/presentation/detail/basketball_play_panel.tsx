@@ -1,0 +1,100 @@
+// The "Scoring plays" section of the basketball game page: a card telling the scoring play at the
+// reveal position (who scored, how much, the game clock and the play's text) and the two buttons
+// that step from score to score. The page works out which play that is and where a step goes.
+import { useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { BasketballPlay } from '../../core/models/basketball_play';
+import { css, withOpacity } from '../../core/theme/color';
+import { useTextScale } from '../widgets/common/motion_hooks';
+import { scoredLine } from './basketball_play_steps';
+import { PlayStepper, playCardDecoration } from './common/detail_building_blocks';
+import { ONE_LINE } from './common/section_parts';
+import { shortTeamName } from './common/section_text';
+
+export interface BasketballPlayPanelProps {
+  readonly play: BasketballPlay | null;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly loading: boolean;
+  /** "Next score", or the label of the step to the end. */
+  readonly nextLabel: string;
+  readonly onPrevious: (() => void) | null;
+  readonly onNext: (() => void) | null;
+}
+
+export function BasketballPlayPanel(props: BasketballPlayPanelProps) {
+  return (
+    <div data-testid="play-panel">
+      <ScoringPlayCard
+        play={props.play}
+        homeName={props.homeName}
+        awayName={props.awayName}
+        loading={props.loading}
+      />
+      <div style={{ height: 8 }} />
+      <PlayStepper
+        previousLabel="Previous score"
+        nextLabel={props.nextLabel}
+        onPrevious={props.onPrevious}
+        onNext={props.onNext}
+      />
+    </div>
+  );
+}
+
+function ScoringPlayCard({
+  play,
+  homeName,
+  awayName,
+  loading,
+}: {
+  play: BasketballPlay | null;
+  homeName: string;
+  awayName: string;
+  loading: boolean;
+}) {
+  const theme = useTheme();
+  const m3 = theme.m3;
+  const line = 12 * useTextScale() * 1.3;
+  const text: CSSProperties = { fontSize: '0.75rem', lineHeight: 1.3 };
+  if (play === null) {
+    const muted = css(withOpacity(m3.onSurfaceVariant, 0.55));
+    return (
+      <div
+        data-testid="play-card"
+        style={{ ...playCardDecoration(theme), padding: '10px 14px', textAlign: 'center' }}
+      >
+        <div style={{ ...text, minHeight: line, fontWeight: 600, color: muted }}>
+          {loading ? 'Loading scores…' : 'Tip-off'}
+        </div>
+        <div style={{ ...text, minHeight: 2 * line, color: muted }}>
+          {loading ? '' : 'Drag the slider, or step through the game a score at a time.'}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="play-card" style={{ ...playCardDecoration(theme), padding: '10px 14px' }}>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minHeight: line }}>
+        <span
+          style={{
+            ...text,
+            ...ONE_LINE,
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 600,
+            color: css(m3.onSurface),
+          }}
+        >
+          {scoredLine(play, shortTeamName(homeName), shortTeamName(awayName))}
+        </span>
+        <span style={{ ...text, flex: 'none', color: css(m3.onSurfaceVariant) }}>
+          {play.clockLabel}
+        </span>
+      </div>
+      <div style={{ ...text, minHeight: 2 * line, color: css(m3.onSurfaceVariant) }}>
+        {play.text}
+      </div>
+    </div>
+  );
+}
