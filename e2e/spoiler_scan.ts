@@ -269,7 +269,7 @@ export function expectNoDetailSpoilers(
 
 // --- a card under the spoiler settings ----------------------------------------------------------
 
-/** What the feed showed of a final under the default settings. */
+/** What the feed showed of a final with nothing held back by the spoiler settings. */
 export interface CardFacts {
   readonly id: string;
   readonly rating: number;

@@ -24,6 +24,7 @@ import { pickTime } from '../reminders/reminder_sheet';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { type ScreenContext, showNotice, useScreenContext } from '../widgets/common/modal_sheet';
 import { useNavContext } from '../widgets/common/team_logo';
+import { DAY_BEFORE_ALERT_SUBTITLE, GREAT_GAME_ALERT_TITLE } from './alert_texts';
 import { BarPicker, MutedText, SettingsHeading, SwitchRow } from './settings_controls';
 import type { SettingsEditor } from './settings_editor';
 import { SettingsIcon } from './settings_icons';
@@ -231,7 +232,7 @@ export function AlertSettings({ editor }: { editor: SettingsEditor }) {
       <ScanTimes editor={editor} context={context} />
       <SettingsHeading>Notifications</SettingsHeading>
       <SwitchRow
-        title="A great game just finished"
+        title={GREAT_GAME_ALERT_TITLE}
         subtitle="Sent when a game ends above the bar you pick. Your spoiler settings decide what it says."
         checked={alertBar >= 1}
         onChange={(on) => void switchGreatGameAlert(context, editor, on)}
@@ -245,7 +246,7 @@ export function AlertSettings({ editor }: { editor: SettingsEditor }) {
       )}
       <SwitchRow
         title="Tell me the day before my teams play"
-        subtitle="Kickoff in your time, who they are playing, the line and the channel — sent at 9 pm the evening before, so there is time to plan around it."
+        subtitle={DAY_BEFORE_ALERT_SUBTITLE}
         checked={v.notifyDayBefore !== false}
         onChange={(on) => void switchDayBefore(editor, on)}
       />
