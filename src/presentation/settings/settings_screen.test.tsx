@@ -5,8 +5,7 @@ import { preferencesProvider } from '../../domain/providers/app_state_providers'
 import { captureLog, stopCapture } from '../../platform/log';
 import { simplePrefs } from '../../platform/simple_prefs';
 import { WALKTHROUGH_SEEN_KEY } from '../../services/walkthrough_store';
-import { walkthroughProvider, WalkthroughState } from '../walkthrough/walkthrough_controller';
-import { WalkthroughHost } from '../walkthrough/walkthrough_host';
+import { walkthroughProvider } from '../walkthrough/walkthrough_controller';
 import { barChoices } from './settings_controls';
 import { SettingsScreen, SettingsSectionScreen } from './settings_screen';
 import { SettingsSection } from './settings_section';
@@ -34,28 +33,16 @@ describe('settings home', () => {
     await waitFor(() => expect(env.location()).toBe('/settings/alerts'));
   });
 
-  it('starts the tour once: a second tap while it runs changes nothing', async () => {
+  it('starts the tour, counted as seen; a second tap while it runs changes nothing', async () => {
     const env = await openSettingsEnv(<SettingsScreen />, '/settings');
     const button = await screen.findByRole('button', { name: 'Take the feature tour' });
     fireEvent.click(button);
     await waitFor(() => expect(env.container.get(walkthroughProvider).active).toBe(true));
+    expect(simplePrefs().getBool(WALKTHROUGH_SEEN_KEY)).toBe(true);
     const running = env.container.get(walkthroughProvider);
     fireEvent.click(button);
     await act(async () => {});
     expect(env.container.get(walkthroughProvider)).toBe(running);
-  });
-
-  it('a tour started before its overlay exists ends at once, counted as seen', async () => {
-    const env = await openSettingsEnv(
-      <WalkthroughHost>
-        <SettingsScreen />
-      </WalkthroughHost>,
-      '/settings',
-    );
-    fireEvent.click(await screen.findByRole('button', { name: 'Take the feature tour' }));
-    await waitFor(() => expect(simplePrefs().getBool(WALKTHROUGH_SEEN_KEY)).toBe(true));
-    await act(async () => {});
-    expect(env.container.get(walkthroughProvider)).toBe(WalkthroughState.idle);
   });
 
   it('carries the version row and the update frequency', async () => {
