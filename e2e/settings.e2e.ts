@@ -1,8 +1,9 @@
 // The settings in Chromium against the built app and the demo days: the score visibility, the
 // watch-it bar and the spread visibility changed in the spoiler settings are followed by every
 // card of the feed, each passing the whole-page spoiler scan; a weight changed in the scoring
-// settings re-orders a rated day; after a reload every choice is still in force and shown; and
-// each of the five sections opens from the settings home, the theme following its choice at once.
+// settings re-orders a rated day; after a reload every choice is still in force and shown; each of
+// the five sections opens from the settings home, the theme following its choice at once; and the
+// home starts the feature tour.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoSession, startDemoSession } from './demo_session';
@@ -254,5 +255,15 @@ describe('settings', () => {
     expect(await titleLightness()).toBeLessThan(128);
     await choose('Dark');
     await expect.poll(titleLightness, STORED).toBeGreaterThan(128);
+  });
+
+  it('"Take the feature tour" starts the tour, on the feed', async () => {
+    await page.goto(new URL('/settings', page.url()).href);
+    await page.getByRole('button', { name: 'Take the feature tour' }).click();
+    const tour = page.getByRole('dialog', { name: 'Feature tour' });
+    await tour.getByText('A quick tour of Vantle').waitFor();
+    await page.waitForURL(/\/feed$/);
+    await tour.getByRole('button', { name: 'Skip' }).click();
+    await tour.waitFor({ state: 'detached' });
   });
 });
