@@ -13,7 +13,7 @@ import { installLifecycle } from '../src/platform/lifecycle';
 import { MemoryLifecycle } from '../src/platform/memory/lifecycle';
 import { installNotifications, MemoryNotifications } from '../src/platform/notifications';
 import { installWorkScheduler, MemoryWorkScheduler } from '../src/platform/work_scheduler';
-import { type ScreenEnv, openScreenEnv } from './screen_test_env';
+import { openScreenEnv, type ScreenEnv } from './screen_test_env';
 
 type Fields = Partial<UserPreferencesRecordFields>;
 

@@ -9,8 +9,8 @@ import type { UserPreferencesRecordFields } from '../../data/local/store_schema'
 import type { MemoryNotifications } from '../../platform/notifications';
 import { BackgroundService, HOURLY_TASK } from '../../services/background_service';
 import { blockedAlertNotice, scanTimeText, withScanTime } from './alert_settings';
-import { SettingsSection } from './settings_section';
 import { SettingsSectionScreen } from './settings_screen';
+import { SettingsSection } from './settings_section';
 
 afterEach(closeSettingsEnvs);
 

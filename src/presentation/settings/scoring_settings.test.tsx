@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeSettingsEnvs, openSettingsEnv } from '../../../test/settings_test_env';
 import type { UserPreferencesRecordFields } from '../../data/local/store_schema';
 import { weightPercent } from './scoring_settings';
-import { SettingsSection } from './settings_section';
 import { SettingsSectionScreen } from './settings_screen';
+import { SettingsSection } from './settings_section';
 
 afterEach(closeSettingsEnvs);
 

@@ -31,8 +31,8 @@ import { AlertSettings } from './alert_settings';
 import { ScoringSettings } from './scoring_settings';
 import {
   MutedText,
-  SegmentedChoice,
   type Segment,
+  SegmentedChoice,
   SettingsHeading,
   SwitchRow,
 } from './settings_controls';

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeSettingsEnvs, openSettingsEnv } from '../../../test/settings_test_env';
 import type { UserPreferencesRecordFields } from '../../data/local/store_schema';
-import { SettingsSection } from './settings_section';
 import { SettingsSectionScreen } from './settings_screen';
+import { SettingsSection } from './settings_section';
 import { marginLabel } from './spoiler_settings';
 
 afterEach(closeSettingsEnvs);

@@ -2,9 +2,9 @@
 // watched. A sample card at the top follows every choice as it is made.
 import { Box, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { AppTheme } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import { sp } from '../../core/theme/text_size';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { PreferencesFields } from '../../domain/providers/app_state_providers';
 import { ScoreVisibility, scoreVisibilityByName } from '../../domain/scoring/score_presentation';
 import {
@@ -16,8 +16,8 @@ import { SpoilerPreviewCard } from '../widgets/common/spoiler_preview_card';
 import {
   BarPicker,
   MutedText,
-  SegmentedChoice,
   type Segment,
+  SegmentedChoice,
   SettingsHeading,
   SwitchRow,
   Why,
