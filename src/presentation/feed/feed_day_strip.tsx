@@ -13,16 +13,16 @@ import {
   useState,
 } from 'react';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
+import { useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { css, withOpacity } from '../../core/theme/color';
 import { legibleOn, TEXT_CONTRAST } from '../../core/theme/legible';
+import { sp } from '../../core/theme/text_size';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
-import { sp } from '../../core/theme/text_size';
-import { useProvider } from '../../core/state/react';
 
 const CENTRE_MS = 250;
 

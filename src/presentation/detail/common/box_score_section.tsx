@@ -10,9 +10,9 @@ import type { BoxScore, BoxScoreCategory, BoxScoreSide } from '../../../core/mod
 import { css } from '../../../core/theme/color';
 import { haptics } from '../../../platform/haptics';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
+import { useReducedMotion, useTextScale } from '../../widgets/common/motion_hooks';
 import { possessive } from '../../widgets/common/possessive';
 import { countRender } from '../../widgets/common/render_probe';
-import { useReducedMotion, useTextScale } from '../../widgets/common/motion_hooks';
 import {
   clampLines,
   EASE_OUT_CUBIC,

@@ -1,14 +1,14 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
+import { liveGame, upsetGame } from '../../../../test/pages/game_card_fixtures';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
-import { AppTheme, cardColorOf, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { contrastRatio } from '../../../core/team_colors/team_colors';
+import { AppTheme, cardColorOf, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { alphaBlend, css, withOpacity } from '../../../core/theme/color';
 import { FrozenScore } from '../../../domain/frozen_score';
 import { MemoryMotion } from '../../../platform/memory/motion';
 import { installMotion } from '../../../platform/motion';
-import { liveGame, upsetGame } from '../../../../test/pages/game_card_fixtures';
 import {
   GameStatusBadge,
   RevealedScore,
