@@ -167,7 +167,11 @@ describe('day feed', () => {
     await expect.poll(() => fetchesOf(day(2))).toBe(before + 1);
     await settled();
     await expect.poll(() => banner.count()).toBe(0);
-    // Fetched once, the day is cached: a failed refresh says so and keeps the day on screen.
+  });
+
+  it('a failed refresh of a day fetched before says it shows cached data, and keeps the day', async () => {
+    // Still on the day the Retry above fetched (empty, but fetched).
+    const banner = page.getByTestId('sync-banner');
     fixtures.setFault({
       kind: 'status',
       status: 500,

@@ -348,6 +348,12 @@ async function revealToday(page: Page): Promise<Set<string>> {
     '[data-page="365"] :is([data-reveal-slot="revealFinal"], [data-reveal-slot="revealLive"])',
   );
   const revealed = new Set<string>();
+  // The day's sync re-sorts its cards when it ends: reveal only once it has.
+  await expect.poll(() => page.getByTestId('sync-progress').count(), { timeout: 20_000 }).toBe(0);
+  await page
+    .getByText(/^Updated /)
+    .first()
+    .waitFor();
   do {
     while ((await slots.count()) > 0) {
       const slot = slots.first();
@@ -367,7 +373,7 @@ async function revealToday(page: Page): Promise<Set<string>> {
         return card.getAttribute('data-game-card')!;
       });
       await settleAnimations(page);
-      await slot.click();
+      await page.locator(`[data-page="365"] [data-game-card="${id}"] [data-reveal-slot]`).click();
       await page.locator(`[data-game-card="${id}"] [data-revealed-score]`).waitFor();
       revealed.add(id);
     }

@@ -151,6 +151,13 @@ function build(brightness: Brightness, stage: StageTheme): Theme {
           },
         },
       },
+      // A switch keeps its drawing and grows its pressable box to 48 px high.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { height: TOUCH, padding: `${(TOUCH - 14) / 2}px 12px` },
+          switchBase: { padding: `${(TOUCH - 20) / 2}px 9px` },
+        },
+      },
       MuiChip: {
         styleOverrides: {
           root: {
