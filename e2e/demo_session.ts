@@ -17,14 +17,19 @@ export interface DemoSession {
 }
 
 /**
- * Goes through the three onboarding pages with their first choices and lands on the feed; waits
- * until the choices are stored.
+ * Goes through the three onboarding pages with their first choices and lands on the feed, then
+ * skips the tour that starts there by itself, so later pages of the profile open on a plain feed.
  */
 export async function finishOnboarding(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Get started' }).click();
   await page.waitForURL(/\/feed$/);
+  await page
+    .getByRole('dialog', { name: 'Feature tour' })
+    .getByRole('button', { name: 'Skip' })
+    .click({ timeout: 15_000 });
+  await page.locator('[data-walkthrough="idle"]').waitFor({ state: 'attached' });
 }
 
 export async function startDemoSession(

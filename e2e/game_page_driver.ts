@@ -2,7 +2,7 @@
 // dragging the slider, pressing a button, and scanning the page (and the game's own card in the
 // feed beneath it) for anything the position does not allow.
 import type { Page } from 'playwright-core';
-import { type DetailFacts, expectNoDetailSpoilers } from './spoiler_scan';
+import { type DetailFacts, expectNoDetailSpoilers, GAME_PAGE_SCOPE } from './spoiler_scan';
 
 export class GamePageDriver {
   /** The furthest position scanned: stored progress never falls, and the game's card follows it. */
@@ -58,7 +58,7 @@ export class GamePageDriver {
     await this.settle();
     const x = await this.position();
     this.furthest = Math.max(this.furthest, x);
-    await expectNoDetailSpoilers(this.page, this.facts, x, context, '[data-testid="game-page"]');
+    await expectNoDetailSpoilers(this.page, this.facts, x, context, GAME_PAGE_SCOPE);
     const card = `[data-game-card="espn-${this.gameId}"]`;
     if ((await this.page.locator(card).count()) > 0)
       await expectNoDetailSpoilers(

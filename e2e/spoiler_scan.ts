@@ -240,3 +240,38 @@ export async function expectNoDetailSpoilers(
   const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
   throw new Error(`Spoilers on the game page at ${x} (${context}):\n${lines.join('\n')}`);
 }
+
+// --- the guided tour ----------------------------------------------------------------------------
+
+/** The game page alone, without the screens it stands over. */
+export const GAME_PAGE_SCOPE = '[data-testid="game-page"]';
+
+/**
+ * Facts of a game page opened at the start of a game whose scoring the test does not know: only
+ * what no page at position 0 may say (a period's points, overtime, "FINAL", the statistics).
+ */
+export function unrevealedFacts(periodLabels: readonly string[]): DetailFacts {
+  return {
+    moments: [],
+    fullPosition: 1,
+    wentToOvertime: true,
+    recordsAfter: [],
+    furniture: new Set(),
+    periodLabels,
+  };
+}
+
+/**
+ * What a screen the tour passes must not show: the score of any started demo game anywhere on the
+ * page, and, where the tour has opened a game, anything its slider still hides at the start (read
+ * on the game page, so neither the tour card's step counter nor the day strip of the feed behind
+ * the page counts as a score).
+ */
+export async function expectNoTourSpoilers(
+  page: Page,
+  context: string,
+  game: DetailFacts | null = null,
+): Promise<void> {
+  await expectNoSpoilers(page, demoScoreSpoilers(), 'body', context);
+  if (game) await expectNoDetailSpoilers(page, game, 0, context, GAME_PAGE_SCOPE);
+}

@@ -19,6 +19,7 @@ import { useContainer, useProvider } from './core/state/react';
 import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
+import type { TourRouter } from './presentation/walkthrough/walkthrough_driver';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
 import { type AppRelease, UpdateService } from './services/update_service';
@@ -51,6 +52,17 @@ function usePlatformDark(): boolean {
     return () => query.removeEventListener('change', on);
   }, [query]);
   return dark;
+}
+
+/** The router as the tour moves with it. */
+function tourRouterOf(router: AppRouter): TourRouter {
+  return {
+    location: () => router.state.location.pathname,
+    replace: (location) => void router.navigate(location, { replace: true }),
+    push: (location, state) => void router.navigate(location, { state }),
+    back: (count) => void router.navigate(-count),
+    subscribe: (listener) => router.subscribe(() => listener()),
+  };
 }
 
 function launchRouter(router: AppRouter) {
@@ -113,6 +125,7 @@ export function UpdateNotice({
 export function VantleApp() {
   const container = useContainer();
   const router = useMemo(() => routerProvider(), []);
+  const tourRouter = useMemo(() => tourRouterOf(router), [router]);
   const prefs = useProvider(preferencesProvider);
   const mode = themeModeOf(prefs.status === 'data' ? prefs.value.themeModeStr : 'dark');
   const platformDark = usePlatformDark();
@@ -164,7 +177,7 @@ export function VantleApp() {
         style={{ minHeight: '100dvh', transition: 'background-color 200ms, color 200ms' }}
       >
         <AppErrorBoundary onBack={() => void router.navigate('/feed', { replace: true })}>
-          <WalkthroughHost>
+          <WalkthroughHost router={tourRouter}>
             <RouterProvider router={router} />
           </WalkthroughHost>
         </AppErrorBoundary>

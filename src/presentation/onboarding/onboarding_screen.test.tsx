@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideWithValue } from '../../core/state';
 import type { UserPreferencesRecord } from '../../data/local/store_schema';
+import { ncaaHttp, ncaaHttpProvider } from '../../data/remote/clients/http_client';
 import { installNotifications, MemoryNotifications } from '../../platform/notifications';
 import { MemorySystemBack } from '../../platform/memory/system_back';
 import { installSystemBack } from '../../platform/system_back';
@@ -31,7 +33,12 @@ async function open(options: { textScale?: number; screenWidth?: number } = {}) 
   installWorkScheduler(scheduler);
   back = new MemorySystemBack();
   installSystemBack(back);
-  env = await openScreenEnv(options);
+  // The teams picker names colleges from the schools index: an empty one, never the network.
+  const schools = ncaaHttp({ transport: async () => new Response('[]', { status: 200 }) });
+  env = await openScreenEnv({
+    ...options,
+    overrides: [overrideWithValue(ncaaHttpProvider, schools)],
+  });
   const saves = vi.spyOn(env.repo, 'savePreferences');
   env.show(<OnboardingScreen />, '/onboarding');
   await screen.findByRole('button', { name: 'Continue' });

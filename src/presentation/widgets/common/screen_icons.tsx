@@ -1,11 +1,13 @@
-// The Material glyphs of the secondary screens (search, polls, standings, seasons, schedule), and
-// the two sport glyphs, as decorative inline icons.
+// The Material glyphs of the secondary screens (search, polls, standings, seasons, schedule, the
+// tour's card), and the two sport glyphs, as decorative inline icons.
 import type { CSSProperties } from 'react';
 import { isBasketball, type Sport } from '../../../core/enums/sport';
 import { GlyphIcon } from './error_state_icons';
 
 const PATHS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  check: 'M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
   close:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 ' +
     '17.59 13.41 12z',
