@@ -85,7 +85,10 @@ describe('game page', () => {
       .poll(() => page.locator('[data-testid="sync-progress"]').count(), { timeout: 20_000 })
       .toBe(0);
     // The card's keyboard way in: with the game uncovered, a click could land on its rating.
-    await page.locator(CARD).getByRole('button', { name: /^Open / }).press('Enter');
+    await page
+      .locator(CARD)
+      .getByRole('button', { name: /^Open / })
+      .press('Enter');
     await page.getByTestId('game-page').waitFor();
     await expect.poll(skipped).toBe('hidden');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
