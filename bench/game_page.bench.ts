@@ -301,7 +301,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
     `[${mode}] score chart paint: ${chart.medianMs.toFixed(2)} ms a paint (p95 ${chart.p95Ms.toFixed(2)} ms, ${chartPaints.length} paints over ${moving.intervals.length} frames); per frame drawn ${(chartPerFrame.reduce((a, b) => a + b, 0) / ROUNDS).toFixed(2)} ms (per drag ${perRound(chartPerFrame)})`,
   );
   console.log(
-    `[${mode}] main-thread work per frame (ms, one traced round): at rest ${perFrameText(restWork, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragWork, dragFrames)} (${dragFrames} frames)`,
+    `[${mode}] main-thread work per frame (ms, one traced round; other = task overhead, the slow-down's own waits among it): at rest ${perFrameText(restWork, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragWork, dragFrames)} (${dragFrames} frames)`,
   );
   const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
   console.log(
