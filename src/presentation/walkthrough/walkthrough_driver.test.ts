@@ -10,6 +10,7 @@ import { MemorySystemBack } from '../../platform/memory/system_back';
 import { simplePrefs } from '../../platform/simple_prefs';
 import { installSystemBack } from '../../platform/system_back';
 import { WALKTHROUGH_SEEN_KEY } from '../../services/walkthrough_store';
+import { WidgetService } from '../../services/widget_service';
 import { extraOf } from '../../core/router/route_extras';
 import { TOUR_SAMPLE_GAME_ID } from './tour_sample_game';
 import { walkthroughProvider } from './walkthrough_controller';
@@ -236,13 +237,22 @@ describe('the tour host waits for each anchor', () => {
   );
 });
 
+/**
+ * Onboarding done, through a settings save. The save also schedules the widget's republish on the
+ * same clock; it is dropped so that the only timer left to fire is the tour's own.
+ */
+async function onboarded(t: { container: FeedEnv['container'] }): Promise<void> {
+  await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+  WidgetService.instance.cancelPendingRefresh();
+}
+
 describe('the tour host', () => {
   it('starts the tour by itself 900 ms after the feed shows, once, and only after onboarding', async () => {
     const timers = manualClock();
     const t = await openDriver();
     await flush();
     expect(timers.waiting).not.toContain(AUTO_START_DELAY_MS);
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     await timers.fire((ms) => ms === 900);
     await vi.waitFor(() => expect(t.tour().active).toBe(true));
     expect(simplePrefs().getBool(WALKTHROUGH_SEEN_KEY)).toBe(true);
@@ -257,7 +267,7 @@ describe('the tour host', () => {
   it('leaving the feed during the wait starts it the next time the feed shows', async () => {
     const timers = manualClock();
     const t = await openDriver();
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     await vi.waitFor(() => expect(timers.waiting).toContain(AUTO_START_DELAY_MS));
     t.router.push('/search');
     await timers.fire((ms) => ms === 900);
@@ -272,7 +282,7 @@ describe('the tour host', () => {
     const timers = manualClock();
     const t = await openDriver();
     await simplePrefs().setBool(WALKTHROUGH_SEEN_KEY, true);
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     for (let i = 0; i < 5; i++) await flush();
     expect(timers.waiting).not.toContain(AUTO_START_DELAY_MS);
   });
