@@ -9,10 +9,10 @@
 // from the game stepped to the end of the first quarter. One more round, under a trace and not
 // pooled, says what the main thread does per frame at rest and dragging.
 import type { CDPSession, Page } from 'playwright-core';
+import { type DemoSession, startDemoSession } from '../e2e/demo_session';
+import { findChromium } from '../e2e/harness';
 import { Sport } from '../src/core/enums/sport';
 import { today } from '../src/core/models/local_date';
-import { findChromium } from '../e2e/harness';
-import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { type PlaySpec, summaryJson } from '../test/espn_documents';
 import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
 import { busyMs, frameIntervals, percentiles } from './browser_frames';
