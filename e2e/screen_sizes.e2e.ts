@@ -232,7 +232,8 @@ describe.each(THEMES)('%s theme at 360 px', (theme) => {
 
       for (const route of ROUTES) {
         await page.goto(demo.session.served.url + route);
-        await page.locator('h1, [role="main"]').first().waitFor();
+        // The feed stays mounted (and hidden) under a page routed over it.
+        await page.locator('h1:visible, [role="main"]:visible').first().waitFor();
         await inTheme(page, theme);
         problems.push(...(await findings(page, route)));
       }
