@@ -1,16 +1,11 @@
 // What the browser benchmarks read of a page: the intervals between the frames it draws while
-// something runs, its main-thread task time from the browser's own counters, and the median and
-// 95th percentile of a set of samples.
+// something runs, its main-thread task time from the browser's own counters, and the median,
+// spread and 95th percentile of a set of samples.
 import type { CDPSession, Page } from 'playwright-core';
-import type { Timing } from './harness';
+import { type Timing, timingOf } from './harness';
 
 export function percentiles(samples: readonly number[]): Timing {
-  const s = [...samples].sort((a, b) => a - b);
-  if (s.length === 0) return { medianMs: Number.NaN, p95Ms: Number.NaN };
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
+  return timingOf(samples);
 }
 
 /** The page's main-thread task time so far (ms), from the browser's own counters. */

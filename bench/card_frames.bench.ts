@@ -1,21 +1,22 @@
 // Game cards scrolling in Chromium (playwright-core over Debian's chromium, the game card test
-// page built with Vite): a page of 150 cards, 20 of them with burning rings, scrolled for a few
-// seconds at a 4× CPU slow-down. Frame intervals and each frame's main-thread time come from the
-// page's own frame timestamps; the baseline is the same page with the rings' heat still (the
-// platform's reduced motion). Skipped when no chromium is found.
+// page built with Vite), at a 4× CPU slow-down: a page of 150 cards whose first 20 have burning
+// rings, scrolled up and down over those 20 for a few seconds so that the burning rings stay on
+// screen. The figure is the main thread's busy time per frame (from a trace, so the display's
+// refresh does not pin it) and the share of frames over the budget; the baseline is the same page
+// with the rings' heat still (the platform's reduced motion). The page also counts, now and then,
+// the rings on screen whose tier burns and how many of them do burn. Skipped when no chromium.
 import type { Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { busyMs, percentiles } from './browser_frames';
-import { report, section } from './harness';
+import { describeFrames, traceFrameBusy } from './frame_trace';
+import { section, timingOf } from './harness';
 
 type Cards = {
   ready: boolean;
-  measureScroll(ms: number): Promise<{ intervals: number[]; work: number[] }>;
-  tickerSubscribers(): number;
+  measureScroll(ms: number): Promise<{ frames: number; burning: number[]; shouldBurn: number[] }>;
 };
 
 const SCROLL_MS = 5000;
-/** Rounds of still-then-burning pages; the samples of all rounds are pooled. */
+/** Rounds of still-then-burning pages; the frames of all rounds are pooled. */
 const ROUNDS = 3;
 const SLOWDOWN = 4;
 
@@ -30,25 +31,16 @@ async function measure(session: E2eSession, heat: boolean) {
   await page.waitForTimeout(3500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const animations = await page.evaluate(() =>
-    (window as unknown as { cards: Cards }).cards.tickerSubscribers(),
-  );
-  await cdp.send('Performance.enable');
-  const before = await busyMs(cdp);
-  const r = await page.evaluate(
-    (ms) => (window as unknown as { cards: Cards }).cards.measureScroll(ms),
-    SCROLL_MS,
-  );
-  const busy = (await busyMs(cdp)) - before;
+  let stats: { frames: number; burning: number[]; shouldBurn: number[] } | null = null;
+  const busy = await traceFrameBusy(session.browser, page, async () => {
+    stats = await page.evaluate(
+      (ms) => (window as unknown as { cards: Cards }).cards.measureScroll(ms),
+      SCROLL_MS,
+    );
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { ...r, animations, busy };
-}
-
-/** The share of frames that took longer than one display frame (a dropped frame or more). */
-function dropped(intervals: number[]): string {
-  const late = intervals.filter((ms) => ms > 20).length;
-  return `${((100 * late) / Math.max(1, intervals.length)).toFixed(1)} %`;
+  return { busy, stats: stats ?? { frames: 0, burning: [], shouldBurn: [] } };
 }
 
 export async function run(): Promise<void> {
@@ -62,38 +54,32 @@ export async function run(): Promise<void> {
   let session: E2eSession | null = null;
   try {
     session = await startSession({ pages: ['test/pages/game_card.html'] });
-    const still = { intervals: [] as number[], work: [] as number[], busy: 0 };
-    const hot = { intervals: [] as number[], work: [] as number[], animations: 0, busy: 0 };
+    const still: number[] = [];
+    const hot: number[] = [];
+    const burning: number[] = [];
+    const shouldBurn: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      const s = await measure(session, false);
+      still.push(...(await measure(session, false)).busy);
       const h = await measure(session, true);
-      still.intervals.push(...s.intervals);
-      still.work.push(...s.work);
-      still.busy += s.busy;
-      hot.intervals.push(...h.intervals);
-      hot.work.push(...h.work);
-      hot.busy += h.busy;
-      hot.animations = Math.max(hot.animations, h.animations);
+      hot.push(...h.busy);
+      burning.push(...h.stats.burning);
+      shouldBurn.push(...h.stats.shouldBurn);
     }
-    const hotWork = percentiles(hot.work);
-    const stillWork = percentiles(still.work);
-    report(
-      `frame interval, 150 cards, 20 burning rings (${hot.intervals.length} frames, up to ${hot.animations} animations on the ticker, ${dropped(hot.intervals)} late)`,
-      percentiles(hot.intervals),
-      percentiles(still.intervals),
+    const allBurn = burning.filter((b, i) => b === shouldBurn[i]).length;
+    describeFrames(
+      '150 cards, the 20 with burning rings on screen',
+      hot,
+      'the same page with the heat still',
+      still,
       { maxMs: 16.7 },
     );
-    report(
-      `frame main-thread time, heat on (baseline: heat still, ${still.intervals.length} frames, ${dropped(still.intervals)} late)`,
-      hotWork,
-      stillWork,
-    );
-    // The heat's share of a frame: main-thread task time per frame, burning beside still.
-    const perFrame = (x: { busy: number; intervals: number[] }) =>
-      x.busy / Math.max(1, x.intervals.length);
-    const cost = perFrame(hot) - perFrame(still);
+    const b = timingOf(burning);
     console.log(
-      `heat cost per frame: ${cost.toFixed(3)} ms of main-thread time (${perFrame(hot).toFixed(3)} ms burning − ${perFrame(still).toFixed(3)} ms still, per frame) | target < 2 ms`,
+      `  rings burning at once: median ${b.medianMs}, at most ${Math.max(0, ...burning)} (of 20 on the page) | all the rings on screen that should burn did in ${allBurn} of ${burning.length} samples`,
+    );
+    const per = (xs: readonly number[]) => xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+    console.log(
+      `heat cost per frame: ${(per(hot) - per(still)).toFixed(3)} ms of main-thread time (${per(hot).toFixed(3)} ms burning − ${per(still).toFixed(3)} ms still, mean per frame) | target < 2 ms`,
     );
   } finally {
     await session?.close();

@@ -91,8 +91,9 @@ async function feedRebuild(): Promise<void> {
         const feed = await container.get(rankedGameFeedProvider(DAY).future);
         if (feed.length !== 150) throw new Error(`feed has ${feed.length} games`);
       },
-      40,
-      5,
+      // Enough runs that the 95th percentile is not the second slowest of a few dozen.
+      200,
+      10,
     );
     const stored = await env.repo.getGamesForDay(DAY);
     const prefs = await container.get(preferencesProvider.future);
@@ -112,7 +113,7 @@ async function feedRebuild(): Promise<void> {
       40,
       5,
     );
-    report('feed rebuild of 150 games after a settings save', figure, baseline, { maxMs: 10 });
+    report('feed rebuild of 150 games after a settings save', figure, baseline, { maxP95Ms: 10 });
   } finally {
     await env.close();
   }

@@ -1,26 +1,36 @@
 // The day feed in Chromium (playwright-core over Debian's chromium, the built app, the demo days
-// on a fixture server): time from navigation to the first card with 150 stored games (the sync
-// held back, so the cards come from the store) and with an empty store (the fixture server
-// answering), each beside the time to the feed's dock in the same navigation; frame intervals
-// while swiping between two full days beside the idle frame interval; and the gzip size of the
-// first route's JavaScript beside all the JavaScript of the build. Skipped when no chromium.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+// on a fixture server), at 4× CPU slow-down. Start-up: the time from navigation to the first
+// frame with a game card, with 150 stored games (the sync held back, so the cards come from the
+// store), with a year of stored games as well, and with an empty store (the fixture server
+// answering each scoreboard after a delay, so cards can come sport by sport). Each is beside two
+// baselines built and loaded in the same run: an empty Vite + React page (the least any page of
+// this stack costs) and a static page of the same cards (the app's own first render saved as
+// HTML and CSS, no script). Then the main thread's busy time per frame while swiping between two
+// full days, beside the same page at rest; and the gzip size of the first route's JavaScript.
+// Skipped when no chromium.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
-import { frameIntervals, percentiles } from './browser_frames';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
+import { AdapterRegistry } from '../src/data/local/store_schema';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
 import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
 import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
-import { report, section } from './harness';
+import { describeFrames, traceFrameBusy } from './frame_trace';
+import { report, section, timingOf } from './harness';
+import { GAMES, yearOfGamesFile } from './stored_games';
 
 const SLOWDOWN = 4;
 const ROUNDS = 5;
 const SWIPES = 8;
+/** How long each scoreboard takes to answer in the empty-store start. */
+const SCOREBOARD_DELAY_MS = 400;
+const YEAR_FILE_PATH = '/__bench/year.box';
+const STATIC_PAGE = 'static_cards.html';
 
 /** `count` finished games of invented teams, spread over the four sports. */
 function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unknown> {
@@ -59,6 +69,82 @@ function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unkn
   return docs;
 }
 
+/**
+ * In every page: the time (ms since navigation start) of the first frame that shows a game card
+ * or the empty page's text, and the times of the sync's per-sport log lines.
+ */
+const MARKS_SCRIPT = `(() => {
+  const marks = (window.__marks = { shown: 0, sports: [] });
+  const seen = () => document.querySelector('[data-game-card],[data-first-content]');
+  const observer = new MutationObserver(() => {
+    if (marks.shown !== 0 || !seen()) return;
+    marks.shown = -1;
+    observer.disconnect();
+    requestAnimationFrame(() => { marks.shown = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    const line = String(args[0]);
+    if (line.startsWith('[Sync] \\u2713')) marks.sports.push([performance.now(), line]);
+    log(...args);
+  };
+})()`;
+
+interface Load {
+  /** Navigation start to the first frame with content (ms). */
+  readonly shown: number;
+  /** When each sport's games were stored (ms since navigation start). */
+  readonly sports: number[];
+}
+
+interface Marks {
+  shown: number;
+  sports: [number, string][];
+}
+
+/** Reads the page's marks until `done` holds (the page's policy allows no evaluated strings). */
+async function marksWhen(page: Page, done: (m: Marks) => boolean): Promise<Marks> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const m = (await page.evaluate('window.__marks').catch(() => null)) as Marks | null;
+    if (m && done(m)) return m;
+    if (Date.now() > until) throw new Error(`page never showed its content: ${JSON.stringify(m)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function throttled(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return page;
+}
+
+/** Loads `path` at the slow-down and answers when its first content showed. */
+async function load(
+  context: BrowserContext,
+  url: string,
+  path: string,
+  keep?: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const page = await throttled(context);
+  await page.goto(url + path, { waitUntil: 'commit' });
+  const marks = await marksWhen(page, (m) => m.shown > 0);
+  await keep?.(page);
+  await page.close();
+  return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
+}
+
+/** Loads the feed with an empty store until all four sports are stored. */
+async function loadFetching(context: BrowserContext, url: string): Promise<Load> {
+  const page = await throttled(context);
+  await page.goto(`${url}/feed`, { waitUntil: 'commit' });
+  const marks = await marksWhen(page, (m) => m.shown > 0 && m.sports.length >= 4);
+  await page.close();
+  return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
+}
+
 async function completeOnboarding(context: BrowserContext, url: string): Promise<void> {
   const page = await context.newPage();
   await page.goto(`${url}/onboarding`);
@@ -66,23 +152,57 @@ async function completeOnboarding(context: BrowserContext, url: string): Promise
   await page.close();
 }
 
-/** Navigates to the feed and answers the times to the dock and to the first card. */
-async function firstCard(
-  context: BrowserContext,
-  url: string,
-): Promise<{ dock: number; card: number }> {
+/**
+ * The app's first render as a static page: its markup without scripts and every style rule it
+ * applied, inlined. Game canvases stay blank.
+ */
+async function staticCopy(page: Page): Promise<string> {
+  await page.waitForTimeout(1500);
+  return (await page.evaluate(`(() => {
+    const rules = [];
+    for (const sheet of document.styleSheets) {
+      try { for (const rule of sheet.cssRules) rules.push(rule.cssText); } catch {}
+    }
+    const copy = document.documentElement.cloneNode(true);
+    for (const el of copy.querySelectorAll('script, style, link')) el.remove();
+    const style = document.createElement('style');
+    style.textContent = rules.join('\\n');
+    copy.querySelector('head').append(style);
+    return '<!doctype html>' + copy.outerHTML;
+  })()`)) as string;
+}
+
+/** The stored box files of the origin and their sizes (bytes). */
+async function storeSize(context: BrowserContext, url: string): Promise<Record<string, number>> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const t0 = Date.now();
-  await page.goto(`${url}/feed`, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-testid="bottom-dock"]', { timeout: 30_000 });
-  const dock = Date.now() - t0;
-  await page.waitForSelector('[data-game-card]', { timeout: 60_000 });
-  const card = Date.now() - t0;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(`${url}/test/pages/empty_react.html`);
+  const sizes = (await page.evaluate(`(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out = {};
+    for (const name of ['games.box', 'teams.box', 'prefs.box']) {
+      try { out[name] = (await (await dir.getFileHandle(name)).getFile()).size; } catch {}
+    }
+    return out;
+  })()`)) as Record<string, number>;
   await page.close();
-  return { dock, card };
+  return sizes;
+}
+
+/** Puts a year of games in front of the stored games, while no page of the app runs. */
+async function storeYear(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${url}/test/pages/empty_react.html`);
+  await page.evaluate(`(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const file = await dir.getFileHandle('games.box');
+    const stored = new Uint8Array(await (await file.getFile()).arrayBuffer());
+    const year = new Uint8Array(await (await fetch('${YEAR_FILE_PATH}')).arrayBuffer());
+    const w = await file.createWritable();
+    await w.write(year);
+    await w.write(stored);
+    await w.close();
+  })()`);
+  await page.close();
 }
 
 async function settle(page: Page): Promise<void> {
@@ -92,7 +212,7 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-async function swipeFrames(context: BrowserContext, url: string) {
+async function swipeFrames(browser: Browser, context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/feed`);
   await page.waitForSelector('[data-game-card]');
@@ -122,8 +242,8 @@ async function swipeFrames(context: BrowserContext, url: string) {
   await settle(page);
   await drag(360, 40);
   await settle(page);
-  const idle = await frameIntervals(page, () => page.waitForTimeout(2000));
-  const swiping = await frameIntervals(page, async () => {
+  const idle = await traceFrameBusy(browser, page, () => page.waitForTimeout(2000));
+  const swiping = await traceFrameBusy(browser, page, async () => {
     for (let i = 0; i < SWIPES; i++) await drag(i % 2 ? 360 : 40, i % 2 ? 40 : 360);
   });
   await page.close();
@@ -157,8 +277,33 @@ async function bundleSizes(): Promise<{ first: number; all: number; files: numbe
   }
 }
 
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function reportStart(
+  name: string,
+  figure: readonly number[],
+  baselines: { empty: readonly number[]; static: readonly number[] },
+  target?: number,
+): void {
+  const ratios = (base: readonly number[]) => figure.map((f, i) => f / base[i]);
+  report(
+    `${name}, beside the empty Vite + React page`,
+    timingOf(figure),
+    timingOf(baselines.empty),
+    target === undefined ? undefined : { maxRatio: target },
+    ratios(baselines.empty),
+  );
+  report(
+    `${name}, beside the static page of the same cards`,
+    timingOf(figure),
+    timingOf(baselines.static),
+    undefined,
+    ratios(baselines.static),
+  );
+}
+
 export async function run(): Promise<void> {
-  section(`Day feed (Chromium, first card at ${SLOWDOWN}× CPU slow-down)`);
+  section(`Day feed start-up (Chromium, ${SLOWDOWN}× CPU slow-down)`);
   try {
     findChromium();
   } catch (e) {
@@ -171,57 +316,105 @@ export async function run(): Promise<void> {
     ...bigDay(addDays(day0, -1), 150, 7_200_000),
     ...bigDay(addDays(day0, -2), 150, 7_300_000),
   ]);
-  const demo = await startDemoSession({ documents, onboarded: false });
+  const registry = new AdapterRegistry();
+  registry.registerStoreAdapters();
+  const yearFile = yearOfGamesFile(day0, registry);
+  const demo = await startDemoSession({
+    documents,
+    onboarded: false,
+    pages: ['test/pages/empty_react.html'],
+  });
   const { fixtures } = demo;
   try {
     const url = demo.session.served.url;
+    const outDir = demo.session.served.outDir;
     const browser = await launchBrowser();
     try {
-      const empty: { dock: number; card: number }[] = [];
-      const stored: { dock: number; card: number }[] = [];
+      const fetching: Load[] = [];
+      const stored: Load[] = [];
+      const year: Load[] = [];
+      const emptyPage: Load[] = [];
+      const staticPage: Load[] = [];
+      let sizes150: Record<string, number> = {};
+      let sizesYear: Record<string, number> = {};
       for (let r = 0; r < ROUNDS; r++) {
         // A fresh profile: onboarding done while every scoreboard fails, so no game is stored.
         const context = await phoneContext(browser);
+        await context.addInitScript(MARKS_SCRIPT);
+        await context.route(`**${YEAR_FILE_PATH}`, (route) =>
+          route.fulfill({ body: Buffer.from(yearFile), contentType: 'application/octet-stream' }),
+        );
         fixtures.setFault({ kind: 'status', status: 500, match: '/scoreboard?' });
         await completeOnboarding(context, url);
-        fixtures.setFault(null);
-        empty.push(await firstCard(context, url));
-        // The day is stored now; hold the next sync back so the cards come from the store.
-        fixtures.setFault({ kind: 'slow', delayMs: 20_000, match: '/scoreboard?' });
-        stored.push(await firstCard(context, url));
+        // The baselines, each once to warm the caches and then measured.
+        await load(context, url, '/test/pages/empty_react.html');
+        emptyPage.push(await load(context, url, '/test/pages/empty_react.html'));
+        fixtures.setFault({ kind: 'slow', delayMs: SCOREBOARD_DELAY_MS, match: '/scoreboard?' });
+        fetching.push(await loadFetching(context, url));
+        // The day is stored now; hold the next syncs back so the cards come from the store.
+        fixtures.setFault({ kind: 'slow', delayMs: 60_000, match: '/scoreboard?' });
+        stored.push(
+          await load(context, url, '/feed', async (page) => {
+            if (r === 0) writeFileSync(join(outDir, STATIC_PAGE), await staticCopy(page));
+          }),
+        );
+        if (r === 0) sizes150 = await storeSize(context, url);
+        await load(context, url, `/${STATIC_PAGE}`);
+        staticPage.push(await load(context, url, `/${STATIC_PAGE}`));
+        await storeYear(context, url);
+        if (r === 0) sizesYear = await storeSize(context, url);
+        year.push(await load(context, url, '/feed'));
         fixtures.setFault(null);
         await context.close();
       }
-      report(
-        'first card, 150 stored games (navigation to card)',
-        percentiles(stored.map((s) => s.card)),
-        percentiles(stored.map((s) => s.dock)),
-        { maxMs: 1500 },
+      const baselines = {
+        empty: emptyPage.map((l) => l.shown),
+        static: staticPage.map((l) => l.shown),
+      };
+      const describe = (s: Record<string, number>) =>
+        Object.entries(s)
+          .map(([n, b]) => `${n} ${mb(b)}`)
+          .join(', ');
+      console.log(`store with 150 games: ${describe(sizes150)}`);
+      console.log(`store with a year (${GAMES + 150} games): ${describe(sizesYear)}`);
+      reportStart(
+        'first card, 150 stored games',
+        stored.map((l) => l.shown),
+        baselines,
+        3,
+      );
+      reportStart(
+        `first card, a year of stored games (${GAMES + 150})`,
+        year.map((l) => l.shown),
+        baselines,
       );
       report(
-        'first card, empty store, fixture server answering (150 games fetched)',
-        percentiles(empty.map((s) => s.card)),
-        percentiles(empty.map((s) => s.dock)),
+        'first card, a year of stored games, beside 150 stored games',
+        timingOf(year.map((l) => l.shown)),
+        timingOf(stored.map((l) => l.shown)),
+        { maxRatio: 1.1 },
+        year.map((l, i) => l.shown / stored[i].shown),
       );
-      console.log('(baseline: navigation to the feed’s dock in the same navigations)');
+      reportStart(
+        `first card, empty store, 150 games fetched (each scoreboard answers after ${SCOREBOARD_DELAY_MS} ms)`,
+        fetching.map((l) => l.shown),
+        baselines,
+      );
+      for (let k = 0; k < 4; k++) {
+        report(`  sport ${k + 1} of 4 stored`, timingOf(fetching.map((l) => l.sports[k])), null);
+      }
+      console.log(
+        `  first card before the last sport was stored in ${fetching.filter((l) => l.shown < l.sports[3]).length} of ${fetching.length} runs`,
+      );
 
       section(
         'Day feed swiping between two stored past days of 150 games (Chromium, no slow-down)',
       );
       const context = await phoneContext(browser);
       await completeOnboarding(context, url);
-      const { idle, swiping } = await swipeFrames(context, url);
+      const { idle, swiping } = await swipeFrames(browser, context, url);
       await context.close();
-      report(
-        `frame interval while swiping (${swiping.length} frames, ${SWIPES} swipes)`,
-        percentiles(swiping),
-        percentiles(idle),
-        { maxMs: 16.7 },
-      );
-      const long = (xs: number[]) => xs.filter((x) => x > 25).length;
-      console.log(
-        `(baseline: frame interval of the same page at rest) | frames over 25 ms: ${long(swiping)} swiping, ${long(idle)} at rest`,
-      );
+      describeFrames(`swiping (${SWIPES} swipes)`, swiping, 'the same page at rest', idle);
     } finally {
       await browser.close();
     }

@@ -17,7 +17,7 @@ import { FeedRater } from '../src/domain/providers/ranked_feed';
 import { searchGameMatcher } from '../src/domain/search_match';
 import { matchPool, SearchPool } from '../src/presentation/search/search_providers';
 import { pickerResults } from '../src/presentation/widgets/common/favorite_teams_picker';
-import { report, section, type Timing, time } from './harness';
+import { per, report, section, time } from './harness';
 
 const TYPED = ['north carolina st', 'texas a&m', 'ohio', 'san francisco 49ers', 'lakers', 'uconn'];
 const KEYSTROKES = TYPED.flatMap((word) =>
@@ -25,10 +25,6 @@ const KEYSTROKES = TYPED.flatMap((word) =>
 );
 const QUERIES = ['texas', 'kent', 'lal', 'longhorns', 'michigan st', 'wildcats', 'duke', 'zzz'];
 const GAMES = 3000;
-
-function per(t: Timing, n: number): Timing {
-  return { medianMs: t.medianMs / n, p95Ms: t.p95Ms / n };
-}
 
 /** Stored games between catalogue teams, named as the feeds name them (some with a rank). */
 function storedGames(rated = false): UnifiedGame[] {

@@ -2,7 +2,7 @@
 // catalogue per keystroke. Baseline: a bare substring scan of pre-lowered names, the least any
 // search can do per keystroke.
 import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
-import { report, section, type Timing, time } from './harness';
+import { per, report, section, type Timing, time } from './harness';
 
 const TYPED = ['north carolina st', 'texas a&m', 'ohio', 'san francisco 49ers', 'lakers', 'uconn'];
 const KEYSTROKES = TYPED.flatMap((word) =>
@@ -10,7 +10,7 @@ const KEYSTROKES = TYPED.flatMap((word) =>
 );
 
 function perKeystroke(t: Timing): Timing {
-  return { medianMs: t.medianMs / KEYSTROKES.length, p95Ms: t.p95Ms / KEYSTROKES.length };
+  return per(t, KEYSTROKES.length);
 }
 
 export async function run(): Promise<void> {

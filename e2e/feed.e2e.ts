@@ -198,6 +198,45 @@ describe('day feed', () => {
     await scan('back to today');
   });
 
+  it('paints the floor once, after the first card, and never again while the day scrolls', async () => {
+    const p = await session.context.newPage();
+    // The frame that first shows a card, and each time the floor's canvas is sized for a paint.
+    await p.addInitScript(`(() => {
+      const marks = (window.floorMarks = { card: 0, paints: [] });
+      let seen = false;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          if (r.type === 'attributes' && r.target.matches('canvas[data-floor]'))
+            marks.paints.push(performance.now());
+          if (!seen && document.querySelector('[data-game-card]')) {
+            seen = true;
+            requestAnimationFrame(() => { marks.card = performance.now(); });
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['width'] });
+    })()`);
+    const marks = () =>
+      p.evaluate(
+        () => (window as unknown as { floorMarks: { card: number; paints: number[] } }).floorMarks,
+      );
+    await p.goto(`${session.served.url}/feed`);
+    await p.waitForSelector('[data-game-card]');
+    await expect.poll(async () => (await marks()).paints.length, { timeout: 10_000 }).toBe(1);
+    const painted = await marks();
+    expect(painted.paints[0]).toBeGreaterThan(painted.card);
+    const list = p.locator('[data-page]:not([aria-hidden]) [data-day-page] > *').first();
+    const top = () => list.evaluate((el) => el.scrollTop);
+    await p.mouse.move(206, 600);
+    for (let i = 0; i < 8; i++) {
+      await p.mouse.wheel(0, 250);
+      await p.waitForTimeout(60);
+    }
+    await expect.poll(top).toBeGreaterThan(0);
+    await p.waitForTimeout(300);
+    expect((await marks()).paints).toHaveLength(1);
+    await p.close();
+  });
+
   it('a long press on a card opens its actions', async () => {
     // The first card of the page in view (the pages beside it are mounted too, off screen).
     let box: { x: number; y: number; width: number; height: number } | null = null;

@@ -2,11 +2,15 @@
 // background entry point, the background scheduler and its two tasks, then the app inside the
 // root state container. A failure on the way shows the start failure page instead of a blank one;
 // promise failures nobody handles are logged from the very start.
+//
+// The store starts opening as soon as the files are there, and the selected day's feed is read
+// while the platform steps run, so the first render already has the day's cards. What can wait
+// (the rest of the stored games) waits until the first content is on screen.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore } from './core/state';
 import { registerScoreboardFont } from './core/theme/fonts';
-import { installWebPlatform } from './platform_entry';
+import { installWebFiles, installWebPlatform } from './platform_entry';
 import { logUnhandledRejections } from './platform/web/rejection_log';
 import { widgetBridge } from './platform/widget_bridge';
 import { ContainerScope } from './core/state/react';
@@ -15,6 +19,10 @@ import { NotificationService } from './services/notification_service';
 import { widgetBackgroundCallback } from './services/widget_background';
 import { showStartFailure } from './start_failure';
 import { VantleApp } from './vantle_app';
+import { afterFirstContent, firstContentShown } from './core/first_content';
+import { storeBoxesProvider } from './data/local/store_provider';
+import { selectedDayProvider } from './domain/providers/app_state_providers';
+import { rankedGameFeedProvider } from './domain/providers/ranked_feed';
 import './main.css';
 
 function registerLaunchLinks(): void {
@@ -33,21 +41,49 @@ function registerServiceWorker(): void {
   }
 }
 
+/** The page's next idle moment (or, at the latest, a second from now). */
+function idleMoment(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return new Promise((r) => setTimeout(r, 0));
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+}
+
+/** How long the first render waits for the day's feed. */
+const FEED_WAIT_MS = 1000;
+/** The latest the work that waits for the first content starts. */
+const FIRST_CONTENT_LATEST_MS = 5000;
+
 export async function main(): Promise<void> {
   logUnhandledRejections(window);
   const root = document.getElementById('root');
   try {
+    installWebFiles();
+    const boxes = storeBoxesProvider();
+    // A failed open reaches the screens through the repository; it is not a stray failure here.
+    boxes.catch(() => undefined);
     await installWebPlatform();
     registerServiceWorker();
     registerLaunchLinks();
     void registerScoreboardFont();
+    const container = createStore();
+    const feed = rankedGameFeedProvider(container.get(selectedDayProvider));
+    const holdFeed = container.listen(feed, () => {});
+    const feedRead = container.get(feed.future).catch(() => undefined);
     await NotificationService.instance.init();
     await widgetBridge().registerBackgroundCallback(widgetBackgroundCallback);
     await BackgroundService.init();
     await BackgroundService.scheduleMidnightFetch();
     await BackgroundService.scheduleHourlyChecks();
-    const container = createStore();
     if (!root) return;
+    // A store that is slow to open does not hold the first frame back for long: the feed then
+    // shows its loading indicator until the day is read.
+    await Promise.race([feedRead, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
+    afterFirstContent(() => {
+      holdFeed();
+      // In the page's idle moments: the frames that show the first cards come first.
+      void boxes.then((b) => b.games.decodeRest(idleMoment)).catch(() => undefined);
+    });
+    // A first screen other than the feed does not say when its content is up.
+    setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
     createRoot(root).render(
       <StrictMode>
         <ContainerScope container={container}>

@@ -40,12 +40,17 @@ export function startBackgroundWorker(): Worker {
   return new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' });
 }
 
+/** The files first, on their own: the store starts opening while the other ports are set up. */
+export function installWebFiles(): void {
+  installFiles(new WebFiles());
+}
+
+/** Every other port (after `installWebFiles`). */
 export async function installWebPlatform(): Promise<void> {
   installMotion(new WebMotion());
   installHaptics(new WebHaptics());
   installSystemBack(new WebSystemBack());
   installLifecycle(new WebLifecycle());
-  installFiles(new WebFiles());
   installImageCache(new WebImageCache());
   installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
   installSimplePrefs(await openWebSimplePrefs());

@@ -22,6 +22,16 @@ export function filesContract(name: string, make: () => Promise<{ files: Files; 
       expect(await files.modifiedAt(p)).toBeGreaterThan(0);
     });
 
+    it('reads several whole files at once, answering none for a missing file or directory', async () => {
+      const { files, dir } = await make();
+      const a = joinPath(dir, 'a');
+      const b = joinPath(dir, 'b');
+      await files.append(a, bytes(1, 2));
+      await files.append(b, new Uint8Array(0));
+      const got = await files.readFiles([a, joinPath(dir, 'missing'), b, joinPath(dir, 'no/such')]);
+      expect(got.map((x) => (x === null ? null : [...x]))).toEqual([[1, 2], null, [], null]);
+    });
+
     it('truncates, renames over an existing file and deletes', async () => {
       const { files, dir } = await make();
       const a = joinPath(dir, 'a');

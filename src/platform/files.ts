@@ -32,6 +32,11 @@ export interface Files {
    */
   read(path: string, offset?: number, length?: number): Promise<Uint8Array>;
   /**
+   * The whole bytes of several files in one go (in the browser, one trip to the files worker):
+   * each entry the file's bytes, or none when the file (or its directory) is missing.
+   */
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]>;
+  /**
    * Appends at the file's true end (creating it when missing), whatever another context wrote
    * meanwhile, and answers the size after the append.
    */

@@ -51,27 +51,28 @@ import {
 
 const query = new URLSearchParams(location.search);
 
+/** Cards of the benchmark: 20 burning rings first, one after another, then 130 others. */
 function benchCards(): RankedGame[] {
   const heated = [VantleTier.instantClassic, VantleTier.classic, VantleTier.mustWatch];
   const calm = [VantleTier.worthIt, VantleTier.skipIt, VantleTier.spareFanBlowout];
   const cards: RankedGame[] = [];
-  let hot = 0;
   for (let i = 0; i < 150; i++) {
     const id = `bench-${i}`;
     const kind = i % 5;
-    if (kind === 1) {
+    if (i < BURNING) {
+      cards.push(new RankedGame(upsetGame({ gameId: id }), rating(92, heated[i % 3])));
+    } else if (kind === 1) {
       cards.push(new RankedGame(liveGame({ gameId: id }), rating(0, VantleTier.skipIt)));
     } else if (kind === 3) {
       cards.push(new RankedGame(upcomingGame({ gameId: id }), rating(0, VantleTier.skipIt)));
     } else {
-      const burns = hot < 20 && i % 7 !== 6;
-      const tier = burns ? heated[hot % 3] : calm[i % 3];
-      if (burns) hot++;
-      cards.push(new RankedGame(upsetGame({ gameId: id }), rating(burns ? 92 : 55, tier)));
+      cards.push(new RankedGame(upsetGame({ gameId: id }), rating(55, calm[i % 3])));
     }
   }
   return cards;
 }
+
+const BURNING = 20;
 
 function rating(score: number, tier: VantleTier): Vantle {
   return new Vantle(score, tier, null, 'A game worth a look', new ScoreBreakdown([]));
@@ -88,35 +89,51 @@ function preferences(): UserPreferencesRecord {
 }
 
 interface FrameStats {
-  /** Frame-to-frame intervals from the frames' own timestamps (ms). */
-  intervals: number[];
-  /** Main-thread time of each frame: from its timestamp to the first task after it (ms). */
-  work: number[];
+  /** Frames drawn while scrolling. */
+  frames: number;
+  /** At every 15th frame: the rings on screen that burn, and those on screen that should. */
+  burning: number[];
+  shouldBurn: number[];
 }
 
-/** Scrolls the page down and back for `ms`, recording every frame. */
-function measureScroll(ms: number, stepPx = 14): Promise<FrameStats> {
+/** The rings on screen whose tier burns, and how many of them do. */
+function ringsOnScreen(): { burning: number; heated: number } {
+  let burning = 0;
+  let heated = 0;
+  for (const ring of document.querySelectorAll('[data-heat]')) {
+    const r = ring.getBoundingClientRect();
+    if (r.bottom <= 0 || r.top >= innerHeight) continue;
+    heated += 1;
+    if (ring.getAttribute('data-heat') === 'burning') burning += 1;
+  }
+  return { burning, heated };
+}
+
+/**
+ * Scrolls down and back for `ms` over the burning cards at the top (so that they stay on
+ * screen), counting the rings on screen now and then.
+ */
+function measureScroll(ms: number, stepPx = 6): Promise<FrameStats> {
   return new Promise((resolve) => {
-    const intervals: number[] = [];
-    const work: number[] = [];
-    const channel = new MessageChannel();
-    let frameStart = 0;
-    channel.port1.onmessage = () => work.push(performance.now() - frameStart);
-    let last = 0;
+    const cards = document.querySelectorAll('[data-game-card]');
+    const lastBurning = cards[BURNING - 1]?.getBoundingClientRect();
+    const max = Math.max(0, (lastBurning ? lastBurning.bottom + scrollY : 0) - innerHeight);
+    const stats: FrameStats = { frames: 0, burning: [], shouldBurn: [] };
     let start = 0;
     let direction = 1;
     const step = (t: number) => {
       if (start === 0) start = t;
-      else intervals.push(t - last);
-      last = t;
-      frameStart = t;
-      channel.port2.postMessage(0);
-      const max = document.documentElement.scrollHeight - innerHeight;
+      stats.frames += 1;
+      if (stats.frames % 15 === 0) {
+        const now = ringsOnScreen();
+        stats.burning.push(now.burning);
+        stats.shouldBurn.push(now.heated);
+      }
       if (scrollY >= max - 1) direction = -1;
       if (scrollY <= 0) direction = 1;
       scrollBy(0, stepPx * direction);
       if (t - start < ms) requestAnimationFrame(step);
-      else setTimeout(() => resolve({ intervals, work }), 50);
+      else setTimeout(() => resolve(stats), 50);
     };
     requestAnimationFrame(step);
   });

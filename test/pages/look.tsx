@@ -16,6 +16,7 @@ import {
   paintHardwoodFloor,
   paintTurfFloor,
 } from '../../src/core/hardwood/hardwood';
+import { firstContentShown } from '../../src/core/first_content';
 import { HardwoodFloor } from '../../src/core/hardwood/hardwood_floor';
 import { AppTheme, LIVE_ACCENT, TIER_ACCENTS } from '../../src/core/theme/app_theme';
 import { css } from '../../src/core/theme/color';
@@ -225,14 +226,15 @@ function Page() {
 interface Timing {
   medianMs: number;
   p95Ms: number;
+  p25Ms: number;
+  p75Ms: number;
+  runs: number;
 }
 
 function timing(xs: number[]): Timing {
   const s = [...xs].sort((a, b) => a - b);
-  return {
-    medianMs: s[Math.floor(s.length / 2)],
-    p95Ms: s[Math.min(s.length - 1, Math.floor(s.length * 0.95))],
-  };
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(s.length * q))];
+  return { medianMs: at(0.5), p95Ms: at(0.95), p25Ms: at(0.25), p75Ms: at(0.75), runs: s.length };
 }
 
 function nextFrame(): Promise<number> {
@@ -385,6 +387,8 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(<Page />);
   requestAnimationFrame(() => {
+    // The page is all content: the floors may paint from its first frame on.
+    firstContentShown();
     api.ready = true;
   });
 }

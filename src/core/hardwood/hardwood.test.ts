@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/recording_context';
 import {
   FloorImageCache,
-  compositeShades,
+  compositeShadesOnClear,
   paintHardwoodFloor,
   paintJerseyMesh,
   paintTurfFloor,
@@ -114,10 +114,52 @@ describe('blade raster', () => {
     expect(sum(hi) / sum(one)).toBeCloseTo(4, 0);
   });
 
-  it('blends the shade over the pixels by coverage', () => {
-    const pixels = new Uint8ClampedArray([100, 100, 100, 255, 100, 100, 100, 255]);
-    compositeShades(pixels, [new Uint8Array([255, 0])], [0x80ffffff]);
-    expect(Array.from(pixels.slice(0, 3))).toEqual([178, 178, 178]);
-    expect(Array.from(pixels.slice(4, 7))).toEqual([100, 100, 100]);
+  it('stacks the shades over clear pixels so that, drawn over any background, they match each shade drawn in turn', () => {
+    const shades = [0x2e000000, 0x1a4f9a72, 0x1590c9a8];
+    const cases = [
+      [255, 255, 255],
+      [128, 0, 255],
+      [0, 0, 0],
+      [40, 200, 90],
+    ];
+    const coverage = shades.map((_, k) => Uint8Array.from(cases.map((c) => c[k])));
+    const band = new Uint8ClampedArray(4 * cases.length);
+    compositeShadesOnClear(band, coverage, shades);
+    for (const bg of [
+      [9, 35, 26],
+      [240, 240, 240],
+    ]) {
+      cases.forEach((cov, i) => {
+        // Each shade in turn over the background, by its coverage.
+        const turn = [...bg];
+        shades.forEach((c, k) => {
+          const a = (((c >>> 24) & 0xff) / 255) * (cov[k] / 255);
+          const rgb = [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+          for (let j = 0; j < 3; j++) turn[j] = rgb[j] * a + turn[j] * (1 - a);
+        });
+        const a = band[4 * i + 3] / 255;
+        for (let j = 0; j < 3; j++) {
+          const once = band[4 * i + j] * a + bg[j] * (1 - a);
+          expect(Math.abs(once - turn[j]), `case ${i}, channel ${j}`).toBeLessThan(1.5);
+        }
+      });
+    }
+  });
+
+  it('wraps rows round the band, so the band repeats without a seam', () => {
+    const pw = 20;
+    const ph = 10;
+    // A blade rooted 3 rows below the band's top, 8 rows tall: its tip comes round at the bottom.
+    const blade = [10, 3, 8, 4, 0];
+    const wrapped = new Uint8Array(pw * ph);
+    rasterizeBladeShade(wrapped, pw, ph, 1, blade, true);
+    // The same blade in a buffer twice as tall, rooted in its lower half: both halves laid over
+    // each other are the wrapped band.
+    const tall = new Uint8Array(pw * 2 * ph);
+    rasterizeBladeShade(tall, pw, 2 * ph, 1, [10, 3 + ph, 8, 4, 0]);
+    const folded = new Uint8Array(pw * ph);
+    for (let i = 0; i < pw * ph; i++) folded[i] = Math.max(tall[i], tall[i + pw * ph]);
+    expect(wrapped).toEqual(folded);
+    expect(wrapped.slice(pw * (ph - 3)).some((v) => v > 0)).toBe(true);
   });
 });

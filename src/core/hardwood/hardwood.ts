@@ -11,7 +11,8 @@ export interface Size {
   readonly height: number;
 }
 
-const COURT = 0xfff2e6d2;
+/** The court's ground colour (the hardwood floor before its planks). */
+export const COURT = 0xfff2e6d2;
 const COURT_DARK = 0xffe7d6ba;
 const COURT_LIGHT = 0xfff8efe0;
 const GRAIN = 0xffc9b08a;
@@ -85,6 +86,34 @@ export function paintHardwoodFloor(ctx: Ctx2D, size: Size): void {
 
 const BLADE_SHADES: readonly Argb[] = [0x2e000000, 0x1a4f9a72, 0x1590c9a8];
 
+/**
+ * The height (device pixels) of the band of blades painted once and repeated down the floor.
+ * Blades are texture: a band this tall repeats without a visible seam, and painting one band
+ * instead of the whole screen keeps a full-screen turf within a few milliseconds.
+ */
+export const BLADE_BAND_PX = 256;
+
+/** Six uniform values per blade, in the floor's drawing order: x, base y, height, width, lean, shade. */
+function drawBlades(
+  rnd: SeededRandom,
+  count: number,
+  width: number,
+  baseRange: number,
+): number[][] {
+  const paths = BLADE_SHADES.map(() => [] as number[]);
+  for (let i = 0; i < count; i++) {
+    const x = rnd.nextDouble() * width;
+    const y = rnd.nextDouble() * baseRange;
+    const h = 7 + 9 * rnd.nextDouble();
+    const w = 1.4 + 1.4 * rnd.nextDouble();
+    const lean = (rnd.nextDouble() - 0.5) * 7;
+    const r6 = rnd.nextDouble();
+    const shade = r6 < 0.4 ? 0 : r6 < 0.75 ? 1 : 2;
+    paths[shade].push(x, y, h, w, lean);
+  }
+  return paths;
+}
+
 export function paintTurfFloor(ctx: Ctx2D, size: Size, inputs: { color: Argb }): void {
   const { width, height } = size;
   if (width <= 0 || height <= 0) return;
@@ -93,19 +122,9 @@ export function paintTurfFloor(ctx: Ctx2D, size: Size, inputs: { color: Argb }):
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = css(0xffffffff, 0.022);
   for (let i = 0, y = 0; y < height; i++, y += 75) if (i % 2 === 0) ctx.fillRect(0, y, width, 75);
-  const blades = Math.round((width * height) / 11);
-  const paths = BLADE_SHADES.map(() => [] as number[]);
-  for (let i = 0; i < blades; i++) {
-    const x = rnd.nextDouble() * width;
-    const y = rnd.nextDouble() * (height + 14);
-    const h = 7 + 9 * rnd.nextDouble();
-    const w = 1.4 + 1.4 * rnd.nextDouble();
-    const lean = (rnd.nextDouble() - 0.5) * 7;
-    const r6 = rnd.nextDouble();
-    const shade = r6 < 0.4 ? 0 : r6 < 0.75 ? 1 : 2;
-    paths[shade].push(x, y, h, w, lean);
-  }
-  if (!rasterBlades(ctx, paths)) {
+  if (!bandOfBlades(ctx, size, rnd)) {
+    // A context without pixels (a recording one): every blade over the whole area, as paths.
+    const paths = drawBlades(rnd, Math.round((width * height) / 11), width, height + 14);
     paths.forEach((p, shade) => {
       ctx.beginPath();
       for (let k = 0; k < p.length; k += 5) {
@@ -144,6 +163,8 @@ export function paintTurfFloor(ctx: Ctx2D, size: Size, inputs: { color: Argb }):
  * blades overlap the coverage is the larger one, never the sum. Each blade is the area between its
  * two quadratic edges (both share the same height profile), sampled at each row's centre with
  * exact horizontal coverage. `blades` holds (x, base y, height, base width, lean) in logical units.
+ * With `wrap`, rows above the top or below the bottom come round from the other edge, so the
+ * buffer can repeat downwards without a seam.
  */
 export function rasterizeBladeShade(
   coverage: Uint8Array,
@@ -151,6 +172,7 @@ export function rasterizeBladeShade(
   ph: number,
   scale: number,
   blades: readonly number[],
+  wrap = false,
 ): void {
   for (let k = 0; k < blades.length; k += 5) {
     const x = blades[k] * scale;
@@ -163,8 +185,8 @@ export function rasterizeBladeShade(
     const r0 = x + w / 2;
     const r1 = x + 0.3 * w + lean / 4;
     const tip = x + lean;
-    const top = Math.max(0, Math.floor(y - h));
-    const bottom = Math.min(ph - 1, Math.ceil(y));
+    const top = wrap ? Math.floor(y - h) : Math.max(0, Math.floor(y - h));
+    const bottom = wrap ? Math.ceil(y) : Math.min(ph - 1, Math.ceil(y));
     for (let row = top; row <= bottom; row++) {
       const u = (y - (row + 0.5)) / h;
       if (u < 0 || u > 1) continue;
@@ -179,7 +201,7 @@ export function rasterizeBladeShade(
       let to = Math.floor(xr);
       if (from < 0) from = 0;
       if (to > pw - 1) to = pw - 1;
-      const line = row * pw;
+      const line = (wrap ? ((row % ph) + ph) % ph : row) * pw;
       for (let px = from; px <= to; px++) {
         const right = px + 1 < xr ? px + 1 : xr;
         const left = px > xl ? px : xl;
@@ -193,8 +215,12 @@ export function rasterizeBladeShade(
   }
 }
 
-/** Blends each shade's colour over RGBA pixels by its coverage (0..255), shade after shade. */
-export function compositeShades(
+/**
+ * The shades laid one after the other over clear pixels, as they would be over any background:
+ * the pixels come out with the colour and opacity that, drawn over a background, give the same
+ * result as each shade drawn over it in turn.
+ */
+export function compositeShadesOnClear(
   pixels: Uint8ClampedArray,
   coverage: readonly Uint8Array[],
   colors: readonly Argb[],
@@ -206,40 +232,69 @@ export function compositeShades(
   const b = colors.map((c) => c & 0xff);
   const size = coverage[0]?.length ?? 0;
   for (let i = 0; i < size; i++) {
-    const p = i * 4;
+    // Premultiplied while the shades stack up.
+    let pa = 0;
+    let pr = 0;
+    let pg = 0;
+    let pb = 0;
     for (let k = 0; k < n; k++) {
       const c = coverage[k][i];
       if (c === 0) continue;
       const a = alpha[k] * c;
-      pixels[p] += (r[k] - pixels[p]) * a;
-      pixels[p + 1] += (g[k] - pixels[p + 1]) * a;
-      pixels[p + 2] += (b[k] - pixels[p + 2]) * a;
+      pr = r[k] * a + pr * (1 - a);
+      pg = g[k] * a + pg * (1 - a);
+      pb = b[k] * a + pb * (1 - a);
+      pa = a + pa * (1 - a);
     }
+    if (pa === 0) continue;
+    const p = i * 4;
+    pixels[p] = pr / pa;
+    pixels[p + 1] = pg / pa;
+    pixels[p + 2] = pb / pa;
+    pixels[p + 3] = pa * 255;
   }
 }
 
 /**
- * Draws the blades straight into the canvas pixels when the context can hand them out: tens of
- * thousands of tiny curved paths are far slower for the canvas to fill than to rasterise here.
- * Answers false when it cannot (a context without pixels), and the caller fills paths instead.
+ * Paints one band of blades (the floor's width, `BLADE_BAND_PX` tall, blades as dense as over the
+ * whole floor) into a canvas of its own and repeats it down the floor. Answers false when the
+ * context has no pixels to match or no second canvas can be made; the caller draws paths then.
  */
-function rasterBlades(ctx: Ctx2D, shades: readonly number[][]): boolean {
+function bandOfBlades(ctx: Ctx2D, size: Size, rnd: SeededRandom): boolean {
   const canvas = (ctx as { canvas?: { width?: unknown; height?: unknown } }).canvas;
   if (typeof canvas?.width !== 'number' || typeof canvas.height !== 'number') return false;
-  if (typeof ctx.getImageData !== 'function' || typeof ctx.getTransform !== 'function')
+  if (typeof OffscreenCanvas === 'undefined' || typeof ctx.getTransform !== 'function')
     return false;
   const scale = ctx.getTransform().a || 1;
   const pw = canvas.width;
   const ph = canvas.height;
   if (pw <= 0 || ph <= 0) return false;
-  const image = ctx.getImageData(0, 0, pw, ph);
+  const bandPx = Math.min(ph, BLADE_BAND_PX);
+  const bandHeight = bandPx / scale;
+  const shades = drawBlades(
+    rnd,
+    Math.round((size.width * bandHeight) / 11),
+    size.width,
+    bandHeight,
+  );
+  const band = new OffscreenCanvas(pw, bandPx);
+  const bctx = band.getContext('2d');
+  if (!bctx) return false;
+  const image = bctx.createImageData(pw, bandPx);
   const coverage = shades.map((blades) => {
-    const c = new Uint8Array(pw * ph);
-    rasterizeBladeShade(c, pw, ph, scale, blades);
+    const c = new Uint8Array(pw * bandPx);
+    rasterizeBladeShade(c, pw, bandPx, scale, blades, true);
     return c;
   });
-  compositeShades(image.data, coverage, BLADE_SHADES);
-  ctx.putImageData(image, 0, 0);
+  compositeShadesOnClear(image.data, coverage, BLADE_SHADES);
+  bctx.putImageData(image, 0, 0);
+  const pattern = ctx.createPattern(band, 'repeat');
+  if (!pattern) return false;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillStyle = pattern;
+  ctx.fillRect(0, 0, pw, ph);
+  ctx.restore();
   return true;
 }
 

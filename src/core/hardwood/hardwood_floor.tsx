@@ -1,14 +1,39 @@
 // Every routed page sits on a painted floor. The floor is blitted from the shared image cache and
 // lies on its own layer under the page, ignoring touches; it repaints only when its size, the pixel
-// ratio or the theme changes, never while the page scrolls.
+// ratio or the theme changes, never while the page scrolls. Until the app's first content is on
+// screen (and the page has an idle moment after it) the floor is its plain ground colour: painting
+// it would only hold the first cards back.
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterFirstContent, isFirstContentShown } from '../first_content';
 import { css, withOpacity } from '../theme/color';
-import { floorCache } from './hardwood';
+import { COURT, floorCache } from './hardwood';
+
+/** Whether the floor may paint: the first content is shown and the page had an idle moment. */
+function useFloorMayPaint(): boolean {
+  const [may, setMay] = useState(isFirstContentShown);
+  useEffect(() => {
+    if (may) return;
+    let idle: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = afterFirstContent(() => {
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setMay(true), { timeout: 1000 });
+      else timer = setTimeout(() => setMay(true), 0);
+    });
+    return () => {
+      stop();
+      if (idle !== null) cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [may]);
+  return may;
+}
 
 export function HardwoodFloor({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   const color = theme.palette.mode === 'dark' ? theme.m3.surface : null;
+  const mayPaint = useFloorMayPaint();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number }>({ width: 0, height: 0 });
@@ -37,7 +62,7 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    if (!canvas || !mayPaint) return;
     const image = floorCache.get(size, ratio, color);
     if (!image) return;
     canvas.width = image.pixelWidth;
@@ -47,10 +72,18 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'low';
     ctx.drawImage(image.canvas as CanvasImageSource, 0, 0);
-  }, [size, ratio, color]);
+  }, [mayPaint, size, ratio, color]);
 
   return (
-    <div ref={boxRef} style={{ position: 'relative', minHeight: '100%', height: '100%' }}>
+    <div
+      ref={boxRef}
+      style={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        background: css(color ?? COURT),
+      }}
+    >
       <canvas
         ref={canvasRef}
         data-floor={color === null ? 'hardwood' : 'turf'}

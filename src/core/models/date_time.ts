@@ -11,6 +11,9 @@ function pad(n: number, width = 2): string {
   return String(Math.abs(n)).padStart(width, '0');
 }
 
+/** The calendar day of each value once asked for (values never change, nor does the zone). */
+const calendarDays = new WeakMap<DateTime, LocalDate>();
+
 export class DateTime {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -144,7 +147,16 @@ export class DateTime {
 
   /** The calendar day of this value in its own zone. */
   get date(): LocalDate {
-    return localDate(this.year, this.month, this.day);
+    // Sorting and grouping ask a game's day many times over: it is worked out once per value.
+    let day = calendarDays.get(this);
+    if (day === undefined) {
+      const d = this.d;
+      day = this.isUtc
+        ? localDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate())
+        : localDate(d.getFullYear(), d.getMonth() + 1, d.getDate());
+      calendarDays.set(this, day);
+    }
+    return day;
   }
 
   /** The local calendar day this instant falls on. */

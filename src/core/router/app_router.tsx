@@ -18,22 +18,24 @@ import {
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
 import { useContainer, useProvider } from '../state/react';
-import { GameDetailById } from '../../presentation/detail/game_detail_by_id';
-import { GameDetailScreen } from '../../presentation/detail/game_detail_screen';
-import { CfbGameDetailScreen } from '../../presentation/detail/game_detail_screens';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
-import { RankingsScreen } from '../../presentation/rankings/rankings_screen';
-import { SearchScreen } from '../../presentation/search/search_screen';
-import { StandingsScreen } from '../../presentation/standings/standings_screen';
-import { MyScheduleScreen } from '../../presentation/team/my_schedule_screen';
-import { TeamScheduleScreen } from '../../presentation/team/team_schedule_screen';
+import {
+  CfbGameDetailScreen,
+  GameDetailById,
+  GameDetailScreen,
+  MyScheduleScreen,
+  RankingsScreen,
+  RemindersScreen,
+  SearchScreen,
+  StandingsScreen,
+  TeamScheduleScreen,
+} from './lazy_screens';
 import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
 import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
 import { debugPrint } from '../../platform/log';
-import { RemindersScreen } from '../../presentation/reminders/reminders_screen';
 import { launchTargetOf } from '../../domain/launch_link';
 import { askToKeepStoredData } from '../../services/storage_keeper';
 import { extraOf } from './route_extras';

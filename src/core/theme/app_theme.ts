@@ -1,7 +1,6 @@
 // The two looks of the app, built from one seed colour with fixed overrides: a wooden court by day
 // (light) and a night field (dark). Components read the Material 3 colour roles from `theme.m3`,
 // the card colours from `theme.card` and the broadcast lighting strengths from `theme.stage`.
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { type Theme, createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { VantleTier } from '../enums/vantle_tier';
@@ -13,85 +12,10 @@ import { StageTheme } from './stage_theme';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
 import { sp } from './text_size';
+import { type M3Roles, SEED_COLOR } from './scheme_roles';
+import { GENERATED_ROLES } from './scheme_roles.generated';
 
-export const SEED_COLOR: Argb = 0xff2e6b4f;
-
-/** The Material 3 colour roles the screens use, as ARGB integers. */
-export interface M3Roles {
-  primary: Argb;
-  onPrimary: Argb;
-  primaryContainer: Argb;
-  onPrimaryContainer: Argb;
-  secondary: Argb;
-  onSecondary: Argb;
-  secondaryContainer: Argb;
-  onSecondaryContainer: Argb;
-  tertiary: Argb;
-  onTertiary: Argb;
-  tertiaryContainer: Argb;
-  onTertiaryContainer: Argb;
-  error: Argb;
-  onError: Argb;
-  errorContainer: Argb;
-  onErrorContainer: Argb;
-  surfaceTint: Argb;
-  inversePrimary: Argb;
-  surface: Argb;
-  surfaceDim: Argb;
-  surfaceBright: Argb;
-  surfaceContainerLowest: Argb;
-  surfaceContainerLow: Argb;
-  surfaceContainer: Argb;
-  surfaceContainerHigh: Argb;
-  surfaceContainerHighest: Argb;
-  surfaceVariant: Argb;
-  onSurface: Argb;
-  onSurfaceVariant: Argb;
-  inverseSurface: Argb;
-  inverseOnSurface: Argb;
-  outline: Argb;
-  outlineVariant: Argb;
-  shadow: Argb;
-  scrim: Argb;
-}
-
-const ROLE_NAMES: (keyof M3Roles)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surfaceTint',
-  'inversePrimary',
-  'surface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceVariant',
-  'onSurface',
-  'onSurfaceVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-];
+export { type M3Roles, SEED_COLOR };
 
 const OVERRIDES: Record<Brightness, Partial<M3Roles>> = {
   light: {
@@ -138,14 +62,7 @@ const OVERRIDES: Record<Brightness, Partial<M3Roles>> = {
 
 /** The generated tonal-spot scheme of the seed with the app's fixed roles laid over it. */
 export function colorRoles(brightness: Brightness): M3Roles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), brightness === 'dark', 0);
-  const colors = MaterialDynamicColors as unknown as Record<
-    string,
-    { getArgb(s: unknown): number }
-  >;
-  const roles = {} as M3Roles;
-  for (const name of ROLE_NAMES) roles[name] = colors[name].getArgb(scheme) >>> 0;
-  return { ...roles, ...OVERRIDES[brightness] };
+  return { ...GENERATED_ROLES[brightness], ...OVERRIDES[brightness] };
 }
 
 export const TIER_ACCENTS: ReadonlyMap<VantleTier, Accent> = new Map([

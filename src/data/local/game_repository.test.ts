@@ -296,9 +296,13 @@ describe('games', () => {
       '2024-11-05',
       '2024-11-06',
     ];
-    const found: string[] = [];
-    for (const day of candidates) if ((await repo.getGamesForDay(day)).length > 0) found.push(day);
-    expect(found).toEqual(days);
+    // The context that stored it, and a new one that reads the day before decoding the rest.
+    for (const reader of [repo, await repository()]) {
+      const found: string[] = [];
+      for (const day of candidates)
+        if ((await reader.getGamesForDay(day)).length > 0) found.push(day);
+      expect(found).toEqual(days);
+    }
   });
 
   it('a day lists newest first and narrows by sport', async () => {
@@ -308,9 +312,12 @@ describe('games', () => {
       makeGame({ gameId: 'b', startTime: DateTime.utc(2024, 11, 6, 1), sport: Sport.nfl }),
       makeGame({ gameId: 'c', startTime: DateTime.local(2024, 11, 5, 15), sport: Sport.nba }),
     ]);
-    expect((await repo.getGamesForDay('2024-11-05')).map((g) => g.gameId)).toEqual(['b', 'c', 'a']);
-    const nba = await repo.getGamesForDay('2024-11-05', { sports: [Sport.nba] });
-    expect(nba.map((g) => g.gameId)).toEqual(['c', 'a']);
+    for (const reader of [repo, await repository()]) {
+      const day = await reader.getGamesForDay('2024-11-05');
+      expect(day.map((g) => g.gameId)).toEqual(['b', 'c', 'a']);
+      const nba = await reader.getGamesForDay('2024-11-05', { sports: [Sport.nba] });
+      expect(nba.map((g) => g.gameId)).toEqual(['c', 'a']);
+    }
   });
 
   it('a record marked stale is left out of day and range queries only', async () => {

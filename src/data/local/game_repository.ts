@@ -96,12 +96,29 @@ function tidy(record: UserPreferencesRecord): void {
 
 export class StoredGameRepository implements GameRepository {
   private readonly simplePrefs: () => SimplePrefs;
+  private readonly games = new WeakMap<
+    UnifiedGameRecord,
+    { readonly revision: number; readonly game: UnifiedGame }
+  >();
 
   constructor(
     private readonly boxes: StoreBoxes,
     options: { simplePrefs?: () => SimplePrefs } = {},
   ) {
     this.simplePrefs = options.simplePrefs ?? simplePrefs;
+  }
+
+  /**
+   * The game of a stored record. A record read again while the games box has not changed gives
+   * the same game object: a feed rebuilt for new settings maps nothing again.
+   */
+  private gameOf(record: UnifiedGameRecord): UnifiedGame {
+    const revision = this.boxes.games.revision;
+    const known = this.games.get(record);
+    if (known && known.revision === revision) return known.game;
+    const game = unifiedGameFromRecord(record);
+    this.games.set(record, { revision, game });
+    return game;
   }
 
   static defaultPreferences(): UserPreferencesRecord {
@@ -112,7 +129,7 @@ export class StoredGameRepository implements GameRepository {
 
   async getGameById(gameId: string): Promise<UnifiedGame | null> {
     const record = this.boxes.games.get(gameId);
-    return record ? unifiedGameFromRecord(record) : null;
+    return record ? this.gameOf(record) : null;
   }
 
   async getGamesForDay(
@@ -123,17 +140,13 @@ export class StoredGameRepository implements GameRepository {
     const start = startOfLocalDay(day).getTime();
     const end = startOfLocalDay(addDays(day, 1)).getTime();
     const sports = options.sports?.length ? new Set(options.sports.map(sportIndex)) : null;
+    // Through the box's start-time index: before the open has decoded every record, only the
+    // day's are decoded.
     const records = this.boxes.games
-      .values()
-      .filter(
-        (r) =>
-          !r.isStale &&
-          r.completedAt.ms >= start &&
-          r.completedAt.ms < end &&
-          (!sports || sports.has(r.sportIndex)),
-      );
+      .valuesInRange(start, end)
+      .filter((r) => !r.isStale && (!sports || sports.has(r.sportIndex)));
     records.sort((a, b) => b.completedAt.ms - a.completedAt.ms);
-    return records.map(unifiedGameFromRecord);
+    return records.map((r) => this.gameOf(r));
   }
 
   async getGamesBetween(from: DateTime, to: DateTime): Promise<UnifiedGame[]> {
@@ -141,7 +154,7 @@ export class StoredGameRepository implements GameRepository {
       .values()
       .filter((r) => !r.isStale && r.completedAt.ms > from.ms && r.completedAt.ms < to.ms);
     records.sort((a, b) => a.completedAt.ms - b.completedAt.ms);
-    return records.map(unifiedGameFromRecord);
+    return records.map((r) => this.gameOf(r));
   }
 
   async getGamesInvolvingTeam(teamId: string): Promise<UnifiedGame[]> {
@@ -150,7 +163,7 @@ export class StoredGameRepository implements GameRepository {
       .values()
       .filter((r) => r.homeTeamId === teamId || r.awayTeamId === teamId);
     records.sort((a, b) => a.completedAt.ms - b.completedAt.ms);
-    return records.map(unifiedGameFromRecord);
+    return records.map((r) => this.gameOf(r));
   }
 
   async getKnownTeamNames(): Promise<Map<string, string>> {

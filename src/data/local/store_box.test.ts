@@ -7,6 +7,7 @@ import { Box } from './store_box';
 import { ByteWriter, crc32, scanFrames, writeFrame } from './store_codec';
 import {
   AdapterRegistry,
+  gameStartIndex,
   RecordAdapter,
   UnifiedGameRecord,
   UnifiedGameRecordAdapter,
@@ -17,6 +18,7 @@ registry.registerStoreAdapters();
 const DIR = '/documents';
 const PATH = '/documents/games.box';
 const COPY = '/documents/games.boxc';
+const LOCK = '/documents/games.lock';
 
 type Live = Record<string, number>;
 
@@ -33,6 +35,7 @@ function open(
     codec: registry,
     compactWhen,
     readChunkBytes,
+    index: gameStartIndex,
   });
 }
 
@@ -42,6 +45,14 @@ const never = (_superseded: number, _keys: number) => false;
 function live(box: Box<UnifiedGameRecord>): Live {
   const out: Live = {};
   for (const k of box.keys()) out[String(k)] = box.get(k)!.homeScore;
+  return out;
+}
+
+/** The live set as a read by start time sees it, before the open has decoded the rest. */
+function liveAhead(box: Box<UnifiedGameRecord>): Live {
+  const out: Live = {};
+  for (const r of box.valuesInRange(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY))
+    out[r.gameId] = r.homeScore;
   return out;
 }
 
@@ -129,6 +140,67 @@ describe('Box', () => {
       }
     },
   );
+
+  describe('opened in one read, decoded afterwards', () => {
+    /** The file and its lock file as a context leaves them: the open takes the one-read way. */
+    async function reopenWhole(bytes: Uint8Array) {
+      const store = new MemoryFileStore();
+      await store.context().makeDirectory(DIR);
+      store.setBytes(PATH, bytes);
+      store.setBytes(LOCK, new Uint8Array(0));
+      const box = await open(store, store.context(), never);
+      return { store, box };
+    }
+
+    it('reads ahead only whole frames, then keeps the frames before a bad checksum and cuts the file there', async () => {
+      const { bytes, states, ends } = await buildFile(OPS);
+      // Every score a key held in some frame, so a read of a damaged frame shows as a stranger.
+      const written = new Map<string, Set<number>>();
+      for (const [key, score] of OPS) {
+        if (score !== null) written.set(key, (written.get(key) ?? new Set()).add(score));
+      }
+      for (let k = 0; k < ends.length; k++) {
+        const start = k === 0 ? 0 : ends[k - 1];
+        // A byte inside the value: the lengths still add up, only the checksum tells.
+        for (let at = start + 8; at < ends[k] - 4; at++) {
+          log.length = 0;
+          const damaged = bytes.slice();
+          damaged[at] ^= 0x20;
+          const { store, box } = await reopenWhole(damaged);
+          for (const [key, score] of Object.entries(liveAhead(box)))
+            expect(written.get(key), `frame ${k}, byte ${at}`).toContain(score);
+          await box.decodeRest();
+          await box.refresh();
+          expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
+          expect(store.bytes(PATH)!.length).toBe(start);
+          expect(log).toEqual(['Recovering corrupted box.']);
+        }
+      }
+    });
+
+    it('serves a record read ahead as the very object the decoded box serves', async () => {
+      const { bytes, states } = await buildFile(OPS);
+      const { box } = await reopenWhole(bytes);
+      const ahead = box.get('c');
+      const listed = box.valuesInRange(Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY);
+      expect(listed.map((r) => r.gameId)).toEqual(['a', 'c']);
+      await box.decodeRest();
+      expect(box.get('c')).toBe(ahead);
+      expect(box.get('a')).toBe(listed[0]);
+      expect(live(box)).toEqual(states[OPS.length]);
+      expect(box.supersededFrames).toBe(2);
+    });
+
+    it('lets writes made before the rest is decoded land after it, in call order', async () => {
+      const { bytes } = await buildFile(OPS);
+      const { store, box } = await reopenWhole(bytes);
+      const writes = [box.put('a', g('a', 7)), box.delete('c'), box.put('d', g('d', 8))];
+      expect(liveAhead(box)).toEqual({ a: 7, d: 8 });
+      await Promise.all(writes);
+      expect(live(box)).toEqual({ a: 7, d: 8 });
+      expect(live(await open(store.clone()))).toEqual({ a: 7, d: 8 });
+    });
+  });
 
   it('counts one superseded frame per overwrite and per deletion', async () => {
     const { box } = await reopen((await buildFile(OPS)).bytes);
@@ -344,15 +416,16 @@ describe('Box', () => {
       arm: (files: MemoryFiles) => void,
       allowed: Live[],
       compactWhen = never,
+      read: (box: Box<UnifiedGameRecord>) => Live = live,
     ) {
       const { store, files, box } = await seeded(compactWhen);
       arm(files);
       await act(box).catch(() => undefined);
       files.clearFaults();
-      const restarted = live(await open(store.clone()));
+      const restarted = read(await open(store.clone()));
       expect(allowed).toContainEqual(restarted);
       await box.put('z', g('z', 9));
-      const after = live(await open(store.clone()));
+      const after = read(await open(store.clone()));
       expect(allowed.map((s) => ({ ...s, z: 9 }))).toContainEqual(after);
     }
 
@@ -384,6 +457,36 @@ describe('Box', () => {
         }
       }
     }, 60_000);
+
+    it('a restart that reads by start time before decoding the rest finds the old or the new live set', async () => {
+      const put = (box: Box<UnifiedGameRecord>) =>
+        box.putAll([
+          ['a', g('a', 5)],
+          ['c', g('c', 6)],
+        ]);
+      const compact = (box: Box<UnifiedGameRecord>) => box.compact();
+      const NEW: Live = { a: 5, b: 2, c: 6 };
+      for (const [act, allowed] of [
+        [put, [OLD, NEW]],
+        [compact, [OLD]],
+      ] as const) {
+        const { files, box } = await seeded();
+        const before = files.changes;
+        await act(box);
+        const steps = files.changes - before;
+        for (let step = 0; step < steps; step++) {
+          for (const k of [0, 1, 7, 40, 100, 10_000]) {
+            await withFault(
+              act,
+              (f) => f.failChange(step, { afterBytes: k }),
+              [...allowed],
+              never,
+              liveAhead,
+            );
+          }
+        }
+      }
+    });
 
     it('a compaction never loses a live frame', async () => {
       const compact = (box: Box<UnifiedGameRecord>) => box.compact();
@@ -513,6 +616,36 @@ describe('Box', () => {
           expect(live(boxes[0])).toEqual(model);
         }),
         { numRuns: 150 },
+      );
+    });
+
+    it('a context opened again between writes reads ahead what it reads once decoded', async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.array(fc.oneof(cmd, fc.record({ kind: fc.constant('reopen' as const), ctx })), {
+            maxLength: 40,
+          }),
+          async (cmds) => {
+            const { store, boxes } = await twoContexts();
+            const model: Live = {};
+            let n = 0;
+            for (const c of cmds) {
+              n += 1;
+              if (c.kind === 'reopen') {
+                await boxes[c.ctx].close();
+                boxes[c.ctx] = await open(store, store.context(), (s) => s > 3);
+                expect(liveAhead(boxes[c.ctx])).toEqual(model);
+                continue;
+              }
+              await run(boxes[c.ctx], c, n);
+              if (c.kind === 'put') model[c.key] = n;
+              if (c.kind === 'delete') delete model[c.key];
+            }
+            await boxes[0].refresh();
+            expect(live(boxes[0])).toEqual(model);
+          },
+        ),
+        { numRuns: 100 },
       );
     });
 

@@ -10,13 +10,21 @@
 //   memory) and, before it puts the copy in place, writes a new token into the lock file; a box
 //   that finds another token re-reads the whole file instead of appending to a file it no longer
 //   knows.
+//
+// Opening reads the box's files in one go and checks only that the frames' lengths add up; the
+// frames' checksums and values are decoded afterwards (`decodeRest`, a slice at a time), or at once
+// by the first read that needs every record. Until then a key, or the values in a range of the
+// box's index (a game's start time), are decoded on their own from their newest frame, its
+// checksum checked first, so the records the first screen shows do not wait for the rest.
 import { debugPrint, describeError } from '../../platform/log';
 import { type Files, joinPath } from '../../platform/files';
 import {
   type BoxKey,
+  ByteReader,
   ByteWriter,
   decodeFrameValue,
   type FrameInfo,
+  frameChecksumHolds,
   keyError,
   type RecordCodec,
   StoreFormatError,
@@ -38,7 +46,16 @@ export function shouldCompact(superseded: number, keys: number): boolean {
   return superseded > 60 && superseded > 0.15 * keys;
 }
 
-export interface BoxOptions {
+/**
+ * A number each value is found by (a game's start time): read from a decoded value, or straight
+ * from the bytes of an encoded one (a reader at its type byte; none when it cannot tell).
+ */
+export interface BoxIndex<V> {
+  ofValue(value: V): number | null;
+  ofEncoded(r: ByteReader): number | null;
+}
+
+export interface BoxOptions<V = object> {
   files: Files;
   /** The directory the box files live in. */
   directory: string;
@@ -47,8 +64,10 @@ export interface BoxOptions {
   codec: RecordCodec;
   /** When to compact after a write (default `shouldCompact`). */
   compactWhen?: (superseded: number, keys: number) => boolean;
-  /** How many bytes open reads at a time (default 4 MiB). */
+  /** How many bytes a re-read of the file takes at a time (default 4 MiB). */
   readChunkBytes?: number;
+  /** Lets `valuesInRange` find values before the open has decoded them all. */
+  index?: BoxIndex<V>;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -64,6 +83,57 @@ interface Slot<V> {
 interface Journal {
   readonly offset: number;
   readonly length: number;
+}
+
+/**
+ * What an open left to do: the file's bytes as read, its frames as their lengths say (checksums not
+ * yet checked), and how far checking and applying them has come.
+ */
+interface Unsettled<V> {
+  readonly bytes: Uint8Array;
+  readonly frames: readonly FrameInfo[];
+  /** The newest frame of each key as the lengths say; a key whose newest frame deletes it is absent. */
+  readonly newest: Map<BoxKey, FrameInfo>;
+  /** The index read from the newest frames, once `valuesInRange` asked for it. */
+  indexed: SortedIndex | null;
+  /** Records decoded ahead of the rest, by frame offset, so that they keep their identity. */
+  readonly ahead: Map<number, Slot<V>>;
+  /** Frames before this one have good checksums. */
+  checked: number;
+  /** The first frame with a bad checksum, once found (none while checking goes on). */
+  damaged: number | null;
+  /** The frame each key's value comes from, among the good frames (after checking). */
+  live: Map<BoxKey, number> | null;
+  /** Frames before this one are applied to the view. */
+  applied: number;
+}
+
+/** Keys by index number, ascending; the keys whose number is not known apart. */
+interface SortedIndex {
+  readonly numbers: Float64Array;
+  readonly keys: readonly BoxKey[];
+  readonly unknown: readonly BoxKey[];
+}
+
+function sortedIndexOf(entries: [number, BoxKey][], unknown: BoxKey[]): SortedIndex {
+  entries.sort((a, b) => a[0] - b[0]);
+  return {
+    numbers: Float64Array.from(entries, (e) => e[0]),
+    keys: entries.map((e) => e[1]),
+    unknown,
+  };
+}
+
+/** The first position whose number is at least `n`. */
+function lowerBound(numbers: Float64Array, n: number): number {
+  let lo = 0;
+  let hi = numbers.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (numbers[mid] < n) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 /** A write made in memory whose frame is not yet known to be in the file. */
@@ -91,6 +161,43 @@ function tokenBytes(token: string): Uint8Array {
   return out;
 }
 
+const NEWLINE = 0x0a;
+
+function frameEnd(frame: FrameInfo): number {
+  return frame.offset + frame.length - 4;
+}
+
+function unsettledView<V>(bytes: Uint8Array, frames: FrameInfo[]): Unsettled<V> {
+  const newest = new Map<BoxKey, FrameInfo>();
+  for (const frame of frames) {
+    if (frame.key === null) continue;
+    if (frame.deleted) newest.delete(frame.key);
+    else newest.set(frame.key, frame);
+  }
+  return {
+    bytes,
+    frames,
+    newest,
+    indexed: null,
+    ahead: new Map(),
+    checked: 0,
+    damaged: null,
+    live: null,
+    applied: 0,
+  };
+}
+
+/** How long one slice of the rest of an open runs before it lets the page go on. */
+const SLICE_MS = 8;
+
+/**
+ * A turn of the event loop behind the tasks already waiting (a timer, not a prioritised
+ * continuation), so that drawing and input go first.
+ */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 let tokenCounter = 0;
 
 function newToken(): string {
@@ -112,19 +219,27 @@ export class Box<V extends object> {
   private lockToken = '';
   private superseded = 0;
   private seq = 0;
+  private changes = 0;
+  private valueIndex: { readonly revision: number; readonly sorted: SortedIndex } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  /** The part of the open still to do, or none once every frame is applied. */
+  private unsettled: Unsettled<V> | null = null;
+  private settling: Promise<void> | null = null;
+  private pause: () => Promise<void> = nextTurn;
   private readonly files: Files;
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
   private readonly readChunk: number;
+  private readonly index: BoxIndex<V> | null;
 
   private constructor(
     readonly name: string,
-    options: BoxOptions,
+    options: BoxOptions<V>,
   ) {
     this.files = options.files;
     this.codec = options.codec;
+    this.index = options.index ?? null;
     this.compactWhen = options.compactWhen ?? shouldCompact;
     this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
@@ -133,15 +248,30 @@ export class Box<V extends object> {
   }
 
   /**
-   * Opens a box: restores or drops a compacted copy left by an interrupted compaction, reads and
-   * decodes every frame, and cuts the file at the first invalid frame.
+   * Opens a box: restores or drops a compacted copy left by an interrupted compaction, reads the
+   * frames, and cuts the file at the first invalid frame.
+   *
+   * The usual case takes one read of the data and lock files: no compacted copy, no note of an
+   * unfinished append, and frames whose lengths fill the file exactly. Their checksums and values
+   * are then left for `decodeRest` (or the first read that needs them all). Anything else goes
+   * the long way, each step checked in turn.
    */
-  static async open<V extends object>(options: BoxOptions): Promise<Box<V>> {
+  static async open<V extends object>(options: BoxOptions<V>): Promise<Box<V>> {
     const name = options.name.toLowerCase();
     const box = new Box<V>(name, options);
     const files = options.files;
-    await files.makeDirectory(options.directory);
     await files.withLock(box.lockPath, async () => {
+      const [data, copy, lock] = await files.readFiles([box.path, box.compactedPath, box.lockPath]);
+      if (data && !copy && lock && !lock.includes(NEWLINE)) {
+        const scan = scanFrames(data, 0, false);
+        if (!scan.damaged) {
+          box.lockToken = latin1(lock);
+          box.knownLength = data.length;
+          box.unsettled = unsettledView<V>(data, scan.frames);
+          return;
+        }
+      }
+      await files.makeDirectory(options.directory);
       const hasData = await files.exists(box.path);
       const hasCopy = await files.exists(box.compactedPath);
       if (hasData && hasCopy) await files.delete(box.compactedPath);
@@ -165,8 +295,17 @@ export class Box<V extends object> {
     return this.keys().length;
   }
 
+  /**
+   * A number that changes whenever the view changes (a write of this context, frames adopted
+   * from the file), so that what was derived from the records can be known to be current.
+   */
+  get revision(): number {
+    return this.changes;
+  }
+
   /** Superseded frames counted since the last compaction (for tests and tuning). */
   get supersededFrames(): number {
+    this.settleNow();
     return this.superseded;
   }
 
@@ -174,8 +313,92 @@ export class Box<V extends object> {
   get(key: BoxKey): V | null {
     const p = this.pending.get(key);
     if (p) return p.value;
+    if (this.unsettled) return this.readAhead(key);
     const slot = this.disk.get(key);
     return slot && !slot.unreadable ? slot.value : null;
+  }
+
+  /**
+   * The values whose index number lies in [from, to), in key order. Before the open has decoded
+   * every record, only the frames whose encoded index falls in the range are decoded.
+   */
+  valuesInRange(from: number, to: number): V[] {
+    const index = this.index;
+    if (!index) throw new StoreFormatError(`Box ${this.name} has no index.`);
+    const u = this.unsettled;
+    const ahead = u !== null && u.damaged === null;
+    const sorted = ahead ? this.indexAhead(u, index) : this.indexOfValues(index);
+    const keys = new Set<BoxKey>(sorted.unknown);
+    for (let i = lowerBound(sorted.numbers, from); i < sorted.numbers.length; i++) {
+      if (sorted.numbers[i] >= to) break;
+      keys.add(sorted.keys[i]);
+    }
+    // Writes of this context not yet settled may have moved a key into the range.
+    if (ahead) for (const key of this.pending.keys()) keys.add(key);
+    const out: V[] = [];
+    for (const key of [...keys].sort(compareKeys)) {
+      const v = this.get(key);
+      const n = v === null ? null : index.ofValue(v);
+      if (v !== null && n !== null && n >= from && n < to) out.push(v);
+    }
+    return out;
+  }
+
+  /** The index of the newest frames, read from their bytes (once per open). */
+  private indexAhead(u: Unsettled<V>, index: BoxIndex<V>): SortedIndex {
+    if (u.indexed) return u.indexed;
+    const entries: [number, BoxKey][] = [];
+    const unknown: BoxKey[] = [];
+    for (const [key, frame] of u.newest) {
+      let n: number | null = null;
+      try {
+        n = index.ofEncoded(new ByteReader(u.bytes, frame.valueOffset, frameEnd(frame)));
+      } catch {
+        // Unreadable here: decoded when asked for, where its failure is reported.
+      }
+      if (n === null) unknown.push(key);
+      else entries.push([n, key]);
+    }
+    u.indexed = sortedIndexOf(entries, unknown);
+    return u.indexed;
+  }
+
+  /** The index of the decoded values, made again after every change of the view. */
+  private indexOfValues(index: BoxIndex<V>): SortedIndex {
+    const known = this.valueIndex;
+    if (known && known.revision === this.changes) return known.sorted;
+    const entries: [number, BoxKey][] = [];
+    const unknown: BoxKey[] = [];
+    for (const key of this.keys()) {
+      const v = this.get(key);
+      const n = v === null ? null : index.ofValue(v);
+      if (n === null) unknown.push(key);
+      else entries.push([n, key]);
+    }
+    const sorted = sortedIndexOf(entries, unknown);
+    this.valueIndex = { revision: this.changes, sorted };
+    return sorted;
+  }
+
+  /**
+   * Checks and decodes what the open left, a slice of about 8 ms at a time, waiting for `pause`
+   * between slices (by default a turn of the event loop; the interface passes its idle moments).
+   * Resolves once every frame is applied (at once when none is left); reads and writes meanwhile
+   * keep working. A write that comes meanwhile waits for the rest, which then goes on at the
+   * default pace.
+   */
+  decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
+    if (!this.unsettled) return Promise.resolve();
+    if (pause === nextTurn || !this.settling) this.pause = pause;
+    this.settling ??= (async () => {
+      while (this.unsettled) {
+        const until = performance.now() + SLICE_MS;
+        while (this.unsettled && !this.settleStep(until)) {}
+        if (this.unsettled) await this.pause();
+      }
+      this.settling = null;
+    })();
+    return this.settling;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -184,6 +407,7 @@ export class Box<V extends object> {
 
   /** Readable keys in key order: integer keys ascending, then text keys by code unit. */
   keys(): readonly BoxKey[] {
+    this.settleNow();
     if (this.sorted) return this.sorted;
     const keys: BoxKey[] = [];
     for (const [k, slot] of this.disk) if (!slot.unreadable && !this.pending.has(k)) keys.push(k);
@@ -280,6 +504,88 @@ export class Box<V extends object> {
     if (this.closed) return;
     this.closed = true;
     await this.queue.catch(() => undefined);
+    this.unsettled = null;
+  }
+
+  // ------------------------------------------------------------ the rest of the open
+
+  /** A key read before the open has applied every frame: its newest frame alone, decoded. */
+  private readAhead(key: BoxKey): V | null {
+    const u = this.unsettled!;
+    const frame = u.damaged === null ? u.newest.get(key) : undefined;
+    if (u.damaged === null && !frame) return null;
+    if (frame) {
+      const known = u.ahead.get(frame.offset);
+      if (known) return known.unreadable ? null : known.value;
+      const checkedTo =
+        u.checked < u.frames.length ? u.frames[u.checked].offset : Number.POSITIVE_INFINITY;
+      if (frame.offset < checkedTo || frameChecksumHolds(u.bytes, frame)) {
+        const slot = this.decodeSlot(u.bytes, frame);
+        u.ahead.set(frame.offset, slot);
+        if (!slot.unreadable) attachRecord(slot.value, this, key);
+        return slot.unreadable ? null : slot.value;
+      }
+    }
+    // A bad checksum: which frames still count is known only once every frame is checked.
+    this.settleNow();
+    return this.get(key);
+  }
+
+  /** Finishes the open's work now. */
+  private settleNow(): void {
+    while (this.unsettled && !this.settleStep(Number.POSITIVE_INFINITY)) {}
+  }
+
+  /**
+   * One stretch of the open's work until `until` (performance time): first every checksum, then
+   * each frame applied as the open would have applied it. Answers true when nothing is left.
+   */
+  private settleStep(until: number): boolean {
+    const u = this.unsettled;
+    if (!u) return true;
+    const frames = u.frames;
+    let n = 0;
+    while (u.damaged === null && u.checked < frames.length) {
+      if (!frameChecksumHolds(u.bytes, frames[u.checked])) u.damaged = u.checked;
+      else u.checked += 1;
+      if (++n % 64 === 0 && performance.now() > until) return false;
+    }
+    const good = u.damaged ?? frames.length;
+    if (!u.live) {
+      // Only the last frame of each key among the good ones is decoded; the frames it supersedes
+      // are counted, as an open counts them, and never decoded.
+      const live = new Map<BoxKey, number>();
+      for (let i = 0; i < good; i++) {
+        const key = frames[i].key;
+        if (key === null) continue;
+        if (frames[i].deleted) live.delete(key);
+        else live.set(key, i);
+      }
+      u.live = live;
+    }
+    while (u.applied < good) {
+      const i = u.applied;
+      const frame = frames[i];
+      const key = frame.key;
+      if (key === null) this.applyFrame(u.bytes, frame);
+      else if (frame.deleted) this.removeSlot(key);
+      else if (u.live.get(key) === i)
+        this.setSlot(key, u.ahead.get(frame.offset) ?? this.decodeSlot(u.bytes, frame));
+      else this.setSlot(key, { value: null as unknown as V, unreadable: true, crc: 0, length: 0 });
+      u.applied += 1;
+      if (++n % 64 === 0 && performance.now() > until && u.applied < good) return false;
+    }
+    this.unsettled = null;
+    this.sorted = null;
+    if (u.damaged !== null) {
+      // The file is cut at the bad frame the way an open cuts it: by the next look at the file,
+      // made now, under the lock.
+      this.knownLength = frames[u.damaged].offset;
+      void this.locked(() => this.syncLocked()).catch((error) =>
+        debugPrint(`[Repo] recovery of box ${this.name} failed: ${describeError(error)}`),
+      );
+    }
+    return true;
   }
 
   // ------------------------------------------------------------ writing
@@ -289,7 +595,12 @@ export class Box<V extends object> {
   }
 
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+    // Every job sees the whole file applied: what the open left is finished first.
+    const whole = async () => {
+      await this.decodeRest();
+      return job();
+    };
+    const run = this.queue.then(whole, whole);
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -318,6 +629,7 @@ export class Box<V extends object> {
           seq,
         };
         this.pending.set(op.key, pending);
+        this.changes += 1;
         mine.push({ key: op.key, seq, pending });
         if (op.value) attachRecord(op.value, this, op.key);
       }
@@ -339,6 +651,7 @@ export class Box<V extends object> {
     const settle = () => {
       for (const m of mine) if (this.pending.get(m.key)?.seq === m.seq) this.pending.delete(m.key);
       this.sorted = null;
+      this.changes += 1;
     };
     let before = -1;
     const noted = frames.length > 1;
@@ -402,6 +715,7 @@ export class Box<V extends object> {
    * still holds it can write it back.
    */
   private setSlot(key: BoxKey, slot: Slot<V>, own = false): void {
+    this.changes += 1;
     const old = this.disk.get(key);
     if (old) {
       this.superseded += 1;
@@ -414,6 +728,7 @@ export class Box<V extends object> {
   private removeSlot(key: BoxKey, own = false): void {
     const old = this.disk.get(key);
     if (!old) return;
+    this.changes += 1;
     this.superseded += 1;
     if (own && !old.unreadable) this.release(key, old.value);
     this.disk.delete(key);
@@ -484,6 +799,7 @@ export class Box<V extends object> {
     const previous = new Map(this.disk);
     this.lockToken = token;
     this.disk.clear();
+    this.changes += 1;
     this.superseded = 0;
     this.knownLength = 0;
     this.sorted = null;
@@ -546,24 +862,27 @@ export class Box<V extends object> {
       this.setSlot(key, known);
       return;
     }
-    let slot: Slot<V>;
+    this.setSlot(key, this.decodeSlot(bytes, frame));
+  }
+
+  /** A put frame's value; one that cannot be read is logged and kept aside. */
+  private decodeSlot(bytes: Uint8Array, frame: FrameInfo): Slot<V> {
     try {
       const value = decodeFrameValue(bytes, frame, this.codec) as V;
       if (value === null || typeof value !== 'object')
         throw new StoreFormatError('Frame holds no record.');
-      slot = { value, unreadable: false, crc: frame.crc, length: frame.length };
+      return { value, unreadable: false, crc: frame.crc, length: frame.length };
     } catch (error) {
       debugPrint(
-        `[Repo] box ${this.name}: record "${String(key)}" cannot be read and is kept aside: ${describeError(error)}`,
+        `[Repo] box ${this.name}: record "${String(frame.key)}" cannot be read and is kept aside: ${describeError(error)}`,
       );
-      slot = {
+      return {
         value: null as unknown as V,
         unreadable: true,
         crc: frame.crc,
         length: frame.length,
       };
     }
-    this.setSlot(key, slot);
   }
 
   // ------------------------------------------------------------ compaction

@@ -529,9 +529,10 @@ export interface FrameScan {
 
 /**
  * Splits bytes into frames from `start` until the first invalid one (too short, length below 8,
- * cut off, checksum mismatch). Values are not decoded.
+ * cut off, checksum mismatch). Values are not decoded. With `verify` false the checksums are not
+ * computed: the frames are only what their length fields say (see `frameChecksumHolds`).
  */
-export function scanFrames(bytes: Uint8Array, start = 0): FrameScan {
+export function scanFrames(bytes: Uint8Array, start = 0, verify = true): FrameScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: FrameInfo[] = [];
   const total = bytes.length;
@@ -542,7 +543,7 @@ export function scanFrames(bytes: Uint8Array, start = 0): FrameScan {
     if (length < 8 || total - pos - 4 < length - 4) break;
     const end = pos + length;
     const crc = view.getUint32(end - 4, true);
-    if (crc32(bytes, pos, end - 4) !== crc) break;
+    if (verify && crc32(bytes, pos, end - 4) !== crc) break;
     const valueEnd = end - 4;
     let key: BoxKey | null = null;
     let valueOffset = valueEnd;
@@ -569,9 +570,89 @@ export function scanFrames(bytes: Uint8Array, start = 0): FrameScan {
   return { frames, end: pos, damaged: pos < total };
 }
 
+/** Whether a frame's stored checksum matches its bytes. */
+export function frameChecksumHolds(bytes: Uint8Array, frame: FrameInfo): boolean {
+  return crc32(bytes, frame.offset, frame.offset + frame.length - 4) === frame.crc;
+}
+
 /** Decodes the value of a put frame; throws `StoreFormatError` when it cannot be read whole. */
 export function decodeFrameValue(bytes: Uint8Array, frame: FrameInfo, codec: RecordCodec): unknown {
   const end = frame.offset + frame.length - 4;
   const r = new ByteReader(bytes, frame.valueOffset, end);
   return readAny(r, codec);
+}
+
+/** Moves past one typed value whose type byte was already read, decoding nothing. */
+export function skipPayload(r: ByteReader, type: number): void {
+  const skip = (n: number) => {
+    r.need(n);
+    r.pos += n;
+  };
+  switch (type) {
+    case T_NULL:
+      return;
+    case T_INT:
+    case T_REAL:
+    case T_DATE_NO_ZONE:
+      skip(8);
+      return;
+    case T_BOOL:
+      skip(1);
+      return;
+    case T_DATE:
+      skip(9);
+      return;
+    case T_TEXT:
+    case T_BYTES:
+      skip(r.u32());
+      return;
+    case T_INT_LIST:
+    case T_REAL_LIST:
+      skip(r.u32() * 8);
+      return;
+    case T_BOOL_LIST:
+      skip(r.u32());
+      return;
+    case T_TEXT_LIST: {
+      const n = r.u32();
+      for (let i = 0; i < n; i++) skip(r.u32());
+      return;
+    }
+    case T_LIST: {
+      const n = r.u32();
+      for (let i = 0; i < n; i++) skipPayload(r, r.u8());
+      return;
+    }
+    case T_MAP: {
+      const n = r.u32();
+      for (let i = 0; i < 2 * n; i++) skipPayload(r, r.u8());
+      return;
+    }
+    default:
+      if (type >= RECORD_TYPE_BASE) {
+        const fields = r.u8();
+        for (let i = 0; i < fields; i++) {
+          r.u8();
+          skipPayload(r, r.u8());
+        }
+        return;
+      }
+      throw new StoreFormatError(`Cannot read, unknown typeId: ${type}.`);
+  }
+}
+
+/**
+ * Moves a reader that stands at a record's field count to the value of field `field`, passing
+ * over the fields before it undecoded; answers that value's type byte (already read), or none
+ * when the record has no such field.
+ */
+export function seekRecordField(r: ByteReader, field: number): number | null {
+  const fields = r.u8();
+  for (let i = 0; i < fields; i++) {
+    const no = r.u8();
+    const type = r.u8();
+    if (no === field) return type;
+    skipPayload(r, type);
+  }
+  return null;
 }

@@ -1,9 +1,9 @@
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gameRecord } from '../../../test/store_fixtures';
-import { installFiles } from '../../platform/files';
+import { type Files, installFiles } from '../../platform/files';
 import { MemoryFileStore } from '../../platform/memory/files';
 import { NodeFiles } from '../../platform/node/files';
 import {
@@ -51,5 +51,50 @@ describe('store boxes', () => {
     const boxes = await first;
     await boxes.games.put('g', gameRecord('g'));
     expect(store.bytes('/documents/games.box')?.length).toBeGreaterThan(0);
+  });
+
+  /** Files whose whole-file reads wait until `release` is called, or fail for one box. */
+  function heldReads(base: Files, failing?: string) {
+    const asked: string[] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const files: Files = Object.create(base);
+    files.readFiles = async (paths) => {
+      asked.push(paths[0]);
+      await gate;
+      if (failing && paths[0].endsWith(failing)) throw new Error(`cannot read ${failing}`);
+      return base.readFiles(paths);
+    };
+    return { files, asked, release };
+  }
+
+  it('starts reading all three boxes before any read has answered', async () => {
+    const store = new MemoryFileStore();
+    const seed = await openStoreBoxes({ files: store.context() });
+    await seed.games.put('g', gameRecord('g', { homeScore: 7 }));
+    await closeStoreBoxes(seed);
+    const held = heldReads(store.context());
+    const opening = openStoreBoxes({ files: held.files });
+    await vi.waitFor(() => expect(held.asked).toHaveLength(3));
+    expect(held.asked).toEqual([
+      '/documents/games.box',
+      '/documents/teams.box',
+      '/documents/prefs.box',
+    ]);
+    held.release();
+    expect((await opening).games.get('g')?.homeScore).toBe(7);
+  });
+
+  it('fails as a whole, with that box’s failure, when one box cannot be read', async () => {
+    const store = new MemoryFileStore();
+    await closeStoreBoxes(await openStoreBoxes({ files: store.context() }));
+    const held = heldReads(store.context(), 'teams.box');
+    const opening = openStoreBoxes({ files: held.files });
+    opening.catch(() => undefined);
+    await vi.waitFor(() => expect(held.asked).toHaveLength(3));
+    held.release();
+    await expect(opening).rejects.toThrow('cannot read teams.box');
   });
 });

@@ -6,6 +6,7 @@ import { Box } from './store_box';
 import {
   AdapterRegistry,
   type FavoriteTeamRecord,
+  gameStartIndex,
   type UnifiedGameRecord,
   type UserPreferencesRecord,
 } from './store_schema';
@@ -35,19 +36,39 @@ export interface OpenStoreOptions {
 
 /**
  * Registers the adapters of type ids 0 to 6 (each only when its id is free) and opens "games",
- * "teams" and "prefs", in that order.
+ * "teams" and "prefs". The three opens start in that order and run side by side: each box has
+ * its own files and lock, so none waits for another's reads. The games box decodes its records
+ * after the open (see `Box.decodeRest`), a day's games first when they are asked for.
  */
 export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBoxes> {
   const files = options.files;
   const directory = options.directory ?? (await files.applicationDocumentsDirectory());
   const registry = options.registry ?? storeRegistry;
   registry.registerStoreAdapters();
-  const open = <V extends object>(name: string) =>
-    Box.open<V>({ files, directory, name, codec: registry });
-  const games = await open<UnifiedGameRecord>(GAMES_BOX);
-  const teams = await open<FavoriteTeamRecord>(TEAMS_BOX);
-  const prefs = await open<UserPreferencesRecord>(PREFS_BOX);
-  return { games, teams, prefs };
+  const opening = [
+    Box.open<UnifiedGameRecord>({
+      files,
+      directory,
+      name: GAMES_BOX,
+      codec: registry,
+      index: gameStartIndex,
+    }),
+    Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
+    Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
+  ] as const;
+  const settled = await Promise.allSettled(opening);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) {
+    // One box failed to open: the others are closed again, and the first failure is the answer.
+    for (const r of settled) if (r.status === 'fulfilled') await r.value.close();
+    throw failed.reason;
+  }
+  const [games, teams, prefs] = settled as unknown as [
+    PromiseFulfilledResult<Box<UnifiedGameRecord>>,
+    PromiseFulfilledResult<Box<FavoriteTeamRecord>>,
+    PromiseFulfilledResult<Box<UserPreferencesRecord>>,
+  ];
+  return { games: games.value, teams: teams.value, prefs: prefs.value };
 }
 
 /** The store over the installed Files port, in the application documents directory. */

@@ -22,6 +22,7 @@ import {
   RECORD_TYPE_BASE,
   type RecordCodec,
   readPayload,
+  seekRecordField,
   StoreFormatError,
   type StoredDateTime,
   T_BOOL,
@@ -54,6 +55,9 @@ export function attachRecord(record: object, box: RecordHome, key: BoxKey): void
 export function detachRecord(record: object, box: RecordHome): void {
   if (homes.get(record)?.box === box) homes.delete(record);
 }
+
+/** The app's points of each stored curve (a packed curve or a list of point records). */
+const pointsOfCurve = new WeakMap<object, ScorePoint[]>();
 
 /** A record that can write itself back under its own key. */
 export abstract class StoredRecord {
@@ -213,8 +217,23 @@ export class UnifiedGameRecord extends StoredRecord {
     return this.packedScoreCurve !== null || this.curve !== null;
   }
 
-  /** The curve as the app's points, without making point records first. */
+  /**
+   * The curve as the app's points, without making point records first. The points of one stored
+   * curve are made once and shared by every game read from this record (points never change; a
+   * new curve is a new list).
+   */
   scorePoints(): ScorePoint[] {
+    const source: object | null = this.packedScoreCurve ?? this.curve;
+    if (source === null) return [];
+    let points = pointsOfCurve.get(source);
+    if (!points) {
+      points = this.makeScorePoints();
+      pointsOfCurve.set(source, points);
+    }
+    return points;
+  }
+
+  private makeScorePoints(): ScorePoint[] {
     const packed = this.packedScoreCurve;
     if (!packed) return (this.curve ?? []).map(scorePointFromRecord);
     const out = new Array<ScorePoint>(packed.length / 4);
@@ -744,6 +763,18 @@ export const ScorePointRecordAdapter = new RecordAdapter(
   ],
   readScorePointFast,
 );
+
+/**
+ * The games box's index: a game's start time in milliseconds, read from a stored frame without
+ * decoding the rest of the record.
+ */
+export const gameStartIndex = {
+  ofValue: (r: UnifiedGameRecord): number | null => r.completedAt?.ms ?? null,
+  ofEncoded(r: ByteReader): number | null {
+    if (r.u8() !== RECORD_TYPE_BASE + UNIFIED_GAME_TYPE_ID) return null;
+    return seekRecordField(r, 8) === T_DATE ? r.f64() : null;
+  },
+};
 
 /** The adapters of type ids 0 to 6, in that order. */
 export const STORE_ADAPTERS: readonly RecordAdapter[] = [

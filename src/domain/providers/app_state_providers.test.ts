@@ -133,7 +133,7 @@ describe('Preferences.update', () => {
   });
 
   it('a stored change republishes the widget with its settings; a failed one does not', async () => {
-    const publish = vi.spyOn(WidgetService.instance, 'refreshFromRepository').mockResolvedValue();
+    const publish = vi.spyOn(WidgetService.instance, 'refreshSoon').mockReturnValue();
     await preferences().update({ hideLiveClock: false });
     expect(publish).toHaveBeenCalledTimes(1);
     vi.spyOn(env.repo, 'savePreferences').mockRejectedValueOnce(new Error('disk full'));

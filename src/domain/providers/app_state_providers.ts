@@ -57,7 +57,8 @@ export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
    * Builds a new record from the latest one with `change`, stores it and only then publishes it
    * (and answers it). Changes run one after another in the order they were asked for, each on
    * the record the one before it left, so an earlier write finishing late never undoes a later
-   * change. A stored change republishes the home-screen widget, whose rows follow the settings.
+   * change. A stored change republishes the home-screen widget, whose rows follow the settings
+   * (900 ms after the last change).
    * A failing write reaches the caller and publishes nothing.
    */
   update(change: PreferencesChange): Promise<UserPreferencesRecord> {
@@ -72,7 +73,9 @@ export class Preferences extends AsyncNotifier<UserPreferencesRecord> {
     const repo = await this.ref.read(gameRepositoryProvider.future);
     await repo.savePreferences(withFields(next, {}));
     this.publish(next);
-    void WidgetService.instance.refreshFromRepository(repo);
+    // After a quiet moment, so that the screens rebuilt for the new settings go first and a
+    // run of quick changes republishes once.
+    WidgetService.instance.refreshSoon(repo);
     return next;
   }
 }

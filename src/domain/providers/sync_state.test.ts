@@ -20,7 +20,12 @@ beforeEach(() => installClock(pinnedClock(new Date(2024, 10, 6, 10, 0))));
 afterEach(() => installClock(systemClock));
 
 describe('SyncState', () => {
-  type Call = { day: LocalDate; force: boolean; done: (r: SyncResult | Error) => void };
+  type Call = {
+    day: LocalDate;
+    force: boolean;
+    stored: () => void;
+    done: (r: SyncResult | Error) => void;
+  };
   let calls: Call[];
   let container: Container;
   let refreshes: number;
@@ -28,9 +33,14 @@ describe('SyncState', () => {
 
   /** A use case whose runs end when the test says so. */
   const fakeUseCase = {
-    call(day: LocalDate, force: boolean): Promise<SyncResult> {
+    call(day: LocalDate, force: boolean, stored?: () => void): Promise<SyncResult> {
       return new Promise((resolve, reject) => {
-        calls.push({ day, force, done: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
+        calls.push({
+          day,
+          force,
+          stored: () => stored?.(),
+          done: (r) => (r instanceof Error ? reject(r) : resolve(r)),
+        });
       });
     },
   } as unknown as SyncGamesUseCase;
@@ -97,6 +107,19 @@ describe('SyncState', () => {
     });
     expect(invalidated).toEqual(['2024-11-01', '2024-11-04']);
     expect(refreshes).toBe(2);
+  });
+
+  it('the day’s feed reads the store again after each sport the run stores, and once more at the end', async () => {
+    const run = container.notifier(syncStateProvider).sync('2024-11-02');
+    await flush();
+    calls[0].stored();
+    expect(invalidated).toEqual(['2024-11-02']);
+    expect(container.get(syncStateProvider).status).toBe('loading');
+    calls[0].stored();
+    calls[0].done(new SyncResult(3, []));
+    await run;
+    expect(invalidated).toEqual(['2024-11-02', '2024-11-02', '2024-11-02']);
+    expect(refreshes).toBe(1);
   });
 
   it('an error sets the error state and still drains the queue', async () => {

@@ -1,5 +1,6 @@
 // The interface's day sync: one sync at a time, keeping only the last request made meanwhile.
-// After each run the day's feed reads the store again and the home-screen widget republishes.
+// After each sport whose games were stored, and after each run, the day's feed reads the store
+// again; after each run the home-screen widget republishes.
 import { DateTime } from '../../core/models/date_time';
 import type { LocalDate } from '../../core/models/local_date';
 import {
@@ -122,7 +123,10 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
     const target = dayOf(request.day);
     try {
       const useCase = await this.ref.read(syncGamesUseCaseProvider.future);
-      const result = await useCase.call(target, request.forceRefresh);
+      // The day's cards come in sport by sport: the feed reads the store after each one.
+      const result = await useCase.call(target, request.forceRefresh, () =>
+        this.ref.invalidate(rankedGameFeedProvider(target)),
+      );
       this.finish(target, {
         failed: result.hasFailures,
         cause: result.hasFailures ? `failed: ${result.failedSports.join(', ')}` : '',

@@ -139,6 +139,26 @@ describe('SyncGamesUseCase', () => {
     },
   );
 
+  it('tells of each sport as soon as its games are stored, in sport order, never of an empty or failed one', async () => {
+    remote.days.set(Sport.nfl, [
+      makeGame({ gameId: 'espn-601', sport: Sport.nfl, startTime: at(13) }),
+    ]);
+    remote.days.set(Sport.cfb, new Error('socket hang up'));
+    remote.days.set(Sport.nba, [makeGame({ gameId: 'espn-602', startTime: at(19) })]);
+    const heard: [Sport, string[]][] = [];
+    await useCase.call(YESTERDAY, true, (sport) => {
+      // What the day holds at that moment, as a feed reading it then would see it.
+      void repo
+        .getGamesForDay(YESTERDAY)
+        .then((games) => heard.push([sport, games.map((g) => g.gameId)]));
+    });
+    await Promise.resolve();
+    expect(heard).toEqual([
+      [Sport.nfl, ['espn-601']],
+      [Sport.nba, ['espn-602', 'espn-601']],
+    ]);
+  });
+
   it('marks a day whose sports all came back empty', async () => {
     await useCase.call(YESTERDAY, true);
     expect(await repo.isDayFetched(YESTERDAY)).toBe(true);

@@ -51,8 +51,16 @@ export class SyncGamesUseCase {
     private readonly repository: GameRepository,
   ) {}
 
-  /** Syncs one local day. Fails for no sport and no prune; see `SyncResult`. */
-  async call(day: LocalDate, forceRefresh = false): Promise<SyncResult> {
+  /**
+   * Syncs one local day. Fails for no sport and no prune; see `SyncResult`. `onSportStored` hears
+   * of each sport whose games were stored, as soon as they are, so that a screen can show them
+   * while the next sport is fetched.
+   */
+  async call(
+    day: LocalDate,
+    forceRefresh = false,
+    onSportStored?: (sport: Sport) => void,
+  ): Promise<SyncResult> {
     if (!forceRefresh && day !== today() && !(await this.repository.isDayStale(day))) {
       debugPrint('[Sync] Day already cached — skipping');
       return SyncResult.empty;
@@ -60,6 +68,7 @@ export class SyncGamesUseCase {
     let total = 0;
     const failed: string[] = [];
     for (const sport of SYNC_ORDER) {
+      let stored = false;
       try {
         debugPrint(`[Sync] Fetching ${sport} for ${day}...`);
         const report = await this.remote.fetchRecentGamesReport(sport, day);
@@ -73,10 +82,12 @@ export class SyncGamesUseCase {
         await this.repository.upsertGames(games);
         total += games.length;
         debugPrint(`[Sync] ✓ ${sport} — ${games.length} games upserted`);
+        stored = true;
       } catch (error) {
         debugPrint(`[Sync] ✕ ${sport} failed: ${describeError(error)}`);
         failed.push(sportDisplayName(sport));
       }
+      if (stored) onSportStored?.(sport);
     }
     if (failed.length === 0) await this.repository.markDayFetched(day);
     try {

@@ -137,6 +137,13 @@ export class MemoryFiles implements Files {
     return e.buf.slice(start, Math.min(e.len, start + length));
   }
 
+  async readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+    return paths.map((p) => {
+      const e = this.store.files.get(p);
+      return e ? e.buf.slice(0, e.len) : null;
+    });
+  }
+
   async append(path: string, bytes: Uint8Array): Promise<number> {
     let fault = this.takeFault(`append ${path}`);
     if (!fault && this.pathFaults.has(path)) {

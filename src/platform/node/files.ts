@@ -59,6 +59,17 @@ export class NodeFiles implements Files {
     }
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+    return Promise.all(
+      paths.map((p) =>
+        this.read(p).catch((error: unknown) => {
+          if (error instanceof FileNotFoundError) return null;
+          throw error;
+        }),
+      ),
+    );
+  }
+
   async append(path: string, bytes: Uint8Array): Promise<number> {
     const handle = await fsp.open(
       path,

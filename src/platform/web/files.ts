@@ -79,6 +79,10 @@ export class WebFiles implements Files {
     return this.call('read', path, offset, length);
   }
 
+  readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
+    return this.call('readFiles', paths);
+  }
+
   append(path: string, bytes: Uint8Array): Promise<number> {
     // A copy: the worker receives its own bytes, the caller keeps its buffer.
     return this.call('append', path, bytes.slice());

@@ -21,7 +21,11 @@ scope.onmessage = (e) => {
   const fn = opfsOps[op] as (...a: unknown[]) => Promise<unknown>;
   fn(...args).then(
     (result) => {
-      const transfer = result instanceof Uint8Array ? [result.buffer as ArrayBuffer] : [];
+      // Bytes move to the page rather than being copied (several, for a read of several files).
+      const parts = Array.isArray(result) ? result : [result];
+      const transfer = parts
+        .filter((r): r is Uint8Array => r instanceof Uint8Array)
+        .map((r) => r.buffer as ArrayBuffer);
       scope.postMessage({ id, ok: true, result }, transfer);
     },
     (error: unknown) => {

@@ -118,6 +118,21 @@ export type Listable = FileSystemDirectoryHandle & {
   entries(): AsyncIterable<[string, FileSystemHandle]>;
 };
 
+/** Several whole files through `read`, none for a missing one. */
+export function readEach(
+  read: OpfsOps['read'],
+  paths: readonly string[],
+): Promise<(Uint8Array | null)[]> {
+  return Promise.all(
+    paths.map((path) =>
+      read(path).catch((error: unknown) => {
+        if (isNotFound(error)) return null;
+        throw error;
+      }),
+    ),
+  );
+}
+
 export const opfsOps: OpfsOps = {
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
     const out = await withHandle(path, false, (h) => {
@@ -134,6 +149,8 @@ export const opfsOps: OpfsOps = {
     if (out === null) throw notFound(path);
     return out;
   },
+
+  readFiles: (paths) => readEach(opfsOps.read, paths),
 
   async append(path, bytes) {
     const size = await withHandle(path, true, (h) => {

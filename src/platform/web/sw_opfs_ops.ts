@@ -8,6 +8,7 @@ import {
   notFound,
   type OpfsOps,
   opfsOps,
+  readEach,
   split,
   directory,
   isNotFound,
@@ -37,6 +38,8 @@ export const swOpfsOps: OpfsOps = {
       return new Uint8Array(await blob.slice(Math.min(offset, end), end).arrayBuffer());
     });
   },
+
+  readFiles: (paths) => readEach(swOpfsOps.read, paths),
 
   async append(path, bytes) {
     return withFileLock(path, async () => {

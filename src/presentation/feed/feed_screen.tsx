@@ -29,6 +29,7 @@ import {
 import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
+import { firstContentShown, holdFirstContent } from '../../core/first_content';
 import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -103,6 +104,8 @@ const NEIGHBOUR_DELAY_MS = 250;
 type GoToDay = (day: LocalDate) => Promise<void>;
 
 export function FeedScreen() {
+  // The feed's first frame is not its content: its current day's page says when the day is up.
+  useState(holdFirstContent);
   const container = useContainer();
   const navigate = useNavigate();
   const covered = useOutlet() !== null;
@@ -601,15 +604,24 @@ const DayFeedPage = memo(function DayFeedPage({
     };
   }, [awake, current]);
   if (!awake) return <div style={{ height: '100%' }} data-day-page-waiting={day} />;
-  return <DayFeedPageBody day={day} goToDay={goToDay} onVerticalScroll={onVerticalScroll} />;
+  return (
+    <DayFeedPageBody
+      day={day}
+      current={current}
+      goToDay={goToDay}
+      onVerticalScroll={onVerticalScroll}
+    />
+  );
 });
 
 function DayFeedPageBody({
   day,
+  current,
   goToDay,
   onVerticalScroll,
 }: {
   day: LocalDate;
+  current: boolean;
   goToDay: GoToDay;
   onVerticalScroll: (ask: ScrollAsk) => void;
 }) {
@@ -662,6 +674,7 @@ function DayFeedPageBody({
     return (
       <EmptyDayPage
         day={shown}
+        current={current}
         loading
         goToDay={goToDay}
         onRefresh={refresh}
@@ -675,6 +688,7 @@ function DayFeedPageBody({
     return (
       <EmptyDayPage
         day={shown}
+        current={current}
         loading={feed.isLoading}
         goToDay={goToDay}
         onRefresh={refresh}
@@ -692,7 +706,7 @@ function DayFeedPageBody({
             <LiveSweepBar games={games} />
           </WalkthroughTarget>
         ) : null}
-        <LazyCards games={games} onOpen={onOpen} onLongPress={cardActions} />
+        <LazyCards games={games} current={current} onOpen={onOpen} onLongPress={cardActions} />
       </PullToRefreshList>
     </div>
   );
@@ -703,14 +717,39 @@ function DayFeedPageBody({
  * day has not been synced yet (a day nobody fetched is not known to be empty); the failure with
  * its retry when the day was never fetched whole and its last sync failed; else the empty day.
  */
+/**
+ * Tells the app the first screen has its content, once the frame that shows it is drawn. Only
+ * the current day's page tells: its neighbours fill in off screen.
+ */
+function useFirstContent(current: boolean): void {
+  useEffect(() => {
+    if (!current) return;
+    if (typeof requestAnimationFrame === 'undefined') {
+      firstContentShown();
+      return;
+    }
+    const frame = requestAnimationFrame(() => firstContentShown());
+    return () => cancelAnimationFrame(frame);
+  }, [current]);
+}
+
+/** Marks the first content once mounted on the current page; renders nothing. */
+function FirstContent({ current }: { current: boolean }) {
+  useFirstContent(current);
+  return null;
+}
+
 function EmptyDayPage({
   day,
+  current,
   loading,
   goToDay,
   onRefresh,
   onVerticalScroll,
 }: {
   day: LocalDate;
+  /** The page of the selected day (not one beside it). */
+  current: boolean;
   /** The day's feed itself is still loading. */
   loading: boolean;
   goToDay: GoToDay;
@@ -734,6 +773,7 @@ function EmptyDayPage({
     };
     return (
       <div style={{ height: '100%' }} data-day-page={day} data-day-failed="">
+        <FirstContent current={current} />
         <ErrorState
           message="This day's games could not be loaded."
           retryLabel="Retry"
@@ -745,6 +785,7 @@ function EmptyDayPage({
   }
   return (
     <div style={{ height: '100%', background: Hardwood.veil(theme) }} data-day-page={day}>
+      <FirstContent current={current} />
       <PullToRefreshList onRefresh={onRefresh} onVerticalScroll={onVerticalScroll}>
         <UpdatedStamp day={day} />
         <EmptyDay day={day} goToDay={(d) => void goToDay(d)} />
@@ -759,15 +800,18 @@ function EmptyDayPage({
  */
 const LazyCards = memo(function LazyCards({
   games,
+  current,
   onOpen,
   onLongPress,
 }: {
   games: readonly RankedGame[];
+  current: boolean;
   onOpen: (game: RankedGame) => void;
   onLongPress: (actions: GameCardActions) => Promise<void>;
 }) {
   const [count, setCount] = useState(FIRST_CARDS);
   const sentinel = useRef<HTMLDivElement>(null);
+  useFirstContent(current);
   const lazy = typeof IntersectionObserver !== 'undefined';
   const built = lazy ? Math.min(count, games.length) : games.length;
   useEffect(() => {

@@ -336,6 +336,7 @@ export function ScoreRing({ score, tier, size, gameId, face: shown }: ScoreRingP
     <div
       ref={box}
       data-score-ring={blurred ? 'blurred' : 'clear'}
+      data-heat={heated ? (burningWanted ? 'burning' : 'still') : undefined}
       role={takesTaps ? 'button' : 'img'}
       aria-label={blurred ? 'Show the rating' : `Rating ${numberText}`}
       tabIndex={takesTaps ? 0 : undefined}

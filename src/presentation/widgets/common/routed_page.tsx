@@ -1,11 +1,13 @@
-// Where the router puts a page: on its floor, sliding in with the theme's page transition when it
-// replaces another (none under reduced motion, none for the first page shown), and telling the
+// Where the router puts a page: on its floor (where a screen whose code loads on the way waits),
+// sliding in with the theme's page transition when it replaces another (none under reduced
+// motion, none for the first page shown), and telling the
 // page's entry signal when it has arrived. The root of the route table renders `PageOutlet`; so
 // does a screen that shows pages of its own over itself (the feed), whose route then carries
 // `CHILD_PAGES` as its handle. Routes that only group others (no element) are no page.
 import { useTheme } from '@mui/material/styles';
 import {
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -20,6 +22,7 @@ import {
   useNavigationType,
   useOutlet,
 } from 'react-router';
+import { pageDrawn } from '../../../core/first_content';
 import { HardwoodFloor } from '../../../core/hardwood/hardwood_floor';
 import { HardwoodPageTransitionsBuilder } from '../../../core/hardwood/page_transitions';
 import { motion } from '../../../platform/motion';
@@ -68,10 +71,20 @@ export function RoutedPage({
     };
   }, [plan, theme, transition]);
 
+  // The page's first frame may be the app's first content (a screen can hold that back).
+  useEffect(() => {
+    if (typeof requestAnimationFrame === 'undefined') return;
+    const frame = requestAnimationFrame(pageDrawn);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   return (
     <PageEntryScope entry={plan.entry}>
       <div ref={ref} data-routed-page="" style={{ position: 'fixed', inset: 0 }}>
-        <HardwoodFloor>{children}</HardwoodFloor>
+        <HardwoodFloor>
+          {/* A screen whose code is still on its way leaves its page on the bare floor. */}
+          <Suspense fallback={null}>{children}</Suspense>
+        </HardwoodFloor>
       </div>
     </PageEntryScope>
   );

@@ -1,0 +1,56 @@
+// The moment the first screen shows its content: the day's first cards, or the empty day or
+// failure that stands in for them. Work that would compete with getting there (decoding the rest
+// of the store, painting the page floor, catching up on background runs) waits for it.
+
+let shown = false;
+let held = false;
+let waiting: (() => void)[] = [];
+
+/**
+ * A screen whose content comes after its first frame (the feed, whose cards wait for the store)
+ * keeps the first page drawn from counting; it says `firstContentShown` itself.
+ */
+export function holdFirstContent(): void {
+  held = true;
+}
+
+/** A routed page's first frame is drawn: that is the first content, unless a screen holds it. */
+export function pageDrawn(): void {
+  if (!held) firstContentShown();
+}
+
+/** Says that the first content is on screen; the waiting work starts, each task once. */
+export function firstContentShown(): void {
+  if (shown) return;
+  shown = true;
+  const tasks = waiting;
+  waiting = [];
+  for (const task of tasks) task();
+}
+
+/**
+ * Runs `task` once the first content is shown (at once when it already is). Answers a function
+ * that takes the task back while it still waits.
+ */
+export function afterFirstContent(task: () => void): () => void {
+  if (shown) {
+    task();
+    return () => {};
+  }
+  waiting.push(task);
+  return () => {
+    waiting = waiting.filter((t) => t !== task);
+  };
+}
+
+/** Whether the first content has been shown. */
+export function isFirstContentShown(): boolean {
+  return shown;
+}
+
+/** Forgets that it was shown (tests). */
+export function resetFirstContent(): void {
+  shown = false;
+  held = false;
+  waiting = [];
+}
