@@ -10,6 +10,7 @@ import { MemorySystemBack } from '../../platform/memory/system_back';
 import { simplePrefs } from '../../platform/simple_prefs';
 import { installSystemBack } from '../../platform/system_back';
 import { WALKTHROUGH_SEEN_KEY } from '../../services/walkthrough_store';
+import { WidgetService } from '../../services/widget_service';
 import { extraOf } from '../../core/router/route_extras';
 import { TOUR_SAMPLE_GAME_ID } from './tour_sample_game';
 import { walkthroughProvider } from './walkthrough_controller';
@@ -64,6 +65,7 @@ let env: FeedEnv | null = null;
 let driver: WalkthroughDriver | null = null;
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   driver?.detach();
   driver = null;
   installClock(systemClock);
@@ -86,6 +88,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openDriver(options: { reduceMotion?: boolean; script?: Script } = {}) {
   env = await openFeedEnv();
+  // A settings save also republishes the widget a moment later, on a timer of its own.
+  vi.spyOn(WidgetService.instance, 'refreshSoon').mockReturnValue();
   installHaptics(new MemoryHaptics());
   const back = new MemorySystemBack();
   installSystemBack(back);
