@@ -1,6 +1,6 @@
-// The game page's slider dragged in the built app (Chromium at a 4× CPU slow-down, the app served
-// over a fixture server): a final NBA game with two overtime periods and about 500 plays, dragged
-// across regulation for about three seconds. Measured per drag: the frame interval, the main-thread
+// The game pages' sliders dragged in the built app (Chromium at a 4× CPU slow-down, the app served
+// over a fixture server): a final NBA game with two overtime periods and about 500 plays, and a
+// final NFL game of 400 plays, each dragged across regulation for about three seconds. Measured per drag: the frame interval, the main-thread
 // time per frame (the browser's task counters over the frames drawn), the score chart's paint time
 // per frame drawn, the renders of the page's parts (the page, the header, the line score, the
 // reveal block, the dock) and the writes of the stored reveal progress during the drag and after
@@ -22,6 +22,8 @@ const ROUNDS = 3;
 const DRAG_MS = 3000;
 const GAME_ID = '9909001';
 const PLAYS = 500;
+const NFL_GAME_ID = '9909002';
+const NFL_PLAYS = 400;
 
 const AWAY_PERIODS = [27, 31, 27, 28, 12, 11];
 const HOME_PERIODS = [30, 28, 26, 29, 12, 13];
@@ -101,8 +103,102 @@ function benchPlays(): PlaySpec[] {
   return plays;
 }
 
+const NFL_HOME = [7, 10, 0, 7];
+const NFL_AWAY = [3, 7, 7, 3];
+
+const nflGame: DemoGame = {
+  id: NFL_GAME_ID,
+  time: '13:00',
+  state: 'final',
+  broadcast: 'FOX',
+  home: {
+    id: '21',
+    location: 'Philadelphia',
+    name: 'Eagles',
+    abbreviation: 'PHI',
+    score: sum(NFL_HOME),
+    linescores: NFL_HOME,
+  },
+  away: {
+    id: '1',
+    location: 'Atlanta',
+    name: 'Falcons',
+    abbreviation: 'ATL',
+    score: sum(NFL_AWAY),
+    linescores: NFL_AWAY,
+  },
+};
+
+/**
+ * 400 plays over four quarters: each side's points of a quarter as touchdowns (7) and field goals
+ * (3), spread evenly among plays that score nothing, the ball changing sides every eight plays,
+ * with downs, distances and field positions.
+ */
+function nflPlays(): PlaySpec[] {
+  const plays: PlaySpec[] = [];
+  let home = 0;
+  let away = 0;
+  const perPeriod = NFL_PLAYS / 4;
+  const scoresOf = (points: number) => [
+    ...Array.from({ length: Math.floor(points / 7) }, () => 7),
+    ...Array.from({ length: Math.floor((points % 7) / 3) }, () => 3),
+  ];
+  NFL_HOME.forEach((homePoints, i) => {
+    const period = i + 1;
+    const scores = [
+      ...scoresOf(homePoints).map((points) => ({ home: true, points })),
+      ...scoresOf(NFL_AWAY[i]).map((points) => ({ home: false, points })),
+    ];
+    const at = new Map(
+      scores.map((sc, k) => [Math.floor(((k + 0.5) * perPeriod) / scores.length), sc]),
+    );
+    for (let k = 0; k < perPeriod; k++) {
+      const score = at.get(k);
+      const homeBall = score ? score.home : Math.floor((i * perPeriod + k) / 8) % 2 === 0;
+      if (score?.home) home += score.points;
+      else if (score) away += score.points;
+      const touchdown = score?.points === 7;
+      plays.push({
+        period,
+        clock: clockText(900 - ((k + 1) * 900) / (perPeriod + 1)),
+        home,
+        away,
+        scoring: score !== undefined,
+        type: touchdown ? 'Passing Touchdown' : score ? 'Field Goal Good' : 'Rush',
+        text: touchdown
+          ? 'pass complete for a TOUCHDOWN. Extra point is good.'
+          : score
+            ? 'field goal is good.'
+            : `rush for ${(k % 9) + 1} yards`,
+        startTeamId: homeBall ? nflGame.home.id : nflGame.away.id,
+        down: (k % 4) + 1,
+        distance: 10 - (k % 7),
+        yardsToEndzone: touchdown ? 12 : score ? 24 : 80 - (k % 8) * 8,
+        teamId: homeBall ? nflGame.home.id : nflGame.away.id,
+        scoreValue: score?.points ?? 0,
+      });
+    }
+  });
+  return plays;
+}
+
 function documents(): Map<string, unknown> {
-  const docs = demoDocuments(today(), { days: [{ day: 0, sport: Sport.nba, games: [benchGame] }] });
+  const docs = demoDocuments(today(), {
+    days: [
+      { day: 0, sport: Sport.nba, games: [benchGame] },
+      { day: 0, sport: Sport.nfl, games: [nflGame] },
+    ],
+  });
+  docs.set(
+    summaryKey(Sport.nfl, NFL_GAME_ID),
+    summaryJson({
+      homeId: nflGame.home.id,
+      awayId: nflGame.away.id,
+      homeScore: nflGame.home.score,
+      awayScore: nflGame.away.score,
+      drivePlays: nflPlays(),
+    }),
+  );
   docs.set(summaryKey(Sport.nba, GAME_ID), {
     ...summaryJson({
       homeId: benchGame.home.id,
@@ -161,13 +257,13 @@ async function frames(page: Page, cdp: CDPSession, during: () => Promise<void>) 
 const position = async (page: Page) =>
   Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
 
-/** Steps back to the start (which forgets the game), then on to the end of the first quarter. */
 /** Steps back to the start, which forgets the game's stored position. */
 async function toStart(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back a quarter' });
   while ((await position(page)) > 0) await back.click();
 }
 
+/** From the start on to the end of the first quarter. */
 async function toFirstQuarter(page: Page): Promise<void> {
   await toStart(page);
   await page.getByRole('button', { name: 'On a quarter' }).click();
@@ -199,13 +295,26 @@ async function drag(
   return { during: delta(held, start), release: delta(released, held) };
 }
 
+/** One game page to drag: its game, what shows once its final is revealed, its name in the report. */
+interface PageCase {
+  readonly gameId: string;
+  readonly name: string;
+  /** A section that shows once the final is revealed. */
+  readonly statsPart: string;
+}
+
+const CASES: readonly PageCase[] = [
+  { gameId: GAME_ID, name: 'NBA, two overtimes, ~500 plays', statsPart: 'box-score' },
+  { gameId: NFL_GAME_ID, name: 'NFL, 400 plays', statsPart: 'team-stats' },
+];
+
 /** Opens the game from its card and runs the rounds, with the page's animations or without. */
-async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void> {
+async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): Promise<void> {
   const context = demo.session.context;
   const page = await context.newPage();
   if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(`${demo.session.served.url}/feed`);
-  const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${GAME_ID}"]`);
+  const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${c.gameId}"]`);
   await card.waitFor({ timeout: 60_000 });
   for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
     quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
@@ -253,7 +362,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
   const statsRenders: Record<string, number>[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     await page.getByRole('button', { name: 'Straight to the result' }).click();
-    await page.getByTestId('box-score').waitFor();
+    await page.getByTestId(c.statsPart).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const r = await drag(page, 0.99, 0.3);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -263,7 +372,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean): Promise<void>
   await toStart(page);
   await page.close();
 
-  const mode = reducedMotion ? 'reduced motion' : 'animations on';
+  const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;
   const restTiming = percentiles(rest.intervals);
   report(
     `[${mode}] frame interval while dragging (${moving.intervals.length} frames over ${ROUNDS} drags; baseline at rest, ${rest.intervals.length} frames, p95 ${restTiming.p95Ms.toFixed(1)} ms)`,
@@ -306,8 +415,10 @@ export async function run(): Promise<void> {
   try {
     demo = await startDemoSession({ documents: documents() });
     await demo.session.context.addInitScript(PROBES);
-    await measure(demo, false);
-    await measure(demo, true);
+    for (const c of CASES) {
+      await measure(demo, false, c);
+      await measure(demo, true, c);
+    }
   } finally {
     await demo?.close();
   }

@@ -27,20 +27,7 @@ describe('basketball game page', () => {
     await demo?.close();
   });
 
-  /** Opens the feed of today and the game's card on it. */
-  async function openFromFeed(id: string): Promise<GamePageDriver> {
-    const page = await session.open('/feed');
-    const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${id}"]`);
-    await card.waitFor();
-    await expect
-      .poll(() => page.locator('[data-testid="sync-progress"]').count(), { timeout: 20_000 })
-      .toBe(0);
-    await card.click();
-    await page.getByTestId('game-page').waitFor();
-    await page.getByTestId('play-card').waitFor();
-    const drive = new GamePageDriver(page, id, await demoDetailFacts(page, id));
-    return drive;
-  }
+  const openFromFeed = (id: string) => GamePageDriver.openFromFeed(session, id);
 
   const playCard = (page: Page) => page.getByTestId('play-card').innerText();
 

@@ -2,7 +2,7 @@
 // the app built and served with every sports host pointed at it, and the browser. `onboarded`
 // finishes onboarding once, so later pages of the session open on the feed.
 import type { Page } from 'playwright-core';
-import type { Sport } from '../src/core/enums/sport';
+import { Sport } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { periodName, RegulationClock } from '../src/core/models/regulation_clock';
 import { type DemoGame, demoDocuments, demoSummary, readDemoDays } from '../tools/demo';
@@ -94,10 +94,10 @@ function clockMinutes(text: string): number {
 }
 
 /**
- * The scoring moments of a live or final demo basketball game on the reveal axis, from its
- * summary's plays, each with the clock its play card shows ("Q3 4:12", "2nd 8:31"); a final's last
- * moment is its final score at the full position. `fullPosition` is the final's, or a live game's
- * edge.
+ * The scoring moments of a live or final demo game on the reveal axis. Basketball: from its
+ * summary's plays, each with the clock its play card shows ("Q3 4:12", "2nd 8:31"); football: see
+ * `footballMoments`. A final's last moment is its final score at the full position.
+ * `fullPosition` is the final's, or a live game's edge.
  */
 export function demoMoments(id: string): {
   moments: ScoreMoment[];
@@ -105,6 +105,7 @@ export function demoMoments(id: string): {
   fullPosition: number;
 } {
   const { game, sport } = demoGame(id);
+  if (sport === Sport.nfl || sport === Sport.cfb) return footballMoments(game, sport);
   const { periods, periodMinutes: length } = RegulationClock.forSport(sport);
   const summary = demoSummary(game, sport) as {
     plays: {
@@ -126,7 +127,7 @@ export function demoMoments(id: string): {
       position: at(period, clockMinutes(p.clock.displayValue)),
       away: p.awayScore,
       home: p.homeScore,
-      clock: `${periodName(period, periods, 'numberFirst')} ${p.clock.displayValue}`,
+      cardWords: `${periodName(period, periods, 'numberFirst')} ${p.clock.displayValue}`,
     };
   });
   if (game.state === 'live') {
@@ -138,8 +139,61 @@ export function demoMoments(id: string): {
   return { moments, otPeriods, fullPosition };
 }
 
+interface DemoPlay {
+  period: { number: number };
+  clock: { displayValue: string };
+  awayScore: number;
+  homeScore: number;
+  text: string;
+}
+
+/**
+ * Every play of a live or final demo football game on the reveal axis, each with its text (what
+ * its play card tells of it alone); a final's last moment is its final score at the full position.
+ * A regulation play lies at its share of the 60 minutes; an overtime play at its period's place,
+ * moved on by its share of the NFL's overtime clock, or by its place among a college overtime's
+ * plays.
+ */
+function footballMoments(
+  game: DemoGame,
+  sport: Sport,
+): { moments: ScoreMoment[]; otPeriods: number; fullPosition: number } {
+  const summary = demoSummary(game, sport) as { drives: { previous: { plays: DemoPlay[] }[] } };
+  const plays = summary.drives.previous.flatMap((d) => d.plays);
+  const seconds = (p: DemoPlay) => Math.round(clockMinutes(p.clock.displayValue) * 60);
+  const inPeriod = (n: number) => plays.filter((p) => p.period.number === n);
+  let otPeriods = 0;
+  let furthest = 0;
+  const moments: ScoreMoment[] = plays.map((p) => {
+    const period = p.period.number;
+    let position: number;
+    if (period <= 4) {
+      position = ((period - 1) * 900 + 900 - seconds(p)) / 3600;
+    } else {
+      otPeriods = Math.max(otPeriods, period - 4);
+      const mates = inPeriod(period);
+      const length = Math.max(...mates.map(seconds)) <= 600 ? 600 : 900;
+      const share =
+        sport === Sport.nfl
+          ? (length - seconds(p)) / length
+          : (mates.indexOf(p) + 1) / mates.length;
+      position = 1 + 0.2 * (period - 5) + 0.2 * Math.min(1, Math.max(0.001, share));
+    }
+    furthest = Math.max(furthest, position);
+    return { position: furthest, away: p.awayScore, home: p.homeScore, cardWords: p.text };
+  });
+  if (game.state === 'live') {
+    const left = Math.round(clockMinutes(game.clock ?? '0:00') * 60);
+    const fullPosition = (((game.period ?? 1) - 1) * 900 + 900 - left) / 3600;
+    return { moments, otPeriods: 0, fullPosition };
+  }
+  const fullPosition = 1 + 0.2 * otPeriods;
+  moments.push({ position: fullPosition, away: game.away.score ?? 0, home: game.home.score ?? 0 });
+  return { moments, otPeriods, fullPosition };
+}
+
 /** A record with this game counted: a win adds to the first number, a loss to the second. */
-function recordAfter(record: string, won: boolean): string {
+export function recordAfter(record: string, won: boolean): string {
   const [w, l, ...rest] = record.split('-');
   const head = won ? `${Number(w) + 1}-${l}` : `${w}-${Number(l) + 1}`;
   return [head, ...rest].join('-');

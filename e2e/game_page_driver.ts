@@ -2,6 +2,9 @@
 // dragging the slider, pressing a button, and scanning the page (and the game's own card in the
 // feed beneath it) for anything the position does not allow.
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { demoDetailFacts } from './demo_session';
+import type { E2eSession } from './harness';
 import { type DetailFacts, expectNoDetailSpoilers, GAME_PAGE_SCOPE } from './spoiler_scan';
 
 export class GamePageDriver {
@@ -13,6 +16,30 @@ export class GamePageDriver {
     readonly gameId: string,
     public facts: DetailFacts | null = null,
   ) {}
+
+  /** Opens the feed of today, waits for its sync, and opens the demo game's card. */
+  static async openFromFeed(session: E2eSession, id: string): Promise<GamePageDriver> {
+    const page = await session.open('/feed');
+    const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${id}"]`);
+    await card.waitFor();
+    await expect
+      .poll(() => page.locator('[data-testid="sync-progress"]').count(), { timeout: 20_000 })
+      .toBe(0);
+    await card.click();
+    await page.getByTestId('game-page').waitFor();
+    await page.getByTestId('play-card').waitFor();
+    // The plays come with the game's extras, after the page has slid in; until then the card
+    // says they are loading.
+    await expect
+      .poll(() => page.getByTestId('play-card').innerText(), { timeout: 20_000 })
+      .not.toMatch(/^Loading/);
+    return new GamePageDriver(page, id, await demoDetailFacts(page, id));
+  }
+
+  /** What the play card says. */
+  playCard(): Promise<string> {
+    return this.page.getByTestId('play-card').innerText();
+  }
 
   /** The reveal position, as the slider tells it. */
   async position(): Promise<number> {

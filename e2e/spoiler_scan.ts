@@ -57,9 +57,12 @@ export async function scanPage(page: Page, scope: string | Locator = 'body'): Pr
   const locator = typeof scope === 'string' ? page.locator(scope).first() : scope;
   const { text, attributes } = await locator.evaluate((root) => {
     const attrs: string[] = [];
+    // An icon's drawing (its path data and frame) is read by nobody: "2.7-2.89" is no record.
+    const drawing = new Set(['d', 'points', 'viewBox', 'transform']);
     const all = [root, ...root.querySelectorAll('*')];
     for (const el of all) {
       for (const a of el.attributes) {
+        if (el instanceof SVGElement && drawing.has(a.name)) continue;
         if (!a.value.startsWith('blob:')) attrs.push(`${a.name}=${a.value}`);
       }
     }
@@ -134,8 +137,11 @@ export interface ScoreMoment {
   readonly position: number;
   readonly away: number;
   readonly home: number;
-  /** The game clock of the play, as a play card shows it ("Q3 4:12"), when it is a play. */
-  readonly clock?: string;
+  /**
+   * What a play card tells of this play alone, when it is a play: a basketball play's clock
+   * ("Q3 4:12"), a football play's text.
+   */
+  readonly cardWords?: string;
 }
 
 /** What a test knows of a final it opens on the game page. */
@@ -169,9 +175,19 @@ function standalone(n: number): RegExp {
   return new RegExp(`(?<![\\w.:\\-–=])${n}(?![\\w.:\\-–])`);
 }
 
+/** How far past the position a moment still counts as reached (the slider's rounding). */
+const REACHED = 0.001;
+
+/** The card words of the plays at or before position x: the page may tell them. */
+export function cardWordsShown(facts: DetailFacts, x: number): string[] {
+  return facts.moments
+    .filter((m) => m.cardWords && m.position <= x + REACHED)
+    .map((m) => m.cardWords!);
+}
+
 /**
  * What the game page of a final must not show at reveal position x: any score reached later than x
- * (a number only the future of the game holds), the clock of any play after x, overtime before the
+ * (a number only the future of the game holds), the card words of any play after x, overtime before the
  * end of regulation, "FINAL", the records counting the game and the statistics before the final is
  * revealed. For a live game the full position is its live edge.
  */
@@ -179,7 +195,7 @@ export function detailForbidden(
   facts: DetailFacts,
   x: number,
 ): { numbers: Forbidden[]; words: Forbidden[] } {
-  const margin = 0.001;
+  const margin = REACHED;
   const seen = new Set<number>([0, ...facts.furniture]);
   for (const m of facts.moments) {
     if (m.position <= x + margin) seen.add(m.away).add(m.home);
@@ -190,11 +206,11 @@ export function detailForbidden(
     for (const v of [m.away, m.home]) if (!seen.has(v)) later.add(v);
   }
   const words: Forbidden[] = [];
-  // A play card or a chart names no play the position has not reached.
-  const clocks = new Set<string>();
-  for (const m of facts.moments) if (m.clock && m.position <= x + margin) clocks.add(m.clock);
+  // A play card or a chart names no play the position has not reached (words an earlier play
+  // shares may show).
+  const said = new Set(cardWordsShown(facts, x));
   for (const m of facts.moments) {
-    if (m.clock && m.position > x + margin && !clocks.has(m.clock)) words.push(m.clock);
+    if (m.cardWords && m.position > x + margin && !said.has(m.cardWords)) words.push(m.cardWords);
   }
   // A period's points, as a line score names them to a screen reader ("Q3 Knicks: 27"), wait for
   // the end of the period; the overtime column's for the final.
@@ -209,6 +225,27 @@ export function detailForbidden(
     for (const r of facts.recordsAfter) words.push(new RegExp(`(?<![\\d\\-])${r}(?![\\d\\-])`));
   }
   return { numbers: [...later].map(standalone), words };
+}
+
+/** A football play card's down and distance and field position ("3rd & 7", "Ohio 35 yd line"). */
+const YARDAGE = /& \d+\b|\b\d+ yd line/g;
+
+/**
+ * The scan without what a play card may tell of the plays reached (their texts, down and
+ * distance, field position): numbers there are yards and yard lines, not scores.
+ */
+export function withoutPlayWords(scan: PageScan, said: readonly string[]): PageScan {
+  const longestFirst = [...new Set(said)].sort((a, b) => b.length - a.length);
+  const strip = (v: string) => {
+    let out = v;
+    for (const words of longestFirst) out = out.split(words).join(' ');
+    return out.replace(YARDAGE, ' ');
+  };
+  return {
+    text: strip(scan.text),
+    attributes: scan.attributes.map(strip),
+    accessibility: strip(scan.accessibility),
+  };
 }
 
 /**
@@ -235,7 +272,10 @@ export async function expectNoDetailSpoilers(
 ): Promise<void> {
   const scan = await scanPage(page, scope);
   const { numbers, words } = detailForbidden(facts, x);
-  const hits = [...findSpoilers(spokenScan(scan), numbers), ...findSpoilers(scan, words)];
+  const hits = [
+    ...findSpoilers(withoutPlayWords(spokenScan(scan), cardWordsShown(facts, x)), numbers),
+    ...findSpoilers(scan, words),
+  ];
   if (hits.length === 0) return;
   const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
   throw new Error(`Spoilers on the game page at ${x} (${context}):\n${lines.join('\n')}`);

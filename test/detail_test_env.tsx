@@ -41,6 +41,12 @@ export const quietRemote: GameRemoteDataSource = {
   refreshLiveGame: async (game: UnifiedGame) => game,
 };
 
+/** A quiet game source whose extras are the ones given. */
+export const withExtras = (extras: GameExtras): GameRemoteDataSource => ({
+  ...quietRemote,
+  fetchExtras: async () => extras,
+});
+
 export interface DetailEnv {
   readonly feed: FeedEnv;
   readonly haptics: MemoryHaptics;
@@ -208,4 +214,50 @@ export async function walkPositions(
     });
   }
   return seen;
+}
+
+/** All the page's text. */
+export const pageText = (env: DetailEnv) => env.page.container.textContent ?? '';
+
+/** Whether the page holds an element of this test id. */
+export const hasPart = (env: DetailEnv, id: string) => env.page.queryByTestId(id) !== null;
+
+/**
+ * A test file's pages of one kind, each closed after its test: `page` opens one over a game with
+ * the extras (or the whole game source) given, `close` ends one early.
+ */
+export function pagesOf(render: (game: RankedGame) => ReactElement) {
+  const open: DetailEnv[] = [];
+  afterEach(async () => {
+    for (const env of open.splice(0)) await env.close();
+  });
+  return {
+    async page(
+      game: RankedGame,
+      extras: GameExtras | GameRemoteDataSource = GameExtras.empty,
+      stored?: number,
+    ): Promise<DetailEnv> {
+      const remote = extras instanceof GameExtras ? withExtras(extras) : extras;
+      const env = await openDetailPage(game, { remote, stored, page: render });
+      open.push(env);
+      return env;
+    },
+    async close(env: DetailEnv): Promise<void> {
+      await env.close();
+      open.splice(open.indexOf(env), 1);
+    },
+  };
+}
+
+/** How often each probed part of the page drew while `moves` ran. */
+export async function rendersDuring(moves: () => Promise<void>): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  const probe = globalThis as { __renderCounts?: Record<string, number> };
+  probe.__renderCounts = counts;
+  try {
+    await moves();
+  } finally {
+    delete probe.__renderCounts;
+  }
+  return counts;
 }

@@ -4,7 +4,16 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Sport } from '../src/core/enums/sport';
-import type { HttpTransport } from '../src/data/remote/clients/http_client';
+import { localDateOfDate } from '../src/core/models/local_date';
+import type { UnifiedGame } from '../src/core/models/unified_game';
+import { espnHttp, type HttpTransport, ncaaHttp } from '../src/data/remote/clients/http_client';
+import {
+  type GameRemoteDataSource,
+  GameRemoteDataSourceImpl,
+} from '../src/data/remote/game_remote_data_source';
+import { GeiComputer } from '../src/domain/scoring/gei_computer';
+import { configureHosts, hostsAt } from '../src/data/remote/hosts';
+import { installClock, pinnedClock, systemClock } from '../src/platform/clock';
 
 export const SHARED_FIXTURES = resolve(__dirname, '../../shared/fixtures');
 export const sharedFixturesPresent = existsSync(join(SHARED_FIXTURES, 'espn', 'scoreboard'));
@@ -83,4 +92,32 @@ export function summaryEvent(id: string, summary: Json): Json {
     season: header.season,
     competitions: header.competitions,
   };
+}
+
+/**
+ * A game read through the real sources from one scoreboard event and the summaries given (by event
+ * id, file paths), with the clock pinned to the evening of its day; and the source, for its page.
+ */
+export async function fetchRealGame(
+  event: Json,
+  summaries: ReadonlyMap<string, string>,
+  sport: Sport,
+): Promise<{ game: UnifiedGame; source: GameRemoteDataSource }> {
+  const transport = transportOver(() => ({ events: [event] }), summaries);
+  const deps = { transport, random: () => 0 };
+  const source = new GameRemoteDataSourceImpl(ncaaHttp(deps), espnHttp(deps), new GeiComputer());
+  const start = new Date(event.date as string);
+  installClock(pinnedClock(new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23)));
+  const games = await source.fetchRecentGames(sport, localDateOfDate(start));
+  if (games.length !== 1) throw new Error(`expected one game, read ${games.length}`);
+  return { game: games[0], source };
+}
+
+/** For a describe block whose games are read through `fetchRealGame`: hosts and clock put back. */
+export function readingRealGames(): void {
+  beforeAll(() => configureHosts(hostsAt('http://fixtures.invalid')));
+  afterAll(() => {
+    configureHosts(null);
+    installClock(systemClock);
+  });
 }

@@ -2,11 +2,7 @@
 import { isFootball } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
 import type { UnifiedGame } from '../core/models/unified_game';
-import {
-  showSpreadForGame,
-  spreadLabel,
-  spreadVisibilityByName,
-} from './scoring/spread_presentation';
+import { showSpreadForGame, spreadLabel } from './scoring/spread_presentation';
 import { kickoffTime } from './kickoff_time';
 
 export interface FavoriteGameAlert {

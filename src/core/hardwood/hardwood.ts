@@ -203,8 +203,8 @@ export function rasterizeBladeShade(
       if (to > pw - 1) to = pw - 1;
       const line = (wrap ? ((row % ph) + ph) % ph : row) * pw;
       for (let px = from; px <= to; px++) {
-        const right = px + 1 < xr ? px + 1 : xr;
-        const left = px > xl ? px : xl;
+        const right = Math.min(px + 1, xr);
+        const left = Math.max(px, xl);
         const cover = right - left;
         if (cover <= 0) continue;
         const v = cover >= 1 ? 255 : (cover * 255 + 0.5) | 0;

@@ -17,7 +17,7 @@ export const GameDetailScreen = screen(
   'GameDetailScreen',
 );
 export const CfbGameDetailScreen = screen(
-  () => import('../../presentation/detail/game_detail_screens'),
+  () => import('../../presentation/detail/cfb_game_detail_screen'),
   'CfbGameDetailScreen',
 );
 export const GameDetailById = screen(

@@ -4,13 +4,7 @@
 // no clock of its own for the table: whoever hosts the scheduler calls `runDue`.
 import { Worker } from 'node:worker_threads';
 import { debugPrint, describeError } from '../log';
-import {
-  isScheduledTask,
-  type ScheduledTask,
-  type TableClock,
-  TableWorkScheduler,
-  TaskTable,
-} from '../work_scheduler';
+import { isScheduledTask, type TableClock, TableWorkScheduler, TaskTable } from '../work_scheduler';
 import { JsonFile } from './json_file';
 
 /** What a background worker thread is started with. */

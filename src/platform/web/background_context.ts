@@ -3,7 +3,7 @@
 // shares only storage with the page. The page starts the worker, hands it one request, waits for
 // its answer and ends it. A dedicated worker cannot reach the service worker, so the page shows
 // the notifications the run asks for.
-import { debugPrint, describeError, installLogSink } from '../log';
+import { debugPrint, describeError } from '../log';
 import {
   BROWSER_SETTINGS_PLACE,
   type NotificationsPort,

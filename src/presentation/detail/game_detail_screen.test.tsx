@@ -5,9 +5,11 @@ import {
   type DetailEnv,
   enabledButtons,
   firstDifference,
-  openDetailPage,
+  hasPart,
+  pagesOf,
+  pageText,
   press,
-  quietRemote,
+  rendersDuring,
   settle,
   slideTo,
   walkPositions,
@@ -20,54 +22,23 @@ import {
   sharedFixturesPresent,
   sportOfFile,
   summaryEvent,
-  transportOver,
+  fetchRealGame,
+  readingRealGames,
 } from '../../../test/real_documents';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
-import { localDateOfDate } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { UnifiedGame } from '../../core/models/unified_game';
-import { espnHttp, ncaaHttp } from '../../data/remote/clients/http_client';
-import {
-  type GameRemoteDataSource,
-  GameRemoteDataSourceImpl,
-} from '../../data/remote/game_remote_data_source';
-import { configureHosts, hostsAt } from '../../data/remote/hosts';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { fullRevealPct } from '../../domain/scoring/ot_reveal';
-import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { GameDetailScreen } from './game_detail_screen';
 
-const open: DetailEnv[] = [];
-afterEach(async () => {
-  for (const env of open.splice(0)) await env.close();
-});
+const { page, close } = pagesOf((g) => <GameDetailScreen game={g} fromTeam={null} />);
 
-const withExtras = (extras: GameExtras): GameRemoteDataSource => ({
-  ...quietRemote,
-  fetchExtras: async () => extras,
-});
-
-async function page(
-  game: RankedGame,
-  extras: GameExtras | GameRemoteDataSource = GameExtras.empty,
-  stored?: number,
-): Promise<DetailEnv> {
-  const remote = extras instanceof GameExtras ? withExtras(extras) : extras;
-  const env = await openDetailPage(game, {
-    remote,
-    stored,
-    page: (g) => <GameDetailScreen game={g} fromTeam={null} />,
-  });
-  open.push(env);
-  return env;
-}
-
-const text = (env: DetailEnv) => env.page.container.textContent ?? '';
-const has = (env: DetailEnv, id: string) => env.page.queryByTestId(id) !== null;
+const text = pageText;
+const has = hasPart;
 const playCard = (env: DetailEnv) => env.page.getByTestId('play-card').textContent ?? '';
 
 describe('the basketball game page', () => {
@@ -188,14 +159,10 @@ describe('the basketball game page', () => {
   it('redraws only the reveal block while the slider moves within regulation', async () => {
     const env = await page(overtime, overtimeExtras);
     await slideTo(env, 0.2);
-    const counts: Record<string, number> = {};
-    (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts = counts;
-    try {
+    const counts = await rendersDuring(async () => {
       for (const x of [0.3, 0.45, 0.6, 0.8]) await slideTo(env, x);
       await press(env, 'Next score');
-    } finally {
-      delete (globalThis as { __renderCounts?: Record<string, number> }).__renderCounts;
-    }
+    });
     expect(counts.GamePage ?? 0).toBe(0);
     expect(counts.MatchupHeader ?? 0).toBe(0);
     expect(counts.RevealBlock).toBeGreaterThanOrEqual(5);
@@ -215,8 +182,7 @@ describe('the basketball game page', () => {
     async function walk(game: RankedGame, extras: GameExtras) {
       const env = await page(game, extras);
       const seen = await walkPositions(env, positions);
-      await env.close();
-      open.splice(open.indexOf(env), 1);
+      await close(env);
       return seen;
     }
     const a = await walk(overtime, overtimeExtras);
@@ -239,32 +205,18 @@ describe.skipIf(!sharedFixturesPresent)('real basketball summaries on the page',
     return sportOfFile(name) === Sport.nba || sportOfFile(name) === Sport.ncaab;
   });
 
-  beforeAll(() => configureHosts(hostsAt('http://fixtures.invalid')));
-  afterAll(() => {
-    configureHosts(null);
-    installClock(systemClock);
-  });
+  readingRealGames();
 
   it.each(files)(
     'event %s opens and reveals without error',
     async (id, file) => {
       const summary = readJson(file);
-      const event = summaryEvent(id, summary);
-      const transport = transportOver(() => ({ events: [event] }), new Map([[id, file]]));
-      const deps = { transport, random: () => 0 };
-      const source = new GameRemoteDataSourceImpl(
-        ncaaHttp(deps),
-        espnHttp(deps),
-        new GeiComputer(),
-      );
-      const start = new Date(event.date as string);
-      installClock(
-        pinnedClock(new Date(start.getFullYear(), start.getMonth(), start.getDate(), 23)),
-      );
       const name = file.slice(file.lastIndexOf('/') + 1);
-      const games = await source.fetchRecentGames(sportOfFile(name), localDateOfDate(start));
-      expect(games).toHaveLength(1);
-      const game = games[0];
+      const { game, source } = await fetchRealGame(
+        summaryEvent(id, summary),
+        new Map([[id, file]]),
+        sportOfFile(name),
+      );
       const env = await page(ranked(game, 50), source);
       await settle();
       const max = game.state === GameState.final_ ? fullRevealPct(game) : 1;

@@ -485,7 +485,11 @@ export class GameRevealState {
     if (!this.shown || this.game.state === GameState.pre) return;
     const gen = this.extrasGeneration + 1;
     this.extrasGeneration = gen;
-    this.extrasLoading = true;
+    // The page shows that the extras are on their way (the plays' loading line).
+    if (!this.extrasLoading) {
+      this.extrasLoading = true;
+      this.rebuild();
+    }
     const remote = this.remote;
     const fetched = await remote.fetchExtras(this.game);
     if (!this.shown || this.extrasGeneration !== gen) return;

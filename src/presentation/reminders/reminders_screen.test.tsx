@@ -15,10 +15,10 @@ import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { EMPTY_TEXT, GONE_NOTICE, RemindersScreen } from './reminders_screen';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);
-let env: SheetEnv;
+let _env: SheetEnv;
 
 async function open(setUp: (env: Pick<SheetEnv, 'prefs'>) => Promise<void> = async () => {}) {
-  env = await openSheetEnv({
+  _env = await openSheetEnv({
     children: (
       <MemoryRouter>
         <RemindersScreen />

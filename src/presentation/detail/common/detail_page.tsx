@@ -4,6 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { PullToRefreshList } from '../../widgets/common/pull_to_refresh';
 import { Hardwood } from '../../../core/hardwood/hardwood_floor';
 import type { UserPreferencesRecord } from '../../../data/local/store_schema';
 
@@ -19,16 +20,41 @@ export function pageSettings(prefs: UserPreferencesRecord | undefined) {
   };
 }
 
-/** A game page: a back button and the title, then the body on the floor's veil. */
-export function DetailPage({ title, children }: { title: string; children?: ReactNode }) {
+/**
+ * A game page: a back button and the title, then the body on the floor's veil, which refreshes
+ * when pulled down from its top when the page says how.
+ */
+export function DetailPage({
+  title,
+  onRefresh,
+  children,
+}: {
+  title: string;
+  onRefresh?: () => Promise<void>;
+  children?: ReactNode;
+}) {
   const navigate = useNavigate();
   const theme = useTheme();
+  const body = (
+    <Box
+      sx={{ p: 2, background: Hardwood.veil(theme), minHeight: '100%', boxSizing: 'border-box' }}
+    >
+      {children}
+    </Box>
+  );
   return (
     <Box
       role="main"
       aria-label={title}
       data-testid="game-page"
-      sx={{ position: 'fixed', inset: 0, zIndex: 10, overflow: 'auto' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10,
+        overflow: onRefresh ? 'hidden' : 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <AppBar position="static">
         <Toolbar>
@@ -44,7 +70,15 @@ export function DetailPage({ title, children }: { title: string; children?: Reac
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ p: 2, background: Hardwood.veil(theme), minHeight: '100%' }}>{children}</Box>
+      {onRefresh ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <PullToRefreshList onRefresh={onRefresh} testId="game-page-body">
+            {body}
+          </PullToRefreshList>
+        </div>
+      ) : (
+        body
+      )}
     </Box>
   );
 }

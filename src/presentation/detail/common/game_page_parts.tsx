@@ -1,14 +1,18 @@
-// The parts every sport's game page is made of around its own charts, plays and statistics: what
-// the page reads of the settings and followed teams, the page top (matchup header, the quiet-start
-// hint, "Why this score?"), the score card with its note for games without play-by-play, and the
-// "Score slider" section. The page top draws with the page; the score card and the slider follow
-// the position inside the page's reveal block.
+// The parts every sport's game page is made of around its own charts and plays: what the page
+// reads of the settings and followed teams, the page top (matchup header, the quiet-start hint,
+// "Why this score?"), the score card with its note for games without play-by-play, the places of
+// the chart and the plays, the "Score slider" section, a play step, and the statistics below. The
+// page top and the statistics draw with the page; the rest follows the position inside the page's
+// reveal block.
 import { useTheme } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { type ReactNode, useMemo, useRef } from 'react';
 import { GameState } from '../../../core/enums/game_state';
 import type { VantleTier } from '../../../core/enums/vantle_tier';
 import { VantleTier as Tier } from '../../../core/enums/vantle_tier';
-import { useProvider } from '../../../core/state/react';
+import type { RankedGame } from '../../../core/models/ranked_game';
+import type { UnifiedGame } from '../../../core/models/unified_game';
+import { stateProvider } from '../../../core/state';
+import { useContainer, useProvider } from '../../../core/state/react';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { followedSideWon } from '../../../domain/favorites';
 import {
@@ -27,15 +31,35 @@ import {
 } from '../../../domain/scoring/spread_presentation';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
+import { haptics } from '../../../platform/haptics';
 import type { GameRevealState } from '../game_reveal_state';
+import { BoxScoreSection } from './box_score_section';
 import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './detail_building_blocks';
 import { pageSettings } from './detail_page';
 import type { DetailScorePoint } from './detail_score_point';
 import { MatchupHeader } from './matchup_header';
 import { RevealDock } from './reveal_dock';
 import { dockWords, revealMarks, sliderLabel } from './reveal_frame';
+import { DetailPage } from './detail_page';
+import {
+  type PlayReading,
+  readPlays,
+  readScores,
+  type ScoredPlay,
+  type ScoreReading,
+} from './page_readings';
+import type { SelectedPlay } from './play_steps';
 import { ScoreBreakdownCard } from './score_breakdown_card';
+import { PreGamePanel } from './pre_game_panel';
+import { TeamStatsSection } from './team_stats_section';
 import { useRevealHandlers } from './use_game_reveal_state';
+
+/** What the router hands a game page. */
+export interface GamePageProps {
+  readonly game: RankedGame;
+  /** The team whose season page the user came from, or none. */
+  readonly fromTeam: string | null;
+}
 
 /** What a game page reads besides its reveal state: settings, followed teams, how scores show. */
 export interface PageInputs {
@@ -66,10 +90,13 @@ export function PageTop({
   state,
   inputs,
   fromTeam,
+  possession = null,
 }: {
   state: GameRevealState;
   inputs: PageInputs;
   fromTeam: string | null;
+  /** The side with the ball the header may show (true home), or none. */
+  possession?: boolean | null;
 }) {
   const { settings, followed, tier } = inputs;
   const { game, score } = state;
@@ -91,7 +118,7 @@ export function PageTop({
         followedIds={followed}
         fromTeam={fromTeam}
         onShowTimeLeft={() => state.unlockClock()}
-        possession={null}
+        possession={possession}
         tier={tier}
       />
       {settings.suggestLateJoin && hasSlowStart(game) ? (
@@ -205,6 +232,190 @@ export function SliderSection({ state, position }: { state: GameRevealState; pos
         </div>
       </WalkthroughTarget>
       <div style={{ height: 8 }} />
+    </>
+  );
+}
+
+/** A value worked out again only when one of its inputs is another object. */
+export function useIdentityMemo<T>(inputs: readonly unknown[], make: () => T): T {
+  const memo = useRef<{ inputs: readonly unknown[]; value: T } | null>(null);
+  const current = memo.current;
+  if (current === null || current.inputs.some((x, i) => x !== inputs[i])) {
+    memo.current = { inputs, value: make() };
+  }
+  return memo.current!.value;
+}
+
+/** The score points and lead figures once per game object; the plays' readings once per list. */
+export function usePageReadings<P extends ScoredPlay>(
+  state: GameRevealState,
+  plays: readonly P[],
+  positionsOf: (plays: readonly P[], game: UnifiedGame) => (number | null)[],
+): { scores: ScoreReading; reading: PlayReading<P> } {
+  const game = state.game;
+  const scores = useIdentityMemo([game], () => readScores(game));
+  const reading = useIdentityMemo([plays, game], () => readPlays(plays, game, positionsOf));
+  return { scores, reading };
+}
+
+/**
+ * A game page: the page shell titled "Away at Home" (pulled down, it refreshes the game and its
+ * extras), what goes above the header, the page top,
+ * then for an upcoming game the pre-game panel, else the reveal block and the statistics.
+ */
+export function GamePageLayout({
+  state,
+  inputs,
+  fromTeam,
+  scores,
+  above = null,
+  possession = null,
+  children,
+}: {
+  state: GameRevealState;
+  inputs: PageInputs;
+  fromTeam: string | null;
+  scores: ScoreReading;
+  above?: ReactNode;
+  possession?: boolean | null;
+  /** The reveal block. */
+  children: ReactNode;
+}) {
+  const { game } = state;
+  const pre = game.state === GameState.pre;
+  return (
+    <DetailPage
+      title={`${game.awayTeamName} at ${game.homeTeamName}`}
+      onRefresh={() => state.refreshAll()}
+    >
+      {above}
+      <PageTop state={state} inputs={inputs} fromTeam={fromTeam} possession={possession} />
+      {pre ? <PreGamePanel game={game} /> : children}
+      {pre ? null : <StatisticsSections state={state} scores={scores} />}
+      <div style={{ height: 32 }} />
+    </DetailPage>
+  );
+}
+
+/** The page's last play step: one per page, read by the reveal block only. */
+export function useSelectedPlayAtom() {
+  return useMemo(() => stateProvider<SelectedPlay | null>(null, 'selectedPlay'), []);
+}
+
+export type SelectedPlayAtom = ReturnType<typeof useSelectedPlayAtom>;
+
+/**
+ * The play buttons' action: `stepFor` says where a step from the current position goes (none when
+ * it does nothing); the step is taken exactly as a slider change let go there.
+ */
+export function usePlayStepper(
+  state: GameRevealState,
+  selectedAtom: SelectedPlayAtom,
+  stepFor: (
+    reveal: number,
+    selected: SelectedPlay | null,
+    forward: boolean,
+  ) => { target: number; selected: SelectedPlay | null } | null,
+): (forward: boolean) => void {
+  const container = useContainer();
+  return (forward) => {
+    const step = stepFor(state.revealPct, container.get(selectedAtom), forward);
+    if (step === null) return;
+    void haptics().selectionClick();
+    container.set(selectedAtom, step.selected);
+    state.moveReveal(step.target);
+    state.persistReveal(step.target);
+  };
+}
+
+/** The chart's place in the reveal block, the tour's "game.chart", with the gap after it. */
+export function ChartSection({ gapBefore, children }: { gapBefore: boolean; children: ReactNode }) {
+  return (
+    <>
+      {gapBefore ? <div style={{ height: 16 }} /> : null}
+      <WalkthroughTarget id="game.chart">
+        <div>{children}</div>
+      </WalkthroughTarget>
+      <div style={{ height: 16 }} />
+    </>
+  );
+}
+
+/**
+ * The plays' section, the tour's "game.plays": open while the final is not revealed. It is made
+ * anew when that changes, so it opens or closes again then; otherwise it keeps the user's choice.
+ */
+export function PlaySection({
+  title,
+  finalRevealed,
+  children,
+}: {
+  title: string;
+  finalRevealed: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <WalkthroughTarget id="game.plays">
+        <div>
+          <CollapsibleSection
+            key={`plays-${finalRevealed}`}
+            title={title}
+            initiallyExpanded={!finalRevealed}
+          >
+            {children}
+          </CollapsibleSection>
+        </div>
+      </WalkthroughTarget>
+      <div style={{ height: 8 }} />
+    </>
+  );
+}
+
+function Gap({ px, children }: { px: number; children: ReactNode }) {
+  return <div style={{ marginTop: px }}>{children}</div>;
+}
+
+/**
+ * Team statistics (once they may show, or the lead figures alone once the final is revealed with
+ * more than two scores) and the box score (once it may show). Each keeps its identity across the
+ * page's redraws, so the box score's chosen side survives them.
+ */
+export function StatisticsSections({
+  state,
+  scores,
+}: {
+  state: GameRevealState;
+  scores: ScoreReading;
+}) {
+  const theme = useTheme();
+  const { game, extras } = state;
+  const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
+  const pair = state.teamPair(cardColor, brightnessOf(theme));
+  const leadShown = state.finalRevealed && scores.points.length > 2;
+  return (
+    <>
+      {(state.statsRevealed && extras.teamStats) || leadShown ? (
+        <Gap key="team-stats" px={24}>
+          <TeamStatsSection
+            stats={state.statsRevealed ? extras.teamStats : null}
+            leadStats={leadShown ? scores.lead : null}
+            awayName={game.awayTeamName}
+            homeName={game.homeTeamName}
+            awayColor={pair.awayColor}
+            homeColor={pair.homeColor}
+          />
+        </Gap>
+      ) : null}
+      {state.statsRevealed && extras.boxScore ? (
+        <Gap key="box-score" px={24}>
+          <BoxScoreSection
+            boxScore={extras.boxScore}
+            awayName={game.awayTeamName}
+            homeName={game.homeTeamName}
+          />
+        </Gap>
+      ) : null}
     </>
   );
 }

@@ -127,7 +127,7 @@ export const HeatProfile: Readonly<Record<HeatLevel, HeatProfile>> = {
     stops: [0.0, 0.4, 0.72, 0.9, 1.0],
     tongues: [
       { phase: 0.0, width: 1.3, minWidth: 0.9 },
-      { phase: 3.1416, width: 1.0, minWidth: 0.7 },
+      { phase: Math.PI, width: 1.0, minWidth: 0.7 },
     ],
     tongueHeight: 3.0,
     waves: 2,

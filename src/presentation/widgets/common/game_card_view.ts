@@ -261,7 +261,7 @@ export function cardView(input: CardInput): CardView {
   const { ranked, settings } = input;
   const g = ranked.game;
   const v = ranked.rating;
-  const p = input.position > 0 ? input.position : 0;
+  const p = Math.max(input.position, 0);
   const live = g.state === GameState.live;
   const final = g.state === GameState.final_;
   const upcoming = g.state === GameState.pre;

@@ -1,0 +1,215 @@
+// The football game page (college football and the NFL): the tour's note on its sample game, the
+// matchup header, then either the pre-game panel or the reveal block (score card with the line
+// score, step chart, slider, play by play), then team statistics and the box score. Everything
+// that could tell the result waits for the reveal position; the page as a whole draws again only
+// when the reveal state asks, while a drag or a play step redraws the reveal block alone. In
+// regulation the score card follows the score points alone; a play's own score counts only in
+// overtime. The score points, lead figures, play positions and overtime chart points are worked out
+// once per game object and play list.
+import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
+import type { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
+import { useProvider } from '../../core/state/react';
+import { brightnessOf } from '../../core/theme/app_theme';
+import { css } from '../../core/theme/color';
+import { possessionToShow } from '../../domain/possession';
+import { otPeriodsIn } from '../../domain/scoring/ot_reveal';
+import { isTourSampleGame } from '../walkthrough/tour_sample_game';
+import { FeedIcon } from '../widgets/common/error_state_icons';
+import { countRender } from '../widgets/common/render_probe';
+import { CfbPlayPanel } from './cfb_play_panel';
+import {
+  canPlayBack,
+  canPlayForward,
+  type CfbPlaySteps,
+  cfbPlayPositions,
+  footballPlaysOf,
+  overtimePlayScore,
+  playStep,
+} from './cfb_play_steps';
+import { CfbScoreChart } from './cfb_score_chart';
+import {
+  ChartSection,
+  GamePageLayout,
+  type GamePageProps,
+  type PageInputs,
+  PlaySection,
+  ScoreCardBlock,
+  type SelectedPlayAtom,
+  SliderSection,
+  usePageInputs,
+  usePageReadings,
+  usePlayStepper,
+  useSelectedPlayAtom,
+} from './common/game_page_parts';
+import type { PlayReading as PageReading, ScoreReading } from './common/page_readings';
+import { type PlayCursor, playIndex } from './common/play_steps';
+import { frameCurrentScore } from './common/reveal_frame';
+import {
+  useGameRevealState,
+  useRevealFrame,
+  useRevealPosition,
+} from './common/use_game_reveal_state';
+import type { GameRevealState } from './game_reveal_state';
+
+export type CfbGameDetailScreenProps = GamePageProps;
+
+type PlayReading = PageReading<CfbPlaySnapshot>;
+
+/** The page of one game: a page opened for another game starts afresh. */
+export function CfbGameDetailScreen(props: CfbGameDetailScreenProps) {
+  return <FootballPage key={props.game.game.gameId} {...props} />;
+}
+
+/** Drawn again only when its reveal state asks, or for another game: a parent's redraw passes by. */
+const FootballPage = memo(function FootballPage({
+  game: initial,
+  fromTeam,
+}: CfbGameDetailScreenProps) {
+  countRender('GamePage');
+  const state = useGameRevealState(initial);
+  useRevealFrame(state);
+  const selectedAtom = useSelectedPlayAtom();
+  const inputs = usePageInputs(state);
+  const { game } = state;
+  const { scores, reading } = usePageReadings(
+    state,
+    footballPlaysOf(game, state.extras),
+    cfbPlayPositions,
+  );
+  return (
+    <GamePageLayout
+      state={state}
+      inputs={inputs}
+      fromTeam={fromTeam}
+      scores={scores}
+      above={isTourSampleGame(game.gameId) ? <SampleGameNote /> : null}
+      possession={possessionToShow(game, state.isFullReveal)}
+    >
+      <RevealBlock
+        state={state}
+        scores={scores}
+        reading={reading}
+        selectedAtom={selectedAtom}
+        inputs={inputs}
+      />
+    </GamePageLayout>
+  );
+});
+
+/** The note above the tour's sample game, and the gap after it. */
+function SampleGameNote() {
+  const m3 = useTheme().m3;
+  const color = css(m3.onSecondaryContainer);
+  return (
+    <>
+      <div
+        data-testid="sample-game-note"
+        style={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          gap: 8,
+          borderRadius: 12,
+          padding: '10px 12px',
+          background: css(m3.secondaryContainer),
+          color,
+          fontSize: '0.8125rem',
+        }}
+      >
+        <span style={{ flex: 'none', paddingTop: 1 }}>
+          <FeedIcon name="explore" size={18} color={color} />
+        </span>
+        <span>
+          Sample game, for the tour. Invented teams and an invented result — your own games look
+          exactly like this.
+        </span>
+      </div>
+      <div style={{ height: 12 }} />
+    </>
+  );
+}
+
+function playSteps(
+  state: GameRevealState,
+  reading: PlayReading,
+  selected: PlayCursor['selected'],
+  reveal: number,
+): CfbPlaySteps {
+  return {
+    plays: reading.plays,
+    positions: reading.positions,
+    selected,
+    reveal,
+    visibleMax: state.visibleMaxPct,
+  };
+}
+
+function RevealBlock({
+  state,
+  scores,
+  reading,
+  selectedAtom,
+  inputs,
+}: {
+  state: GameRevealState;
+  scores: ScoreReading;
+  reading: PlayReading;
+  selectedAtom: SelectedPlayAtom;
+  inputs: PageInputs;
+}) {
+  countRender('RevealBlock');
+  const theme = useTheme();
+  const position = useRevealPosition(state);
+  const selected = useProvider(selectedAtom);
+  const game = state.game;
+  const steps = playSteps(state, reading, selected, position);
+  // Before the first score point the score is 0–0, not unknown: a game with play-by-play whose
+  // points start at its first score must not read "No play-by-play" at kick-off.
+  const current = frameCurrentScore(state, scores.points, {
+    play: () => overtimePlayScore(steps),
+    zeroAtStart: true,
+  });
+  const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
+  const pair = state.teamPair(cardColor, brightnessOf(theme));
+  const onStep = usePlayStepper(state, selectedAtom, (reveal, last, forward) =>
+    playStep(playSteps(state, reading, last, reveal), forward),
+  );
+  const index = playIndex(steps);
+  return (
+    <>
+      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
+      {state.chartShows(scores.points.length) ? (
+        <ChartSection gapBefore={false}>
+          <CfbScoreChart
+            points={scores.points}
+            reveal={position}
+            otPeriods={state.hasOvertimeTrack ? otPeriodsIn(game) : 0}
+            otPoints={reading.otPoints}
+            otScore={
+              position > 1 && current ? { away: current.awayScore, home: current.homeScore } : null
+            }
+            homeName={game.homeTeamName}
+            awayName={game.awayTeamName}
+            homeColor={pair.homeColor}
+            awayColor={pair.awayColor}
+            cardColor={cardColor}
+            labelColor={theme.m3.onSurfaceVariant ?? theme.m3.onSurface}
+          />
+        </ChartSection>
+      ) : null}
+      <SliderSection state={state} position={position} />
+      {reading.plays.length > 0 || state.extrasLoading ? (
+        <PlaySection title="Play by play" finalRevealed={state.finalRevealed}>
+          <CfbPlayPanel
+            play={index >= 0 ? reading.plays[index] : null}
+            homeName={game.homeTeamName}
+            awayName={game.awayTeamName}
+            loading={state.extrasLoading}
+            onPrevious={canPlayBack(steps) ? () => onStep(false) : null}
+            onNext={canPlayForward(steps) ? () => onStep(true) : null}
+          />
+        </PlaySection>
+      ) : null}
+    </>
+  );
+}

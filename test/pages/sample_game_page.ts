@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+// Browser test page: the whole app, started as users get it, and a way in to the tour's sample
+// game the way the tour goes there, through the app's router with the game in hand (the sample is
+// never stored, so its id alone finds nothing). Built only by the browser tests.
+//
+// `window.openSampleGame()` opens it.
+import { routerProvider } from '../../src/core/router/app_router';
+import { stashExtra } from '../../src/core/router/route_extras';
+import '../../src/main';
+import {
+  TOUR_SAMPLE_GAME_ID,
+  tourSampleRankedGame,
+} from '../../src/presentation/walkthrough/tour_sample_game';
+
+(window as unknown as { openSampleGame: () => void }).openSampleGame = () => {
+  void routerProvider().navigate(`/feed/game/${TOUR_SAMPLE_GAME_ID}`, {
+    state: stashExtra(tourSampleRankedGame()),
+  });
+};
