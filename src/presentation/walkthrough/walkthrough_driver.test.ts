@@ -240,13 +240,22 @@ describe('the tour host waits for each anchor', () => {
   );
 });
 
+/**
+ * Onboarding done, through a settings save. The save also schedules the widget's republish on the
+ * same clock; it is dropped so that the only timer left to fire is the tour's own.
+ */
+async function onboarded(t: { container: FeedEnv['container'] }): Promise<void> {
+  await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+  WidgetService.instance.cancelPendingRefresh();
+}
+
 describe('the tour host', () => {
   it('starts the tour by itself 900 ms after the feed shows, once, and only after onboarding', async () => {
     const timers = manualClock();
     const t = await openDriver();
     await flush();
     expect(timers.waiting).not.toContain(AUTO_START_DELAY_MS);
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     await timers.fire((ms) => ms === 900);
     await vi.waitFor(() => expect(t.tour().active).toBe(true));
     expect(simplePrefs().getBool(WALKTHROUGH_SEEN_KEY)).toBe(true);
@@ -261,7 +270,7 @@ describe('the tour host', () => {
   it('leaving the feed during the wait starts it the next time the feed shows', async () => {
     const timers = manualClock();
     const t = await openDriver();
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     await vi.waitFor(() => expect(timers.waiting).toContain(AUTO_START_DELAY_MS));
     t.router.push('/search');
     await timers.fire((ms) => ms === 900);
@@ -276,7 +285,7 @@ describe('the tour host', () => {
     const timers = manualClock();
     const t = await openDriver();
     await simplePrefs().setBool(WALKTHROUGH_SEEN_KEY, true);
-    await t.container.notifier(preferencesProvider).update({ hasCompletedOnboarding: true });
+    await onboarded(t);
     for (let i = 0; i < 5; i++) await flush();
     expect(timers.waiting).not.toContain(AUTO_START_DELAY_MS);
   });
