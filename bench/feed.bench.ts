@@ -8,13 +8,13 @@ import { DateTime } from '../src/core/models/date_time';
 import { RankedGame } from '../src/core/models/ranked_game';
 import { ScorePoint } from '../src/core/models/score_point';
 import { UnifiedGame } from '../src/core/models/unified_game';
+import { compareForFeed, FeedOrder } from '../src/domain/feed_order';
 import { preferencesProvider } from '../src/domain/providers/app_state_providers';
 import { feedWeightsOf, rankedGameFeedProvider } from '../src/domain/providers/ranked_feed';
 import {
   installRevealStore,
   revealProgressProvider,
 } from '../src/domain/providers/reveal_providers';
-import { compareForFeed, FeedOrder } from '../src/domain/feed_order';
 import { VantleCalculator } from '../src/domain/scoring/vantle_calculator';
 import { installClock, pinnedClock, systemClock } from '../src/platform/clock';
 import { memorySimplePrefs } from '../src/platform/memory/simple_prefs';

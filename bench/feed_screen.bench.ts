@@ -8,18 +8,18 @@
 // HTML and CSS, no script). Then the main thread's busy time per frame while swiping between two
 // full days, beside the same page at rest; and the gzip size of the first route's JavaScript.
 // Skipped when no chromium.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
+import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { AdapterRegistry } from '../src/data/local/store_schema';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
-import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
-import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
 import { syncQuiet } from './browser_frames';
 import { describeFrames, traceFrameBusy } from './frame_trace';
 import { report, section, timingOf } from './harness';

@@ -5,7 +5,7 @@
 // strip draws itself in, beside an empty frame of the same page. Skipped when no chromium is
 // found.
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { type Timing, report, section } from './harness';
+import { report, section, type Timing } from './harness';
 
 type Look = {
   ready: boolean;

@@ -8,10 +8,10 @@
 // statistics sections. Baseline: the same page at rest for as long. Rounds are pooled; each starts
 // from the game stepped to the end of the first quarter.
 import type { CDPSession, Page } from 'playwright-core';
+import { type DemoSession, startDemoSession } from '../e2e/demo_session';
+import { findChromium } from '../e2e/harness';
 import { Sport } from '../src/core/enums/sport';
 import { today } from '../src/core/models/local_date';
-import { findChromium } from '../e2e/harness';
-import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { type PlaySpec, summaryJson } from '../test/espn_documents';
 import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
 import { busyMs, frameIntervals, percentiles, syncQuiet } from './browser_frames';

@@ -6,12 +6,13 @@
 // over a pool of 3,000 stored games (team matches, the game matcher, the matching games rated):
 // cold, when the pool rates its matches for the first time, and warm, when it has rated them,
 // beside a bare substring scan of the same games' names.
+
+import { GameState } from '../src/core/enums/game_state';
 import { Sport } from '../src/core/enums/sport';
 import { DateTime } from '../src/core/models/date_time';
+import { ScorePoint } from '../src/core/models/score_point';
 import { UnifiedGame } from '../src/core/models/unified_game';
 import { TeamCatalog } from '../src/core/team_catalog/team_catalog';
-import { GameState } from '../src/core/enums/game_state';
-import { ScorePoint } from '../src/core/models/score_point';
 import { UserPreferencesRecord } from '../src/data/local/store_schema';
 import { FeedRater } from '../src/domain/providers/ranked_feed';
 import { searchGameMatcher } from '../src/domain/search_match';

@@ -1,7 +1,8 @@
 // Stored games for the benchmarks: records shaped like a season's (scoring curves as long as the
 // sport's, lines, ranks, records), and the box file a year of syncs leaves.
-import { addDays, type LocalDate, partsOf } from '../src/core/models/local_date';
+
 import { DateTime } from '../src/core/models/date_time';
+import { addDays, type LocalDate, partsOf } from '../src/core/models/local_date';
 import { ByteWriter, writeFrame } from '../src/data/local/store_codec';
 import {
   type AdapterRegistry,

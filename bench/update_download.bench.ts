@@ -4,19 +4,20 @@
 // in the same run. Also the largest growth of what is held while a download runs (the package is
 // never held whole, so it stays far below the package's size) and the time from closing the
 // client (the dialog's Cancel) to the failure.
+
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { createHash } from 'node:crypto';
-import { startPackageServer } from '../test/package_server';
 import { configureUpdateFeed } from '../src/data/remote/hosts';
 import { installFiles } from '../src/platform/files';
 import { NodeFiles } from '../src/platform/node/files';
 import { nodePlainHttpClient } from '../src/platform/node/plain_http';
 import { jsSha256 } from '../src/platform/sha256';
 import { AppRelease, UpdateService } from '../src/services/update_service';
+import { startPackageServer } from '../test/package_server';
 import { section } from './harness';
 
 const CHUNK = 64 * 1024;

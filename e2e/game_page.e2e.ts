@@ -6,8 +6,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoSession, demoDetailFacts, demoMoments, startDemoSession } from './demo_session';
-import type { E2eSession } from './harness';
 import { GamePageDriver } from './game_page_driver';
+import type { E2eSession } from './harness';
 
 /** The demo's NBA final of today that went to one overtime period. */
 const GAME_ID = '9902001';

@@ -9,8 +9,8 @@ import type { E2eSession } from './harness';
 import {
   demoScoreSpoilers,
   expectNoSpoilers,
-  recordSpoilers,
   type Forbidden,
+  recordSpoilers,
 } from './spoiler_scan';
 
 /** The demo's home win of Duke over North Carolina today, 77-75. */

@@ -8,21 +8,21 @@
 // (the rest of the stored games) waits until the first content is on screen.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { afterFirstContent, firstContentShown } from './core/first_content';
 import { createStore } from './core/state';
+import { ContainerScope } from './core/state/react';
 import { registerScoreboardFont } from './core/theme/fonts';
-import { installWebFiles, installWebPlatform } from './platform_entry';
+import { storeBoxesProvider } from './data/local/store_provider';
+import { selectedDayProvider } from './domain/providers/app_state_providers';
+import { rankedGameFeedProvider } from './domain/providers/ranked_feed';
 import { logUnhandledRejections } from './platform/web/rejection_log';
 import { widgetBridge } from './platform/widget_bridge';
-import { ContainerScope } from './core/state/react';
+import { installWebFiles, installWebPlatform } from './platform_entry';
 import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { widgetBackgroundCallback } from './services/widget_background';
 import { showStartFailure } from './start_failure';
 import { VantleApp } from './vantle_app';
-import { afterFirstContent, firstContentShown } from './core/first_content';
-import { storeBoxesProvider } from './data/local/store_provider';
-import { selectedDayProvider } from './domain/providers/app_state_providers';
-import { rankedGameFeedProvider } from './domain/providers/ranked_feed';
 import './main.css';
 
 function registerLaunchLinks(): void {

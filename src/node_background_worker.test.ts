@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeGame } from '../test/game_factory';
 import { GameState } from './core/enums/game_state';
 import { DateTime } from './core/models/date_time';
 import { StoredGameRepository } from './data/local/game_repository';
@@ -19,7 +20,6 @@ import {
   NotificationService,
   notificationId,
 } from './services/notification_service';
-import { makeGame } from '../test/game_factory';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);
 const at = (h: number, m = 0) => DateTime.local(2025, 11, 8, h, m);

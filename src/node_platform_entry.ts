@@ -11,7 +11,7 @@ import { openNodeSimplePrefs, prefsFileIn } from './platform/node/simple_prefs';
 import { NodeWidgetBridge } from './platform/node/widget_bridge';
 import { NodeWorkScheduler } from './platform/node/work_scheduler';
 import { installNotifications } from './platform/notifications';
-import { installSimplePrefs, type CachedSimplePrefs } from './platform/simple_prefs';
+import { type CachedSimplePrefs, installSimplePrefs } from './platform/simple_prefs';
 import { installWidgetBridge } from './platform/widget_bridge';
 import { installWorkScheduler } from './platform/work_scheduler';
 

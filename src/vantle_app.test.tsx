@@ -5,7 +5,8 @@ import { AppTheme } from './core/theme/app_theme';
 import { AppRelease } from './services/update_service';
 
 const release = new AppRelease('1.4.0', 42, 1, 'a'.repeat(64), [], new URL('https://u.test/p'));
-import { UpdateNotice, themeModeOf } from './vantle_app';
+
+import { themeModeOf, UpdateNotice } from './vantle_app';
 
 describe('root view', () => {
   afterEach(() => vi.useRealTimers());

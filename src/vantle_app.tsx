@@ -3,32 +3,32 @@
 // interface (again on every return to the foreground), warming the reminders, the update offer.
 import { Button, CssBaseline, Snackbar } from '@mui/material';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { css } from './core/theme/color';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
+import { useContainer, useProvider } from './core/state/react';
 import { AppTheme } from './core/theme/app_theme';
+import { css } from './core/theme/color';
+import { sp } from './core/theme/text_size';
 import { preferencesProvider, selectedDayProvider } from './domain/providers/app_state_providers';
 import {
-  revealProgressProvider,
   revealedScoresProvider,
+  revealProgressProvider,
 } from './domain/providers/reveal_providers';
 import { lifecycle, onResume } from './platform/lifecycle';
+import { notifications } from './platform/notifications';
 import { simplePrefs } from './platform/simple_prefs';
-import { useContainer, useProvider } from './core/state/react';
-import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
-import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
+import { widgetBridge } from './platform/widget_bridge';
+import { runUpdate } from './presentation/settings/update_flow';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import type { TourRouter } from './presentation/walkthrough/walkthrough_driver';
+import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
+import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
+import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
 import { type AppRelease, UpdateService } from './services/update_service';
-import { runUpdate } from './presentation/settings/update_flow';
-import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
-import { widgetBridge } from './platform/widget_bridge';
-import { notifications } from './platform/notifications';
-import { sp } from './core/theme/text_size';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

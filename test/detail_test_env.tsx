@@ -2,7 +2,7 @@
 // a game source the test scripts, memory haptics and motion, recording canvases, and the page under
 // a memory router inside the app's theme.
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, type RenderResult, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, type RenderResult, render, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import type { RankedGame } from '../src/core/models/ranked_game';

@@ -11,8 +11,8 @@ import {
   type GameRemoteDataSource,
   GameRemoteDataSourceImpl,
 } from '../src/data/remote/game_remote_data_source';
-import { GeiComputer } from '../src/domain/scoring/gei_computer';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
+import { GeiComputer } from '../src/domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../src/platform/clock';
 
 export const SHARED_FIXTURES = resolve(__dirname, '../../shared/fixtures');

@@ -6,12 +6,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createMemoryRouter, RouterProvider, useLocation } from 'react-router';
 import type { Override } from '../src/core/state';
+import { ContainerScope } from '../src/core/state/react';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { installHaptics } from '../src/platform/haptics';
 import { MemoryHaptics } from '../src/platform/memory/haptics';
 import { MemoryMotion } from '../src/platform/memory/motion';
 import { installMotion } from '../src/platform/motion';
-import { ContainerScope } from '../src/core/state/react';
 import { type FeedEnv, openFeedEnv } from './feed_test_env';
 
 export interface ScreenEnv extends FeedEnv {

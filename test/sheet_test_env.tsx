@@ -6,6 +6,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll } from 'vitest';
 import { type Container, createStore, overrideWith, overrideWithValue } from '../src/core/state';
+import { ContainerScope } from '../src/core/state/react';
 import { TeamCatalog, type TeamCatalogEntry } from '../src/core/team_catalog/team_catalog';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { gameRepositoryProvider } from '../src/data/local/game_repository';
@@ -23,7 +24,6 @@ import { installMotion } from '../src/platform/motion';
 import { installNotifications, MemoryNotifications } from '../src/platform/notifications';
 import { type CachedSimplePrefs, installSimplePrefs } from '../src/platform/simple_prefs';
 import { installWorkScheduler, MemoryWorkScheduler } from '../src/platform/work_scheduler';
-import { ContainerScope } from '../src/core/state/react';
 import {
   type ScreenContext,
   useScreenContext,

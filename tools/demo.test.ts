@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Sport } from '../src/core/enums/sport';
 import { VantleTier } from '../src/core/enums/vantle_tier';
+import { DateTime } from '../src/core/models/date_time';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import type { UnifiedGame } from '../src/core/models/unified_game';
 import { VantleWeights } from '../src/core/models/vantle_weights';
@@ -8,7 +9,6 @@ import { GameRemoteDataSourceImpl } from '../src/data/remote/game_remote_data_so
 import { RankingsSource } from '../src/data/remote/rankings_source';
 import { StandingsSource } from '../src/data/remote/standings_source';
 import { TeamScheduleSource } from '../src/data/remote/team_schedule_source';
-import { DateTime } from '../src/core/models/date_time';
 import { GeiComputer } from '../src/domain/scoring/gei_computer';
 import { VantleCalculator } from '../src/domain/scoring/vantle_calculator';
 import { installClock, pinnedClock, systemClock } from '../src/platform/clock';

@@ -6,8 +6,8 @@ import { Sport } from '../src/core/enums/sport';
 import { DateTime } from '../src/core/models/date_time';
 import { addDays, type LocalDate, partsOf } from '../src/core/models/local_date';
 import { seasonYearFor } from '../src/data/remote/team_schedule_source';
-import { fixtureKey } from './fixture_server';
 import type { DemoDay, DemoGame } from './demo';
+import { fixtureKey } from './fixture_server';
 
 interface Team {
   readonly id: string;

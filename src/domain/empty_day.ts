@@ -4,8 +4,8 @@ import { GameState } from '../core/enums/game_state';
 import { type Sport, sportDisplayName, sportValues } from '../core/enums/sport';
 import type { DateTime } from '../core/models/date_time';
 import {
-  type LocalDate,
   daysBetween,
+  type LocalDate,
   localDateOfDate,
   startOfLocalDay,
 } from '../core/models/local_date';

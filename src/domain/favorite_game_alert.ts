@@ -2,8 +2,8 @@
 import { isFootball } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
 import type { UnifiedGame } from '../core/models/unified_game';
-import { showSpreadForGame, spreadLabel } from './scoring/spread_presentation';
 import { kickoffTime } from './kickoff_time';
+import { showSpreadForGame, spreadLabel } from './scoring/spread_presentation';
 
 export interface FavoriteGameAlert {
   readonly body: string;

@@ -1,6 +1,6 @@
+import { game } from '../../test/reveal_test_games';
 import { GameState } from '../core/enums/game_state';
 import { BettingLine } from '../core/models/betting_line';
-import { game } from '../../test/reveal_test_games';
 import { CardStripe, cardStripeFor } from './card_stripe';
 import { feedShowsOnlyFavorites, followedSideWon, involvesFavorite } from './favorites';
 import { possessionToShow } from './possession';

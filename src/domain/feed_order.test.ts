@@ -1,8 +1,8 @@
+import { game, ranked } from '../../test/reveal_test_games';
 import { GameState } from '../core/enums/game_state';
 import { BettingLine } from '../core/models/betting_line';
 import { DateTime } from '../core/models/date_time';
 import type { RankedGame } from '../core/models/ranked_game';
-import { game, ranked } from '../../test/reveal_test_games';
 import { compareForFeed, FeedOrder, feedOrderByName } from './feed_order';
 import type { ClosenessOf } from './revealed_margin';
 

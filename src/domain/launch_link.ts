@@ -2,7 +2,7 @@
 // links that open the app. A link is input from outside the app: it is followed only when its id
 // has the shape of the ids this app makes and its day is a real calendar day within the feed's
 // reach. Pure, so the route table and the launch handler read links alike.
-import { type LocalDate, daysBetween, parseLocalDate, today } from '../core/models/local_date';
+import { daysBetween, type LocalDate, parseLocalDate, today } from '../core/models/local_date';
 
 /** "espn-" and the ESPN event id, or the NCAA service's own numeric id. */
 const GAME_ID_RE = /^(?:espn-\d{1,15}|\d{1,15})$/;

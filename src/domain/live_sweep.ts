@@ -2,9 +2,9 @@
 import { GameState } from '../core/enums/game_state';
 import type { RankedGame } from '../core/models/ranked_game';
 import type { UnifiedGame } from '../core/models/unified_game';
-import { liveRevealPct } from './scoring/score_reveal';
 import { Sweep } from './finished_sweep';
 import type { FrozenScore } from './frozen_score';
+import { liveRevealPct } from './scoring/score_reveal';
 
 /** The live clock must be ahead of the position by more than this to count as moved on. */
 const MOVED_ON = 0.001;

@@ -1,7 +1,7 @@
 // The margin the user has already seen of a game: what orders live games by closeness.
 import type { UnifiedGame } from '../core/models/unified_game';
-import { scoreAtReveal } from './scoring/score_reveal';
 import type { FrozenScore } from './frozen_score';
+import { scoreAtReveal } from './scoring/score_reveal';
 
 /** A game's closeness for the feed order: smaller is closer; none when nothing was seen. */
 export type ClosenessOf = (game: UnifiedGame) => number | null;

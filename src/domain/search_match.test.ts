@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { makeGame } from '../../test/game_factory';
 import { Sport } from '../core/enums/sport';
 import { TeamCatalog } from '../core/team_catalog/team_catalog';
-import { makeGame } from '../../test/game_factory';
 import {
   rankingsSportsFor,
   searchGameMatcher,

@@ -1,6 +1,6 @@
+import { curve, game, ranked } from '../../test/reveal_test_games';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
-import { curve, game, ranked } from '../../test/reveal_test_games';
 import { finishedSweepFor } from './finished_sweep';
 import { FrozenScore } from './frozen_score';
 import { liveSweepFor, needsSweep } from './live_sweep';

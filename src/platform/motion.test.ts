@@ -1,5 +1,5 @@
-import { LoopTicker, MAX_TEXT_SCALE, clampTextScale } from './motion';
 import { ManualFrameTicker } from './memory/motion';
+import { clampTextScale, LoopTicker, MAX_TEXT_SCALE } from './motion';
 
 describe('LoopTicker', () => {
   function fakeFrames() {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { makeGame } from '../../test/game_factory';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
 import type { UnifiedGame } from '../core/models/unified_game';
 import { VantleWeights } from '../core/models/vantle_weights';
 import { FavoriteTeamRecord, UserPreferencesRecord } from '../data/local/store_schema';
-import { makeGame } from '../../test/game_factory';
 import {
   alertThreshold,
   dayBeforeAlerts,

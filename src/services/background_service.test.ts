@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type BackgroundEnv, openBackgroundEnv } from '../../test/background_env';
+import { makeGame } from '../../test/game_factory';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
 import type { UnifiedGame } from '../core/models/unified_game';
-import { type BackgroundEnv, openBackgroundEnv } from '../../test/background_env';
-import { makeGame } from '../../test/game_factory';
 import {
   BackgroundService,
   callbackDispatcher,

@@ -1,5 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeFootballGame, makeGame } from '../../test/game_factory';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
 import { DateTime } from '../core/models/date_time';
@@ -10,7 +11,6 @@ import { captureLog, stopCapture } from '../platform/log';
 import { MemoryPrefsBacking } from '../platform/memory/simple_prefs';
 import { CachedSimplePrefs, installSimplePrefs } from '../platform/simple_prefs';
 import { IndexedDbPrefsBacking } from '../platform/web/simple_prefs';
-import { makeFootballGame, makeGame } from '../../test/game_factory';
 import {
   describeDue,
   GAME_REMINDERS_KEY,
@@ -25,8 +25,8 @@ import {
   ReminderSlot,
   ReminderVerdict,
   reminderOptions,
-  reminderVerdict,
   remindersProvider,
+  reminderVerdict,
   watchLaterText,
 } from './game_reminders';
 

@@ -15,6 +15,7 @@ import { roundHalfAwayFromZero } from '../core/models/num';
 import type { UnifiedGame } from '../core/models/unified_game';
 import { futureProvider } from '../core/state';
 import { gameRepositoryProvider } from '../data/local/game_repository';
+import { kickoffTime } from '../domain/kickoff_time';
 import { debugPrint, describeError } from '../platform/log';
 import {
   type SimplePrefs,
@@ -22,7 +23,6 @@ import {
   stringListOf,
   stringListValue,
 } from '../platform/simple_prefs';
-import { kickoffTime } from '../domain/kickoff_time';
 
 export const GAME_REMINDERS_KEY = 'game_reminders';
 export const REMINDER_MORNING_KEY = 'reminder_morning_minutes';

@@ -5,8 +5,9 @@
 // never writes its cache over them blindly: it reloads the entry, merges it with what this store
 // last read or wrote (the base) and its own change, and writes the result. Reveals only grow
 // unless this side hid them; a reveal written elsewhere is never undone by a save from here.
-import { FrozenScore, MAX_REVEAL_PCT } from '../domain/frozen_score';
+
 import { clamp } from '../core/models/num';
+import { FrozenScore, MAX_REVEAL_PCT } from '../domain/frozen_score';
 import { debugPrint, describeError } from '../platform/log';
 import { type SimplePrefs, simplePrefs } from '../platform/simple_prefs';
 

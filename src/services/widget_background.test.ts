@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/models/date_time';
 import { type BackgroundEnv, openBackgroundEnv } from '../../test/background_env';
+import { DateTime } from '../core/models/date_time';
 import { widgetBackgroundCallback } from './widget_background';
 
 let env: BackgroundEnv;

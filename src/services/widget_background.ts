@@ -6,7 +6,7 @@
 // A link is input from outside the app and forces a four-sport sync, so a day further than seven
 // days from today is not synced, and one day is synced at most once a minute whatever the widget
 // sends (every context shares that mark).
-import { type LocalDate, daysBetween, parseLocalDate, today } from '../core/models/local_date';
+import { daysBetween, type LocalDate, parseLocalDate, today } from '../core/models/local_date';
 import { createStore } from '../core/state';
 import { gameRepositoryProvider } from '../data/local/game_repository';
 import { closeStoreBoxesProvider } from '../data/local/store_provider';

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type BackgroundEnv, openBackgroundEnv } from '../../test/background_env';
+import { makeGame } from '../../test/game_factory';
 import { GameState } from '../core/enums/game_state';
 import { Sport } from '../core/enums/sport';
 import { StakesLevel } from '../core/enums/stakes_level';
@@ -10,9 +12,7 @@ import { WpSnapshot } from '../core/models/wp_snapshot';
 import { TIER_ACCENTS } from '../core/theme/app_theme';
 import { hex6 } from '../core/theme/color';
 import { UserPreferencesRecord } from '../data/local/store_schema';
-import { type BackgroundEnv, openBackgroundEnv } from '../../test/background_env';
-import { makeGame } from '../../test/game_factory';
-import { type WidgetDay, type WidgetRow, WIDGET_TIERS, WidgetService } from './widget_service';
+import { WIDGET_TIERS, type WidgetDay, type WidgetRow, WidgetService } from './widget_service';
 
 const DAY_KEYS = ['offset', 'title', 'date', 'fetched', 'games'];
 const ROW_KEYS = [

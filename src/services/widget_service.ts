@@ -8,10 +8,10 @@
 // The keys, their order and the row fields are what the widget provider reads: a contract.
 import { format } from 'date-fns';
 import { GameState } from '../core/enums/game_state';
-import { StakesLevel } from '../core/enums/stakes_level';
 import type { Sport } from '../core/enums/sport';
+import { StakesLevel } from '../core/enums/stakes_level';
 import { VantleTier } from '../core/enums/vantle_tier';
-import { type LocalDate, addDays, startOfLocalDay, today } from '../core/models/local_date';
+import { addDays, type LocalDate, startOfLocalDay, today } from '../core/models/local_date';
 import { roundHalfAwayFromZero } from '../core/models/num';
 import type { UnifiedGame } from '../core/models/unified_game';
 import type { Vantle } from '../core/models/vantle';

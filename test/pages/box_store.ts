@@ -5,8 +5,8 @@ import { DateTime } from '../../src/core/models/date_time';
 import { ScorePoint } from '../../src/core/models/score_point';
 import { UnifiedGame } from '../../src/core/models/unified_game';
 import {
-  type StoreBoxes,
   openStoreBoxes,
+  type StoreBoxes,
   USER_PREFS_KEY,
 } from '../../src/data/local/store_provider';
 import {

@@ -13,6 +13,7 @@ import { RankedGame } from '../../src/core/models/ranked_game';
 import { ScoreBreakdown } from '../../src/core/models/score_breakdown';
 import { Vantle } from '../../src/core/models/vantle';
 import { createStore, overrideWithValue } from '../../src/core/state';
+import { ContainerScope } from '../../src/core/state/react';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { registerScoreboardFont } from '../../src/core/theme/fonts';
 import type { GameRepository } from '../../src/data/local/game_repository';
@@ -34,7 +35,6 @@ import { installSimplePrefs } from '../../src/platform/simple_prefs';
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebMotion } from '../../src/platform/web/motion';
 import { openWebSimplePrefs } from '../../src/platform/web/simple_prefs';
-import { ContainerScope } from '../../src/core/state/react';
 import { GameCard } from '../../src/presentation/widgets/common/game_card';
 import {
   HeatLevel,

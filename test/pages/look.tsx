@@ -10,26 +10,26 @@ import { useCallback, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { VantleTier, vantleTierValues } from '../../src/core/enums/vantle_tier';
+import { firstContentShown } from '../../src/core/first_content';
 import {
   type FloorImageCache,
   floorCache,
   paintHardwoodFloor,
   paintTurfFloor,
 } from '../../src/core/hardwood/hardwood';
-import { firstContentShown } from '../../src/core/first_content';
 import { HardwoodFloor } from '../../src/core/hardwood/hardwood_floor';
+import { LicenseRegistry } from '../../src/core/licenses';
 import { AppTheme, LIVE_ACCENT, TIER_ACCENTS } from '../../src/core/theme/app_theme';
 import { css } from '../../src/core/theme/color';
-import { LicenseRegistry } from '../../src/core/licenses';
 import { registerScoreboardFont } from '../../src/core/theme/fonts';
+import { StageTheme } from '../../src/core/theme/stage_theme';
 import { ScoreFlow } from '../../src/domain/scoring/score_flow';
 import { installHaptics } from '../../src/platform/haptics';
 import { installLifecycle } from '../../src/platform/lifecycle';
-import { LoopTicker, MotionSettings, installMotion, motion } from '../../src/platform/motion';
+import { installMotion, LoopTicker, MotionSettings, motion } from '../../src/platform/motion';
 import { WebHaptics } from '../../src/platform/web/haptics';
 import { WebLifecycle } from '../../src/platform/web/lifecycle';
 import { WebMotion } from '../../src/platform/web/motion';
-import { StageTheme } from '../../src/core/theme/stage_theme';
 import { borderCss, headerStage, washCss } from '../../src/presentation/widgets/common/broadcast';
 import { PainterCanvas } from '../../src/presentation/widgets/common/broadcast_canvas';
 import {
@@ -39,8 +39,8 @@ import {
 } from '../../src/presentation/widgets/common/broadcast_components';
 import {
   type Ctx2D,
-  type Size,
   paintLitTraces,
+  type Size,
 } from '../../src/presentation/widgets/common/broadcast_painters';
 import { PossessionBall } from '../../src/presentation/widgets/common/possession_ball';
 import { RevealScoreCard } from '../../src/presentation/widgets/common/reveal_score_card';

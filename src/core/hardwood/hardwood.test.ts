@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../../test/recording_context';
 import {
-  FloorImageCache,
   compositeShadesOnClear,
+  FloorImageCache,
   paintHardwoodFloor,
   paintJerseyMesh,
   paintTurfFloor,

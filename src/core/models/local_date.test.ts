@@ -8,7 +8,7 @@ import {
   startOfLocalDay,
   weekdayOf,
 } from './local_date';
-import { parseIntStrict, parseDoubleStrict, roundHalfAwayFromZero } from './num';
+import { parseDoubleStrict, parseIntStrict, roundHalfAwayFromZero } from './num';
 
 describe('local dates', () => {
   it('counts calendar days across the daylight-saving changes', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { GameState } from '../enums/game_state';
 import { Sport } from '../enums/sport';
+import { BasketballPlay } from './basketball_play';
 import { BettingLine } from './betting_line';
 import { CfbPlaySnapshot } from './cfb_play_snapshot';
-import { BasketballPlay } from './basketball_play';
 import { DateTime } from './date_time';
 import { RegulationClock } from './regulation_clock';
-import { ScorePoint, buildScoreCurve } from './score_point';
+import { buildScoreCurve, ScorePoint } from './score_point';
 import { UnifiedGame, type UnifiedGameInit } from './unified_game';
 import { WpSnapshot } from './wp_snapshot';
 

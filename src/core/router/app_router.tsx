@@ -4,21 +4,29 @@
 // once to keep the app's stored data).
 import { type ReactNode, useEffect } from 'react';
 import {
+  createBrowserRouter,
   Navigate,
   type RouteObject,
-  createBrowserRouter,
   useLocation,
   useParams,
   useSearchParams,
 } from 'react-router';
-import { Sport, isFootball } from '../enums/sport';
-import type { RankedGame } from '../models/ranked_game';
+import { launchTargetOf } from '../../domain/launch_link';
 import {
   preferencesProvider,
   selectedDayProvider,
 } from '../../domain/providers/app_state_providers';
-import { useContainer, useProvider } from '../state/react';
+import { debugPrint } from '../../platform/log';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
+import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
+import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
+import { SettingsSection } from '../../presentation/settings/settings_section';
+import { RouteError } from '../../presentation/widgets/common/app_failure';
+import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
+import { askToKeepStoredData } from '../../services/storage_keeper';
+import { isFootball, Sport } from '../enums/sport';
+import type { RankedGame } from '../models/ranked_game';
+import { useContainer, useProvider } from '../state/react';
 import {
   CfbGameDetailScreen,
   GameDetailById,
@@ -30,14 +38,6 @@ import {
   StandingsScreen,
   TeamScheduleScreen,
 } from './lazy_screens';
-import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
-import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
-import { SettingsSection } from '../../presentation/settings/settings_section';
-import { RouteError } from '../../presentation/widgets/common/app_failure';
-import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
-import { debugPrint } from '../../platform/log';
-import { launchTargetOf } from '../../domain/launch_link';
-import { askToKeepStoredData } from '../../services/storage_keeper';
 import { extraOf } from './route_extras';
 
 /** The detail screen of a game's sport. */

@@ -6,8 +6,8 @@
 //   const sync = useNotifier(syncStateProvider);
 //   onRetry={() => sync.sync(day)}
 import { useAtomValue } from 'jotai';
-import { type ReactNode, createContext, useContext, useMemo } from 'react';
 import type { Atom } from 'jotai/vanilla';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import type { AsyncValue } from './async_value';
 import type { AnyProvider, Container } from './container';
 import type { FutureProvider } from './providers';

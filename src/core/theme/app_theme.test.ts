@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { VantleTier } from '../enums/vantle_tier';
-import { StageTheme } from './stage_theme';
 import { Accent } from './accent';
-import { AppTheme, TIER_ACCENTS, colorRoles } from './app_theme';
+import { AppTheme, colorRoles, TIER_ACCENTS } from './app_theme';
+import { StageTheme } from './stage_theme';
 
 describe('theme', () => {
   it('lays the fixed roles over the generated scheme', () => {

@@ -1,19 +1,19 @@
 // The two looks of the app, built from one seed colour with fixed overrides: a wooden court by day
 // (light) and a night field (dark). Components read the Material 3 colour roles from `theme.m3`,
 // the card colours from `theme.card` and the broadcast lighting strengths from `theme.stage`.
-import { type Theme, createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { VantleTier } from '../enums/vantle_tier';
 import {
   HardwoodPageTransitionsBuilder,
   type PageTransitionsTheme,
 } from '../hardwood/page_transitions';
-import { StageTheme } from './stage_theme';
 import { Accent, type Brightness } from './accent';
 import { type Argb, alphaBlend, css, withOpacity } from './color';
-import { sp } from './text_size';
 import { type M3Roles, SEED_COLOR } from './scheme_roles';
 import { GENERATED_ROLES } from './scheme_roles.generated';
+import { StageTheme } from './stage_theme';
+import { sp } from './text_size';
 
 export { type M3Roles, SEED_COLOR };
 

@@ -1,5 +1,5 @@
 import { LicenseRegistry } from '../licenses';
-import { SCOREBOARD_LICENSE_ASSET, loadTextAsset, registerScoreboardFont } from './fonts';
+import { loadTextAsset, registerScoreboardFont, SCOREBOARD_LICENSE_ASSET } from './fonts';
 
 describe('registerScoreboardFont', () => {
   afterEach(() => {

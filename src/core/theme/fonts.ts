@@ -3,8 +3,8 @@
 // font face under the family name the text styles use, with its licence listed in the app's
 // licence registry.
 import fontUrl from '@fontsource/roboto-condensed/files/roboto-condensed-latin-700-normal.woff2?url';
-import { LicenseRegistry } from '../licenses';
 import { debugPrint, describeError } from '../../platform/log';
+import { LicenseRegistry } from '../licenses';
 import { SCOREBOARD_FAMILY } from './app_theme';
 
 export const SCOREBOARD_LICENSE_ASSET = 'assets/fonts/RobotoCondensed-LICENSE.txt';

@@ -265,6 +265,15 @@ describe('getPreferences', () => {
     expect((await (await repository()).getPreferences()).themeModeStr).toBe('system');
   });
 
+  it('keeps a "system" theme chosen on a fresh install, before anything was stored', async () => {
+    const { repo } = await context();
+    const prefs = await repo.getPreferences();
+    prefs.themeModeStr = 'system';
+    await repo.savePreferences(prefs);
+    expect((await repo.getPreferences()).themeModeStr).toBe('system');
+    expect((await (await repository()).getPreferences()).themeModeStr).toBe('system');
+  });
+
   it('turns a legacy scan hour into a scan time in memory', async () => {
     await storePrefs({ dailyScanHour: 7, dailyScanTimes: [] });
     const prefs = await (await repository()).getPreferences();

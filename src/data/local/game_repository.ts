@@ -252,7 +252,17 @@ export class StoredGameRepository implements GameRepository {
 
   async getPreferences(): Promise<UserPreferencesRecord> {
     let record = this.boxes.prefs.get(USER_PREFS_KEY);
-    if (!record) return StoredGameRepository.defaultPreferences();
+    if (!record) {
+      // Nothing stored: nothing to migrate, and a "system" the user picks from here on is theirs.
+      try {
+        const simple = this.simplePrefs();
+        if (simple.getBool(DARK_DEFAULT_MIGRATED) !== true)
+          await simple.setBool(DARK_DEFAULT_MIGRATED, true);
+      } catch (error) {
+        debugPrint(`[Prefs] dark-default migration failed: ${describeError(error)}`);
+      }
+      return StoredGameRepository.defaultPreferences();
+    }
     tidy(record);
     try {
       const simple = this.simplePrefs();

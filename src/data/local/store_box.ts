@@ -16,8 +16,9 @@
 // by the first read that needs every record. Until then a key, or the values in a range of the
 // box's index (a game's start time), are decoded on their own from their newest frame, its
 // checksum checked first, so the records the first screen shows do not wait for the rest.
-import { debugPrint, describeError } from '../../platform/log';
+
 import { type Files, joinPath } from '../../platform/files';
+import { debugPrint, describeError } from '../../platform/log';
 import {
   type BoxKey,
   ByteReader,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { gameRecord } from '../../../test/store_fixtures';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { StakesLevel } from '../../core/enums/stakes_level';
@@ -8,7 +9,6 @@ import { DateTime } from '../../core/models/date_time';
 import { ScorePoint } from '../../core/models/score_point';
 import { UnifiedGame } from '../../core/models/unified_game';
 import { WpSnapshot } from '../../core/models/wp_snapshot';
-import { gameRecord } from '../../../test/store_fixtures';
 import { ByteReader, ByteWriter, readAny, writeAny } from './store_codec';
 import {
   AdapterRegistry,
@@ -16,9 +16,9 @@ import {
   UnifiedGameRecord,
   UnifiedGameRecordAdapter,
   UserPreferencesRecord,
-  WpSnapshotRecord,
   unifiedGameFromRecord,
   unifiedGameToRecord,
+  WpSnapshotRecord,
 } from './store_schema';
 
 const codec = new AdapterRegistry();

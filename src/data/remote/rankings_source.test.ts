@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Sport } from '../../core/enums/sport';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
+import { Sport } from '../../core/enums/sport';
 import { JsonFormatError } from './json_reader';
 import { RankingsSource } from './rankings_source';
 

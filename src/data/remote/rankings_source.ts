@@ -4,6 +4,7 @@ import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { Poll, PollTeam, pollsInOrder } from '../../domain/rankings/poll';
 import type { HttpClient } from './clients/http_client';
+import { slugOrNamed } from './espn_team_slugs';
 import {
   firstTextAt,
   type JsonObject,
@@ -14,7 +15,6 @@ import {
   textAt,
   valueAt,
 } from './json_reader';
-import { slugOrNamed } from './espn_team_slugs';
 
 const FOOTBALL_PATH = '/apis/site/v2/sports/football/college-football/rankings';
 const BASKETBALL_PATH = '/apis/site/v2/sports/basketball/mens-college-basketball/rankings';

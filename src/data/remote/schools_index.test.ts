@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installFiles, VIRTUAL_DIRECTORIES } from '../../platform/files';
 import { MemoryFileStore, type MemoryFiles } from '../../platform/memory/files';
-import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { SCHOOLS_CACHE_MAX_AGE_MS, SchoolsIndex } from './schools_index';
 
 const remote = setUpRemoteFixtures();

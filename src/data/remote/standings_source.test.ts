@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { Sport } from '../../core/enums/sport';
 import { Standings } from '../../domain/standings/standings';
 import {
@@ -9,7 +10,6 @@ import {
   installBackgroundParser,
   parseInBackground,
 } from '../../platform/background_parse';
-import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { JsonFormatError } from './json_reader';
 import { STANDINGS_PARSE_KIND, StandingsSource, standingsFrom } from './standings_source';
 

@@ -7,7 +7,7 @@ import { DateTime } from '../../core/models/date_time';
 import { parseIntStrict, roundHalfAwayFromZero } from '../../core/models/num';
 import { ScheduleEntry } from '../../domain/team_schedule/schedule_entry';
 import { debugPrint, describeError } from '../../platform/log';
-import { HttpError, type HttpClient } from './clients/http_client';
+import { type HttpClient, HttpError } from './clients/http_client';
 import { requireDigitsId } from './clients/remote_id';
 import {
   espnCollegeIdRows,

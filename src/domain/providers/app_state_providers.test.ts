@@ -1,8 +1,8 @@
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { WidgetService } from '../../services/widget_service';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,

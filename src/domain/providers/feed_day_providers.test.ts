@@ -1,16 +1,16 @@
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
+import { addDays } from '../../core/models/local_date';
+import { type FutureProvider, overrideWithValue } from '../../core/state';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { makeGame } from '../../../test/game_factory';
 import {
   type SyncGamesUseCase,
   SyncResult,
   syncGamesUseCaseProvider,
 } from '../usecases/sync_games_usecase';
-import { syncStateProvider } from './sync_state';
-import { type FutureProvider, overrideWithValue } from '../../core/state';
 import { activeSportFiltersProvider, showUpcomingGamesProvider } from './app_state_providers';
 import {
   dayGameCountProvider,
@@ -21,7 +21,7 @@ import {
   previousDayWithGamesProvider,
   quietDaysKnownProvider,
 } from './feed_day_providers';
-import { addDays } from '../../core/models/local_date';
+import { syncStateProvider } from './sync_state';
 
 let env: FeedEnv;
 let fakeSync: SyncGamesUseCase;

@@ -3,14 +3,14 @@
 // before the next of them are known to be quiet, and what a failed sync of a day can fall back on.
 // Each watches the sync state, so it is computed again after every sync.
 import { type Sport, sportDisplayName } from '../../core/enums/sport';
-import { addDays, type LocalDate } from '../../core/models/local_date';
 import type { DateTime } from '../../core/models/date_time';
+import { addDays, type LocalDate } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { family, futureProvider, type Ref } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import { syncStateProvider } from './sync_state';
 import { activeSportFiltersProvider } from './app_state_providers';
 import { feedGamesForDay } from './ranked_feed';
+import { syncStateProvider } from './sync_state';
 
 /** A day with games to show, and those games. */
 export interface DayWithGames {

@@ -1,3 +1,5 @@
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { curve, game } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { BettingLine } from '../../core/models/betting_line';
@@ -5,17 +7,14 @@ import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { futureProvider, overrideWithValue } from '../../core/state';
 import type { GameRepository } from '../../data/local/game_repository';
+import { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { VantleCalculator } from '../scoring/vantle_calculator';
 import {
   type SyncGamesUseCase,
   SyncResult,
   syncGamesUseCaseProvider,
 } from '../usecases/sync_games_usecase';
-import { syncStateProvider } from './sync_state';
-import { FavoriteTeamRecord, UserPreferencesRecord } from '../../data/local/store_schema';
-import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { VantleCalculator } from '../scoring/vantle_calculator';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { curve, game } from '../../../test/reveal_test_games';
 import {
   favoriteTeamsProvider,
   preferencesProvider,
@@ -32,6 +31,7 @@ import {
   rankedGameFeedProvider,
 } from './ranked_feed';
 import { revealProgressProvider } from './reveal_providers';
+import { syncStateProvider } from './sync_state';
 
 const DAY = '2024-11-03';
 const at = (hour: number) => DateTime.local(2024, 11, 3, hour);

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { game } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -13,8 +15,6 @@ import {
 } from '../../data/remote/clients/http_client';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { game } from '../../../test/reveal_test_games';
 import { ScheduleEntry } from '../team_schedule/schedule_entry';
 import { favoriteTeamsProvider } from './app_state_providers';
 import {

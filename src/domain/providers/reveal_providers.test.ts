@@ -5,10 +5,10 @@ import { installWidgetBridge, MemoryWidgetBridge } from '../../platform/widget_b
 import { FrozenScore, RevealStore } from '../../services/reveal_store';
 import { WidgetService } from '../../services/widget_service';
 import {
+  installRevealStore,
   ratingRevealsProvider,
   revealedScoresProvider,
   revealProgressProvider,
-  installRevealStore,
 } from './reveal_providers';
 
 let backing: MemoryPrefsBacking;

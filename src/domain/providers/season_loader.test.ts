@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { game } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -7,8 +9,6 @@ import { overrideWith } from '../../core/state';
 import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { game } from '../../../test/reveal_test_games';
 import { ScheduleEntry } from '../team_schedule/schedule_entry';
 import { rankedGameByIdProvider } from './ranked_feed';
 import { TeamSeasonArgs, teamSeasonProvider } from './reference_providers';

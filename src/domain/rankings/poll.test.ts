@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Sport } from '../../core/enums/sport';
-import { Poll, PollTeam, defaultPollId, pollHeading, pollToShow, pollsInOrder } from './poll';
+import { defaultPollId, Poll, PollTeam, pollHeading, pollsInOrder, pollToShow } from './poll';
 
 const team = (current: number, previous: number) =>
   new PollTeam(current, previous, 't', 'T', '', '', 0, 0);

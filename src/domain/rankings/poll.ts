@@ -1,6 +1,7 @@
 // College polls and the rules that choose which poll a screen shows first.
-import type { DateTime } from '../../core/models/date_time';
+
 import { Sport } from '../../core/enums/sport';
+import type { DateTime } from '../../core/models/date_time';
 
 export class PollTeam {
   constructor(

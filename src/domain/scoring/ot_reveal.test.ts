@@ -1,6 +1,6 @@
+import { curve, game, timeline } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
-import { curve, game, timeline } from '../../../test/reveal_test_games';
 import {
   curveCutoffAt,
   curveOf,

@@ -2,7 +2,7 @@
 import { GameState } from '../../core/enums/game_state';
 import { RegulationClock } from '../../core/models/regulation_clock';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { type Score, curveOf, fullRevealPct, otPeriodsIn } from './ot_reveal';
+import { curveOf, fullRevealPct, otPeriodsIn, type Score } from './ot_reveal';
 
 export class PeriodScoreGrid {
   constructor(

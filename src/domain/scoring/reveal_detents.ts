@@ -1,8 +1,9 @@
 // The points on the reveal axis where something happens (a period ends, the score changes), so the
 // reveal control can tick as it is dragged across them.
-import type { UnifiedGame } from '../../core/models/unified_game';
-import { RegulationClock } from '../../core/models/regulation_clock';
+
 import { clamp } from '../../core/models/num';
+import { RegulationClock } from '../../core/models/regulation_clock';
+import type { UnifiedGame } from '../../core/models/unified_game';
 import { hasOtToReveal, otPeriodsIn, otSpan } from './ot_reveal';
 
 export enum DetentKind {

@@ -2,7 +2,7 @@
 // drawn as the thin strip on a game card.
 import { clamp } from '../../core/models/num';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { type Score, curveOf, otScoreAt } from './ot_reveal';
+import { curveOf, otScoreAt, type Score } from './ot_reveal';
 import { scoreAtReveal } from './score_reveal';
 
 export interface FlowPoint {

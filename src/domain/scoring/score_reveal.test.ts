@@ -1,10 +1,10 @@
 import fc from 'fast-check';
+import { curve, game, timeline } from '../../../test/reveal_test_games';
 import { GameState, gameStateValues } from '../../core/enums/game_state';
 import { Sport, sportValues } from '../../core/enums/sport';
 import { ScorePoint } from '../../core/models/score_point';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { WpSnapshot } from '../../core/models/wp_snapshot';
-import { curve, game, timeline } from '../../../test/reveal_test_games';
 import { curveOf, fullRevealPct, hasOtToReveal, otPeriodsIn, otSpan } from './ot_reveal';
 import {
   liveRevealPct,

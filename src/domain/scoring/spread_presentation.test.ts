@@ -1,6 +1,6 @@
+import { game } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { BettingLine } from '../../core/models/betting_line';
-import { game } from '../../../test/reveal_test_games';
 import {
   SpreadVisibility,
   showCloseMark,

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Sport } from '../../core/enums/sport';
 import {
   Conference,
+  conferenceToShow,
   Division,
+  defaultConference,
   Standings,
   StandingsTeam,
-  conferenceToShow,
-  defaultConference,
 } from './standings';
 
 const t = (id: string, seed = 0, ties = 0, name = id) =>

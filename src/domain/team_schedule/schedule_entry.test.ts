@@ -4,10 +4,10 @@ import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { UnifiedGame } from '../../core/models/unified_game';
 import {
-  ScheduleEntry,
-  type ScheduleEntryInit,
   entryResultLetter,
   mergeStored,
+  ScheduleEntry,
+  type ScheduleEntryInit,
   seasonTally,
   splitSeason,
 } from './schedule_entry';

@@ -1,5 +1,5 @@
 // One team's season as fixtures, merged with the stored games, and the rules over it.
-import { GameState, furtherState } from '../../core/enums/game_state';
+import { furtherState, GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import type { DateTime } from '../../core/models/date_time';
 import { addDays, localDateOfDate, startOfLocalDay } from '../../core/models/local_date';

@@ -13,12 +13,12 @@ import type {
   GameRemoteDataSource,
 } from '../../data/remote/game_remote_data_source';
 import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
-import { GeiComputer } from '../scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryFileStore } from '../../platform/memory/files';
 import { memorySimplePrefs } from '../../platform/memory/simple_prefs';
 import { WidgetService } from '../../services/widget_service';
+import { GeiComputer } from '../scoring/gei_computer';
 import { SyncGamesUseCase, SyncResult } from './sync_games_usecase';
 
 const TODAY = '2024-11-06';

@@ -4,8 +4,8 @@
 import {
   CachedSimplePrefs,
   type PrefChange,
-  type PrefValue,
   type PrefsBackingStore,
+  type PrefValue,
 } from '../simple_prefs';
 
 export class MemoryPrefsBacking implements PrefsBackingStore {

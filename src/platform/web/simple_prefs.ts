@@ -5,8 +5,8 @@ import {
   CachedSimplePrefs,
   isPrefValue,
   type PrefChange,
-  type PrefValue,
   type PrefsBackingStore,
+  type PrefValue,
 } from '../simple_prefs';
 import { IdbStore } from './idb';
 

@@ -4,14 +4,14 @@
 // per-file Web Lock as the operations of the dedicated files worker, so the two never meet on one
 // file, and every change still happens under the store's own lock above them.
 import {
+  directory,
   fileHandle,
+  isNotFound,
   notFound,
   type OpfsOps,
   opfsOps,
   readEach,
   split,
-  directory,
-  isNotFound,
   withFileLock,
 } from './opfs_ops';
 

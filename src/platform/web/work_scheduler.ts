@@ -10,9 +10,9 @@ import { debugPrint, describeError } from '../log';
 import {
   isScheduledTask,
   type ScheduledTask,
+  TableWorkScheduler,
   type TaskRegistration,
   type TaskStore,
-  TableWorkScheduler,
   TaskTable,
 } from '../work_scheduler';
 import { runInFreshWorker } from './background_context';

@@ -2,27 +2,27 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, fireEvent, within } from '@testing-library/react';
-import { eventJson, summaryJson } from '../../../test/espn_documents';
-import { footballTwins } from '../../../test/football_games';
 import {
   type DetailEnv,
   enabledButtons,
   firstDifference,
   hasPart,
-  pagesOf,
   pageMarkup,
+  pagesOf,
   pageText,
   press,
-  rendersDuring,
   quietRemote,
+  rendersDuring,
   settle,
   slideTo,
   walkPositions,
 } from '../../../test/detail_test_env';
+import { eventJson, summaryJson } from '../../../test/espn_documents';
+import { footballTwins } from '../../../test/football_games';
 import {
   fetchRealGame,
-  readingRealGames,
   type Json,
+  readingRealGames,
   readJson,
   SHARED_FIXTURES,
   sharedFixturesPresent,

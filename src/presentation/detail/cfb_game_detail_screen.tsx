@@ -19,9 +19,9 @@ import { FeedIcon } from '../widgets/common/error_state_icons';
 import { countRender } from '../widgets/common/render_probe';
 import { CfbPlayPanel } from './cfb_play_panel';
 import {
+  type CfbPlaySteps,
   canPlayBack,
   canPlayForward,
-  type CfbPlaySteps,
   cfbPlayPositions,
   footballPlaysOf,
   overtimePlayScore,

@@ -6,9 +6,9 @@ import { installHaptics } from '../../platform/haptics';
 import { MemoryHaptics } from '../../platform/memory/haptics';
 import { tourSampleGame, tourSampleRankedGame } from '../walkthrough/tour_sample_game';
 import {
+  type CfbPlaySteps,
   canPlayBack,
   canPlayForward,
-  type CfbPlaySteps,
   cfbPlayPositions,
   footballPlaysOf,
   overtimePlayScore,

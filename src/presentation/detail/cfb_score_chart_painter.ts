@@ -4,8 +4,8 @@
 // passes the end of regulation, and the reveal line. Everything here is worked out from the inputs;
 // the drawing itself is the basketball chart's.
 import { clamp } from '../../core/models/num';
-import type { Score } from '../../domain/scoring/ot_reveal';
 import { otZoneProgress } from '../../domain/scoring/ot_chart';
+import type { Score } from '../../domain/scoring/ot_reveal';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { POINT_EPS } from './common/reveal_frame';
 import {

@@ -10,8 +10,8 @@ import { overrideWithValue } from '../../core/state';
 import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import {
-  gameRemoteDataSourceProvider,
   GameRemoteDataSourceImpl,
+  gameRemoteDataSourceProvider,
 } from '../../data/remote/game_remote_data_source';
 import { syncStateProvider } from '../../domain/providers/sync_state';
 import { GeiComputer } from '../../domain/scoring/gei_computer';

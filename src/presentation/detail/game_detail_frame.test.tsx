@@ -1,19 +1,19 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RankedGame } from '../../core/models/ranked_game';
-import { ScoreBreakdown, ScoreFactor } from '../../core/models/score_breakdown';
-import { Vantle } from '../../core/models/vantle';
-import { VantleTier } from '../../core/enums/vantle_tier';
-import { revealProgressProvider } from '../../domain/providers/reveal_providers';
 import {
   type DetailEnv,
   firstDifference,
   openDetailPage,
-  walkPositions,
   press,
   settle,
+  walkPositions,
 } from '../../../test/detail_test_env';
 import { overtimeTwins } from '../../../test/reveal_test_games';
+import { VantleTier } from '../../core/enums/vantle_tier';
+import type { RankedGame } from '../../core/models/ranked_game';
+import { ScoreBreakdown, ScoreFactor } from '../../core/models/score_breakdown';
+import { Vantle } from '../../core/models/vantle';
+import { revealProgressProvider } from '../../domain/providers/reveal_providers';
 
 const open: DetailEnv[] = [];
 

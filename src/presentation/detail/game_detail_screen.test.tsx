@@ -14,17 +14,17 @@ import {
   slideTo,
   walkPositions,
 } from '../../../test/detail_test_env';
-import { curve, ranked } from '../../../test/reveal_test_games';
 import {
+  fetchRealGame,
   idsByHeader,
+  readingRealGames,
   readJson,
   SHARED_FIXTURES,
   sharedFixturesPresent,
   sportOfFile,
   summaryEvent,
-  fetchRealGame,
-  readingRealGames,
 } from '../../../test/real_documents';
+import { curve, ranked } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';

@@ -24,6 +24,7 @@ import {
   playStep,
   type SelectedPlay,
 } from './basketball_play_steps';
+import { DetailScorePoint } from './common/detail_score_point';
 import {
   ChartSection,
   GamePageLayout,
@@ -39,7 +40,6 @@ import {
   useSelectedPlayAtom,
 } from './common/game_page_parts';
 import type { PlayReading as PageReading, ScoreReading } from './common/page_readings';
-import { DetailScorePoint } from './common/detail_score_point';
 import { frameCurrentScore } from './common/reveal_frame';
 import {
   useGameRevealState,

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { curve, game, overtimeTwins, ranked } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { VantleTier } from '../../core/enums/vantle_tier';
@@ -6,12 +8,12 @@ import { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { ScoreBreakdown } from '../../core/models/score_breakdown';
-import { Vantle } from '../../core/models/vantle';
-import { FrozenScore } from '../../domain/frozen_score';
 import type { UnifiedGame } from '../../core/models/unified_game';
+import { Vantle } from '../../core/models/vantle';
 import { FavoriteTeamRecord } from '../../data/local/store_schema';
 import type { GameRemoteDataSource } from '../../data/remote/game_remote_data_source';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
+import { FrozenScore } from '../../domain/frozen_score';
 import {
   favoriteTeamsProvider,
   preferencesProvider,
@@ -23,8 +25,6 @@ import {
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installHaptics } from '../../platform/haptics';
 import { MemoryHaptics } from '../../platform/memory/haptics';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { curve, game, overtimeTwins, ranked } from '../../../test/reveal_test_games';
 import { tourSampleRankedGame } from '../walkthrough/tour_sample_game';
 import { entrySettled, PageEntryController } from '../widgets/common/page_entry';
 import { fmtMins, GameRevealState } from './game_reveal_state';

@@ -16,14 +16,12 @@
 // final that went to overtime and its twin that did not look, sound and feel the same (texts,
 // enabled buttons, slider length, marks, haptics). The track opens at the end of regulation only.
 import { GameState } from '../../core/enums/game_state';
-import type { Brightness } from '../../core/theme/accent';
-import type { Argb } from '../../core/theme/color';
-import { RankedGame } from '../../core/models/ranked_game';
-import type { UnifiedGame } from '../../core/models/unified_game';
-import type { Vantle } from '../../core/models/vantle';
 import { VantleTier } from '../../core/enums/vantle_tier';
 import { clamp } from '../../core/models/num';
+import { RankedGame } from '../../core/models/ranked_game';
 import { RegulationClock } from '../../core/models/regulation_clock';
+import type { UnifiedGame } from '../../core/models/unified_game';
+import type { Vantle } from '../../core/models/vantle';
 import type { Container } from '../../core/state';
 import { stateProvider } from '../../core/state';
 import {
@@ -31,6 +29,8 @@ import {
   pickContrastingPair,
   type TeamColorPair,
 } from '../../core/team_colors/team_colors';
+import type { Brightness } from '../../core/theme/accent';
+import type { Argb } from '../../core/theme/color';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
 import {
   type GameRemoteDataSource,
@@ -54,17 +54,17 @@ import {
   curveOf,
   fullRevealPct,
   hasOtToReveal,
+  OT_STEP,
   otPeriodsIn,
   otScoreAt,
-  OT_STEP,
   type Score,
 } from '../../domain/scoring/ot_reveal';
 import { presentationForGame } from '../../domain/scoring/score_presentation';
 import { liveRevealPct } from '../../domain/scoring/score_reveal';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
-import { thrillerLandedHaptic } from '../widgets/common/haptics';
 import { isTourSampleGame } from '../walkthrough/tour_sample_game';
+import { thrillerLandedHaptic } from '../widgets/common/haptics';
 import { RevealRatchet } from './common/reveal_ratchet';
 
 /** Positions this close count as one for steps, enabled buttons and frozen scores. */

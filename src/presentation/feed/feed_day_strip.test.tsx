@@ -1,13 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
 import { DateTime } from '../../core/models/date_time';
+import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../../core/state/react';
 import { DayStrip, type DayStripProps } from './feed_day_strip';
 import { dayForPage, PAGE_COUNT, TODAY_PAGE } from './feed_days';
 import { PageController } from './page_controller';

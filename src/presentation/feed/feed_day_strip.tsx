@@ -4,15 +4,15 @@ import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
+import { useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
+import { sp } from '../../core/theme/text_size';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
-import { sp } from '../../core/theme/text_size';
-import { useProvider } from '../../core/state/react';
 
 const CENTRE_MS = 250;
 /** Leaves built beyond each edge of the viewport. */

@@ -8,11 +8,14 @@ import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import { type Sport, sportValues } from '../../core/enums/sport';
 import type { LocalDate } from '../../core/models/local_date';
+import { today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { futureProvider } from '../../core/state';
-import { AppTheme, LIVE_ACCENT, brightnessOf } from '../../core/theme/app_theme';
+import { useContainer, useProvider } from '../../core/state/react';
+import { AppTheme, brightnessOf, LIVE_ACCENT } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
+import { sp } from '../../core/theme/text_size';
 import {
   comingGames,
   dayPhrase,
@@ -23,6 +26,7 @@ import {
   firstKickoff,
 } from '../../domain/empty_day';
 import { FrozenScore } from '../../domain/frozen_score';
+import { kickoffTime } from '../../domain/kickoff_time';
 import { liveSweepFor } from '../../domain/live_sweep';
 import {
   activeSportFiltersProvider,
@@ -43,19 +47,15 @@ import {
 } from '../../domain/providers/feed_day_providers';
 import { FeedNarrowing, feedNarrowingsProvider } from '../../domain/providers/ranked_feed';
 import {
-  revealProgressProvider,
   revealedScoresProvider,
+  revealProgressProvider,
 } from '../../domain/providers/reveal_providers';
-import { today } from '../../core/models/local_date';
 import { haptics } from '../../platform/haptics';
-import { useContainer, useProvider } from '../../core/state/react';
 import { ChalkUnderlinedText } from '../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { ART_SIZE, paintEmptyHoop, paintStadiumLights } from './empty_day_art';
 import { formatDay, gamesText, hiddenMessage } from './feed_days';
-import { sp } from '../../core/theme/text_size';
-import { kickoffTime } from '../../domain/kickoff_time';
 
 const ALL_SPORTS: ReadonlySet<Sport> = new Set(sportValues);
 const NO_COUNT = futureProvider<number>(() => 0, { name: 'noCount' });

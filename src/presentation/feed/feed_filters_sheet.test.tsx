@@ -1,7 +1,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
+import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import {
   activeSportFiltersProvider,
@@ -12,9 +15,6 @@ import {
 } from '../../domain/providers/app_state_providers';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../../core/state/react';
 import FeedFiltersSheet, { hideScoresLabel, showScoresLabel } from './feed_filters_sheet';
 
 let env: FeedEnv;

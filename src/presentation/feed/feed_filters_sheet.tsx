@@ -19,6 +19,7 @@ import type { ReactNode } from 'react';
 import { type Sport, sportDisplayName, sportValues } from '../../core/enums/sport';
 import { compareLocalDates, today } from '../../core/models/local_date';
 import { valueOrUndefined } from '../../core/state';
+import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { FeedOrder, feedOrderByName } from '../../domain/feed_order';
@@ -32,10 +33,9 @@ import {
   showLiveGamesProvider,
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
-import { debugPrint, describeError } from '../../platform/log';
 import { rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
-import { useContainer, useNotifier, useProvider } from '../../core/state/react';
+import { debugPrint, describeError } from '../../platform/log';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 
 const ORDER_ROWS: readonly [string, FeedOrder][] = [

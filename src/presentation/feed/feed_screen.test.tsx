@@ -1,9 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
+import { type FeedEnv, openFeedEnv, scriptedDaySync } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
+import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import {
   preferencesProvider,
@@ -15,9 +18,6 @@ import { installHaptics } from '../../platform/haptics';
 import { MemoryHaptics } from '../../platform/memory/haptics';
 import { MemoryMotion } from '../../platform/memory/motion';
 import { installMotion } from '../../platform/motion';
-import { type FeedEnv, openFeedEnv, scriptedDaySync } from '../../../test/feed_test_env';
-import { makeGame } from '../../../test/game_factory';
-import { ContainerScope } from '../../core/state/react';
 import { FeedScreen, LoadingIndicator } from './feed_screen';
 
 // Saturday 8 March 2025, noon, in New York (the clocks go forward the next night).

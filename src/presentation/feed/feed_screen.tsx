@@ -17,10 +17,10 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
-  type ReactNode,
-  Suspense,
   lazy,
   memo,
+  type ReactNode,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
@@ -34,7 +34,9 @@ import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { navigateToGame } from '../../core/router/route_extras';
+import { useContainer, useProvider } from '../../core/state/react';
 import { css } from '../../core/theme/color';
+import { sp } from '../../core/theme/text_size';
 import type { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { updatedLabel } from '../../domain/empty_day';
 import type { FinishedSweep } from '../../domain/finished_sweep';
@@ -45,40 +47,38 @@ import {
 import { dayUpdatedProvider } from '../../domain/providers/feed_day_providers';
 import { feedNarrowingsProvider, rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import {
-  revealProgressProvider,
   revealedScoresProvider,
+  revealProgressProvider,
 } from '../../domain/providers/reveal_providers';
 import { syncStateProvider } from '../../domain/providers/sync_state';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
-import { useContainer, useProvider } from '../../core/state/react';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
-import { ErrorState } from '../widgets/common/error_state';
-import { GameCard, type GameCardActions } from '../widgets/common/game_card';
-import { PageOutlet } from '../widgets/common/routed_page';
-import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { BottomDock } from '../widgets/common/bottom_dock';
+import { ErrorState } from '../widgets/common/error_state';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
+import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
 import { PullToRefreshList, type ScrollAsk } from '../widgets/common/pull_to_refresh';
+import { PageOutlet } from '../widgets/common/routed_page';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { DayStrip } from './feed_day_strip';
 import {
-  PAGE_COUNT,
-  TODAY_PAGE,
   dayForPage,
-  dayTitle,
   daysAgo,
+  dayTitle,
   dockTooltip,
   outsideSwipeWindow,
+  PAGE_COUNT,
   pageForDay,
   seasonSportFor,
   shownDayOf,
+  TODAY_PAGE,
 } from './feed_days';
 import { EmptyDay, LiveSweepBar, SyncErrorBanner } from './feed_empty_day';
 import { PageController } from './page_controller';
-import { sp } from '../../core/theme/text_size';
 
 // What the feed does not need for its first frame loads when first opened.
 const FeedFiltersSheet = lazy(() => import('./feed_filters_sheet'));

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { overrideWithValue } from '../../core/state';
 import type { UserPreferencesRecord } from '../../data/local/store_schema';
 import { ncaaHttp, ncaaHttpProvider } from '../../data/remote/clients/http_client';
-import { installNotifications, MemoryNotifications } from '../../platform/notifications';
 import { MemorySystemBack } from '../../platform/memory/system_back';
+import { installNotifications, MemoryNotifications } from '../../platform/notifications';
 import { installSystemBack } from '../../platform/system_back';
 import { installWorkScheduler, MemoryWorkScheduler } from '../../platform/work_scheduler';
 import { HOURLY_TASK } from '../../services/background_service';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { OnboardingScreen } from './onboarding_screen';
 
 /** Notifications whose permission answer a test holds back until it decides. */

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { overrideWith } from '../../core/state';
@@ -10,7 +11,6 @@ import { RankingsSource } from '../../data/remote/rankings_source';
 import { rankingsProvider, selectedPollProvider } from '../../domain/providers/reference_providers';
 import { Poll, PollTeam } from '../../domain/rankings/poll';
 import { captureLog, stopCapture } from '../../platform/log';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import {
   movementOf,
   pointsText,

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -7,8 +9,6 @@ import { installRevealStore } from '../../domain/providers/reveal_providers';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installSimplePrefs } from '../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../services/game_reminders';
-import { makeGame } from '../../../test/game_factory';
-import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { SAVE_FAILED_NOTICE, showReminderSheet } from './reminder_sheet';
 
 letClosedSheetsLeave();

@@ -19,20 +19,21 @@ import { DateTime } from '../../core/models/date_time';
 import { addDays, compareLocalDates, type LocalDate, partsOf } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { css } from '../../core/theme/color';
+import { sp } from '../../core/theme/text_size';
 import { debugPrint, describeError } from '../../platform/log';
+import { notifications } from '../../platform/notifications';
 import { BackgroundService } from '../../services/background_service';
 import {
   describeDue,
   GameReminder,
-  type GameReminder as GameReminderType,
   GameReminders,
+  type GameReminder as GameReminderType,
   type ReminderOption,
   ReminderPrefs,
   ReminderSlot,
   reminderOptions,
   remindersProvider,
 } from '../../services/game_reminders';
-import { notifications } from '../../platform/notifications';
 import { NotificationService } from '../../services/notification_service';
 import {
   type ScreenContext,
@@ -41,7 +42,6 @@ import {
   showNotice,
 } from '../widgets/common/modal_sheet';
 import { SheetIcon } from '../widgets/common/sheet_icons';
-import { sp } from '../../core/theme/text_size';
 
 /** The notice after the user refused notifications, naming where they can be allowed again. */
 export function blockedNotice(): string {

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { DateTime } from '../../core/models/date_time';
 import { installRevealStore } from '../../domain/providers/reveal_providers';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
@@ -11,7 +12,6 @@ import {
   REMINDER_MORNING_KEY,
   ReminderSlot,
 } from '../../services/game_reminders';
-import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
 import { EMPTY_TEXT, GONE_NOTICE, RemindersScreen } from './reminders_screen';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
+import { makeGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -16,12 +18,10 @@ import { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { FeedRater } from '../../domain/providers/ranked_feed';
 import { teamCatalogProvider } from '../../domain/providers/reference_providers';
-import { VantleCalculator } from '../../domain/scoring/vantle_calculator';
 import { SyncState, syncStateProvider } from '../../domain/providers/sync_state';
+import { VantleCalculator } from '../../domain/scoring/vantle_calculator';
 import { SyncResult } from '../../domain/usecases/sync_games_usecase';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
-import { makeGame } from '../../../test/game_factory';
 import {
   recentSearchesProvider,
   type SearchGames,

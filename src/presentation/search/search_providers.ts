@@ -6,8 +6,8 @@ import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import {
-  type AsyncValue,
   AsyncNotifier,
+  type AsyncValue,
   asyncData,
   asyncError,
   asyncLoading,
@@ -28,8 +28,8 @@ import {
   preferencesProvider,
 } from '../../domain/providers/app_state_providers';
 import { FeedRater } from '../../domain/providers/ranked_feed';
-import { syncStateProvider } from '../../domain/providers/sync_state';
 import { teamCatalogProvider } from '../../domain/providers/reference_providers';
+import { syncStateProvider } from '../../domain/providers/sync_state';
 import { searchGameMatcher } from '../../domain/search_match';
 import { RecentSearches, withRecentSearch } from '../../services/recent_searches';
 

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { DateTime } from '../../core/models/date_time';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { overrideWithValue } from '../../core/state';
@@ -7,8 +9,6 @@ import { TeamCatalog } from '../../core/team_catalog/team_catalog';
 import { FavoriteTeamRecord } from '../../data/local/store_schema';
 import { teamCatalogProvider } from '../../domain/providers/reference_providers';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { makeGame } from '../../../test/game_factory';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { recentSearchesProvider } from './search_providers';
 import { SearchScreen } from './search_screen';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
 import { Sport } from '../../core/enums/sport';
+import { VantleTier } from '../../core/enums/vantle_tier';
 import { DateTime } from '../../core/models/date_time';
 import { RankedGame } from '../../core/models/ranked_game';
 import { ScoreBreakdown } from '../../core/models/score_breakdown';
 import { Vantle } from '../../core/models/vantle';
-import { VantleTier } from '../../core/enums/vantle_tier';
 import { TeamCatalog } from '../../core/team_catalog/team_catalog';
-import { makeGame } from '../../../test/game_factory';
 import {
   gamesByDay,
   hiddenSportsMessage,

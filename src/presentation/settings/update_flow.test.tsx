@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/manual_timers';
 import { openSheetEnv, type SheetEnv } from '../../../test/sheet_test_env';
+import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { configureUpdateFeed } from '../../data/remote/hosts';
 import { installClock, systemClock } from '../../platform/clock';
@@ -17,7 +18,6 @@ import { installPlainHttp } from '../../platform/plain_http';
 import { installSimplePrefs } from '../../platform/simple_prefs';
 import { installUpdateChannel, NoHostChannel, PlatformError } from '../../platform/update_channel';
 import { AppRelease, AppVersion } from '../../services/update_service';
-import { ContainerScope } from '../../core/state/react';
 import {
   mb,
   PERMISSION_RETURN_TIMEOUT_MS,

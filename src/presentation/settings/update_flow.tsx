@@ -12,8 +12,8 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Radio,
 } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { clock } from '../../platform/clock';
 import { platformFiles } from '../../platform/files';
@@ -377,6 +377,18 @@ export function VersionTile() {
   );
 }
 
+/** A radio button's look only: the row itself is the radio a screen reader meets. */
+function RadioMark({ checked }: { checked: boolean }) {
+  const theme = useTheme();
+  const color = checked ? theme.palette.primary.main : theme.palette.text.secondary;
+  return (
+    <svg width={24} height={24} aria-hidden="true" style={{ margin: 9, flex: 'none' }}>
+      <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
+      {checked && <circle cx={12} cy={12} r={5} fill={color} />}
+    </svg>
+  );
+}
+
 /** How often the launch check runs: one row per frequency, the chosen one marked. */
 export function UpdateFrequencyPicker() {
   const context = useScreenContext();
@@ -407,12 +419,7 @@ export function UpdateFrequencyPicker() {
             if (context.mounted()) redraw((n) => n + 1);
           }}
         >
-          <Radio
-            checked={f === selected}
-            tabIndex={-1}
-            disableRipple
-            inputProps={{ 'aria-hidden': true }}
-          />
+          <RadioMark checked={f === selected} />
           <ListItemText primary={f.label} />
         </ListItemButton>
       ))}

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { Sport } from '../../core/enums/sport';
 import { overrideWith } from '../../core/state';
 import { FavoriteTeamRecord } from '../../data/local/store_schema';
@@ -12,7 +13,6 @@ import {
   standingsShownProvider,
 } from '../../domain/providers/reference_providers';
 import { Conference, Division, Standings, StandingsTeam } from '../../domain/standings/standings';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { StandingsScreen } from './standings_screen';
 import { divisionRows, standingsColumns } from './standings_view';
 

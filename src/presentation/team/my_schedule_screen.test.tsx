@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -15,8 +17,6 @@ import {
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
 import { ScheduleEntry, type ScheduleEntryInit } from '../../domain/team_schedule/schedule_entry';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
-import { makeGame } from '../../../test/game_factory';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { MyScheduleScreen } from './my_schedule_screen';
 
 // Saturday 8 March 2025, noon in New York; the clocks go forward that night.

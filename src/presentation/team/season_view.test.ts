@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { makeFootballGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
+import { VantleTier } from '../../core/enums/vantle_tier';
 import { DateTime } from '../../core/models/date_time';
 import { RankedGame } from '../../core/models/ranked_game';
 import { ScoreBreakdown } from '../../core/models/score_breakdown';
 import { ScorePoint } from '../../core/models/score_point';
 import { Vantle } from '../../core/models/vantle';
-import { VantleTier } from '../../core/enums/vantle_tier';
 import { MyGame } from '../../domain/my_schedule';
 import { ScheduleEntry, type ScheduleEntryInit } from '../../domain/team_schedule/schedule_entry';
-import { makeFootballGame } from '../../../test/game_factory';
 import {
   dayLabel,
   loadBannerView,

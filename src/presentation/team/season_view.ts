@@ -4,10 +4,11 @@
 import { format } from 'date-fns';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
+import { addDays, localDateOfDate } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { addDays, localDateOfDate } from '../../core/models/local_date';
 import { MAX_REVEAL_PCT } from '../../domain/frozen_score';
+import type { MyGame } from '../../domain/my_schedule';
 import { fullRevealPct } from '../../domain/scoring/ot_reveal';
 import { scoreAtReveal } from '../../domain/scoring/score_reveal';
 import {
@@ -15,7 +16,6 @@ import {
   type ScheduleEntry,
   teamIsHome,
 } from '../../domain/team_schedule/schedule_entry';
-import type { MyGame } from '../../domain/my_schedule';
 
 /** Reveal positions closer than this count as equal. */
 const POSITION_TOLERANCE = 0.0005;

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeGame } from '../../../test/game_factory';
+import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
@@ -19,8 +21,6 @@ import { revealProgressProvider } from '../../domain/providers/reveal_providers'
 import { ScheduleEntry, type ScheduleEntryInit } from '../../domain/team_schedule/schedule_entry';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
-import { makeGame } from '../../../test/game_factory';
-import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { TeamScheduleScreen } from './team_schedule_screen';
 
 const NOW = new Date(2025, 1, 10, 12);

@@ -14,6 +14,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
 import { useNavigate } from 'react-router';
+import { GameState } from '../../core/enums/game_state';
 import { isBasketball, type Sport } from '../../core/enums/sport';
 import { stashExtra } from '../../core/router/route_extras';
 import { useContainer, useNotifier, useProvider } from '../../core/state/react';
@@ -33,7 +34,6 @@ import {
 } from '../../domain/providers/reveal_providers';
 import { seasonLoaderProvider } from '../../domain/providers/season_loader';
 import { presentationForGame } from '../../domain/scoring/score_presentation';
-import { GameState } from '../../core/enums/game_state';
 import {
   type ScheduleEntry,
   seasonTally,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openFeedEnv, type FeedEnv } from '../../../test/feed_test_env';
+import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeFootballGame, makeGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
@@ -17,8 +17,8 @@ import {
   buildTourSteps,
   pickTourGame,
   TourScreen,
-  walkthroughProvider,
   WalkthroughState,
+  walkthroughProvider,
 } from './walkthrough_controller';
 
 const FULL_ANCHORS = [

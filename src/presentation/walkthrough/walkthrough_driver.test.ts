@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { ManualTimers } from '../../../test/manual_timers';
+import { extraOf } from '../../core/router/route_extras';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { installClock, systemClock } from '../../platform/clock';
 import { installHaptics } from '../../platform/haptics';
@@ -11,7 +12,6 @@ import { simplePrefs } from '../../platform/simple_prefs';
 import { installSystemBack } from '../../platform/system_back';
 import { WALKTHROUGH_SEEN_KEY } from '../../services/walkthrough_store';
 import { WidgetService } from '../../services/widget_service';
-import { extraOf } from '../../core/router/route_extras';
 import { TOUR_SAMPLE_GAME_ID } from './tour_sample_game';
 import { walkthroughProvider } from './walkthrough_controller';
 import {

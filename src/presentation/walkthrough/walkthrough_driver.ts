@@ -3,8 +3,9 @@
 // to stop moving, scrolls it into view, moves the spotlight towards it frame by frame, turns the
 // back gesture into a step back, and returns to the feed when the tour ends. The host draws what
 // this keeps: the spotlight, the anchor's rectangle, and whether the step's card shows.
-import type { Container } from '../../core/state';
+
 import { stashExtra } from '../../core/router/route_extras';
+import type { Container } from '../../core/state';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { clock, type TimerHandle } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
@@ -12,13 +13,13 @@ import type { FrameTicker } from '../../platform/motion';
 import { systemBack } from '../../platform/system_back';
 import { WalkthroughStore } from '../../services/walkthrough_store';
 import type { Listenable } from '../widgets/common/broadcast_canvas';
-import { sameRect } from './walkthrough_spotlight_painter';
 import {
   TourScreen,
   type WalkthroughController,
   WalkthroughState,
   walkthroughProvider,
 } from './walkthrough_controller';
+import { sameRect } from './walkthrough_spotlight_painter';
 import type { PickedAnchor, Rect } from './walkthrough_target';
 
 /** The router as the tour moves with it. */

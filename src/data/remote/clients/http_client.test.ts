@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStore } from '../../../core/state';
 import { ManualTimers } from '../../../../test/manual_timers';
 import {
   type FixtureServer,
   fixtureKey,
   startFixtureServer,
 } from '../../../../tools/fixture_server';
+import { createStore } from '../../../core/state';
 import { configureHosts, hostsAt, remoteHosts } from '../hosts';
 import {
   espnHttp,

@@ -3,6 +3,7 @@
 // error, never anything else, and what it gives keeps the promised ranges.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { JsonFormatError } from '../json_reader';
 import {
   EspnCompetitor,
   EspnEvent,
@@ -13,7 +14,6 @@ import {
   parseEspnLine,
   parseEspnTeamStats,
 } from './espn_dtos';
-import { JsonFormatError } from '../json_reader';
 
 type Arb = fc.Arbitrary<unknown>;
 

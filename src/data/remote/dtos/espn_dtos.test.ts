@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BettingLine } from '../../../core/models/betting_line';
 import { DateTime } from '../../../core/models/date_time';
+import { JsonFormatError } from '../json_reader';
 import {
   EspnCompetitor,
   EspnEvent,
@@ -13,7 +14,6 @@ import {
   parseEspnLine,
   parseEspnTeamStats,
 } from './espn_dtos';
-import { JsonFormatError } from '../json_reader';
 
 const FIXTURES = resolve(__dirname, '../../../../test/fixtures/espn/site/apis/site/v2/sports');
 

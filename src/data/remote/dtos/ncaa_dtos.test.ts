@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
+import { JsonFormatError } from '../json_reader';
 import {
   GameDetailDto,
   NcaaGame,
@@ -8,7 +9,6 @@ import {
   NcaaTeam,
   readNcaaPbp,
 } from './ncaa_dtos';
-import { JsonFormatError } from '../json_reader';
 
 function team(extra: Record<string, unknown> = {}) {
   return { names: { short: 'Duke', seo: 'duke' }, score: '70', rank: '', seed: '', ...extra };

@@ -1,9 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { GameState } from '../../../core/enums/game_state';
-import { Sport } from '../../../core/enums/sport';
-import { StakesLevel } from '../../../core/enums/stakes_level';
-import { WpSnapshot } from '../../../core/models/wp_snapshot';
-import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import {
   type EventSpec,
   eventJson,
@@ -13,6 +8,11 @@ import {
   summaryJson,
 } from '../../../../test/espn_documents';
 import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
+import { GameState } from '../../../core/enums/game_state';
+import { Sport } from '../../../core/enums/sport';
+import { StakesLevel } from '../../../core/enums/stakes_level';
+import { WpSnapshot } from '../../../core/models/wp_snapshot';
+import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import {
   EspnBasketballMapper,

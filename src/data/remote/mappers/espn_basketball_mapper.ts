@@ -16,16 +16,16 @@ import { stakesFor } from '../../../domain/scoring/stakes_inference';
 import { ComputedWpSource, OddsApiWpSource, WpEngine } from '../../../domain/scoring/wp_engine';
 import { debugPrint } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
-import type { JsonObject } from '../json_reader';
 import { type EspnCompetitor, type EspnEvent, type EspnPlay, EspnSummary } from '../dtos/espn_dtos';
 import { collegeSlugFor, isNbaTeamId, nbaSlugFor } from '../espn_team_slugs';
+import type { JsonObject } from '../json_reader';
 import {
   closingLineOf,
   EspnLeagueMapper,
-  espnSummaryBody,
   espnEventIdOf,
-  espnFinalWentToOvertime,
   espnEventKickoffLabel,
+  espnFinalWentToOvertime,
+  espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,

@@ -1,9 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { GameState } from '../../../core/enums/game_state';
-import { Sport } from '../../../core/enums/sport';
-import { StakesLevel } from '../../../core/enums/stakes_level';
-import { CfbGeiComputer } from '../../../domain/scoring/cfb_gei_computer';
-import { CfbWpModel } from '../../../domain/scoring/cfb_wp_model';
 import {
   type EventSpec,
   eventJson,
@@ -13,6 +8,11 @@ import {
   summaryJson,
 } from '../../../../test/espn_documents';
 import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
+import { GameState } from '../../../core/enums/game_state';
+import { Sport } from '../../../core/enums/sport';
+import { StakesLevel } from '../../../core/enums/stakes_level';
+import { CfbGeiComputer } from '../../../domain/scoring/cfb_gei_computer';
+import { CfbWpModel } from '../../../domain/scoring/cfb_wp_model';
 import { EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import {
   EspnFootballMapper,

@@ -22,16 +22,16 @@ import {
 } from '../../../domain/scoring/turning_points';
 import { debugPrint } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
-import type { JsonObject } from '../json_reader';
 import type { EspnCompetitor, EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import { EspnSummary } from '../dtos/espn_dtos';
 import { collegeSlugFor, nflSlugFor, teamSlug } from '../espn_team_slugs';
+import type { JsonObject } from '../json_reader';
 import {
   closingLineOf,
   EspnLeagueMapper,
   espnEventIdOf,
-  espnFinalWentToOvertime,
   espnEventKickoffLabel,
+  espnFinalWentToOvertime,
   espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { eventJson } from '../../../../test/espn_documents';
+import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
 import { UnifiedGame } from '../../../core/models/unified_game';
 import { GeiComputer } from '../../../domain/scoring/gei_computer';
-import { eventJson } from '../../../../test/espn_documents';
-import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
 import { EspnCompetitor } from '../dtos/espn_dtos';
 import { EspnBasketballMapper } from './espn_basketball_mapper';
 import {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { DateTime } from '../../../core/models/date_time';
 import { UnifiedGame } from '../../../core/models/unified_game';
 import { GeiComputer } from '../../../domain/scoring/gei_computer';
-import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
 import { NcaaGame } from '../dtos/ncaa_dtos';
 import {
   GameDetailFetcher,

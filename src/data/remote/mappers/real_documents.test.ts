@@ -3,17 +3,6 @@
 // an injected transport.
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { GameState } from '../../../core/enums/game_state';
-import { Sport } from '../../../core/enums/sport';
-import { localDateOfDate } from '../../../core/models/local_date';
-import { RegulationClock } from '../../../core/models/regulation_clock';
-import type { UnifiedGame } from '../../../core/models/unified_game';
-import { GeiComputer } from '../../../domain/scoring/gei_computer';
-import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
-import { captureLog, stopCapture } from '../../../platform/log';
-import { espnHttp, ncaaHttp } from '../clients/http_client';
-import { configureHosts, hostsAt } from '../hosts';
-import { GameRemoteDataSourceImpl } from '../game_remote_data_source';
 import {
   idsByHeader,
   type Json,
@@ -25,6 +14,17 @@ import {
   summaryEvent,
   transportOver,
 } from '../../../../test/real_documents';
+import { GameState } from '../../../core/enums/game_state';
+import { Sport } from '../../../core/enums/sport';
+import { localDateOfDate } from '../../../core/models/local_date';
+import { RegulationClock } from '../../../core/models/regulation_clock';
+import type { UnifiedGame } from '../../../core/models/unified_game';
+import { GeiComputer } from '../../../domain/scoring/gei_computer';
+import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
+import { captureLog, stopCapture } from '../../../platform/log';
+import { espnHttp, ncaaHttp } from '../clients/http_client';
+import { GameRemoteDataSourceImpl } from '../game_remote_data_source';
+import { configureHosts, hostsAt } from '../hosts';
 
 const ROOT = SHARED_FIXTURES;
 const present = sharedFixturesPresent;

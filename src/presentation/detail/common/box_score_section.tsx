@@ -10,8 +10,8 @@ import type { BoxScore, BoxScoreCategory, BoxScoreSide } from '../../../core/mod
 import { css } from '../../../core/theme/color';
 import { haptics } from '../../../platform/haptics';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
-import { countRender } from '../../widgets/common/render_probe';
 import { useReducedMotion, useTextScale } from '../../widgets/common/motion_hooks';
+import { countRender } from '../../widgets/common/render_probe';
 import {
   clampLines,
   EASE_OUT_CUBIC,

@@ -5,9 +5,9 @@ import { Sport } from '../../../core/enums/sport';
 import { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
 import {
   NoPlayByPlayNote,
+  noPlayByPlayText,
   PlayStepper,
   RevealSection,
-  noPlayByPlayText,
 } from './detail_building_blocks';
 import { DetailScorePoint } from './detail_score_point';
 

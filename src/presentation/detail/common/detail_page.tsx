@@ -4,9 +4,9 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { PullToRefreshList } from '../../widgets/common/pull_to_refresh';
 import { Hardwood } from '../../../core/hardwood/hardwood_floor';
 import type { UserPreferencesRecord } from '../../../data/local/store_schema';
+import { PullToRefreshList } from '../../widgets/common/pull_to_refresh';
 
 /** The settings the page reads, with their fallbacks while the record loads. */
 export function pageSettings(prefs: UserPreferencesRecord | undefined) {

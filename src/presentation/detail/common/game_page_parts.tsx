@@ -29,18 +29,15 @@ import {
   showCloseMarkForGame,
   showSpreadForGame,
 } from '../../../domain/scoring/spread_presentation';
+import { haptics } from '../../../platform/haptics';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
-import { haptics } from '../../../platform/haptics';
 import type { GameRevealState } from '../game_reveal_state';
 import { BoxScoreSection } from './box_score_section';
 import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './detail_building_blocks';
-import { pageSettings } from './detail_page';
+import { DetailPage, pageSettings } from './detail_page';
 import type { DetailScorePoint } from './detail_score_point';
 import { MatchupHeader } from './matchup_header';
-import { RevealDock } from './reveal_dock';
-import { dockWords, revealMarks, sliderLabel } from './reveal_frame';
-import { DetailPage } from './detail_page';
 import {
   type PlayReading,
   readPlays,
@@ -49,8 +46,10 @@ import {
   type ScoreReading,
 } from './page_readings';
 import type { SelectedPlay } from './play_steps';
-import { ScoreBreakdownCard } from './score_breakdown_card';
 import { PreGamePanel } from './pre_game_panel';
+import { RevealDock } from './reveal_dock';
+import { dockWords, revealMarks, sliderLabel } from './reveal_frame';
+import { ScoreBreakdownCard } from './score_breakdown_card';
 import { TeamStatsSection } from './team_stats_section';
 import { useRevealHandlers } from './use_game_reveal_state';
 

@@ -15,10 +15,10 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import type { Vantle } from '../../../core/models/vantle';
 import { useProvider } from '../../../core/state/react';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
+import { css } from '../../../core/theme/color';
 import { preferencesProvider } from '../../../domain/providers/app_state_providers';
 import { ratingRevealedProvider } from '../../../domain/providers/reveal_providers';
 import { presentationForGame } from '../../../domain/scoring/score_presentation';
-import { css } from '../../../core/theme/color';
 import {
   spreadLabel,
   spreadLean,
@@ -31,8 +31,8 @@ import { LiveBadge } from '../../widgets/common/broadcast_components';
 import { BalanceLine, ChalkUnderlinedText } from '../../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../../widgets/common/chalk_marks_painters';
 import { ScoreRing, textCrowdsRow } from '../../widgets/common/game_card';
-import { ringFaceOf } from '../../widgets/common/game_card_view';
 import { StakesBadges, tierLabel } from '../../widgets/common/game_card_badges';
+import { ringFaceOf } from '../../widgets/common/game_card_view';
 import { useScreenWidth, useTextScale } from '../../widgets/common/motion_hooks';
 import { PossessionBall } from '../../widgets/common/possession_ball';
 import { countRender } from '../../widgets/common/render_probe';

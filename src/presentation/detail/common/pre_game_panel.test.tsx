@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
-import { Sport } from '../../../core/enums/sport';
 import { GameState } from '../../../core/enums/game_state';
+import { Sport } from '../../../core/enums/sport';
 import { BettingLine } from '../../../core/models/betting_line';
 import { DateTime } from '../../../core/models/date_time';
 import { UnifiedGame } from '../../../core/models/unified_game';

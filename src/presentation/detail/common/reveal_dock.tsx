@@ -5,7 +5,7 @@
 import { Button, Slider, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { LIVE_ACCENT, brightnessOf } from '../../../core/theme/app_theme';
+import { brightnessOf, LIVE_ACCENT } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import {
   Curves,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { curve, game } from '../../../../test/reveal_test_games';
 import { Sport } from '../../../core/enums/sport';
 import { DetentKind } from '../../../domain/scoring/reveal_detents';
 import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
 import { installHaptics } from '../../../platform/haptics';
 import { MemoryHaptics } from '../../../platform/memory/haptics';
-import { curve, game } from '../../../../test/reveal_test_games';
 import { RevealRatchet } from './reveal_ratchet';
 
 // An NFL game: period detents at 0.25, 0.5 and 0.75; score detents at 0.1 and 0.6.

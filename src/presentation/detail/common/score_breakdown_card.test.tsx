@@ -1,12 +1,11 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScoreBreakdown, ScoreFactor } from '../../../core/models/score_breakdown';
-import { game } from '../../../../test/reveal_test_games';
-import { factorHelps, factorValueText } from './score_breakdown_card';
-import { ScoreBreakdownCard } from './score_breakdown_card';
-import { Vantle } from '../../../core/models/vantle';
-import { VantleTier } from '../../../core/enums/vantle_tier';
 import { openBareContainer } from '../../../../test/detail_test_env';
+import { game } from '../../../../test/reveal_test_games';
+import { VantleTier } from '../../../core/enums/vantle_tier';
+import { ScoreBreakdown, ScoreFactor } from '../../../core/models/score_breakdown';
+import { Vantle } from '../../../core/models/vantle';
+import { factorHelps, factorValueText, ScoreBreakdownCard } from './score_breakdown_card';
 
 describe('a factor’s value', () => {
   it.each([

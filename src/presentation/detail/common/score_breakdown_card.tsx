@@ -8,10 +8,10 @@ import { roundHalfAwayFromZero } from '../../../core/models/num';
 import { type ScoreFactor, ScoreFactorKind } from '../../../core/models/score_breakdown';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import type { Vantle } from '../../../core/models/vantle';
+import { useProvider } from '../../../core/state/react';
 import { Accent } from '../../../core/theme/accent';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
-import { useProvider } from '../../../core/state/react';
 import { revealPositionProvider } from '../../../domain/providers/reveal_providers';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 

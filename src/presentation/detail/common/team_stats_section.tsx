@@ -8,8 +8,8 @@ import { TeamStat, type TeamStats } from '../../../core/models/box_score';
 import { type Argb, css } from '../../../core/theme/color';
 import type { LeadStats } from '../../../domain/scoring/lead_stats';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
-import { countRender } from '../../widgets/common/render_probe';
 import { useTextScale } from '../../widgets/common/motion_hooks';
+import { countRender } from '../../widgets/common/render_probe';
 import { clampLines, FitText, SCREEN_READER_ONLY, useSectionEntrance } from './section_parts';
 import { EN_DASH, foldTitle, shortTeamName } from './section_text';
 

@@ -1,14 +1,14 @@
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import { alphaOf } from '../../../core/theme/color';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import {
-  StageLight,
   floodlightWash,
   headerStage,
+  StageLight,
   stageEdge,
   stageLightOf,
   washCss,
 } from './broadcast';
-import { StageTheme } from '../../../core/theme/stage_theme';
 
 const dark = { palette: { mode: 'dark' as const }, stage: StageTheme.dark };
 const light = { palette: { mode: 'light' as const }, stage: StageTheme.light };

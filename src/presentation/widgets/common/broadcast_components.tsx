@@ -5,10 +5,10 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import type { ScoreFlow } from '../../../domain/scoring/score_flow';
 import { motion } from '../../../platform/motion';
-import { type Alignment, LIVE_BADGE_FILL, kScoreSpring } from './broadcast';
-import { StageTheme } from '../../../core/theme/stage_theme';
+import { type Alignment, kScoreSpring, LIVE_BADGE_FILL } from './broadcast';
 import { PainterCanvas } from './broadcast_canvas';
 import { paintBeat, paintScoreFlow } from './broadcast_painters';
 import {

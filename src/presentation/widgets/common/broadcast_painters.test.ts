@@ -1,6 +1,6 @@
 import { type Recorded, recordingContext } from '../../../../test/recording_context';
-import { ScoreFlow } from '../../../domain/scoring/score_flow';
 import { StageTheme } from '../../../core/theme/stage_theme';
+import { ScoreFlow } from '../../../domain/scoring/score_flow';
 import { paintBeat, paintLightSweep, paintLitTraces, paintScoreFlow } from './broadcast_painters';
 import { Curves } from './motion_hooks';
 

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeGame } from '../../../../test/game_factory';
+import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
 import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
@@ -12,8 +14,6 @@ import {
 import { installClock, pinnedClock, systemClock } from '../../../platform/clock';
 import { installSimplePrefs } from '../../../platform/simple_prefs';
 import { GameReminder, GameReminders, ReminderSlot } from '../../../services/game_reminders';
-import { makeGame } from '../../../../test/game_factory';
-import { letClosedSheetsLeave, openSheetEnv, type SheetEnv } from '../../../../test/sheet_test_env';
 import { cardHidesClock, possessive, showCardActions } from './card_actions_sheet';
 
 const NOW = DateTime.local(2025, 11, 8, 12, 0);

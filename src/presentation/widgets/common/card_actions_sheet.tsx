@@ -8,8 +8,10 @@ import { GameState } from '../../../core/enums/game_state';
 import { sportIndex } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
 import type { UnifiedGame } from '../../../core/models/unified_game';
+import { useProvider } from '../../../core/state/react';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
+import { sp } from '../../../core/theme/text_size';
 import {
   favoriteTeamsProvider,
   preferencesProvider,
@@ -33,8 +35,6 @@ import type { GameCardActions } from './game_card';
 import { CardIcon } from './game_card_icons';
 import { type ScreenContext, showModalSheet, useScreenContext } from './modal_sheet';
 import { SheetIcon, type SheetIconName } from './sheet_icons';
-import { sp } from '../../../core/theme/text_size';
-import { useProvider } from '../../../core/state/react';
 
 /** What the sheet needs of the card that was pressed. */
 export interface CardActionsRequest {

@@ -1,8 +1,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
+import { recordingContext } from '../../../../test/recording_context';
 import { Sport } from '../../../core/enums/sport';
 import { AppTheme } from '../../../core/theme/app_theme';
-import { recordingContext } from '../../../../test/recording_context';
 import { BalanceLine, ChalkUnderlinedText } from './chalk_marks';
 
 beforeEach(() => {

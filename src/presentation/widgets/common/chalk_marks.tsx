@@ -12,6 +12,8 @@ import {
 import { isBasketball, type Sport } from '../../../core/enums/sport';
 import type { Argb } from '../../../core/theme/color';
 import { css } from '../../../core/theme/color';
+import type { Ctx2D, Size } from './broadcast_painters';
+import { ChalkImage } from './chalk_marks_image';
 import {
   BalanceBall,
   type LineRect,
@@ -19,8 +21,6 @@ import {
   paintChalkUnderline,
   sameUnderline,
 } from './chalk_marks_painters';
-import type { Ctx2D, Size } from './broadcast_painters';
-import { ChalkImage } from './chalk_marks_image';
 
 export {
   BalanceBall,

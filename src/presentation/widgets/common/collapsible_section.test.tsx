@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
-import { MemoryHaptics } from '../../../platform/memory/haptics';
 import { installHaptics } from '../../../platform/haptics';
+import { MemoryHaptics } from '../../../platform/memory/haptics';
 import { CollapsibleSection } from './collapsible_section';
 
 const dom = setUpCanvasDom();

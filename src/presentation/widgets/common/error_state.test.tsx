@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { captureLog, stopCapture } from '../../../platform/log';
-import { ErrorState, EmptyState } from './error_state';
+import { EmptyState, ErrorState } from './error_state';
 
 setUpCanvasDom();
 afterEach(stopCapture);

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { letClosedSheetsLeave, openSheetEnv } from '../../../../test/sheet_test_env';
 import { Sport } from '../../../core/enums/sport';
 import { TeamCatalog, type TeamCatalogEntry } from '../../../core/team_catalog/team_catalog';
 import { FavoriteTeamRecord } from '../../../data/local/store_schema';
 import { installRevealStore } from '../../../domain/providers/reveal_providers';
 import { installSimplePrefs } from '../../../platform/simple_prefs';
-import { letClosedSheetsLeave, openSheetEnv } from '../../../../test/sheet_test_env';
 import { FavoriteTeamsPicker, pickerResults } from './favorite_teams_picker';
 
 letClosedSheetsLeave();

@@ -18,16 +18,16 @@ import {
 import { useTheme } from '@mui/material/styles';
 import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { Sport } from '../../../core/enums/sport';
+import { useContainer, useProvider } from '../../../core/state/react';
 import { TeamCatalog, type TeamCatalogEntry } from '../../../core/team_catalog/team_catalog';
 import { Accent } from '../../../core/theme/accent';
 import { brightnessOf } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
+import { sp } from '../../../core/theme/text_size';
 import { favoriteTeamsProvider } from '../../../domain/providers/app_state_providers';
 import { teamCatalogProvider } from '../../../domain/providers/reference_providers';
-import { useContainer, useProvider } from '../../../core/state/react';
 import { SheetIcon } from './sheet_icons';
 import { screenCrowded, useTextRoom } from './text_room';
-import { sp } from '../../../core/theme/text_size';
 
 /** The colour of a followed team's star. */
 export const FOLLOWED_ACCENT = new Accent(0xff7c5cd3, 0xffa98cf0);

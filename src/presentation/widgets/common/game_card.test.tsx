@@ -1,8 +1,18 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import {
+  FOLLOWED_TEAM,
+  fixtureCards,
+  LIVE_ID,
+  liveGame,
+  UPSET_ID,
+  upsetGame,
+} from '../../../../test/pages/game_card_fixtures';
+import { recordingContext } from '../../../../test/recording_context';
 import { RankedGame } from '../../../core/models/ranked_game';
 import { createStore, overrideWithValue } from '../../../core/state';
+import { ContainerScope } from '../../../core/state/react';
 import { AppTheme } from '../../../core/theme/app_theme';
 import type { GameRepository } from '../../../data/local/game_repository';
 import { gameRepositoryProvider } from '../../../data/local/game_repository';
@@ -24,16 +34,6 @@ import { MemoryMotion } from '../../../platform/memory/motion';
 import { memorySimplePrefs } from '../../../platform/memory/simple_prefs';
 import { installMotion } from '../../../platform/motion';
 import { RevealStore } from '../../../services/reveal_store';
-import { recordingContext } from '../../../../test/recording_context';
-import {
-  FOLLOWED_TEAM,
-  fixtureCards,
-  LIVE_ID,
-  liveGame,
-  UPSET_ID,
-  upsetGame,
-} from '../../../../test/pages/game_card_fixtures';
-import { ContainerScope } from '../../../core/state/react';
 import { pickWalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { GameCard, type GameCardActions } from './game_card';
 import { resetFlaredRings } from './game_card_ring_heat';

@@ -14,9 +14,11 @@ import {
 } from 'react';
 import { isBasketball, type Sport } from '../../../core/enums/sport';
 import type { RankedGame } from '../../../core/models/ranked_game';
+import { useNotifier, useProvider } from '../../../core/state/react';
+import { colorsForTeam, pickContrastingPair } from '../../../core/team_colors/team_colors';
 import { brightnessOf, LIVE_ACCENT, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
-import { colorsForTeam, pickContrastingPair } from '../../../core/team_colors/team_colors';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import {
   activeSportFiltersProvider,
   favoriteTeamsProvider,
@@ -31,12 +33,10 @@ import {
 } from '../../../domain/providers/reveal_providers';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 import { liveRevealPct } from '../../../domain/scoring/score_reveal';
-import { haptics } from '../../../platform/haptics';
 import { clock } from '../../../platform/clock';
-import { useNotifier, useProvider } from '../../../core/state/react';
+import { haptics } from '../../../platform/haptics';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { borderCss, floodlightWash, stageEdge, washCss } from './broadcast';
-import { StageTheme } from '../../../core/theme/stage_theme';
 import { ScoreFlowStrip } from './broadcast_components';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { BalanceLine, ChalkUnderlinedText, type TextSpan } from './chalk_marks';
@@ -81,7 +81,9 @@ export {
   TierBadge,
   UpsetBadge,
 } from './game_card_badges';
+
 import { sp } from '../../../core/theme/text_size';
+
 export { ScoreRing } from './game_card_ring';
 export { HeatLevel, HeatProfile, RingHeat } from './game_card_ring_painter';
 

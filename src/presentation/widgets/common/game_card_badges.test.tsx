@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
+import { liveGame, upsetGame } from '../../../../test/pages/game_card_fixtures';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import { AppTheme } from '../../../core/theme/app_theme';
@@ -7,7 +8,6 @@ import { css } from '../../../core/theme/color';
 import { FrozenScore } from '../../../domain/frozen_score';
 import { MemoryMotion } from '../../../platform/memory/motion';
 import { installMotion } from '../../../platform/motion';
-import { liveGame, upsetGame } from '../../../../test/pages/game_card_fixtures';
 import {
   GameStatusBadge,
   RevealedScore,

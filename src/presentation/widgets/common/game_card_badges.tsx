@@ -9,13 +9,12 @@ import { VantleTier } from '../../../core/enums/vantle_tier';
 import type { UnifiedGame } from '../../../core/models/unified_game';
 import { AppTheme, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
+import { sp } from '../../../core/theme/text_size';
 import { motion } from '../../../platform/motion';
-import { SpringPop } from './broadcast_components';
-import { type CardIconName, CardIcon } from './game_card_icons';
+import { LiveBadge, SpringPop } from './broadcast_components';
+import { CardIcon, type CardIconName } from './game_card_icons';
 import type { RevealedScoreView, StatusView } from './game_card_view';
 import { stakesChipsOf } from './game_card_view';
-import { LiveBadge } from './broadcast_components';
-import { sp } from '../../../core/theme/text_size';
 
 const TIER_LABELS: ReadonlyMap<VantleTier, string> = new Map([
   [VantleTier.instantClassic, 'Instant Classic'],

@@ -7,17 +7,18 @@ import { useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import { roundHalfAwayFromZero } from '../../../core/models/num';
+import { useNotifier } from '../../../core/state/react';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { StageTheme } from '../../../core/theme/stage_theme';
 import { ratingRevealsProvider } from '../../../domain/providers/reveal_providers';
 import { haptics } from '../../../platform/haptics';
 import { motion } from '../../../platform/motion';
-import { useNotifier } from '../../../core/state/react';
-import { StageTheme } from '../../../core/theme/stage_theme';
 import { type Listenable, PainterCanvas } from './broadcast_canvas';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { ChalkImage } from './chalk_marks_image';
 import { CardIcon } from './game_card_icons';
+import { RingHeatCycle } from './game_card_ring_heat';
 import {
   attachRingCanvas,
   detachRingCanvas,
@@ -25,8 +26,6 @@ import {
   type RingFrame,
   ringWorkerAvailable,
 } from './game_card_ring_host';
-import { RingHeatCycle } from './game_card_ring_heat';
-import type { RingFace } from './game_card_view';
 import {
   HeatLevel,
   HeatProfile,
@@ -35,6 +34,7 @@ import {
   RingHeat,
   type ScoreRingPaint,
 } from './game_card_ring_painter';
+import type { RingFace } from './game_card_view';
 import { AnimationController, Curves, useAnimationValue, useReducedMotion } from './motion_hooks';
 
 export interface ScoreRingProps {

@@ -1,5 +1,5 @@
-import { MemoryMotion } from '../../../platform/memory/motion';
 import { recordingContext } from '../../../../test/recording_context';
+import { MemoryMotion } from '../../../platform/memory/motion';
 import { RingHeatCycle, resetFlaredRings } from './game_card_ring_heat';
 import {
   HeatLevel,

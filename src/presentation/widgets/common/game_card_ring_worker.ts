@@ -1,8 +1,9 @@
 // The painting side of burning rings, in a worker of its own: the page hands each burning ring's
 // canvas over once, then sends the values of every frame in one message, and the flames are
 // rasterised here instead of on the page's main thread.
-import { paintScoreRing, RingHeat } from './game_card_ring_painter';
+
 import type { RingFrame, RingWorkerMessage } from './game_card_ring_host';
+import { paintScoreRing, RingHeat } from './game_card_ring_painter';
 
 const canvases = new Map<string, { canvas: OffscreenCanvas; ratio: number }>();
 /** The last frame of each ring; rings with a burn clock are drawn again on every frame here. */

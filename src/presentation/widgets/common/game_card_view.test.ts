@@ -1,3 +1,11 @@
+import {
+  FOLLOWED_TEAM,
+  fixtureCards,
+  liveGame,
+  tournamentGame,
+  upcomingGame,
+  upsetGame,
+} from '../../../../test/pages/game_card_fixtures';
 import { Sport } from '../../../core/enums/sport';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
@@ -7,14 +15,6 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import { Vantle } from '../../../core/models/vantle';
 import { FrozenScore } from '../../../domain/frozen_score';
 import { liveRevealPct } from '../../../domain/scoring/score_reveal';
-import {
-  FOLLOWED_TEAM,
-  fixtureCards,
-  liveGame,
-  tournamentGame,
-  upcomingGame,
-  upsetGame,
-} from '../../../../test/pages/game_card_fixtures';
 import {
   type CardInput,
   type CardSettings,

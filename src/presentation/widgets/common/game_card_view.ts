@@ -11,13 +11,14 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import type { Vantle } from '../../../core/models/vantle';
 import { involvesFavorite } from '../../../domain/favorites';
 import type { FrozenScore } from '../../../domain/frozen_score';
+import { kickoffTime } from '../../../domain/kickoff_time';
 import { possessionToShow } from '../../../domain/possession';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
-import {
-  type ScorePresentation,
-  presentationForGame,
-} from '../../../domain/scoring/score_presentation';
 import { type ScoreFlow, scoreFlowFor } from '../../../domain/scoring/score_flow';
+import {
+  presentationForGame,
+  type ScorePresentation,
+} from '../../../domain/scoring/score_presentation';
 import {
   liveRevealPct,
   revealedThroughLabel,
@@ -33,7 +34,6 @@ import {
 } from '../../../domain/scoring/spread_presentation';
 import { badgesFor } from '../../../domain/scoring/stakes_inference';
 import { isUpsetWin } from '../../../domain/scoring/upset_boost';
-import { kickoffTime } from '../../../domain/kickoff_time';
 
 /** Positions closer than this count as caught up with the live clock. */
 const LIVE_TOLERANCE = 0.001;

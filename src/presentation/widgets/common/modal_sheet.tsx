@@ -7,10 +7,10 @@ import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from
 import { createRoot } from 'react-dom/client';
 import { UNSAFE_NavigationContext } from 'react-router';
 import type { Container } from '../../../core/state';
-import { css } from '../../../core/theme/color';
-import { motion } from '../../../platform/motion';
 import { ContainerScope, useContainer } from '../../../core/state/react';
+import { css } from '../../../core/theme/color';
 import { sp } from '../../../core/theme/text_size';
+import { motion } from '../../../platform/motion';
 
 /** What a sheet opened from a screen needs of that screen. */
 export interface ScreenContext {

@@ -2,7 +2,7 @@
 // ticker, a spring, and the React hooks over the motion port. Under the platform's reduce-motion
 // setting every animation has duration 0: it jumps to its end on the spot.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type MotionPort, clampTextScale, motion } from '../../../platform/motion';
+import { clampTextScale, type MotionPort, motion } from '../../../platform/motion';
 
 export type Curve = (t: number) => number;
 

@@ -1,12 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { type Recorded, recordingContext } from '../../../../test/recording_context';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { ScoreVisibility } from '../../../domain/scoring/score_presentation';
 import { SpreadVisibility } from '../../../domain/scoring/spread_presentation';
-import { installMotion } from '../../../platform/motion';
 import { MemoryMotion } from '../../../platform/memory/motion';
-import { type Recorded, recordingContext } from '../../../../test/recording_context';
+import { installMotion } from '../../../platform/motion';
 import { SpoilerPreviewCard } from './spoiler_preview_card';
 
 let calls: Recorded[];

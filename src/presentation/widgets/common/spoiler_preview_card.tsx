@@ -8,6 +8,7 @@ import { Sport } from '../../../core/enums/sport';
 import { VantleTier } from '../../../core/enums/vantle_tier';
 import { AppTheme, brightnessOf, TIER_ACCENTS } from '../../../core/theme/app_theme';
 import { css, withOpacity } from '../../../core/theme/color';
+import { sp } from '../../../core/theme/text_size';
 import { presentationFor, type ScoreVisibility } from '../../../domain/scoring/score_presentation';
 import { SpreadVisibility } from '../../../domain/scoring/spread_presentation';
 import { PainterCanvas } from './broadcast_canvas';
@@ -15,7 +16,6 @@ import type { Ctx2D, Size } from './broadcast_painters';
 import { JustWatchBadge, SportChip, TierBadge } from './game_card_badges';
 import { CardIcon } from './game_card_icons';
 import { paintScoreRing } from './game_card_ring_painter';
-import { sp } from '../../../core/theme/text_size';
 
 export interface SpoilerPreviewCardProps {
   readonly scoreVisibility: ScoreVisibility;
