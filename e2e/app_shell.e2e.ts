@@ -115,7 +115,7 @@ describe('app shell', () => {
 
   it.each([
     ['/standings?sport=NBA', 'StandingsNFL'],
-    ['/settings/Teams', 'Settings are on their way.'],
+    ['/settings/Teams', 'Take the feature tour'],
     ['/settings/reminders', 'Morning reminders at'],
     ['/feed/team/abc', 'No games found for this season.'],
   ])('routes %s', async (path, text) => {
@@ -134,6 +134,8 @@ describe('app shell', () => {
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
+    // The page is drawn a moment after the address changes; its slide starts as it arrives.
+    await page.getByRole('button', { name: 'Take the feature tour' }).waitFor();
     const entering = await page.evaluate(() =>
       document
         .getAnimations()

@@ -258,27 +258,90 @@ export function spokenScan(scan: PageScan): PageScan {
   return { ...scan, attributes: scan.attributes.filter((a) => spoken.test(a)) };
 }
 
+/** Numbers that count only where a user or a screen reader meets them, and words anywhere. */
+export interface SpokenForbidden {
+  readonly numbers: readonly Forbidden[];
+  readonly words: readonly Forbidden[];
+}
+
+/**
+ * Throws, naming every hit, when the page (or part) shows a forbidden number in its text,
+ * accessibility tree or spoken attributes, or a forbidden word anywhere.
+ */
+export async function expectNothingSpoken(
+  page: Page,
+  forbidden: SpokenForbidden,
+  scope: string | Locator,
+  context: string,
+  /** Leaves out of the spoken scan what the page may say there (a play card's own words). */
+  allowed: (spoken: PageScan) => PageScan = (spoken) => spoken,
+): Promise<void> {
+  const scan = await scanPage(page, scope);
+  const hits = [
+    ...findSpoilers(allowed(spokenScan(scan)), forbidden.numbers),
+    ...findSpoilers(scan, forbidden.words),
+  ];
+  if (hits.length === 0) return;
+  const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
+  throw new Error(`Spoilers (${context}):\n${lines.join('\n')}`);
+}
+
 /**
  * Throws, naming every hit, when the game page (or a part of the page that shows the same game)
  * shows anything position x does not allow: later scores in its text, accessibility tree and
  * spoken attributes; the words anywhere.
  */
-export async function expectNoDetailSpoilers(
+export function expectNoDetailSpoilers(
   page: Page,
   facts: DetailFacts,
   x: number,
   context: string,
   scope: string | Locator = 'body',
 ): Promise<void> {
-  const scan = await scanPage(page, scope);
-  const { numbers, words } = detailForbidden(facts, x);
-  const hits = [
-    ...findSpoilers(withoutPlayWords(spokenScan(scan), cardWordsShown(facts, x)), numbers),
-    ...findSpoilers(scan, words),
-  ];
-  if (hits.length === 0) return;
-  const lines = hits.map((h) => `  ${h.pattern} in ${h.where}: …${h.excerpt}…`);
-  throw new Error(`Spoilers on the game page at ${x} (${context}):\n${lines.join('\n')}`);
+  return expectNothingSpoken(
+    page,
+    detailForbidden(facts, x),
+    scope,
+    `game page at ${x}, ${context}`,
+    (spoken) => withoutPlayWords(spoken, cardWordsShown(facts, x)),
+  );
+}
+
+// --- a card under the spoiler settings ----------------------------------------------------------
+
+/** What the feed showed of a final with nothing held back by the spoiler settings. */
+export interface CardFacts {
+  readonly id: string;
+  readonly rating: number;
+  /** The tier badge's words ("Instant Classic"). */
+  readonly tier: string;
+  /** The pre-game line as the card writes it ("-3.5"), or none. */
+  readonly spread: string | null;
+}
+
+/** The spoiler settings a card follows. */
+export interface CardSettings {
+  readonly score: 'always' | 'tapToReveal' | 'tierOnly';
+  /** 0 is off. */
+  readonly watchIt: number;
+  readonly spread: 'always' | 'beforeScored' | 'never';
+}
+
+/**
+ * What a final's card must not show under `settings`: the rating's number unless the score
+ * shows; past the watch-it bar also its tier; the line of a final unless the spread always shows.
+ */
+export function cardForbidden(card: CardFacts, settings: CardSettings): SpokenForbidden {
+  const numbers: Forbidden[] = [];
+  const words: Forbidden[] = [];
+  const watchIt = settings.watchIt > 0 && card.rating >= settings.watchIt;
+  if (watchIt || settings.score !== 'always') {
+    numbers.push(standalone(card.rating));
+    words.push(/Rating \d/);
+  }
+  if (watchIt) words.push(card.tier);
+  if (card.spread !== null && settings.spread !== 'always') words.push(card.spread);
+  return { numbers, words };
 }
 
 // --- the guided tour ----------------------------------------------------------------------------

@@ -19,7 +19,7 @@ import {
 import { debugPrint } from '../../platform/log';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
 import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
-import { SettingsScreen, SettingsSectionScreen } from '../../presentation/placeholders/screens';
+import { SettingsScreen, SettingsSectionScreen } from '../../presentation/settings/settings_screen';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';

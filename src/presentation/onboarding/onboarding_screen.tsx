@@ -28,6 +28,7 @@ import {
   DAY_BEFORE_ALERT_TITLE,
   GREAT_GAME_ALERT_TITLE,
 } from '../settings/alert_texts';
+import { weightFields } from '../settings/scoring_settings';
 import { FavoriteTeamsPicker } from '../widgets/common/favorite_teams_picker';
 import { useReducedMotion } from '../widgets/common/motion_hooks';
 import { SheetIcon } from '../widgets/common/sheet_icons';
@@ -97,18 +98,6 @@ function levelFields(level: SpoilerLevel): PreferencesFields {
     watchItThreshold: c.watchItThreshold,
     spreadVisibility: c.spreadVisibility,
     hideLiveClock: c.hideLiveClock,
-  };
-}
-
-/** The six weights as the record stores them. */
-function weightFields(w: VantleWeights): PreferencesFields {
-  return {
-    geiWeight: w.geiWeight,
-    comebackWeight: w.comebackWeight,
-    lateDramaWeight: w.lateDramaWeight,
-    stakesWeight: w.stakesWeight,
-    livelinessWeight: w.livelinessWeight,
-    upsetWeight: w.upsetWeight,
   };
 }
 

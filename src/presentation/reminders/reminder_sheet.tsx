@@ -213,7 +213,10 @@ function pickDate(
   );
 }
 
-/** A time picker under a heading; the picked hour and minute, or none when cancelled. */
+/**
+ * A time picker under a heading; the picked hour and minute, or none when cancelled or out of
+ * range.
+ */
 export function pickTime(
   context: ScreenContext,
   hour: number,
@@ -228,7 +231,8 @@ export function pickTime(
         type="time"
         initial={`${two(hour)}:${two(minute)}`}
         onDone={(text) => {
-          const m = text === null ? null : /^(\d{2}):(\d{2})/.exec(text);
+          // An hour above 23 or a minute above 59 is refused, never carried into the next.
+          const m = text === null ? null : /^([01]\d|2[0-3]):([0-5]\d)/.exec(text);
           done(m ? { hour: Number(m[1]), minute: Number(m[2]) } : null);
         }}
       />

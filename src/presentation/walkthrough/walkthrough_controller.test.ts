@@ -17,58 +17,52 @@ import {
   buildTourSteps,
   pickTourGame,
   TourScreen,
+  type TourStep,
   WalkthroughState,
   walkthroughProvider,
 } from './walkthrough_controller';
 
-const FULL_ANCHORS = [
-  null,
-  'feed.topCard',
-  'feed.topCard',
-  'feed.cardReveal',
-  'feed.topCard',
-  'feed.dayStrip',
-  'feed.refresh',
-  'feed.liveSweep',
-  'feed.filters',
-  'feed.search',
-  'feed.search',
-  'feed.settings',
-  'settings.spoilers',
-  'settings.scoring',
-  'settings.alerts',
-  'game.score',
-  'game.teamRow',
-  'game.chart',
-  'game.plays',
-  'game.reveal',
-  null,
+/** Every step of a full tour: where it shows, what it points at and its title. */
+const FULL_TOUR: readonly [TourScreen, string | null, string][] = [
+  [TourScreen.feed, null, 'A quick tour of Vantle'],
+  [TourScreen.feed, 'feed.topCard', 'Best games first'],
+  [TourScreen.feed, 'feed.topCard', 'Chalk on the card'],
+  [TourScreen.feed, 'feed.cardReveal', 'Nothing reveals itself'],
+  [TourScreen.feed, 'feed.topCard', 'Press and hold for more'],
+  [TourScreen.feed, 'feed.dayStrip', 'One page per day'],
+  [TourScreen.feed, 'feed.refresh', 'Fetching is not revealing'],
+  [TourScreen.feed, 'feed.liveSweep', 'A live day, all at once'],
+  [TourScreen.feed, 'feed.filters', 'Filters'],
+  [TourScreen.feed, 'feed.search', 'Search'],
+  [TourScreen.feed, 'feed.search', 'Your schedule, polls and standings'],
+  [TourScreen.feed, 'feed.settings', 'Settings'],
+  [TourScreen.settings, 'settings.spoilers', 'Spoiler protection'],
+  [TourScreen.settings, 'settings.scoring', 'Tune the Vantle'],
+  [TourScreen.settings, 'settings.alerts', 'Alerts and updates'],
+  [TourScreen.game, 'game.score', 'Inside a game'],
+  [TourScreen.game, 'game.teamRow', "Either team's season"],
+  [TourScreen.game, 'game.chart', 'Score flow'],
+  [TourScreen.game, 'game.plays', 'Play by play'],
+  [TourScreen.game, 'game.reveal', 'Reveal on your terms'],
+  [TourScreen.feed, null, "You're all set"],
 ];
+
+const outline = (steps: readonly TourStep[]) =>
+  steps.map((s) => [s.screen, s.anchorId, s.title] as const);
 
 describe('buildTourSteps', () => {
   it('walks the feed, the settings and a game, and back to the feed', () => {
     const steps = buildTourSteps(true);
-    expect(steps.map((s) => s.anchorId)).toEqual(FULL_ANCHORS);
-    const screens = steps.map((s) => s.screen);
-    expect(screens.lastIndexOf(TourScreen.feed, 19)).toBe(11);
-    expect(screens.slice(12, 15)).toEqual([
-      TourScreen.settings,
-      TourScreen.settings,
-      TourScreen.settings,
-    ]);
-    expect(screens.slice(15, 20).every((s) => s === TourScreen.game)).toBe(true);
-    expect(screens[20]).toBe(TourScreen.feed);
-    expect(steps[0].title).toBe('A quick tour of Vantle');
-    expect(steps[20]).toMatchObject({
-      title: "You're all set",
-      body: 'Take the tour again any time from Settings.',
-    });
+    expect(outline(steps)).toEqual(FULL_TOUR);
+    expect(steps[1].body).toBe(
+      'Each day is ranked by Vantle: how Quillory a game is, never who won. The badge names its tier, and the best rings burn: a tap on one lights it again. Chips like Top 25, Rivalry and Playoff say what is at stake, and a tap anywhere else opens the game.',
+    );
+    expect(steps[20].body).toBe('Take the tour again any time from Settings.');
   });
 
   it('leaves out only the play-by-play step without plays', () => {
     const steps = buildTourSteps(false);
-    expect(steps.map((s) => s.anchorId)).toEqual(FULL_ANCHORS.filter((a) => a !== 'game.plays'));
-    expect(steps[18].title).toBe('Reveal on your terms');
+    expect(outline(steps)).toEqual(FULL_TOUR.filter(([, anchor]) => anchor !== 'game.plays'));
   });
 
   it('writes straight apostrophes and em dashes with a blank on each side', () => {

@@ -65,6 +65,7 @@ let env: FeedEnv | null = null;
 let driver: WalkthroughDriver | null = null;
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   driver?.detach();
   driver = null;
   installClock(systemClock);
@@ -87,6 +88,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function openDriver(options: { reduceMotion?: boolean; script?: Script } = {}) {
   env = await openFeedEnv();
+  // A settings save also republishes the widget a moment later, on a timer of its own.
+  vi.spyOn(WidgetService.instance, 'refreshSoon').mockReturnValue();
   installHaptics(new MemoryHaptics());
   const back = new MemorySystemBack();
   installSystemBack(back);

@@ -1,12 +1,12 @@
 // The frame of the pages opened over the feed (search, polls, standings, a season, the personal
-// schedule): the page floor under the veil, a title bar with the way back, and the body. Also the
-// pieces those pages share: the body that follows an asynchronous value and the small capitals
-// headings.
+// schedule) and of the settings: the veil over the page's floor, a title bar with the way back,
+// and the body. Also the pieces those pages share: the body that follows an asynchronous value and
+// the small capitals headings.
 import { Box, Chip, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { Hardwood, HardwoodFloor } from '../../../core/hardwood/hardwood_floor';
+import { Hardwood } from '../../../core/hardwood/hardwood_floor';
 import type { AsyncValue } from '../../../core/state';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { css } from '../../../core/theme/color';
@@ -20,7 +20,10 @@ export function SecondaryPage({
   actions,
   children,
   testId,
+  backTo = '/feed',
 }: {
+  /** Where the back button leads when no page of the app lies below (opened from a link). */
+  backTo?: string;
   /** The page's accessible name. */
   label: string;
   /** The title bar's content after the back button. */
@@ -32,7 +35,7 @@ export function SecondaryPage({
   const theme = useTheme();
   const nav = useNavContext();
   const navigate = useNavigate();
-  const back = () => (nav.canPop() ? nav.pop() : void navigate('/feed', { replace: true }));
+  const back = () => (nav.canPop() ? nav.pop() : void navigate(backTo, { replace: true }));
   return (
     <Box
       sx={{
@@ -45,38 +48,36 @@ export function SecondaryPage({
       aria-label={label}
       data-testid={testId}
     >
-      <HardwoodFloor>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          backgroundColor: Hardwood.veil(theme),
+        }}
+      >
         <Box
+          component="header"
           sx={{
             display: 'flex',
-            flexDirection: 'column',
-            height: '100%',
-            backgroundColor: Hardwood.veil(theme),
+            alignItems: 'center',
+            gap: 0.5,
+            px: 0.5,
+            pt: 'env(safe-area-inset-top, 0px)',
+            minHeight: 56,
+            backgroundColor: css(theme.m3.surface),
           }}
         >
-          <Box
-            component="header"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.5,
-              px: 0.5,
-              pt: 'env(safe-area-inset-top, 0px)',
-              minHeight: 56,
-              backgroundColor: css(theme.m3.surface),
-            }}
-          >
-            <Tooltip title="Back">
-              <IconButton aria-label="Back" onClick={back}>
-                <ScreenIcon name="back" />
-              </IconButton>
-            </Tooltip>
-            <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
-            {actions}
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+          <Tooltip title="Back">
+            <IconButton aria-label="Back" onClick={back}>
+              <ScreenIcon name="back" />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+          {actions}
         </Box>
-      </HardwoodFloor>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+      </Box>
     </Box>
   );
 }
