@@ -6,7 +6,8 @@
 // reveal block, the dock) and the writes of the stored reveal progress during the drag and after
 // the release; then, dragging back from the revealed final, the renders of the header and of the
 // statistics sections. Baseline: the same page at rest for as long. Rounds are pooled; each starts
-// from the game stepped to the end of the first quarter.
+// from the game stepped to the end of the first quarter. One more round, under a trace and not
+// pooled, says what the main thread does per frame at rest and dragging.
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
@@ -16,6 +17,7 @@ import { type PlaySpec, summaryJson } from '../test/espn_documents';
 import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
 import { busyMs, frameIntervals, percentiles, syncQuiet } from './browser_frames';
 import { report, section } from './harness';
+import { perFrameText, traceMainThread } from './main_thread_trace';
 
 const SLOWDOWN = 4;
 const ROUNDS = 3;
@@ -354,6 +356,19 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     const paintMs = r.during.chartPaints.reduce((a, b) => a + b, 0);
     chartPerFrame.push(paintMs / Math.max(1, dragged.intervals.length));
   }
+  // Where the main thread's time goes, at rest and dragging, from one more round under a trace.
+  // Tracing costs time of its own, so this round is not pooled into the figures above.
+  await toFirstQuarter(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  let restFrames = 0;
+  const restWork = await traceMainThread(cdp, async () => {
+    restFrames = (await frameIntervals(page, () => page.waitForTimeout(DRAG_MS))).length;
+  });
+  let dragFrames = 0;
+  const dragWork = await traceMainThread(cdp, async () => {
+    dragFrames = (await frameIntervals(page, () => drag(page, 0.25, 0.97).then(() => {}))).length;
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // From the revealed final back into regulation: the first move leaves the final, and the
   // statistics go away without drawing again.
   const statsRenders: Record<string, number>[] = [];
@@ -390,6 +405,9 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const chart = percentiles(chartPaints);
   console.log(
     `[${mode}] score chart paint: ${chart.medianMs.toFixed(2)} ms a paint (p95 ${chart.p95Ms.toFixed(2)} ms, ${chartPaints.length} paints over ${moving.intervals.length} frames); per frame drawn ${(chartPerFrame.reduce((a, b) => a + b, 0) / ROUNDS).toFixed(2)} ms (per drag ${perRound(chartPerFrame)})`,
+  );
+  console.log(
+    `[${mode}] main-thread work per frame (ms, one traced round; other = task overhead, the slow-down's own waits among it): at rest ${perFrameText(restWork, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragWork, dragFrames)} (${dragFrames} frames)`,
   );
   const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
   console.log(

@@ -2,7 +2,8 @@
 // went to overtime is opened from its feed card, uncovered by dragging and stepping the slider, and
 // at every stop the whole page (text, spoken attributes, accessibility tree) holds no score later
 // than the position, no overtime before the end of regulation, no record counting the game and no
-// statistics before the final; after a reload the stored position is taken up again.
+// statistics before the final; after a reload the stored position is taken up again. The feed under
+// the page is skipped while the page covers it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DemoSession, demoDetailFacts, demoMoments, startDemoSession } from './demo_session';
@@ -72,6 +73,28 @@ describe('game page', () => {
     expect(await scanHere('the final')).toBeCloseTo(facts.fullPosition, 9);
     await expect(page.getByTestId('period-scoreboard').textContent()).resolves.toContain('FINAL');
     await expect(page.getByTestId('matchup-header').textContent()).resolves.toContain('Overtime');
+    await page.close();
+  });
+
+  it('skips drawing the feed while the game page stands over it, and shows it again on the way back', async () => {
+    page = await session.open('/feed');
+    const feed = page.getByTestId('feed-screen');
+    const skipped = () => feed.evaluate((el) => getComputedStyle(el).contentVisibility);
+    await page.locator(CARD).waitFor();
+    await expect
+      .poll(() => page.locator('[data-testid="sync-progress"]').count(), { timeout: 20_000 })
+      .toBe(0);
+    // The card's keyboard way in: with the game uncovered, a click could land on its rating.
+    await page
+      .locator(CARD)
+      .getByRole('button', { name: /^Open / })
+      .press('Enter');
+    await page.getByTestId('game-page').waitFor();
+    await expect.poll(skipped).toBe('hidden');
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('game-page').waitFor({ state: 'detached' });
+    expect(await skipped()).toBe('visible');
+    await expect.poll(() => page.locator(CARD).isVisible()).toBe(true);
     await page.close();
   });
 });

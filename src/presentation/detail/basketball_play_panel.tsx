@@ -2,7 +2,7 @@
 // reveal position (who scored, how much, the game clock and the play's text) and the two buttons
 // that step from score to score. The page works out which play that is and where a step goes.
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { BasketballPlay } from '../../core/models/basketball_play';
 import { css, withOpacity } from '../../core/theme/color';
 import { useTextScale } from '../widgets/common/motion_hooks';
@@ -42,7 +42,8 @@ export function BasketballPlayPanel(props: BasketballPlayPanelProps) {
   );
 }
 
-function ScoringPlayCard({
+/** Drawn again only when the play (or the names) change, not at every move of the slider. */
+const ScoringPlayCard = memo(function ScoringPlayCard({
   play,
   homeName,
   awayName,
@@ -97,4 +98,4 @@ function ScoringPlayCard({
       </div>
     </div>
   );
-}
+});

@@ -109,6 +109,15 @@ export function FeedScreen() {
   const container = useContainer();
   const navigate = useNavigate();
   const covered = useOutlet() !== null;
+  const feedBox = useRef<HTMLDivElement | null>(null);
+  // Once a page stands over the feed, the feed is skipped altogether: nothing under it animates,
+  // lays out or paints (its loading spinners would otherwise draw every frame behind a game).
+  // Its layout and scroll positions are kept, so it is back at once when the page goes. Set on the
+  // element itself so the feed does not draw again for it.
+  const onCovering = useCallback((covering: boolean) => {
+    const el = feedBox.current;
+    if (el) el.style.contentVisibility = covering ? 'hidden' : '';
+  }, []);
   const theme = useTheme();
   const reduce = useReducedMotion();
   const crowded = useScreenCrowded(360);
@@ -318,6 +327,7 @@ export function FeedScreen() {
   return (
     <>
       <Box
+        ref={feedBox}
         sx={{ position: 'fixed', inset: 0, '& .MuiButton-root': { textTransform: 'none' } }}
         data-testid="feed-screen"
         // A screen opened over the feed (a game, a team) has the page to itself.
@@ -489,7 +499,7 @@ export function FeedScreen() {
           />
         ) : null}
       </Suspense>
-      <PageOutlet />
+      <PageOutlet onCovering={onCovering} />
     </>
   );
 }

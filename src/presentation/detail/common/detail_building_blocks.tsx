@@ -4,7 +4,7 @@
 // pages and their charts compute with (`DetailScorePoint`, in its own file).
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useRef } from 'react';
 import { type Sport, Sport as SportKind } from '../../../core/enums/sport';
 import type { VantleTier } from '../../../core/enums/vantle_tier';
 import { AppTheme, brightnessOf } from '../../../core/theme/app_theme';
@@ -148,15 +148,32 @@ export interface PlayStepperProps {
 }
 
 export function PlayStepper({ previousLabel, nextLabel, onPrevious, onNext }: PlayStepperProps) {
+  // The page hands new handlers at every move of the slider; the buttons keep their memo and
+  // call whichever handler is current.
+  const latest = useRef({ onPrevious, onNext });
+  latest.current = { onPrevious, onNext };
+  const previous = useCallback(() => latest.current.onPrevious?.(), []);
+  const next = useCallback(() => latest.current.onNext?.(), []);
   return (
     <div style={{ display: 'flex', gap: 8 }}>
-      <PlayStepButton label={previousLabel} icon="chevronLeft" onPressed={onPrevious} />
-      <PlayStepButton label={nextLabel} icon="chevronRight" onPressed={onNext} trailing />
+      <PlayStepButton
+        label={previousLabel}
+        icon="chevronLeft"
+        onPressed={onPrevious === null ? null : previous}
+      />
+      <PlayStepButton
+        label={nextLabel}
+        icon="chevronRight"
+        onPressed={onNext === null ? null : next}
+        trailing
+      />
     </div>
   );
 }
 
-function PlayStepButton({
+const STEP_BUTTON_SX = { flex: 1, minHeight: 48, minWidth: 0, textTransform: 'none' } as const;
+
+const PlayStepButton = memo(function PlayStepButton({
   label,
   icon,
   onPressed,
@@ -175,14 +192,14 @@ function PlayStepButton({
       onClick={onPressed ?? undefined}
       startIcon={trailing ? undefined : glyph}
       endIcon={trailing ? glyph : undefined}
-      sx={{ flex: 1, minHeight: 48, minWidth: 0, textTransform: 'none' }}
+      sx={STEP_BUTTON_SX}
     >
       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </span>
     </Button>
   );
-}
+});
 
 export function LegendDot({ color }: { color: Argb }) {
   return (

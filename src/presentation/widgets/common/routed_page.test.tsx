@@ -10,13 +10,15 @@ import { CHILD_PAGES, PageOutlet } from './routed_page';
 
 /** The entry each page was last drawn with, by page name. */
 let entries: Map<string, PageEntry | null>;
+/** What each page heard about a page standing over it, in order. */
+let coverings: Map<string, boolean[]>;
 
 function Page({ name }: { name: string }) {
   entries.set(name, usePageEntry());
   return (
     <>
       <p>{name}</p>
-      <PageOutlet />
+      <PageOutlet onCovering={(c) => coverings.set(name, [...(coverings.get(name) ?? []), c])} />
     </>
   );
 }
@@ -29,6 +31,7 @@ let motion: MemoryMotion;
 
 beforeEach(() => {
   entries = new Map();
+  coverings = new Map();
   played = [];
   motion = new MemoryMotion(false);
   installMotion(motion);
@@ -137,6 +140,22 @@ describe('routed pages', () => {
     await go(router, '/feed');
     expect(played[0].cancelled).toBe(true);
     expect(entry?.status).toBe('dismissed');
+  });
+
+  it('tells the screen below when a page stands over it, and at once when it goes', async () => {
+    const router = open('/feed');
+    await go(router, '/feed/game/espn-1');
+    // Still sliding in: the screen below shows through.
+    expect(coverings.get('feed')).toEqual([false]);
+    await act(async () => played[0].finish());
+    expect(coverings.get('feed')).toEqual([false, true]);
+    await go(router, '/feed');
+    expect(coverings.get('feed')).toEqual([false, true, false]);
+
+    // Left while it slides in: it never covered anything.
+    await go(router, '/feed/game/espn-2');
+    await go(router, '/feed');
+    expect(coverings.get('feed')?.slice(3)).not.toContain(true);
   });
 
   it('moves nothing under reduced motion', async () => {

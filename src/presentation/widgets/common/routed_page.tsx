@@ -26,14 +26,20 @@ import { pageDrawn } from '../../../core/first_content';
 import { HardwoodFloor } from '../../../core/hardwood/hardwood_floor';
 import { HardwoodPageTransitionsBuilder } from '../../../core/hardwood/page_transitions';
 import { motion } from '../../../platform/motion';
-import { PageEntryController, PageEntryScope } from './page_entry';
+import { type EntryStatus, PageEntryController, PageEntryScope } from './page_entry';
 
-/** One routed page on its floor; `transition` says how it comes on screen, if it moves at all. */
+/**
+ * One routed page on its floor; `transition` says how it comes on screen, if it moves at all.
+ * `onCovering` hears true once the page stands on screen (its slide-in over), false when it starts
+ * to leave or goes.
+ */
 export function RoutedPage({
   transition: asked,
+  onCovering,
   children,
 }: {
   transition: 'forward' | 'back' | null;
+  onCovering?: (covering: boolean) => void;
   children?: ReactNode;
 }) {
   const theme = useTheme();
@@ -71,6 +77,19 @@ export function RoutedPage({
     };
   }, [plan, theme, transition]);
 
+  const covering = useRef(onCovering);
+  covering.current = onCovering;
+  useEffect(() => {
+    const { entry } = plan;
+    const tell = (status: EntryStatus) => covering.current?.(status === 'completed');
+    tell(entry.status);
+    const stop = entry.subscribe(tell);
+    return () => {
+      stop();
+      covering.current?.(false);
+    };
+  }, [plan]);
+
   // The page's first frame may be the app's first content (a screen can hold that back).
   useEffect(() => {
     if (typeof requestAnimationFrame === 'undefined') return;
@@ -101,9 +120,10 @@ function showsChildPages(handle: unknown): boolean {
  * The page below this route level, on its floor. The page is the deepest route down to (and
  * including) the first one that shows child pages itself. Another page slides in; the first one
  * this outlet shows does not, and neither does a change below a screen with child pages, which
- * that screen's own outlet shows.
+ * that screen's own outlet shows. A screen showing pages over itself hears through `onCovering`
+ * while one stands over it, so it can stop drawing what nobody sees.
  */
-export function PageOutlet() {
+export function PageOutlet({ onCovering }: { onCovering?: (covering: boolean) => void } = {}) {
   const outlet = useOutlet();
   const level = useContext(UNSAFE_RouteContext).matches.length;
   const data = useContext(UNSAFE_DataRouterStateContext);
@@ -123,7 +143,7 @@ export function PageOutlet() {
   if (!outlet || key === null) return null;
   const transition = !shown.current ? null : navigation === 'POP' ? 'back' : 'forward';
   return (
-    <RoutedPage key={key} transition={transition}>
+    <RoutedPage key={key} transition={transition} onCovering={onCovering}>
       {outlet}
     </RoutedPage>
   );

@@ -1,0 +1,128 @@
+// Where a page's main thread spends its time while something runs, from a Chromium trace taken
+// over the page's DevTools session: the self time of every slice on the renderer's main thread,
+// summed into a few kinds of work (script, style, layout, paint and layers, commit, the rest).
+import type { CDPSession } from 'playwright-core';
+
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc'].join(',');
+
+export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'commit' | 'other';
+
+export const WORK_KINDS: readonly WorkKind[] = [
+  'script',
+  'style',
+  'layout',
+  'paint',
+  'commit',
+  'other',
+];
+
+const KIND_OF: Record<string, WorkKind> = {
+  FunctionCall: 'script',
+  EvaluateScript: 'script',
+  EventDispatch: 'script',
+  TimerFire: 'script',
+  FireAnimationFrame: 'script',
+  FireIdleCallback: 'script',
+  RunMicrotasks: 'script',
+  HandlePostMessage: 'script',
+  MinorGC: 'script',
+  MajorGC: 'script',
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  UpdateLayer: 'paint',
+  'LayerTreeHost::DoUpdateLayers': 'paint',
+  Commit: 'commit',
+  'ProxyMain::BeginMainFrame::commit': 'commit',
+  'LayerTreeHost::WaitForCommitCompletion': 'commit',
+};
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { name?: string };
+}
+
+/** Milliseconds of main-thread self time by kind of work, over the events of one trace. */
+export function mainThreadWork(events: readonly TraceEvent[]): Record<WorkKind, number> {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  // The busiest renderer main thread is the page's.
+  const counts = new Map<string, number>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && names.get(key) === 'CrRendererMain')
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const work: Record<WorkKind, number> = {
+    script: 0,
+    style: 0,
+    layout: 0,
+    paint: 0,
+    commit: 0,
+    other: 0,
+  };
+  if (main === undefined) return work;
+  const slices = events
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && (e.dur ?? 0) > 0)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // Self time: a slice's duration less its children's, children nesting inside their parent.
+  const open: { end: number; kind: WorkKind; self: number }[] = [];
+  const close = (upTo: number) => {
+    while (open.length > 0 && open[open.length - 1].end <= upTo) {
+      const done = open.pop();
+      if (done) work[done.kind] += done.self / 1000;
+    }
+  };
+  for (const s of slices) {
+    close(s.ts);
+    const dur = s.dur ?? 0;
+    const parent = open[open.length - 1];
+    if (parent) parent.self -= dur;
+    // A slice of no kind of its own counts as its parent's kind (a helper inside a paint is paint).
+    const kind = KIND_OF[s.name] ?? parent?.kind ?? 'other';
+    open.push({ end: s.ts + dur, kind, self: dur });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return work;
+}
+
+/** Traces the page while `during` runs and answers its main-thread work by kind (ms). */
+export async function traceMainThread(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<Record<WorkKind, number>> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: readonly object[] }) => {
+    events.push(...(e.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return mainThreadWork(events);
+}
+
+/** "script 4.1, style 1.2, …" per frame, from work over a number of frames. */
+export function perFrameText(work: Record<WorkKind, number>, frames: number): string {
+  const n = Math.max(1, frames);
+  return WORK_KINDS.map((k) => `${k} ${(work[k] / n).toFixed(2)}`).join(', ');
+}
