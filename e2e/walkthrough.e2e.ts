@@ -52,25 +52,32 @@ async function drawnHole(page: Page): Promise<Rect | null> {
   return { left, top, right, bottom };
 }
 
-/** The hole ends around the step's element, or closes over the whole screen where it has none. */
+/**
+ * The hole ends around the step's element, or closes over the whole screen where it has none. The
+ * element is read again on every try: cards still coming in move the one the step points at, and
+ * the hole follows it.
+ */
 async function expectHoleAround(page: Page, anchorId: string | null, context: string) {
-  const element = anchorId ? await anchorBox(page, anchorId) : null;
+  let seen = '';
+  const around = async () => {
+    const element = anchorId ? await anchorBox(page, anchorId) : null;
+    const hole = await drawnHole(page);
+    seen = `element ${JSON.stringify(element)}, hole ${JSON.stringify(hole)}`;
+    if (!element) return hole === null;
+    if (!hole) return false;
+    return (
+      Math.abs(hole.left - (element.left - HOLE_MARGIN)) <= TOLERANCE &&
+      Math.abs(hole.top - (element.top - HOLE_MARGIN)) <= TOLERANCE &&
+      Math.abs(hole.right - (element.right + HOLE_MARGIN)) <= TOLERANCE &&
+      Math.abs(hole.bottom - (element.bottom + HOLE_MARGIN)) <= TOLERANCE
+    );
+  };
   await expect
-    .poll(
-      async () => {
-        const hole = await drawnHole(page);
-        if (!element) return hole === null;
-        if (!hole) return false;
-        return (
-          Math.abs(hole.left - (element.left - HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.top - (element.top - HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.right - (element.right + HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.bottom - (element.bottom + HOLE_MARGIN)) <= TOLERANCE
-        );
-      },
-      { timeout: 5_000, message: `${context}: the hole around ${anchorId ?? 'nothing'}` },
-    )
-    .toBe(true);
+    .poll(around, { timeout: 5_000 })
+    .toBe(true)
+    .catch(() => {
+      throw new Error(`${context}: no hole around ${anchorId ?? 'nothing'} (last: ${seen})`);
+    });
 }
 
 /** Onboarding with the first choices, by touch. */
