@@ -35,6 +35,7 @@ function peakOfOpenInFreshProcess(root: string, dir: string): { peak: number; he
     globalThis.gc();
     const before = process.memoryUsage().rss;
     const box = await Box.open({ files, directory: ${JSON.stringify(dir)}, name: 'games', codec: registry });
+    await box.decodeRest();
     const peak = process.resourceUsage().maxRSS * 1024 - before;
     globalThis.gc();
     const heap = process.memoryUsage().heapUsed;
@@ -79,16 +80,30 @@ export async function run(): Promise<void> {
 
     const open = () =>
       Box.open<UnifiedGameRecord>({ files, directory: dir, name: 'games', codec: registry });
+    // An open reads the file and checks the frames' lengths; the checksums and values are decoded
+    // after it (the app leaves that for after its first screen). Both are timed.
+    const decoded = await timeAsync(
+      async () => {
+        const b = await open();
+        await b.decodeRest();
+      },
+      8,
+      2,
+    );
     const opened = await timeAsync(open, 8, 2);
     const parsed = time(() => JSON.parse(json), 8, 2);
     const read = await timeAsync(() => files.read(path), 8, 2);
-    report('open games box (read, checksums, decode)', opened, parsed, { maxRatio: 1 });
+    report('open games box, every record decoded (read, checksums, decode)', decoded, parsed, {
+      maxRatio: 1,
+    });
+    report('  the open alone (one read, frame lengths)', opened, null);
     report('  plain read of the file', read, null);
     report('  JSON.parse of the same records', parsed, null);
 
     // Memory: what the open view keeps; open reads the file in pieces of 4 MiB beside it.
     const before = heap();
     let box: Box<UnifiedGameRecord> | null = await open();
+    await box.decodeRest();
     const retained = heap() - before;
     console.log(
       `memory: decoded view ${mb(retained)} (${(retained / fileSize).toFixed(2)}× the file), ` +
@@ -98,7 +113,7 @@ export async function run(): Promise<void> {
     // The same open in a fresh process, where the growth of its resident memory is the open's.
     const child = peakOfOpenInFreshProcess(root, dir);
     console.log(
-      `peak memory in a fresh process: resident growth during open ${mb(child.peak)}, ` +
+      `peak memory in a fresh process: resident growth during open and decoding ${mb(child.peak)}, ` +
         `${(child.peak / fileSize).toFixed(2)}× the file (target < 3×); heap after ${mb(child.heap)}`,
     );
 

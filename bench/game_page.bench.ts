@@ -1,13 +1,14 @@
 // The game pages' sliders dragged in the built app (Chromium at a 4× CPU slow-down, the app served
 // over a fixture server): a final NBA game with two overtime periods and about 500 plays, and a
-// final NFL game of 400 plays, each dragged across regulation for about three seconds. Measured per drag: the frame interval, the main-thread
+// final NFL game of 400 plays, each dragged across regulation in 188 mouse moves 16 ms apart (about
+// three seconds where the browser keeps up). Measured per drag: the frame interval, the main-thread
 // time per frame (the browser's task counters over the frames drawn), the score chart's paint time
 // per frame drawn, the renders of the page's parts (the page, the header, the line score, the
 // reveal block, the dock) and the writes of the stored reveal progress during the drag and after
 // the release; then, dragging back from the revealed final, the renders of the header and of the
-// statistics sections. Baseline: the same page at rest for as long. Rounds are pooled; each starts
-// from the game stepped to the end of the first quarter. One more round, under a trace and not
-// pooled, says what the main thread does per frame at rest and dragging.
+// statistics sections. Baseline: the same page at rest for three seconds. Rounds are pooled; each
+// starts from the game stepped to the end of the first quarter. One more round, under a trace and
+// not pooled, says what the main thread does per frame at rest and dragging.
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
@@ -303,11 +304,21 @@ interface PageCase {
   readonly name: string;
   /** A section that shows once the final is revealed. */
   readonly statsPart: string;
+  /**
+   * The page's draws dragging back from the revealed final: leaving the final, then the end of
+   * regulation where overtime follows it; one where the final is the end of regulation.
+   */
+  readonly backRenders: number;
 }
 
 const CASES: readonly PageCase[] = [
-  { gameId: GAME_ID, name: 'NBA, two overtimes, ~500 plays', statsPart: 'box-score' },
-  { gameId: NFL_GAME_ID, name: 'NFL, 400 plays', statsPart: 'team-stats' },
+  {
+    gameId: GAME_ID,
+    name: 'NBA, two overtimes, ~500 plays',
+    statsPart: 'box-score',
+    backRenders: 2,
+  },
+  { gameId: NFL_GAME_ID, name: 'NFL, 400 plays', statsPart: 'team-stats', backRenders: 1 },
 ];
 
 /** Opens the game from its card and runs the rounds, with the page's animations or without. */
@@ -414,7 +425,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   );
   const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
   console.log(
-    `[${mode}] renders dragging back from the final (each drag): page ${statsCount('GamePage')} (target 2: leaving the final, then the end of regulation) | header ${statsCount('MatchupHeader')} | team stats ${statsCount('TeamStatsSection')} | box score ${statsCount('BoxScoreSection')} (target 0)`,
+    `[${mode}] renders dragging back from the final (each drag): page ${statsCount('GamePage')} (target ${c.backRenders}) | header ${statsCount('MatchupHeader')} | team stats ${statsCount('TeamStatsSection')} | box score ${statsCount('BoxScoreSection')} (target 0)`,
   );
   console.log(
     `[${mode}] stored-progress writes: during each drag ${writesDuring.join(', ')} (target 0) | on each release ${writesOnRelease.join(', ')} (target 1)`,

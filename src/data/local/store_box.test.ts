@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameRecord } from '../../../test/store_fixtures';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryFileStore, type MemoryFiles } from '../../platform/memory/files';
@@ -176,6 +176,26 @@ describe('Box', () => {
           expect(log).toEqual(['Recovering corrupted box.']);
         }
       }
+    });
+
+    it('decodes the rest a stretch at a time, reads between the stretches seeing every record', async () => {
+      const ops = Array.from({ length: 400 }, (_, i): [string, number] => [`k${i}`, i]);
+      const { bytes, states } = await buildFile(ops);
+      const { box } = await reopenWhole(bytes);
+      // A clock that moves 5 ms each time it is read: every stretch runs out of time quickly.
+      let now = 0;
+      const clock = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+      const between: Live[] = [];
+      try {
+        await box.decodeRest(async () => {
+          between.push(liveAhead(box));
+        });
+      } finally {
+        clock.mockRestore();
+      }
+      expect(between.length).toBeGreaterThan(2);
+      for (const seen of between) expect(seen).toEqual(states[ops.length]);
+      expect(live(box)).toEqual(states[ops.length]);
     });
 
     it('serves a record read ahead as the very object the decoded box serves', async () => {

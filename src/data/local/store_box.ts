@@ -392,11 +392,8 @@ export class Box<V extends object> {
     if (!this.unsettled) return Promise.resolve();
     if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
-      while (this.unsettled) {
-        const until = performance.now() + SLICE_MS;
-        while (this.unsettled && !this.settleStep(until)) {}
-        if (this.unsettled) await this.pause();
-      }
+      // One stretch per slice: a stretch that runs out of time hands the page back.
+      while (!this.settleStep(performance.now() + SLICE_MS)) await this.pause();
       this.settling = null;
     })();
     return this.settling;
