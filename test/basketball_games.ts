@@ -1,9 +1,6 @@
 // Basketball games with their scoring plays for the game page tests: an NBA final that went to two
 // overtimes and its twin that did not. Both have the same scores up to the last second of
 // regulation, where one basket ties the first game and wins the twin.
-import { GameState } from '../src/core/enums/game_state';
-import { Sport } from '../src/core/enums/sport';
-import { VantleTier } from '../src/core/enums/vantle_tier';
 import { BasketballPlay } from '../src/core/models/basketball_play';
 import {
   BoxScore,
@@ -13,13 +10,11 @@ import {
   TeamStat,
   TeamStats,
 } from '../src/core/models/box_score';
-import { DateTime } from '../src/core/models/date_time';
 import { RankedGame } from '../src/core/models/ranked_game';
-import { ScoreBreakdown } from '../src/core/models/score_breakdown';
 import { ScorePoint } from '../src/core/models/score_point';
 import { UnifiedGame } from '../src/core/models/unified_game';
-import { Vantle } from '../src/core/models/vantle';
 import { GameExtras } from '../src/data/remote/mappers/espn_mapper';
+import { NBA_TWIN_FINAL, twinRating } from './reveal_test_games';
 
 /** [time-remaining fraction, away, home, clock, period] of each score. */
 type Score = [trp: number, away: number, home: number, clock: string, period: number];
@@ -59,21 +54,9 @@ function curveOf(scores: readonly Score[]): ScorePoint[] {
   ];
 }
 
-const COMMON = {
-  gameId: 'espn-bb-twin',
-  sport: Sport.nba,
-  homeTeamId: 'bos',
-  awayTeamId: 'lal',
-  homeTeamName: 'Boston',
-  awayTeamName: 'Los Angeles',
-  homeRecord: '30-12',
-  awayRecord: '28-14',
-  startTime: DateTime.local(2025, 1, 20, 19, 30),
-  state: GameState.final_,
-  rawGei: 80,
-} as const;
+const COMMON = { ...NBA_TWIN_FINAL, gameId: 'espn-bb-twin' };
 
-export const TWIN_RATING = new Vantle(72, VantleTier.mustWatch, null, '', new ScoreBreakdown([]));
+const TWIN_RATING = twinRating();
 
 /** The two games and the extras their pages fetch. */
 export function basketballTwins(): {

@@ -261,3 +261,18 @@ export async function rendersDuring(moves: () => Promise<void>): Promise<Record<
   }
   return counts;
 }
+
+/**
+ * How often each probed part drew while an open page slid on through regulation from 0.2 and took
+ * one play step with the button named `step`.
+ */
+export async function rendersWhileMoving(
+  env: DetailEnv,
+  step: string,
+): Promise<Record<string, number>> {
+  await slideTo(env, 0.2);
+  return rendersDuring(async () => {
+    for (const x of [0.3, 0.45, 0.6, 0.8]) await slideTo(env, x);
+    await press(env, step);
+  });
+}

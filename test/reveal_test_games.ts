@@ -42,15 +42,47 @@ export function ranked(g: UnifiedGame, score = 0): RankedGame {
   return new RankedGame(g, new Vantle(score, VantleTier.skipIt, null, '', new ScoreBreakdown([])));
 }
 
+/** The NBA final that overtime twins are made of: the teams, their records, the tip-off. */
+export const NBA_TWIN_FINAL = {
+  sport: Sport.nba,
+  homeTeamId: 'bos',
+  awayTeamId: 'lal',
+  homeTeamName: 'Boston',
+  awayTeamName: 'Los Angeles',
+  homeRecord: '30-12',
+  awayRecord: '28-14',
+  startTime: DateTime.local(2025, 1, 20, 19, 30),
+  state: GameState.final_,
+  rawGei: 80,
+} as const;
+
+/** The rating overtime twins share. */
+export function twinRating(): Vantle {
+  return new Vantle(72, VantleTier.mustWatch, null, '', new ScoreBreakdown([]));
+}
+
+/** A copy of a game still to come, three hours from now, with no scores or plays yet. */
+export function upcomingCopy(of: UnifiedGame, gameId: string): UnifiedGame {
+  return new UnifiedGame({
+    ...of,
+    gameId,
+    state: GameState.pre,
+    scoreCurve: [],
+    plays: [],
+    startTime: DateTime.now().add(3 * 3600_000),
+  });
+}
+
 /**
  * A final NBA game that went to two overtime periods, and its twin that did not: the same teams,
  * ids, rating and regulation up to 0.02 of the game left; the twin is settled by a basket at the
  * buzzer (0.0002 left), the other game ties and plays on. Before the end of regulation nothing
  * tells them apart.
  */
-export function overtimeTwins(
-  rating: Vantle = new Vantle(72, VantleTier.mustWatch, null, '', new ScoreBreakdown([])),
-): { overtime: RankedGame; twin: RankedGame } {
+export function overtimeTwins(rating: Vantle = twinRating()): {
+  overtime: RankedGame;
+  twin: RankedGame;
+} {
   const regulation: [number, number, number][] = [
     [1, 0, 0],
     [0.8, 20, 22],
@@ -58,19 +90,7 @@ export function overtimeTwins(
     [0.3, 75, 77],
     [0.02, 100, 100],
   ];
-  const common = {
-    gameId: 'espn-twin',
-    sport: Sport.nba,
-    homeTeamId: 'bos',
-    awayTeamId: 'lal',
-    homeTeamName: 'Boston',
-    awayTeamName: 'Los Angeles',
-    homeRecord: '30-12',
-    awayRecord: '28-14',
-    startTime: DateTime.local(2025, 1, 20, 19, 30),
-    state: GameState.final_,
-    rawGei: 80,
-  };
+  const common = { ...NBA_TWIN_FINAL, gameId: 'espn-twin' };
   const overtime = new UnifiedGame({
     ...common,
     homeScore: 112,

@@ -12,7 +12,7 @@ import {
   pageText,
   press,
   quietRemote,
-  rendersDuring,
+  rendersWhileMoving,
   settle,
   slideTo,
   walkPositions,
@@ -28,12 +28,10 @@ import {
   sharedFixturesPresent,
   summaryEvent,
 } from '../../../test/real_documents';
-import { ranked } from '../../../test/reveal_test_games';
+import { ranked, upcomingCopy } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
-import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
-import { UnifiedGame } from '../../core/models/unified_game';
 import type { GameRemoteDataSource } from '../../data/remote/game_remote_data_source';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
@@ -68,14 +66,7 @@ describe('the football game page', () => {
   const { overtime, twin, overtimeExtras, twinExtras } = footballTwins();
 
   it('shows an upcoming game its header and the pre-game panel only', async () => {
-    const upcoming = new UnifiedGame({
-      ...twin.game,
-      gameId: 'espn-fb-pre',
-      state: GameState.pre,
-      scoreCurve: [],
-      plays: [],
-      startTime: DateTime.now().add(3 * 3600_000),
-    });
+    const upcoming = upcomingCopy(twin.game, 'espn-fb-pre');
     const env = await page(ranked(upcoming, 0), twinExtras);
     expect(hasPart(env, 'pre-game')).toBe(true);
     for (const id of ['reveal-dock', 'score-chart', 'play-panel', 'team-stats', 'box-score']) {
@@ -188,11 +179,7 @@ describe('the football game page', () => {
 
   it('redraws only the reveal block while the slider or a play step moves', async () => {
     const env = await page(overtime, overtimeExtras);
-    await slideTo(env, 0.2);
-    const counts = await rendersDuring(async () => {
-      for (const x of [0.3, 0.45, 0.6, 0.8]) await slideTo(env, x);
-      await press(env, 'Next play');
-    });
+    const counts = await rendersWhileMoving(env, 'Next play');
     expect(counts.GamePage ?? 0).toBe(0);
     expect(counts.MatchupHeader ?? 0).toBe(0);
     expect(counts.RevealBlock).toBeGreaterThanOrEqual(5);

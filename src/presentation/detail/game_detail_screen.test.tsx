@@ -9,7 +9,7 @@ import {
   pagesOf,
   pageText,
   press,
-  rendersDuring,
+  rendersWhileMoving,
   settle,
   slideTo,
   walkPositions,
@@ -24,10 +24,9 @@ import {
   sportOfFile,
   summaryEvent,
 } from '../../../test/real_documents';
-import { curve, ranked } from '../../../test/reveal_test_games';
+import { curve, ranked, upcomingCopy } from '../../../test/reveal_test_games';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
-import { DateTime } from '../../core/models/date_time';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { UnifiedGame } from '../../core/models/unified_game';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
@@ -45,13 +44,7 @@ describe('the basketball game page', () => {
   const { overtime, twin, overtimeExtras, twinExtras } = basketballTwins();
 
   it('shows an upcoming game its header and the pre-game panel only', async () => {
-    const upcoming = new UnifiedGame({
-      ...twin.game,
-      gameId: 'espn-bb-pre',
-      state: GameState.pre,
-      scoreCurve: [],
-      startTime: DateTime.now().add(3 * 3600_000),
-    });
+    const upcoming = upcomingCopy(twin.game, 'espn-bb-pre');
     const env = await page(ranked(upcoming, 0), twinExtras);
     expect(has(env, 'pre-game')).toBe(true);
     expect(text(env)).toContain('TIP-OFF IN');
@@ -158,11 +151,7 @@ describe('the basketball game page', () => {
 
   it('redraws only the reveal block while the slider moves within regulation', async () => {
     const env = await page(overtime, overtimeExtras);
-    await slideTo(env, 0.2);
-    const counts = await rendersDuring(async () => {
-      for (const x of [0.3, 0.45, 0.6, 0.8]) await slideTo(env, x);
-      await press(env, 'Next score');
-    });
+    const counts = await rendersWhileMoving(env, 'Next score');
     expect(counts.GamePage ?? 0).toBe(0);
     expect(counts.MatchupHeader ?? 0).toBe(0);
     expect(counts.RevealBlock).toBeGreaterThanOrEqual(5);

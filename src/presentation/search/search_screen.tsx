@@ -401,22 +401,29 @@ function HiddenSportsNote({
 
 // ------------------------------------------------------------ shortcut tiles
 
+/** A shortcut to the screen at `to`; `remember`, when given, runs first. */
 function Tile({
   icon,
   title,
   subtitle,
-  onTap,
+  to,
+  remember,
 }: {
   icon: ScreenIconName;
   title: string;
   subtitle: string;
-  onTap: () => void;
+  to: string;
+  remember?: Remember;
 }) {
+  const navigate = useNavigate();
   const theme = useTheme();
   const muted = css(theme.m3.onSurfaceVariant);
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => {
+        remember?.();
+        navigate(to);
+      }}
       sx={{
         display: 'flex',
         width: '100%',
@@ -439,16 +446,14 @@ function Tile({
   );
 }
 
-function RankingsTile({
-  sport,
-  remember,
-  titled = false,
-}: {
+/** A sport's shortcut; `titled` names the sport in its title. */
+interface SportTileProps {
   sport: Sport;
   remember?: Remember;
   titled?: boolean;
-}) {
-  const navigate = useNavigate();
+}
+
+function RankingsTile({ sport, remember, titled = false }: SportTileProps) {
   const football = sport === Sport.cfb;
   const title = titled
     ? football
@@ -460,10 +465,8 @@ function RankingsTile({
       icon="numberedList"
       title={title}
       subtitle={football ? 'AP, coaches and the committee' : 'AP and coaches polls'}
-      onTap={() => {
-        remember?.();
-        navigate(football ? '/rankings' : '/rankings?sport=ncaab');
-      }}
+      to={football ? '/rankings' : '/rankings?sport=ncaab'}
+      remember={remember}
     />
   );
 }
@@ -475,16 +478,7 @@ const STANDINGS_SUBTITLES: Readonly<Record<Sport, string>> = {
   [Sport.ncaab]: 'Every conference, records hidden until you ask',
 };
 
-function StandingsTile({
-  sport,
-  remember,
-  titled = false,
-}: {
-  sport: Sport;
-  remember?: Remember;
-  titled?: boolean;
-}) {
-  const navigate = useNavigate();
+function StandingsTile({ sport, remember, titled = false }: SportTileProps) {
   const college = sport === Sport.cfb || sport === Sport.ncaab;
   const title = titled
     ? `${sportDisplayName(sport)} standings`
@@ -496,25 +490,20 @@ function StandingsTile({
       icon="leaderboard"
       title={title}
       subtitle={STANDINGS_SUBTITLES[sport]}
-      onTap={() => {
-        remember?.();
-        navigate(`/standings?sport=${sport}`);
-      }}
+      to={`/standings?sport=${sport}`}
+      remember={remember}
     />
   );
 }
 
 function ScheduleTile({ remember }: { remember?: Remember }) {
-  const navigate = useNavigate();
   return (
     <Tile
       icon="event"
       title="My schedule"
       subtitle="Upcoming games for the teams you follow"
-      onTap={() => {
-        remember?.();
-        navigate('/my-schedule');
-      }}
+      to="/my-schedule"
+      remember={remember}
     />
   );
 }

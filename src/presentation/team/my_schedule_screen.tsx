@@ -1,14 +1,13 @@
 // The followed teams' games in one timeline: it opens at the games to come (live ones first), and
 // scrolling up shows the games already played, oldest at the top. A played game's result stays
 // behind its eye until the user reveals it, the same reveal as on the feed and the game page.
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, CircularProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import { sportValues } from '../../core/enums/sport';
 import type { RankedGame } from '../../core/models/ranked_game';
-import { stashExtra } from '../../core/router/route_extras';
 import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { css } from '../../core/theme/color';
 import { sp } from '../../core/theme/text_size';
@@ -31,10 +30,10 @@ import { EmptyState } from '../widgets/common/error_state';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
 import { AsyncBody, Eyebrow, SecondaryPage, TWO_LINES } from '../widgets/common/secondary_page';
-import { TeamLogo } from '../widgets/common/team_logo';
 import { TonalButton } from '../widgets/common/tonal_button';
 import { RevealedResult, RevealScoreButton } from './season_result';
-import { dayLabel, fixtureLocation, myGameSubtitle, playedResultView } from './season_view';
+import { FixtureButton } from './season_row';
+import { dayLabel, myGameSubtitle, playedResultView } from './season_view';
 
 export function MyScheduleScreen() {
   const container = useContainer();
@@ -207,64 +206,35 @@ function DayHeader({ label }: { label: string }) {
 
 function GameRow({ game }: { game: MyGame }) {
   const theme = useTheme();
-  const container = useContainer();
-  const navigate = useNavigate();
   const { entry } = game;
   const muted = css(theme.m3.onSurfaceVariant);
-  const open = () => {
-    const known = container.get(rankedGameByIdProvider(entry.id));
-    const ranked = known.hasValue ? known.value : null;
-    navigate(fixtureLocation(entry, null), { state: ranked ? stashExtra(ranked) : undefined });
-  };
   let end: ReactNode = null;
   if (entry.state === GameState.live) end = <LiveBadge />;
   else if (entry.state === GameState.final_) end = <PlayedResult game={game} />;
   return (
     <Box data-fixture={entry.id} sx={{ display: 'flex', alignItems: 'center', pr: 2 }}>
-      <ButtonBase
-        onClick={open}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          pl: 2,
-          pr: 1,
-          py: 1,
-          textAlign: 'left',
-          justifyContent: 'flex-start',
-        }}
+      <FixtureButton
+        entry={entry}
+        fromTeam={null}
+        logo={{ id: game.teamId, name: game.teamName }}
+        title={game.title}
+        grow
       >
-        <Box sx={{ width: 40, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-          <TeamLogo id={game.teamId} name={game.teamName} sport={entry.sport} size={32} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, color: muted }}>
+          <Box sx={{ pt: '1px' }}>
+            <SportGlyph sport={entry.sport} size={14} color={muted} outlined />
+          </Box>
           <Typography
             sx={{
-              fontSize: sp(15),
-              fontWeight: 500,
+              fontSize: sp(12),
+              color: muted,
               ...TWO_LINES,
             }}
           >
-            {game.title}
+            {myGameSubtitle(game)}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, color: muted }}>
-            <Box sx={{ pt: '1px' }}>
-              <SportGlyph sport={entry.sport} size={14} color={muted} outlined />
-            </Box>
-            <Typography
-              sx={{
-                fontSize: sp(12),
-                color: muted,
-                ...TWO_LINES,
-              }}
-            >
-              {myGameSubtitle(game)}
-            </Typography>
-          </Box>
         </Box>
-      </ButtonBase>
+      </FixtureButton>
       {end}
     </Box>
   );

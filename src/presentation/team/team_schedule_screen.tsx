@@ -2,21 +2,11 @@
 // stay hidden until the user asks, for the whole season ("Show scores", kept in the preferences
 // record) or game by game (the eye, a reveal like every other in the app). Played games the store
 // lacks can be loaded for their ratings.
-import {
-  Box,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  Divider,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
+import { Box, Card, CircularProgress, Divider, LinearProgress, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import { isBasketball, type Sport } from '../../core/enums/sport';
-import { stashExtra } from '../../core/router/route_extras';
 import { useContainer, useNotifier, useProvider } from '../../core/state/react';
 import { AppTheme, brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
@@ -45,13 +35,13 @@ import { EmptyState } from '../widgets/common/error_state';
 import { TierBadge } from '../widgets/common/game_card_badges';
 import { PullToRefreshList } from '../widgets/common/pull_to_refresh';
 import { ScreenIcon, SportGlyph } from '../widgets/common/screen_icons';
-import { AsyncBody, Eyebrow, SecondaryPage, TWO_LINES } from '../widgets/common/secondary_page';
+import { AsyncBody, Eyebrow, SecondaryPage } from '../widgets/common/secondary_page';
 import { TeamLogo } from '../widgets/common/team_logo';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { TonalButton } from '../widgets/common/tonal_button';
 import { RevealedResult, RevealScoreButton, WIN_ACCENT } from './season_result';
+import { FixtureButton } from './season_row';
 import {
-  fixtureLocation,
   gamesCount,
   loadBannerView,
   type SeasonRowView,
@@ -340,8 +330,6 @@ function ScheduleRow({
   resultsShown: boolean;
   loaderRunning: boolean;
 }) {
-  const container = useContainer();
-  const navigate = useNavigate();
   const positions = useProvider(revealProgressProvider);
   const progress = useNotifier(revealProgressProvider);
   const position = (positions.hasValue ? positions.value?.get(entry.id) : undefined) ?? 0;
@@ -357,13 +345,6 @@ function ScheduleRow({
   const crowdedNarrow = useScreenCrowded(300);
   const below =
     view.end !== null && (view.revealed && view.finalGame ? crowdedWide : crowdedNarrow);
-  const open = () => {
-    const known = container.get(rankedGameByIdProvider(entry.id));
-    const ranked = known.hasValue ? known.value : null;
-    navigate(fixtureLocation(entry, args.teamId), {
-      state: ranked ? stashExtra(ranked) : undefined,
-    });
-  };
   const end = endItem(view, {
     onReveal: () => void progress.record(entry.id, view.target),
     onHide: () => void progress.hide(entry.id),
@@ -378,38 +359,16 @@ function ScheduleRow({
         pr: below ? 0 : 2,
       }}
     >
-      <ButtonBase
-        onClick={open}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          gap: 1.5,
-          pl: 2,
-          pr: 1,
-          py: 1,
-          textAlign: 'left',
-          minWidth: 0,
-        }}
+      <FixtureButton
+        entry={entry}
+        fromTeam={args.teamId}
+        logo={{ id: entry.opponentId, name: entry.opponentName }}
+        title={entry.fixtureLabel}
       >
-        <Box sx={{ width: 40, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-          <TeamLogo id={entry.opponentId} name={entry.opponentName} sport={entry.sport} size={32} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontSize: sp(15),
-              fontWeight: 500,
-              ...TWO_LINES,
-            }}
-          >
-            {entry.fixtureLabel}
-          </Typography>
-          <Typography color="text.secondary" sx={{ fontSize: sp(12) }}>
-            {view.subtitle}
-          </Typography>
-        </Box>
-      </ButtonBase>
+        <Typography color="text.secondary" sx={{ fontSize: sp(12) }}>
+          {view.subtitle}
+        </Typography>
+      </FixtureButton>
       {end ? (
         <Box sx={below ? { pl: '72px', pr: 2, pb: 1, mt: -0.5 } : { justifySelf: 'end' }}>
           {end}

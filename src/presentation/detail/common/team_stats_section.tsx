@@ -162,17 +162,25 @@ function Figure({ value, word }: { value: number; word: string }) {
   const m3 = useTheme().m3;
   return (
     <span>
-      <span
-        style={{
-          fontSize: '0.875rem',
-          fontWeight: 600,
-          fontVariantNumeric: 'tabular-nums',
-          color: css(m3.onSurface),
-        }}
-      >
-        {`${value} `}
-      </span>
+      <StatNumber>{`${value} `}</StatNumber>
       <span style={{ fontSize: '0.75rem', color: css(m3.onSurfaceVariant) }}>{word}</span>
+    </span>
+  );
+}
+
+/** A number of the section: bold, with digits of one width. */
+function StatNumber({ children }: { children: string }) {
+  const m3 = useTheme().m3;
+  return (
+    <span
+      style={{
+        fontSize: '0.875rem',
+        fontWeight: 600,
+        fontVariantNumeric: 'tabular-nums',
+        color: css(m3.onSurface),
+      }}
+    >
+      {children}
     </span>
   );
 }
@@ -240,16 +248,7 @@ function ValueCell({
   const m3 = useTheme().m3;
   return (
     <FitText align={align}>
-      <span
-        style={{
-          fontSize: '0.875rem',
-          fontWeight: 600,
-          fontVariantNumeric: 'tabular-nums',
-          color: css(m3.onSurface),
-        }}
-      >
-        {statCell(value)}
-      </span>
+      <StatNumber>{statCell(value)}</StatNumber>
       {detail !== '' ? (
         <span
           style={{
