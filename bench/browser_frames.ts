@@ -36,3 +36,11 @@ export async function frameIntervals(page: Page, during: () => Promise<void>): P
   )) as number[];
   return times.slice(1).map((t, i) => t - times[i]);
 }
+
+/** Waits until no sync has shown its progress for half a second (at most 30 s). */
+export async function syncQuiet(page: Page): Promise<void> {
+  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
+    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
+    await page.waitForTimeout(100);
+  }
+}

@@ -20,6 +20,7 @@ import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { AdapterRegistry } from '../src/data/local/store_schema';
 import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
+import { syncQuiet } from './browser_frames';
 import { describeFrames, traceFrameBusy } from './frame_trace';
 import { report, section, timingOf } from './harness';
 import { GAMES, yearOfGamesFile } from './stored_games';
@@ -205,18 +206,11 @@ async function storeYear(context: BrowserContext, url: string): Promise<void> {
   await page.close();
 }
 
-async function settle(page: Page): Promise<void> {
-  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
-    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
-    await page.waitForTimeout(100);
-  }
-}
-
 async function swipeFrames(browser: Browser, context: BrowserContext, url: string) {
   const page = await context.newPage();
   await page.goto(`${url}/feed`);
   await page.waitForSelector('[data-game-card]');
-  await settle(page);
+  await syncQuiet(page);
   const cdp = await context.newCDPSession(page);
   const drag = async (x0: number, x1: number) => {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -237,11 +231,11 @@ async function swipeFrames(browser: Browser, context: BrowserContext, url: strin
   // Two days back, both full and stored: a page change there asks a sync that the use case
   // skips (the days are fetched and not stale), so the frames measure the feed, not the network.
   await drag(40, 360);
-  await settle(page);
+  await syncQuiet(page);
   await drag(40, 360);
-  await settle(page);
+  await syncQuiet(page);
   await drag(360, 40);
-  await settle(page);
+  await syncQuiet(page);
   const idle = await traceFrameBusy(browser, page, () => page.waitForTimeout(2000));
   const swiping = await traceFrameBusy(browser, page, async () => {
     for (let i = 0; i < SWIPES; i++) await drag(i % 2 ? 360 : 40, i % 2 ? 40 : 360);

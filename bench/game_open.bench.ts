@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
-import { percentiles } from './browser_frames';
+import { percentiles, syncQuiet } from './browser_frames';
 import { report, section } from './harness';
 
 const SLOWDOWN = 4;
@@ -38,13 +38,6 @@ const seen = (page: Page) =>
     headers: number;
   }>;
 
-async function quietFeed(page: Page): Promise<void> {
-  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
-    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
-    await page.waitForTimeout(100);
-  }
-}
-
 export async function run(): Promise<void> {
   section(`Opening a stored game from its card (Chromium, ${SLOWDOWN}× CPU slow-down)`);
   try {
@@ -61,7 +54,7 @@ export async function run(): Promise<void> {
     // Store the demo days once, so every round below reads the feed from the store.
     const first = await demo.session.open('/feed');
     await first.locator('[data-game-card]').first().waitFor({ timeout: 60_000 });
-    await quietFeed(first);
+    await syncQuiet(first);
     await first.close();
 
     const feedFirst: number[] = [];
@@ -76,7 +69,7 @@ export async function run(): Promise<void> {
       const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${GAME_ID}"]`);
       await card.waitFor({ timeout: 60_000 });
       feedFirst.push((await seen(page)).card ?? Number.NaN);
-      await quietFeed(page);
+      await syncQuiet(page);
       await page.waitForTimeout(1000);
       await page.evaluate('window.__openAt = performance.now()');
       // The card's keyboard way in: a click could land on its reveal slot instead.

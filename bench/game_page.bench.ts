@@ -16,7 +16,7 @@ import { Sport } from '../src/core/enums/sport';
 import { today } from '../src/core/models/local_date';
 import { type PlaySpec, summaryJson } from '../test/espn_documents';
 import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
-import { busyMs, frameIntervals, percentiles } from './browser_frames';
+import { busyMs, frameIntervals, percentiles, syncQuiet } from './browser_frames';
 import { report, section } from './harness';
 import { perFrameText, traceMainThread } from './main_thread_trace';
 
@@ -329,10 +329,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   await page.goto(`${demo.session.served.url}/feed`);
   const card = page.locator(`[data-page]:not([inert]) [data-game-card="espn-${c.gameId}"]`);
   await card.waitFor({ timeout: 60_000 });
-  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
-    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
-    await page.waitForTimeout(100);
-  }
+  await syncQuiet(page);
   // The card's keyboard way in: a click could land on its reveal slot instead.
   await card.getByRole('button', { name: /^Open / }).press('Enter');
   await page.getByTestId('game-page').waitFor();

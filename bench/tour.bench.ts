@@ -7,12 +7,18 @@
 import type { Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium, phoneContext } from '../e2e/harness';
-import { percentiles } from './browser_frames';
+import {
+  buildTourSteps,
+  type TourStep,
+} from '../src/presentation/walkthrough/walkthrough_controller';
+import { percentiles, syncQuiet } from './browser_frames';
 import { section } from './harness';
 
 const SLOWDOWN = 4;
 const ROUNDS = 3;
 const REST_MS = 1000;
+/** The tour overlay's components that count their renders. */
+const OVERLAY_PARTS = ['WalkthroughHost', 'TourCardStage'];
 
 /**
  * The tour's settle probe, and a stand-in for the developer tools' hook, which React calls on
@@ -20,6 +26,7 @@ const REST_MS = 1000;
  */
 const PROBES = `(() => {
   window.__tourSettleFrames = [];
+  window.__renderCounts = {};
   window.__commits = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -34,6 +41,16 @@ const PROBES = `(() => {
 })()`;
 
 const commits = (page: Page) => page.evaluate('window.__commits') as Promise<number>;
+const renders = (page: Page) =>
+  page.evaluate('({ ...window.__renderCounts })') as Promise<Record<string, number>>;
+
+/** The components that drew again between two readings of the render counts. */
+function drawnAgain(before: Record<string, number>, after: Record<string, number>): string {
+  return Object.entries(after)
+    .filter(([name, n]) => n !== (before[name] ?? 0))
+    .map(([name, n]) => `${name} ×${n - (before[name] ?? 0)}`)
+    .join(', ');
+}
 const settled = (page: Page) =>
   page.evaluate('window.__tourSettleFrames') as Promise<{ index: number; frames: number }[]>;
 const shownCard = (page: Page) => page.locator('[data-tour-placement="shown"]');
@@ -50,13 +67,6 @@ async function spotlightAtRest(page: Page): Promise<void> {
   }
   // The card's fade-in and the leaving card's fade-out.
   await page.waitForTimeout(300);
-}
-
-async function quietFeed(page: Page): Promise<void> {
-  for (let quiet = 0, i = 0; quiet < 5 && i < 300; i++) {
-    quiet = (await page.locator('[data-testid="sync-progress"]').count()) ? 0 : quiet + 1;
-    await page.waitForTimeout(100);
-  }
 }
 
 const spread = (xs: readonly number[]) => {
@@ -82,6 +92,8 @@ export async function run(): Promise<void> {
     const atRest: number[] = [];
     const changing: number[] = [];
     const feedAtRest: number[] = [];
+    const restless: string[] = [];
+    const overlayAtRest: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const context = await phoneContext(demo.session.browser);
       await context.addInitScript(PROBES);
@@ -93,15 +105,33 @@ export async function run(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       await shownCard(page).waitFor({ timeout: 60_000 });
+      let steps: readonly TourStep[] = [];
       for (let step = 0; ; step++) {
         await shownCard(page).locator(`[data-tour-card="${step}"]`).waitFor({ timeout: 60_000 });
         const hole = await page.getByTestId('tour-scrim').getAttribute('data-spotlight');
         const probe = (await settled(page)).find((p) => p.index === step);
-        if (probe) (hole ? found : missing).push(probe.frames);
+        if (step === 0) {
+          const counter = await shownCard(page).locator('[data-tour-counter]').textContent();
+          const total = Number(/of (\d+)$/.exec(counter ?? '')?.[1]);
+          steps = buildTourSteps(buildTourSteps(true).length === total);
+        }
+        // Steps that point at nothing have no anchor to wait for.
+        if (probe && steps[step]?.anchorId != null) (hole ? found : missing).push(probe.frames);
         await spotlightAtRest(page);
         const before = await commits(page);
+        const drawnBefore = await renders(page);
         await page.waitForTimeout(REST_MS);
-        atRest.push((await commits(page)) - before);
+        const resting = (await commits(page)) - before;
+        const drawnAfter = await renders(page);
+        atRest.push(resting);
+        overlayAtRest.push(
+          OVERLAY_PARTS.reduce((n, c) => n + (drawnAfter[c] ?? 0) - (drawnBefore[c] ?? 0), 0),
+        );
+        if (resting > 0) {
+          const path = new URL(page.url()).pathname;
+          const drawn = drawnAgain(drawnBefore, drawnAfter) || 'no counted component';
+          restless.push(`step ${step + 1} at ${path}: ${resting} (${drawn})`);
+        }
         const done = await shownCard(page).getByRole('button', { name: 'Done' }).count();
         const leaving = await commits(page);
         await shownCard(page)
@@ -115,7 +145,7 @@ export async function run(): Promise<void> {
       }
       await page.locator('[data-walkthrough="idle"]').waitFor({ state: 'attached' });
       // The baseline: the same feed, tour over, at rest for as long.
-      await quietFeed(page);
+      await syncQuiet(page);
       await page.waitForTimeout(500);
       const before = await commits(page);
       await page.waitForTimeout(REST_MS);
@@ -131,6 +161,10 @@ export async function run(): Promise<void> {
     console.log(
       `React commits while a step's card rests ${REST_MS} ms: ${spread(atRest)} steps | target 0 | baseline (the feed at rest, no tour, ${REST_MS} ms): ${spread(feedAtRest)} runs`,
     );
+    console.log(
+      `renders of the tour overlay (${OVERLAY_PARTS.join(', ')}) while a step's card rests: ${spread(overlayAtRest)} steps | target 0`,
+    );
+    if (restless.length > 0) console.log(`steps with commits at rest: ${restless.join('; ')}`);
     console.log(
       `(React commits from Next to the next step's card, showing the probe counts: ${spread(changing)} steps)`,
     );

@@ -30,18 +30,19 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 const shownCard = (page: Page) => page.locator('[data-tour-placement="shown"]');
 const counter = (page: Page) => shownCard(page).locator('[data-tour-counter]').textContent();
 
-/** The element the tour would pick for `id`: one whose centre lies on the screen. */
-function anchorBox(page: Page, id: string): Promise<Rect | null> {
+/** The elements marked `id` whose centre lies on the screen: those the tour may pick. */
+function anchorBoxes(page: Page, id: string): Promise<Rect[]> {
   return page.evaluate((anchorId) => {
+    const out: { left: number; top: number; right: number; bottom: number }[] = [];
     for (const w of document.querySelectorAll(`[data-walkthrough-id="${anchorId}"]`)) {
       const r = w.firstElementChild?.getBoundingClientRect();
       if (!r || r.width <= 0 || r.height <= 0) continue;
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (cx >= 0 && cx < innerWidth && cy >= 0 && cy < innerHeight)
-        return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        out.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
     }
-    return null;
+    return out;
   }, id);
 }
 
@@ -52,25 +53,33 @@ async function drawnHole(page: Page): Promise<Rect | null> {
   return { left, top, right, bottom };
 }
 
-/** The hole ends around the step's element, or closes over the whole screen where it has none. */
+/**
+ * The hole ends around the step's element, or closes over the whole screen where it has none. The
+ * element is read again on every try: cards still coming in move the one the step points at, and
+ * the hole follows it.
+ */
 async function expectHoleAround(page: Page, anchorId: string | null, context: string) {
-  const element = anchorId ? await anchorBox(page, anchorId) : null;
+  let seen = '';
+  const around = async () => {
+    const elements = anchorId ? await anchorBoxes(page, anchorId) : [];
+    const hole = await drawnHole(page);
+    seen = `elements ${JSON.stringify(elements)}, hole ${JSON.stringify(hole)}`;
+    if (elements.length === 0) return hole === null;
+    if (!hole) return false;
+    return elements.some(
+      (element) =>
+        Math.abs(hole.left - (element.left - HOLE_MARGIN)) <= TOLERANCE &&
+        Math.abs(hole.top - (element.top - HOLE_MARGIN)) <= TOLERANCE &&
+        Math.abs(hole.right - (element.right + HOLE_MARGIN)) <= TOLERANCE &&
+        Math.abs(hole.bottom - (element.bottom + HOLE_MARGIN)) <= TOLERANCE,
+    );
+  };
   await expect
-    .poll(
-      async () => {
-        const hole = await drawnHole(page);
-        if (!element) return hole === null;
-        if (!hole) return false;
-        return (
-          Math.abs(hole.left - (element.left - HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.top - (element.top - HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.right - (element.right + HOLE_MARGIN)) <= TOLERANCE &&
-          Math.abs(hole.bottom - (element.bottom + HOLE_MARGIN)) <= TOLERANCE
-        );
-      },
-      { timeout: 5_000, message: `${context}: the hole around ${anchorId ?? 'nothing'}` },
-    )
-    .toBe(true);
+    .poll(around, { timeout: 5_000 })
+    .toBe(true)
+    .catch(() => {
+      throw new Error(`${context}: no hole around ${anchorId ?? 'nothing'} (last: ${seen})`);
+    });
 }
 
 /** Onboarding with the first choices, by touch. */
@@ -155,9 +164,9 @@ describe('the first start and the guided tour', () => {
 
       if (i === 1) {
         // The spotlighted card takes no tap: the game does not open and the step stays.
-        const card = await anchorBox(page, 'feed.topCard');
-        expect(card, context).not.toBeNull();
-        await page.touchscreen.tap((card!.left + card!.right) / 2, (card!.top + card!.bottom) / 2);
+        const [card] = await anchorBoxes(page, 'feed.topCard');
+        expect(card, context).toBeDefined();
+        await page.touchscreen.tap((card.left + card.right) / 2, (card.top + card.bottom) / 2);
         await page.waitForTimeout(400);
         expect(pathOf(page)).toBe('/feed');
         expect(await counter(page)).toBe(`Step 2 of ${total}`);
