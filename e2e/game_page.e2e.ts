@@ -76,10 +76,15 @@ describe('game page', () => {
     await page.close();
   });
 
-  it('skips drawing the feed while the game page stands over it, and shows it again on the way back', async () => {
+  it('skips drawing the feed and holds its animations while the game page stands over it, and shows it again on the way back', async () => {
     page = await session.open('/feed');
     const feed = page.getByTestId('feed-screen');
-    const skipped = () => feed.evaluate((el) => getComputedStyle(el).contentVisibility);
+    // Whether the feed is skipped, and whether what is in it may animate.
+    const skipped = () =>
+      feed.evaluate((el) => {
+        const card = el.querySelector('[data-game-card]') ?? el;
+        return [getComputedStyle(el).contentVisibility, getComputedStyle(card).animationPlayState];
+      });
     await page.locator(CARD).waitFor();
     await expect
       .poll(() => page.locator('[data-testid="sync-progress"]').count(), { timeout: 20_000 })
@@ -90,10 +95,10 @@ describe('game page', () => {
       .getByRole('button', { name: /^Open / })
       .press('Enter');
     await page.getByTestId('game-page').waitFor();
-    await expect.poll(skipped).toBe('hidden');
+    await expect.poll(skipped).toEqual(['hidden', 'paused']);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByTestId('game-page').waitFor({ state: 'detached' });
-    expect(await skipped()).toBe('visible');
+    expect(await skipped()).toEqual(['visible', 'running']);
     await expect.poll(() => page.locator(CARD).isVisible()).toBe(true);
     await page.close();
   });

@@ -49,6 +49,7 @@ import {
   useGameRevealState,
   useRevealFrame,
   useRevealPosition,
+  useRevealScrubbing,
 } from './common/use_game_reveal_state';
 import type { GameRevealState } from './game_reveal_state';
 
@@ -160,6 +161,7 @@ function RevealBlock({
   countRender('RevealBlock');
   const theme = useTheme();
   const position = useRevealPosition(state);
+  const scrubbing = useRevealScrubbing(state);
   const selected = useProvider(selectedAtom);
   const game = state.game;
   const steps = playSteps(state, reading, selected, position);
@@ -194,6 +196,7 @@ function RevealBlock({
             awayColor={pair.awayColor}
             cardColor={cardColor}
             labelColor={theme.m3.onSurfaceVariant ?? theme.m3.onSurface}
+            moving={scrubbing}
           />
         </ChartSection>
       ) : null}

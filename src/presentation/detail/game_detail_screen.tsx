@@ -45,6 +45,7 @@ import {
   useGameRevealState,
   useRevealFrame,
   useRevealPosition,
+  useRevealScrubbing,
 } from './common/use_game_reveal_state';
 import type { GameRevealState } from './game_reveal_state';
 import { ScoreChart } from './score_chart';
@@ -140,6 +141,7 @@ function RevealBlock({
   countRender('RevealBlock');
   const theme = useTheme();
   const position = useRevealPosition(state);
+  const scrubbing = useRevealScrubbing(state);
   const selected = useProvider(selectedAtom);
   const game = state.game;
   const steps = playSteps(state, reading, selected, position);
@@ -173,6 +175,7 @@ function RevealBlock({
             awayColor={pair.awayColor}
             cardColor={cardColor}
             labelColor={theme.m3.onSurfaceVariant ?? theme.m3.onSurface}
+            moving={scrubbing}
           />
         </ChartSection>
       ) : null}

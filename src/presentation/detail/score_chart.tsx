@@ -46,6 +46,12 @@ export interface ScoreChartProps
   readonly labelColor: Argb;
   /** The lines of basketball unless given. */
   readonly style?: ChartStyle;
+  /**
+   * The reveal is being dragged: the chart paints one bitmap pixel per logical pixel, a fraction
+   * of the device's, and sharpens when the drag ends (a full-resolution paint at every move is the
+   * costliest part of a drag frame).
+   */
+  readonly moving?: boolean;
 }
 
 /** The axis names of regulation, and of each overtime period while the zone is shown. */
@@ -140,7 +146,11 @@ export function ScoreChart(props: ScoreChartProps) {
         }}
       >
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PainterCanvas painter={painter} testId="score-chart-canvas" />
+          <PainterCanvas
+            painter={painter}
+            testId="score-chart-canvas"
+            pixelRatio={props.moving ? 1 : undefined}
+          />
         </div>
         <div style={{ height: 4, flex: 'none' }} />
         <div

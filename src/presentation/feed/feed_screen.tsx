@@ -111,13 +111,16 @@ export function FeedScreen() {
   const navigate = useNavigate();
   const covered = useOutlet() !== null;
   const feedBox = useRef<HTMLDivElement | null>(null);
-  // Once a page stands over the feed, the feed is skipped altogether: nothing under it animates,
-  // lays out or paints (its loading spinners would otherwise draw every frame behind a game).
-  // Its layout and scroll positions are kept, so it is back at once when the page goes. Set on the
-  // element itself so the feed does not draw again for it.
+  // Once a page stands over the feed, the feed is skipped altogether: nothing under it lays out or
+  // paints, and its animations hold still (its loading spinners would otherwise tick and draw
+  // every frame behind a game). Its layout and scroll positions are kept, so it is back at once
+  // when the page goes. Set on the element itself so the feed does not draw again for it.
   const onCovering = useCallback((covering: boolean) => {
     const el = feedBox.current;
-    if (el) el.style.contentVisibility = covering ? 'hidden' : '';
+    if (!el) return;
+    el.style.contentVisibility = covering ? 'hidden' : '';
+    if (covering) el.dataset.covered = '';
+    else delete el.dataset.covered;
   }, []);
   const theme = useTheme();
   const reduce = useReducedMotion();

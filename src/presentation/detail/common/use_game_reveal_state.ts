@@ -42,6 +42,11 @@ export function useRevealPosition(state: GameRevealState): number {
   return useProvider(state.positionAtom);
 }
 
+/** Whether the slider is being dragged. */
+export function useRevealScrubbing(state: GameRevealState): boolean {
+  return useProvider(state.scrubbingAtom);
+}
+
 /** The dock's handlers, made once per state so the dock keeps its memo while the position moves. */
 export function useRevealHandlers(state: GameRevealState) {
   return useMemo(

@@ -22,6 +22,8 @@ export interface PainterCanvasProps {
   /** Hidden from assistive technology (decoration). */
   readonly decorative?: boolean;
   readonly testId?: string;
+  /** Bitmap pixels per logical pixel; the device's unless given. */
+  readonly pixelRatio?: number;
 }
 
 function pixelRatio(): number {
@@ -30,6 +32,7 @@ function pixelRatio(): number {
 
 export function PainterCanvas(props: PainterCanvasProps) {
   const { painter, width, height, repaint, style, className, decorative = true, testId } = props;
+  const asked = props.pixelRatio;
   const ref = useRef<HTMLCanvasElement>(null);
   const fixed = width !== undefined && height !== undefined;
   const measured = useElementSize(ref, fixed);
@@ -39,7 +42,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
   const draw = useCallback(() => {
     const canvas = ref.current;
     if (!canvas || logicalWidth <= 0 || logicalHeight <= 0) return;
-    const ratio = pixelRatio();
+    const ratio = asked ?? pixelRatio();
     const pw = Math.ceil(logicalWidth * ratio);
     const ph = Math.ceil(logicalHeight * ratio);
     if (canvas.width !== pw) canvas.width = pw;
@@ -50,7 +53,7 @@ export function PainterCanvas(props: PainterCanvasProps) {
     ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     painter(ctx, { width: logicalWidth, height: logicalHeight });
-  }, [painter, logicalWidth, logicalHeight]);
+  }, [painter, logicalWidth, logicalHeight, asked]);
 
   useEffect(() => {
     draw();
