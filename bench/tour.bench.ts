@@ -93,6 +93,7 @@ export async function run(): Promise<void> {
     const changing: number[] = [];
     const feedAtRest: number[] = [];
     const restless: string[] = [];
+    const slow: string[] = [];
     const overlayAtRest: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const context = await phoneContext(demo.session.browser);
@@ -116,7 +117,11 @@ export async function run(): Promise<void> {
           steps = buildTourSteps(buildTourSteps(true).length === total);
         }
         // Steps that point at nothing have no anchor to wait for.
-        if (probe && steps[step]?.anchorId != null) (hole ? found : missing).push(probe.frames);
+        const anchor = steps[step]?.anchorId ?? null;
+        if (probe && anchor !== null) {
+          (hole ? found : missing).push(probe.frames);
+          if (probe.frames > 10) slow.push(`step ${step + 1} (${anchor}): ${probe.frames}`);
+        }
         await spotlightAtRest(page);
         const before = await commits(page);
         const drawnBefore = await renders(page);
@@ -158,6 +163,7 @@ export async function run(): Promise<void> {
     console.log(
       `frames from a step's start to its card, anchor never laid out (the watch gives up at 90): ${spread(missing)} steps`,
     );
+    if (slow.length > 0) console.log(`steps over 10 frames to settle: ${slow.join('; ')}`);
     console.log(
       `React commits while a step's card rests ${REST_MS} ms: ${spread(atRest)} steps | target 0 | baseline (the feed at rest, no tour, ${REST_MS} ms): ${spread(feedAtRest)} runs`,
     );
