@@ -2,8 +2,9 @@
 // memory through the real client code (an injected transport that answers on a later turn of the
 // event loop, one answer per turn, as a network would), fetched and mapped by the remote game
 // source. Figures: the whole day beside `JSON.parse` of the same documents, and the longest
-// stretch the event loop was held, in Node and in Chromium at 4× CPU slow-down (the mapping
-// page, built with Vite; that part is skipped when no chromium is found).
+// stretch the event loop was held, in Node (documents read inline) and in Chromium at 4× CPU
+// slow-down (the mapping page, built with Vite, reading documents in its parse workers as the app
+// does; that part, with the whole day there, is skipped when no chromium is found).
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { installLogSink } from '../src/platform/log';
@@ -13,10 +14,10 @@ import { dayDocuments, dayFetcher, dayTransport, GAMES, longestSlice } from './m
 const SLOWDOWN = 4;
 const BROWSER_RUNS = 5;
 
-type MappingPage = { ready: boolean; longestSlice(): Promise<number> };
+type MappingPage = { ready: boolean; run(): Promise<{ longest: number; total: number }> };
 
-/** The longest slice of each run in Chromium at the slow-down. */
-async function browserSlices(): Promise<number[] | null> {
+/** The longest slice and the whole day of each run in Chromium at the slow-down. */
+async function browserRuns(): Promise<{ slices: number[]; days: number[] } | null> {
   try {
     findChromium();
   } catch (e) {
@@ -35,14 +36,18 @@ async function browserSlices(): Promise<number[] | null> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const slices: number[] = [];
+    const days: number[] = [];
     // The first run warms the code up; the runs after it are pooled.
     for (let i = 0; i <= BROWSER_RUNS; i++) {
-      const ms = await page.evaluate(() =>
-        (window as unknown as { mapping: MappingPage }).mapping.longestSlice(),
+      const run = await page.evaluate(() =>
+        (window as unknown as { mapping: MappingPage }).mapping.run(),
       );
-      if (i > 0) slices.push(ms);
+      if (i > 0) {
+        slices.push(run.longest);
+        days.push(run.total);
+      }
     }
-    return slices;
+    return { slices, days };
   } finally {
     await session?.close();
   }
@@ -76,13 +81,14 @@ export async function run(): Promise<void> {
     installLogSink((line) => console.log(line));
     configureHosts(null);
   }
-  const inBrowser = await browserSlices();
+  const inBrowser = await browserRuns();
   if (inBrowser) {
     report(
       `longest synchronous slice (Chromium, ${SLOWDOWN}× CPU slow-down, the longest of each run)`,
-      timingOf(inBrowser),
+      timingOf(inBrowser.slices),
       null,
       { maxMs: 16 },
     );
+    report(`the whole day (Chromium, ${SLOWDOWN}× CPU slow-down)`, timingOf(inBrowser.days), null);
   }
 }

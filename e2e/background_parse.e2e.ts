@@ -1,4 +1,5 @@
-// College standings parsed in a module worker of the built page, revived as the page's own values.
+// Documents parsed in the built page's module workers, revived as the page's own values: college
+// standings, and a day fetch's scoreboard and summaries handed over as bytes.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type E2eSession, startSession } from './harness';
@@ -23,14 +24,14 @@ const DOCUMENT = JSON.stringify({
   ],
 });
 
+type ParsePage = {
+  parse(text: string): Promise<Record<string, unknown>>;
+  day(): Promise<Record<string, unknown>>;
+};
+
 function parse(page: Page, text: string) {
   return page.evaluate(
-    (t) =>
-      (
-        window as unknown as {
-          backgroundParse: { parse(text: string): Promise<Record<string, unknown>> };
-        }
-      ).backgroundParse.parse(t),
+    (t) => (window as unknown as { backgroundParse: ParsePage }).backgroundParse.parse(t),
     text,
   );
 }
@@ -46,7 +47,7 @@ describe('background parsing in the browser', () => {
     await session?.close();
   });
 
-  it('parses in a worker per document and hands back live standings', async () => {
+  it('parses in a worker, reused for the next document, and hands back live values', async () => {
     const page = await session.open(PAGE);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     const first = await parse(page, DOCUMENT);
@@ -58,7 +59,17 @@ describe('background parsing in the browser', () => {
     });
     expect(first.rules).toMatch(/conference record/);
     const broken = await parse(page, '{"children": [');
-    expect(broken).toMatchObject({ error: 'SyntaxError', workersStarted: 2 });
+    expect(broken).toMatchObject({ error: 'SyntaxError', workersStarted: 1 });
+
+    const day = await page.evaluate(() =>
+      (window as unknown as { backgroundParse: ParsePage }).backgroundParse.day(),
+    );
+    expect(day).toEqual({
+      event: ['401900001', true, true, 3],
+      basketball: [true, ['0|0', '2|0', '2|2', '3|2'], 'Home -4.5', 20],
+      football: [['1st & 10', null], 'Home -3'],
+      workersStarted: 1,
+    });
     await page.close();
   });
 });

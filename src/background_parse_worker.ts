@@ -1,5 +1,7 @@
 // The entry point of a parse worker: one request in, one reply out. The kinds a page may hand over
 // are registered by importing the modules that own them.
+import './data/remote/mappers/espn_basketball_mapper';
+import './data/remote/mappers/espn_football_mapper';
 import './data/remote/standings_source';
 import { runParseKind } from './platform/background_parse';
 import type { ParseReply, ParseRequest } from './platform/web/background_parse';
@@ -10,10 +12,10 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { kind, text, arg } = e.data;
+  const { kind, input, arg } = e.data;
   let reply: ParseReply;
   try {
-    reply = { ok: true, data: runParseKind(kind, text, arg) };
+    reply = { ok: true, data: runParseKind(kind, input, arg) };
   } catch (error) {
     const err = error as { name?: string; message?: string } | null;
     reply = { ok: false, name: err?.name ?? 'Error', message: err?.message ?? String(error) };

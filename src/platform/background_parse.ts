@@ -1,6 +1,7 @@
-// Background parse port: turns a large JSON text into a finished value in a short-lived
-// background context, so the interface never stalls on a big document. The page runs each parse in
-// a module worker of its own; Node and tests run the same code inline.
+// Background parse port: turns a large JSON document (its text, or its UTF-8 bytes as they came
+// from the network) into a finished value in a short-lived background context, so the interface
+// never stalls on a big document. The page reads documents in module workers of its own; Node,
+// the background runs and tests run the same code inline.
 //
 // A kind is registered once by the module that owns its reading (`registerParseKind`), in every
 // context that imports that module: the page and the worker entry alike. Its `parse` runs in the
@@ -10,13 +11,22 @@
 export interface ParseKind<T> {
   /** Text in, plain data out; runs in the background context. */
   parse(text: string, arg: string): unknown;
-  /** The caller's value from what `parse` answered. */
-  revive(data: unknown): T;
+  /** The caller's value from what `parse` answered (in slices, when long: `reviveInSlices`). */
+  revive(data: unknown): T | Promise<T>;
 }
 
+/** A class value's fields as `parse` answers them: the same data without the class. */
+export type Plain<T> = { readonly [K in keyof T]: T[K] };
+
+/**
+ * A document as it came: its text, or its UTF-8 bytes. Bytes are decoded in the background
+ * context and may be handed over to it: the caller does not use them again.
+ */
+export type ParseInput = string | Uint8Array;
+
 export interface BackgroundParser {
-  /** The plain data `parse` of the kind answers for the text. */
-  run(kind: string, text: string, arg: string): Promise<unknown>;
+  /** The plain data `parse` of the kind answers for the document. */
+  run(kind: string, input: ParseInput, arg: string): Promise<unknown>;
 }
 
 const kinds = new Map<string, ParseKind<unknown>>();
@@ -32,7 +42,8 @@ function kindNamed(name: string): ParseKind<unknown> {
 }
 
 /** Runs a registered kind's `parse` here and now (the worker's side, and the inline parser). */
-export function runParseKind(name: string, text: string, arg: string): unknown {
+export function runParseKind(name: string, input: ParseInput, arg: string): unknown {
+  const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
   return kindNamed(name).parse(text, arg);
 }
 
@@ -41,8 +52,8 @@ export function runParseKind(name: string, text: string, arg: string): unknown {
  * message copies it, so a value that would not survive the trip fails here too.
  */
 export const inlineBackgroundParser: BackgroundParser = {
-  async run(kind, text, arg) {
-    return structuredClone(runParseKind(kind, text, arg));
+  async run(kind, input, arg) {
+    return structuredClone(runParseKind(kind, input, arg));
   },
 };
 
@@ -53,8 +64,31 @@ export function installBackgroundParser(next: BackgroundParser | null): void {
   current = next ?? inlineBackgroundParser;
 }
 
-/** Parses `text` as `kind` (with its argument) in the background and answers the revived value. */
-export async function parseInBackground<T>(kind: string, text: string, arg = ''): Promise<T> {
+/** Parses `input` as `kind` (with its argument) in the background and answers the revived value. */
+export async function parseInBackground<T>(kind: string, input: ParseInput, arg = ''): Promise<T> {
   const revive = kindNamed(kind).revive;
-  return revive(await current.run(kind, text, arg)) as T;
+  return (await revive(await current.run(kind, input, arg))) as T;
+}
+
+/** How long reviving runs before the page gets a turn. */
+const REVIVE_SLICE_MS = 4;
+
+/**
+ * `revive` of every item, in order, in slices of a few milliseconds with a turn of the event loop
+ * (a timer, behind the tasks already waiting) before each: a copy of many records does not hold
+ * the page for the whole of its rebuilding.
+ */
+export async function reviveInSlices<P, T>(
+  items: readonly P[],
+  revive: (item: P) => T,
+): Promise<T[]> {
+  const out: T[] = [];
+  let i = 0;
+  while (i < items.length) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const end = performance.now() + REVIVE_SLICE_MS;
+    do out.push(revive(items[i++]));
+    while (i < items.length && performance.now() < end);
+  }
+  return out;
 }

@@ -1,13 +1,21 @@
-// Test page: college standings parsed by the page's background parser (a module worker per parse),
-// driven by the e2e test through `window.backgroundParse`.
+// Test page: documents parsed by the page's background parser (module workers), driven by the e2e
+// test through `window.backgroundParse`: college standings as text, and a day fetch's scoreboard
+// and summaries as the bytes the network hands over.
+import { scoreboardOf, summaryOf } from '../../bench/mapping_documents';
 import { Sport } from '../../src/core/enums/sport';
+import type { BettingLine } from '../../src/core/models/betting_line';
+import type { CfbPlaySnapshot } from '../../src/core/models/cfb_play_snapshot';
+import { DateTime } from '../../src/core/models/date_time';
+import { WpSnapshot } from '../../src/core/models/wp_snapshot';
+import { type EspnScoreboard, SCOREBOARD_KIND } from '../../src/data/remote/dtos/espn_dtos';
+import { BASKETBALL_SUMMARY_KIND } from '../../src/data/remote/mappers/espn_basketball_mapper';
+import { FOOTBALL_SUMMARY_KIND } from '../../src/data/remote/mappers/espn_football_mapper';
 import { STANDINGS_PARSE_KIND } from '../../src/data/remote/standings_source';
 import { Standings } from '../../src/domain/standings/standings';
 import { installBackgroundParser, parseInBackground } from '../../src/platform/background_parse';
 import { WorkerBackgroundParser } from '../../src/platform/web/background_parse';
 import { startParseWorker } from '../../src/platform_entry';
-
-installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
+import { playJson, summaryJson } from '../espn_documents';
 
 const originalWorker = globalThis.Worker;
 let workersStarted = 0;
@@ -17,6 +25,13 @@ globalThis.Worker = class extends originalWorker {
     workersStarted += 1;
   }
 };
+
+installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
+
+function failed(error: unknown) {
+  const e = error as Error;
+  return { error: e.name, message: e.message, workersStarted };
+}
 
 async function parse(text: string) {
   try {
@@ -29,11 +44,72 @@ async function parse(text: string) {
       workersStarted,
     };
   } catch (error) {
-    const e = error as Error;
-    return { error: e.name, message: e.message, workersStarted };
+    return failed(error);
   }
 }
 
-(window as unknown as { backgroundParse: unknown }).backgroundParse = { parse };
+const GAME = {
+  id: '401900001',
+  homeId: '2000',
+  awayId: '2001',
+  home: 3,
+  away: 2,
+  plays: [
+    playJson({ period: 1, clock: '20:00', home: 0, away: 0 }),
+    playJson({ period: 1, clock: '10:00', home: 2, away: 0, scoring: true, scoreValue: 2 }),
+    playJson({ period: 2, clock: '5:00', home: 2, away: 2, scoring: true, scoreValue: 2 }),
+    playJson({ period: 2, clock: '0:20', home: 3, away: 2, scoring: true, scoreValue: 1 }),
+  ],
+};
+
+const FOOTBALL = summaryJson({
+  homeId: '61',
+  awayId: '333',
+  drivePlays: [
+    { period: 1, clock: '15:00', home: 0, away: 0, startTeamId: '61', down: 1, distance: 10 },
+    { period: 4, clock: '0:30', home: 7, away: 3, scoring: true, type: 'Passing Touchdown' },
+  ],
+  pickcenter: [{ spread: -3, overUnder: 44.5, homeTeamOdds: { favorite: true } }],
+});
+
+const utf8 = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+/** A day fetch's three readings, each handed over as bytes: what comes back, and its classes. */
+async function day() {
+  try {
+    const board = await parseInBackground<EspnScoreboard | null>(
+      SCOREBOARD_KIND,
+      utf8(scoreboardOf([GAME])),
+    );
+    const event = board?.events[0];
+    const basketball = await parseInBackground<{
+      timeline: WpSnapshot[];
+      line: BettingLine | null;
+      lateGoAhead: number | null;
+    }>(BASKETBALL_SUMMARY_KIND, utf8(summaryOf(GAME)), Sport.ncaab);
+    const football = await parseInBackground<{
+      plays: CfbPlaySnapshot[];
+      line: BettingLine | null;
+    }>(FOOTBALL_SUMMARY_KIND, utf8(FOOTBALL), JSON.stringify(['61', [3, 7]]));
+    return {
+      event: [event?.id, event?.isFinal, event?.date instanceof DateTime, event?.home?.score],
+      basketball: [
+        basketball.timeline.every((p) => p instanceof WpSnapshot),
+        basketball.timeline.map((p) => p.periodLabel),
+        basketball.line?.label('Away', 'Home'),
+        basketball.lateGoAhead,
+      ],
+      football: [
+        football.plays.map((p) => p.downDistanceLabel),
+        football.line?.label('Away', 'Home'),
+      ],
+      workersStarted,
+    };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+(window as unknown as { backgroundParse: unknown }).backgroundParse = { parse, day };
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

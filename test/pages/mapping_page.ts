@@ -4,23 +4,40 @@
 // mapping benchmark through `window.mapping`.
 import { dayBytes, dayFetcher, dayTransport, longestSlice } from '../../bench/mapping_documents';
 import { configureHosts, hostsAt } from '../../src/data/remote/hosts';
+import { installBackgroundParser } from '../../src/platform/background_parse';
 import { installLogSink } from '../../src/platform/log';
+import { WorkerBackgroundParser } from '../../src/platform/web/background_parse';
+import { startParseWorker } from '../../src/platform_entry';
+
+// One channel for every task the page posts itself: a channel per task would leave the page's
+// collector a pile of channels to sweep, a cost of the measuring and not of the mapping.
+const channel = new MessageChannel();
+const queued: (() => void)[] = [];
+channel.port1.onmessage = () => queued.shift()?.();
 
 /** Runs `run` in a task of its own, behind the tasks already waiting. */
 function nextTask(run: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => run();
+  queued.push(run);
   channel.port2.postMessage(null);
 }
 
 configureHosts(hostsAt('http://bench.invalid'));
+// Summaries are read in the page's parse workers, as the app does.
+installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
 installLogSink(() => {});
 const fetchDay = dayFetcher(dayTransport(dayBytes(), nextTask));
 
 const api = {
   ready: true,
-  /** Fetches and maps the day once; answers the longest gap between the ticker's tasks (ms). */
-  longestSlice: () => longestSlice(fetchDay, nextTask),
+  /**
+   * Fetches and maps the day once; answers the longest gap between the ticker's tasks and the
+   * whole day (ms).
+   */
+  async run(): Promise<{ longest: number; total: number }> {
+    const start = performance.now();
+    const longest = await longestSlice(fetchDay, nextTask);
+    return { longest, total: performance.now() - start };
+  },
 };
 
 declare global {

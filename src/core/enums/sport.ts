@@ -36,6 +36,13 @@ export function sportByName(name: string | null | undefined): Sport | null {
   return sportValues.find((s) => s === name) ?? null;
 }
 
+/** The member by its name; anything else fails (for names handed between contexts). */
+export function requireSportByName(name: string): Sport {
+  const sport = sportByName(name);
+  if (sport === null) throw new Error(`Unknown sport "${name}"`);
+  return sport;
+}
+
 export function isFootball(sport: Sport): boolean {
   return sport === Sport.nfl || sport === Sport.cfb;
 }

@@ -9,10 +9,11 @@ import { provider } from '../../core/state';
 import { CfbGeiComputer } from '../../domain/scoring/cfb_gei_computer';
 import { CfbWpModel } from '../../domain/scoring/cfb_wp_model';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
+import { parseInBackground } from '../../platform/background_parse';
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
 import { espnHttpProvider, type HttpClient, ncaaHttpProvider } from './clients/http_client';
-import { type EspnEvent, EspnScoreboard } from './dtos/espn_dtos';
+import { type EspnEvent, type EspnScoreboard, SCOREBOARD_KIND } from './dtos/espn_dtos';
 import { type NcaaGame, NcaaScoreboardResponse } from './dtos/ncaa_dtos';
 import { EspnBasketballMapper } from './mappers/espn_basketball_mapper';
 import { EspnFootballMapper } from './mappers/espn_football_mapper';
@@ -130,13 +131,14 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
     let events: readonly EspnEvent[];
     let unread = 0;
     try {
-      const body = await mapper.client.getObject(
+      const body = await mapper.client.getBytes(
         mapper.scoreboardPath,
         mapper.scoreboardQuery(stamp),
       );
+      const scoreboard = await parseInBackground<EspnScoreboard | null>(SCOREBOARD_KIND, body);
       // An answer without a body says nothing about the day.
-      if (body === null) return failedDay;
-      ({ events, unread } = EspnScoreboard.fromJson(body));
+      if (scoreboard === null) return failedDay;
+      ({ events, unread } = scoreboard);
     } catch (error) {
       debugPrint(`[ESPN] scoreboard ${stamp} failed: ${describeError(error)}`);
       return failedDay;

@@ -29,6 +29,17 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A document's text as a map: none for an empty text or a JSON null (an answer without a body);
+ * text that is not JSON throws `SyntaxError`, JSON of another kind `JsonFormatError`.
+ */
+export function documentOf(text: string, what: string): JsonObject | null {
+  if (text.trim() === '') return null;
+  const json: unknown = JSON.parse(text);
+  if (json === null) return null;
+  return requireMap(json, what);
+}
+
 /** The value under an own key; missing and null both read as absent. */
 export function valueAt(obj: JsonObject, key: string): unknown {
   if (!Object.hasOwn(obj, key)) return undefined;

@@ -243,13 +243,13 @@ describe('standings over HTTP', () => {
     expect(parsed).toEqual([]);
   });
 
-  it('hands a college document to the background parser as text and revives the standings', async () => {
+  it('hands a college document to the background parser undecoded and revives the standings', async () => {
     const handed: [string, string][] = [];
     const parser: BackgroundParser = {
-      run(kind, text, arg) {
+      run(kind, input, arg) {
         handed.push([kind, arg]);
-        expect(typeof text).toBe('string');
-        return inlineBackgroundParser.run(kind, text, arg);
+        expect(input).toBeInstanceOf(Uint8Array);
+        return inlineBackgroundParser.run(kind, input, arg);
       },
     };
     installBackgroundParser(parser);

@@ -1,15 +1,14 @@
 // One league's standings from ESPN's standings document: conferences, their divisions, and each
 // division's teams in seed order. The large college documents are read in a background context;
 // the pro ones at once. Request and reading failures reach the standings provider.
-import { Sport } from '../../core/enums/sport';
+import { requireSportByName, Sport } from '../../core/enums/sport';
 import { Conference, Division, Standings, StandingsTeam } from '../../domain/standings/standings';
-import { parseInBackground, registerParseKind } from '../../platform/background_parse';
+import { type Plain, parseInBackground, registerParseKind } from '../../platform/background_parse';
 import type { HttpClient } from './clients/http_client';
 import { tableSlugFor, teamSlug } from './espn_team_slugs';
 import {
+  documentOf,
   firstTextAt,
-  isObject,
-  JsonFormatError,
   type JsonObject,
   mapAt,
   recordsAt,
@@ -157,8 +156,8 @@ export class StandingsSource {
       const body = await this.client.getObject(path, query);
       return this.standingsFrom(body ?? {}, sport);
     }
-    const text = await this.client.getText(path);
-    return parseInBackground<Standings>(STANDINGS_PARSE_KIND, text, sport);
+    const body = await this.client.getBytes(path);
+    return parseInBackground<Standings>(STANDINGS_PARSE_KIND, body, sport);
   }
 
   standingsFrom(json: JsonObject, sport: Sport): Standings {
@@ -177,23 +176,6 @@ export function standingsFrom(json: JsonObject, sport: Sport): Standings {
 }
 
 // --- background parsing --------------------------------------------------------------------
-
-function sportOf(name: string): Sport {
-  const sport = [Sport.nfl, Sport.cfb, Sport.ncaab, Sport.nba].find((s) => s === name);
-  if (!sport) throw new Error(`Unknown sport "${name}"`);
-  return sport;
-}
-
-/** A document's text as the reader wants it: an empty text is an empty document. */
-function documentOf(text: string): JsonObject {
-  if (text.trim() === '') return {};
-  const json: unknown = JSON.parse(text);
-  if (json === null) return {};
-  if (!isObject(json)) throw new JsonFormatError('the standings document should be a map');
-  return json;
-}
-
-type Plain<T> = { readonly [K in keyof T]: T[K] };
 
 function reviveTeam(t: Plain<StandingsTeam>): StandingsTeam {
   return new StandingsTeam(
@@ -228,6 +210,7 @@ function reviveStandings(data: unknown): Standings {
 }
 
 registerParseKind<Standings>(STANDINGS_PARSE_KIND, {
-  parse: (text, sport) => standingsFrom(documentOf(text), sportOf(sport)),
+  parse: (text, sport) =>
+    standingsFrom(documentOf(text, 'the standings document') ?? {}, requireSportByName(sport)),
   revive: reviveStandings,
 });

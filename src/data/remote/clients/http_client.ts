@@ -25,7 +25,10 @@ export interface HttpResponse {
   readonly status: number;
   readonly statusText: string;
   readonly headers: Headers;
-  /** The decoded JSON body; none when the body was empty. For a bad status that is not JSON, its text. */
+  /**
+   * The decoded JSON body; none when the body was empty. For a bad status that is not JSON, its
+   * text; the undecoded bytes when the request asked for them (`getBytes`).
+   */
   readonly data: unknown;
 }
 
@@ -122,7 +125,7 @@ function transportFailure(
   });
 }
 
-/** The request extra that asks for a 2xx body as text, undecoded. */
+/** The request extra that asks for a 2xx body as its bytes, undecoded. */
 const RAW_BODY = 'rawBody';
 
 function decodeBody(text: string): unknown {
@@ -166,13 +169,14 @@ export class HttpClient {
   }
 
   /**
-   * GET a body as text, not decoded (for documents read elsewhere, such as a background parse);
-   * "" when the answer had no body. Failures are those of `get`.
+   * GET a body as its bytes, not decoded (for documents read elsewhere, such as a background
+   * parse); no bytes when the answer had no body. Failures are those of `get`.
    */
-  async getText(path: string, query: QueryParams = {}): Promise<string> {
+  async getBytes(path: string, query: QueryParams = {}): Promise<Uint8Array> {
     const extra = new Map<string, unknown>([[RAW_BODY, true]]);
     const response = await this.get(path, query, extra);
-    return typeof response.data === 'string' ? response.data : '';
+    // A view check, not `instanceof`: the body's bytes may come from another realm's constructor.
+    return ArrayBuffer.isView(response.data) ? (response.data as Uint8Array) : new Uint8Array(0);
   }
 
   /** Sends the request; a failure passes through the error interceptors, which may resend it. */
@@ -248,9 +252,9 @@ export class HttpClient {
       timers.clearTimeout(connectTimer);
     }
 
-    let text: string;
+    let bytes: Uint8Array;
     try {
-      text = await this.readBody(res, controller, timers, () => {
+      bytes = await this.readBody(res, controller, timers, () => {
         timedOut = 'receiveTimeout';
       });
     } catch (e) {
@@ -258,9 +262,11 @@ export class HttpClient {
     }
 
     const ok = res.status >= 200 && res.status <= 299;
+    const raw = ok && options.extra.get(RAW_BODY) === true;
+    const text = raw ? '' : new TextDecoder().decode(bytes);
     let data: unknown;
     try {
-      data = ok && options.extra.get(RAW_BODY) === true ? text : decodeBody(text);
+      data = raw ? bytes : decodeBody(text);
     } catch (e) {
       if (ok) {
         throw new HttpError(
@@ -292,18 +298,18 @@ export class HttpClient {
     return response;
   }
 
-  /** Reads the body as text; fails when no chunk arrives within the receive time-out. */
+  /** Reads the body's bytes; fails when no chunk arrives within the receive time-out. */
   private async readBody(
     res: Response,
     controller: AbortController,
     timers: HttpTimers,
     onTimeout: () => void,
-  ): Promise<string> {
-    if (!res.body) return '';
+  ): Promise<Uint8Array> {
+    if (!res.body) return new Uint8Array(0);
     const reader = res.body.getReader();
-    const decoder = new TextDecoder();
     let stalled = false;
-    let text = '';
+    const chunks: Uint8Array[] = [];
+    let length = 0;
     for (;;) {
       const timer = timers.setTimeout(() => {
         stalled = true;
@@ -320,9 +326,17 @@ export class HttpClient {
       // A cancelled read may end "done": the flag tells it from a complete body.
       if (stalled) throw new Error('receive time-out');
       if (chunk.done) break;
-      text += decoder.decode(chunk.value, { stream: true });
+      chunks.push(chunk.value);
+      length += chunk.value.length;
     }
-    return text + decoder.decode();
+    if (chunks.length === 1) return chunks[0];
+    const bytes = new Uint8Array(length);
+    let at = 0;
+    for (const c of chunks) {
+      bytes.set(c, at);
+      at += c.length;
+    }
+    return bytes;
   }
 }
 

@@ -15,7 +15,9 @@ import {
 } from '../../../core/models/box_score';
 import { DateTime } from '../../../core/models/date_time';
 import { parseIntStrict } from '../../../core/models/num';
+import { type Plain, registerParseKind, reviveInSlices } from '../../../platform/background_parse';
 import {
+  documentOf,
   EMPTY_OBJECT,
   firstTextAt,
   flagAt,
@@ -497,3 +499,59 @@ export function parseEspnTeamStats(value: unknown, homeId: string): TeamStats | 
   }
   return stats.length === 0 ? null : TeamStats.of(stats);
 }
+
+// --- background reading ------------------------------------------------------------------------
+
+/** The background reading of a day's scoreboard (no argument); none for an answer without a body. */
+export const SCOREBOARD_KIND = 'espn.scoreboard';
+
+/** A line from the plain copy a background reading sends back. */
+export function reviveLine(line: Plain<BettingLine> | null): BettingLine | null {
+  return line === null ? null : new BettingLine(line.spread, line.home, line.total);
+}
+
+function reviveCompetitor(c: Plain<EspnCompetitor> | null): EspnCompetitor | null {
+  if (c === null) return null;
+  return new EspnCompetitor(
+    c.id,
+    c.isHome,
+    c.shortName,
+    c.displayName,
+    c.location,
+    c.score,
+    c.rank,
+    c.record,
+    Object.freeze(c.linescores),
+  );
+}
+
+function reviveEvent(e: Plain<EspnEvent>): EspnEvent {
+  return new EspnEvent(
+    e.id,
+    e.date === null ? null : DateTime.fromMs(e.date.ms, e.date.isUtc),
+    e.state,
+    e.period,
+    e.displayClock,
+    e.broadcast,
+    e.venue,
+    e.seasonType,
+    reviveCompetitor(e.home),
+    reviveCompetitor(e.away),
+    reviveLine(e.odds),
+    e.headline,
+    e.possession,
+    e.timeAnnounced,
+  );
+}
+
+registerParseKind<EspnScoreboard | null>(SCOREBOARD_KIND, {
+  parse: (text) => {
+    const json = documentOf(text, 'the scoreboard');
+    return json === null ? null : EspnScoreboard.fromJson(json);
+  },
+  revive: async (data) => {
+    if (data === null) return null;
+    const s = data as Plain<EspnScoreboard>;
+    return new EspnScoreboard(Object.freeze(await reviveInSlices(s.events, reviveEvent)), s.unread);
+  },
+});

@@ -3,7 +3,7 @@
 // margin model for college); a final game's timeline is refined, pinned to the actual winner and
 // rated. Tournament and playoff games are named from the event's notes.
 import { GameState } from '../../../core/enums/game_state';
-import { Sport } from '../../../core/enums/sport';
+import { requireSportByName, Sport } from '../../../core/enums/sport';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { BasketballPlay } from '../../../core/models/basketball_play';
 import type { BettingLine } from '../../../core/models/betting_line';
@@ -14,34 +14,59 @@ import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import type { GeiComputer, GeiResult } from '../../../domain/scoring/gei_computer';
 import { stakesFor } from '../../../domain/scoring/stakes_inference';
 import { ComputedWpSource, OddsApiWpSource, WpEngine } from '../../../domain/scoring/wp_engine';
+import {
+  type Plain,
+  parseInBackground,
+  registerParseKind,
+} from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
-import { type EspnCompetitor, type EspnEvent, type EspnPlay, EspnSummary } from '../dtos/espn_dtos';
+import {
+  type EspnCompetitor,
+  type EspnEvent,
+  type EspnPlay,
+  EspnSummary,
+  reviveLine,
+} from '../dtos/espn_dtos';
 import { collegeSlugFor, isNbaTeamId, nbaSlugFor } from '../espn_team_slugs';
-import type { JsonObject } from '../json_reader';
+import { documentOf, type JsonObject } from '../json_reader';
 import {
   closingLineOf,
   EspnLeagueMapper,
   espnEventIdOf,
   espnEventKickoffLabel,
   espnFinalWentToOvertime,
-  espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,
   milestonesOf,
   orLogged,
   recordBefore,
+  reviveWpSnapshot,
 } from './espn_mapper';
 
-/** What one summary request gives a basketball game. */
+/**
+ * What one summary request gives a basketball game: its line, the score timeline of its plays and
+ * when a late lead change came. Read in a background context, so it holds plain data only.
+ */
 interface SummaryResult {
   readonly answered: boolean;
   readonly line: BettingLine | null;
-  readonly plays: readonly EspnPlay[];
+  /** `scoreTimeline` of the plays. */
+  readonly timeline: readonly WpSnapshot[];
+  /** `lateGoAheadSecondsLeft` of the plays. */
+  readonly lateGoAhead: number | null;
 }
 
-const NOT_ANSWERED: SummaryResult = { answered: false, line: null, plays: [] };
+const NOT_ANSWERED: SummaryResult = {
+  answered: false,
+  line: null,
+  timeline: [],
+  lateGoAhead: null,
+};
+
+/** The background reading of a summary during a day fetch; its argument is the sport. */
+export const BASKETBALL_SUMMARY_KIND = 'espn.basketballSummary';
 
 const TOURNAMENT_HEADLINE = "NCAA Men's Basketball Championship";
 
@@ -286,7 +311,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
       this.sport === Sport.nba && (event.seasonType === 3 || event.seasonType === 5);
 
     const summary = state === GameState.pre ? NOT_ANSWERED : await this.summaryFor(event.id);
-    let timeline = scoreTimeline(summary.plays, this.sport);
+    let timeline = summary.timeline;
     const finalLabel = `${home.score}|${away.score}`;
     if (isFinal && timeline.length > 0) {
       const endLabel = timeline[timeline.length - 1].periodLabel;
@@ -363,7 +388,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
       lateDramaScore: result?.lateDrama ?? 0,
       normalizedMargin: result?.finalMargin ?? 0.5,
       wentToOvertime: result ? result.overtime : espnFinalWentToOvertime(event, this.sport),
-      lateGoAheadSecondsLeft: result ? lateGoAheadSecondsLeft(summary.plays, this.sport) : null,
+      lateGoAheadSecondsLeft: result ? summary.lateGoAhead : null,
       state,
       kickoffLabel: kickoff,
       broadcast: event.broadcast,
@@ -397,9 +422,8 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
 
   private summaryFor(eventId: string): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const summary = await espnSummaryBody(this.client, this.summaryPath, eventId);
-      if (summary === null) return NOT_ANSWERED;
-      return { answered: true, line: summary.line, plays: summary.plays };
+      const body = await this.client.getBytes(this.summaryPath, new Map([['event', eventId]]));
+      return parseInBackground<SummaryResult>(BASKETBALL_SUMMARY_KIND, body, this.sport);
     });
   }
 
@@ -417,3 +441,31 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     return competitor.shortName;
   }
 }
+
+// --- background reading of a day fetch's summaries -------------------------------------------
+
+/** What a summary gives a game, from its text; an answer without a body is not an answer. */
+function basketballSummaryResult(text: string, sport: Sport): SummaryResult {
+  const json = documentOf(text, 'the summary');
+  if (json === null) return NOT_ANSWERED;
+  const summary = EspnSummary.fromJson(json);
+  return {
+    answered: true,
+    line: summary.line,
+    timeline: scoreTimeline(summary.plays, sport),
+    lateGoAhead: lateGoAheadSecondsLeft(summary.plays, sport),
+  };
+}
+
+registerParseKind<SummaryResult>(BASKETBALL_SUMMARY_KIND, {
+  parse: (text, sport) => basketballSummaryResult(text, requireSportByName(sport)),
+  revive: (data) => {
+    const r = data as Plain<SummaryResult>;
+    return {
+      answered: r.answered,
+      line: reviveLine(r.line),
+      timeline: r.timeline.map(reviveWpSnapshot),
+      lateGoAhead: r.lateGoAhead,
+    };
+  },
+});

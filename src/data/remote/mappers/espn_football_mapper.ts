@@ -20,19 +20,23 @@ import {
   TurningPoints,
   turningPointsFrom,
 } from '../../../domain/scoring/turning_points';
+import {
+  type Plain,
+  parseInBackground,
+  registerParseKind,
+} from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
 import type { EspnCompetitor, EspnEvent, EspnPlay } from '../dtos/espn_dtos';
-import { EspnSummary } from '../dtos/espn_dtos';
+import { EspnSummary, reviveLine } from '../dtos/espn_dtos';
 import { collegeSlugFor, nflSlugFor, teamSlug } from '../espn_team_slugs';
-import type { JsonObject } from '../json_reader';
+import { documentOf, type JsonObject } from '../json_reader';
 import {
   closingLineOf,
   EspnLeagueMapper,
   espnEventIdOf,
   espnEventKickoffLabel,
   espnFinalWentToOvertime,
-  espnSummaryBody,
   espnTimelineFromPeriods,
   GameExtras,
   gameStateOf,
@@ -44,7 +48,10 @@ import {
 /** A score pair: away, home. */
 export type ScorePair = readonly [away: number, home: number];
 
-/** What one summary request gives a football game. */
+/**
+ * What one summary request gives a football game: its line, the play timeline with running scores
+ * and the turning points. Read in a background context, so it holds plain data only.
+ */
 interface SummaryResult {
   readonly answered: boolean;
   readonly line: BettingLine | null;
@@ -58,6 +65,12 @@ const NOT_ANSWERED: SummaryResult = {
   plays: [],
   turning: TurningPoints.empty,
 };
+
+/**
+ * The background reading of a summary during a day fetch; its argument is the JSON of the home
+ * team's id and, for a final, the final score.
+ */
+export const FOOTBALL_SUMMARY_KIND = 'espn.footballSummary';
 
 /** The points of one scoring play, when its type names them. */
 interface PlayPoints {
@@ -384,15 +397,9 @@ export class EspnFootballMapper extends EspnLeagueMapper {
     finalScore: ScorePair | null,
   ): Promise<SummaryResult> {
     return orLogged(`[ESPN] summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const summary = await espnSummaryBody(this.client, this.summaryPath, eventId);
-      if (summary === null) return NOT_ANSWERED;
-      const scores = runningScores(summary.plays, homeId, finalScore);
-      return {
-        answered: true,
-        line: summary.line,
-        plays: timelineWith(summary.plays, homeId, scores),
-        turning: turningPointsFrom(playEventsWith(summary.plays, scores)),
-      };
+      const body = await this.client.getBytes(this.summaryPath, new Map([['event', eventId]]));
+      const arg = JSON.stringify([homeId, finalScore]);
+      return parseInBackground<SummaryResult>(FOOTBALL_SUMMARY_KIND, body, arg);
     });
   }
 
@@ -436,3 +443,40 @@ function extrasFromSummary(json: JsonObject): GameExtras | null {
     summary.score,
   );
 }
+
+// --- background reading of a day fetch's summaries -------------------------------------------
+
+/** What a summary gives a game, from its text; an answer without a body is not an answer. */
+function footballSummaryResult(
+  text: string,
+  homeId: string,
+  finalScore: ScorePair | null,
+): SummaryResult {
+  const json = documentOf(text, 'the summary');
+  if (json === null) return NOT_ANSWERED;
+  const summary = EspnSummary.fromJson(json);
+  const scores = runningScores(summary.plays, homeId, finalScore);
+  return {
+    answered: true,
+    line: summary.line,
+    plays: timelineWith(summary.plays, homeId, scores),
+    turning: turningPointsFrom(playEventsWith(summary.plays, scores)),
+  };
+}
+
+registerParseKind<SummaryResult>(FOOTBALL_SUMMARY_KIND, {
+  parse: (text, arg) => {
+    const [homeId, finalScore] = JSON.parse(arg) as [string, ScorePair | null];
+    return footballSummaryResult(text, homeId, finalScore);
+  },
+  revive: (data) => {
+    const r = data as Plain<SummaryResult>;
+    const t = r.turning;
+    return {
+      answered: r.answered,
+      line: reviveLine(r.line),
+      plays: r.plays.map((p) => new CfbPlaySnapshot(p)),
+      turning: new TurningPoints(t.lateTurnovers, t.walkOffYards, t.lateGoAheadSecondsLeft),
+    };
+  },
+});

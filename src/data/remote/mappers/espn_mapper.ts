@@ -15,6 +15,7 @@ import { RegulationClock } from '../../../core/models/regulation_clock';
 import { KICKOFF_TBD, type UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { MAX_OT_PERIODS, otUnitOf } from '../../../domain/scoring/ot_reveal';
+import type { Plain } from '../../../platform/background_parse';
 import { debugPrint, describeError } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
 import { requireDigitsId } from '../clients/remote_id';
@@ -22,7 +23,6 @@ import {
   type EspnCompetitor,
   type EspnEvent,
   EspnScoreboard,
-  EspnSummary,
   parseEspnLine,
 } from '../dtos/espn_dtos';
 import { remoteHosts } from '../hosts';
@@ -269,14 +269,9 @@ export function milestonesOf(text: string): MilestoneEvent[] {
   return text === '' ? [] : [new MilestoneEvent('', '', text, 0)];
 }
 
-/** A game's summary, read on the caller's event loop; none when the answer had no body. */
-export async function espnSummaryBody(
-  client: HttpClient,
-  summaryPath: string,
-  eventId: string,
-): Promise<EspnSummary | null> {
-  const body = await client.getObject(summaryPath, new Map([['event', eventId]]));
-  return body === null ? null : EspnSummary.fromJson(body);
+/** A timeline point from the plain copy a background reading sends back. */
+export function reviveWpSnapshot(p: Plain<WpSnapshot>): WpSnapshot {
+  return new WpSnapshot(p.winProbabilityHome, p.timeRemainingPct, p.periodLabel, p.clockSeconds);
 }
 
 /**
