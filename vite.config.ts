@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { hostsAt, updateFeedProxyPrefix, upstreamHosts } from './src/data/remote/hosts';
 import { buildVersionFrom, versionDefine } from './tools/build_version';
 import { devProxy } from './tools/dev_proxy';
@@ -11,9 +11,23 @@ import { updateFeedProxy, updateUpstream } from './tools/update_proxy';
 // included: the demo and browser tests use it.
 const upstream = process.env.QUILLORY_UPSTREAM;
 
+/**
+ * The colour library declares no `sideEffects`, so importing one class from it would keep all of
+ * it (schemes, quantizers, image scoring); its modules only define things.
+ */
+function colorUtilitiesWithoutSideEffects(): Plugin {
+  return {
+    name: 'color-utilities-without-side-effects',
+    transform(_code, id) {
+      return id.includes('/@material/material-color-utilities/') ? { moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    colorUtilitiesWithoutSideEffects(),
     devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts }),
     updateFeedProxy(upstream ? upstream + updateFeedProxyPrefix : updateUpstream),
     serviceWorkerBuild(),

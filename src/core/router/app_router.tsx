@@ -18,8 +18,6 @@ import {
 } from '../../domain/providers/app_state_providers';
 import { debugPrint } from '../../platform/log';
 import { FeedScreen } from '../../presentation/feed/feed_screen';
-import { OnboardingScreen } from '../../presentation/onboarding/onboarding_screen';
-import { SettingsScreen, SettingsSectionScreen } from '../../presentation/settings/settings_screen';
 import { SettingsSection } from '../../presentation/settings/settings_section';
 import { RouteError } from '../../presentation/widgets/common/app_failure';
 import { CHILD_PAGES, PageOutlet } from '../../presentation/widgets/common/routed_page';
@@ -32,9 +30,12 @@ import {
   GameDetailById,
   GameDetailScreen,
   MyScheduleScreen,
+  OnboardingScreen,
   RankingsScreen,
   RemindersScreen,
   SearchScreen,
+  SettingsScreen,
+  SettingsSectionScreen,
   StandingsScreen,
   TeamScheduleScreen,
 } from './lazy_screens';

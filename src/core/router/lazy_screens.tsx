@@ -1,5 +1,6 @@
-// The screens reached from the feed, loaded on the way to them: the first route carries the feed
-// and none of their code. A routed page waits for its screen on its own floor.
+// The screens reached from the feed, and onboarding (shown once), loaded on the way to them: the
+// first route carries the feed and none of their code. A routed page waits for its screen on its
+// own floor.
 import { type ComponentType, lazy } from 'react';
 
 /** Export `name` of the module `load` brings, as a screen that loads when first shown. */
@@ -47,4 +48,16 @@ export const StandingsScreen = screen(
 export const RemindersScreen = screen(
   () => import('../../presentation/reminders/reminders_screen'),
   'RemindersScreen',
+);
+export const SettingsScreen = screen(
+  () => import('../../presentation/settings/settings_screen'),
+  'SettingsScreen',
+);
+export const SettingsSectionScreen = screen(
+  () => import('../../presentation/settings/settings_screen'),
+  'SettingsSectionScreen',
+);
+export const OnboardingScreen = screen(
+  () => import('../../presentation/onboarding/onboarding_screen'),
+  'OnboardingScreen',
 );
