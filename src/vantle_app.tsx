@@ -19,7 +19,6 @@ import { lifecycle, onResume } from './platform/lifecycle';
 import { notifications } from './platform/notifications';
 import { simplePrefs } from './platform/simple_prefs';
 import { widgetBridge } from './platform/widget_bridge';
-import { runUpdate } from './presentation/settings/update_flow';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import type { TourRouter } from './presentation/walkthrough/walkthrough_driver';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
@@ -27,7 +26,7 @@ import { AppErrorBoundary } from './presentation/widgets/common/app_failure';
 import type { ScreenContext } from './presentation/widgets/common/modal_sheet';
 import { remindersProvider } from './services/game_reminders';
 import { RevealStore } from './services/reveal_store';
-import { type AppRelease, UpdateService } from './services/update_service';
+import type { AppRelease } from './services/update_service';
 import { WidgetLaunchHandler } from './services/widget_launch_handler';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -157,6 +156,8 @@ export function VantleApp() {
     );
     const offerTimer = setTimeout(async () => {
       if (!mounted.current || container.get(walkthroughProvider).active) return;
+      // The updater's code loads here, after the first screen: it is not needed before.
+      const { UpdateService } = await import('./services/update_service');
       const release = await UpdateService.checkOnLaunch(simplePrefs());
       if (release && mounted.current) setOffer(release);
     }, 4000);
@@ -188,6 +189,10 @@ export function VantleApp() {
           const release = offer;
           setOffer(null);
           if (!release) return;
+          const [{ UpdateService }, { runUpdate }] = await Promise.all([
+            import('./services/update_service'),
+            import('./presentation/settings/update_flow'),
+          ]);
           const installed = await UpdateService.installed();
           if (!mounted.current) return;
           const context: ScreenContext = {

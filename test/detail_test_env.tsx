@@ -14,10 +14,8 @@ import {
   FavoriteTeamRecord,
   type UserPreferencesRecordFields,
 } from '../src/data/local/store_schema';
-import {
-  type GameRemoteDataSource,
-  gameRemoteDataSourceProvider,
-} from '../src/data/remote/game_remote_data_source';
+import type { GameRemoteDataSource } from '../src/data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../src/data/remote/game_remote_data_source_provider';
 import { GameExtras } from '../src/data/remote/mappers/espn_mapper';
 import {
   favoriteTeamsProvider,

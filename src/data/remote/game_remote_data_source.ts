@@ -5,14 +5,13 @@
 import { Sport, sportText } from '../../core/enums/sport';
 import { addDays, type LocalDate, partsOf, startOfLocalDay } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { provider } from '../../core/state';
 import { CfbGeiComputer } from '../../domain/scoring/cfb_gei_computer';
 import { CfbWpModel } from '../../domain/scoring/cfb_wp_model';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { parseInBackground } from '../../platform/background_parse';
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
-import { espnHttpProvider, type HttpClient, ncaaHttpProvider } from './clients/http_client';
+import type { HttpClient } from './clients/http_client';
 import { type EspnEvent, type EspnScoreboard, SCOREBOARD_KIND } from './dtos/espn_dtos';
 import { type NcaaGame, NcaaScoreboardResponse } from './dtos/ncaa_dtos';
 import { EspnBasketballMapper } from './mappers/espn_basketball_mapper';
@@ -226,13 +225,10 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
   }
 }
 
-/** The app's one remote game source, with one basketball excitement computer for its mappers. */
-export const gameRemoteDataSourceProvider = provider<GameRemoteDataSource>(
-  (ref) =>
-    new GameRemoteDataSourceImpl(
-      ref.watch(ncaaHttpProvider),
-      ref.watch(espnHttpProvider),
-      new GeiComputer(),
-    ),
-  { name: 'gameRemoteDataSourceProvider' },
-);
+/** The app's remote game source over its two clients, with one basketball excitement computer. */
+export function appGameRemoteDataSource(
+  ncaa: HttpClient,
+  espn: HttpClient | null,
+): GameRemoteDataSource {
+  return new GameRemoteDataSourceImpl(ncaa, espn, new GeiComputer());
+}

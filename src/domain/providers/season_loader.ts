@@ -4,7 +4,7 @@
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { family, Notifier, notifierProvider } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
 import { storableGames } from '../storable_game';

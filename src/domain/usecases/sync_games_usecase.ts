@@ -5,10 +5,8 @@ import { type LocalDate, today } from '../../core/models/local_date';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { futureProvider } from '../../core/state';
 import { type GameRepository, gameRepositoryProvider } from '../../data/local/game_repository';
-import {
-  type GameRemoteDataSource,
-  gameRemoteDataSourceProvider,
-} from '../../data/remote/game_remote_data_source';
+import type { GameRemoteDataSource } from '../../data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
 import { debugPrint, describeError } from '../../platform/log';
 import { storableGames } from '../storable_game';
 

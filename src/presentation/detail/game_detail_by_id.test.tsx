@@ -9,10 +9,8 @@ import type { RankedGame } from '../../core/models/ranked_game';
 import { overrideWithValue } from '../../core/state';
 import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
-import {
-  GameRemoteDataSourceImpl,
-  gameRemoteDataSourceProvider,
-} from '../../data/remote/game_remote_data_source';
+import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
 import { syncStateProvider } from '../../domain/providers/sync_state';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';

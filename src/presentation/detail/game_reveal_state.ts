@@ -32,10 +32,8 @@ import {
 import type { Brightness } from '../../core/theme/accent';
 import type { Argb } from '../../core/theme/color';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import {
-  type GameRemoteDataSource,
-  gameRemoteDataSourceProvider,
-} from '../../data/remote/game_remote_data_source';
+import type { GameRemoteDataSource } from '../../data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
 import { followedSideWon } from '../../domain/favorites';
 import type { FrozenScore } from '../../domain/frozen_score';

@@ -1,7 +1,7 @@
 // What explains a feed day: the banner after a sync in which sports failed, the empty day (why it
 // is empty, how to undo the filters, the nearest days with games, the next day's coming games) and
 // the bar that reveals or hides every live score of the day at once.
-import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
@@ -54,6 +54,7 @@ import { haptics } from '../../platform/haptics';
 import { ChalkUnderlinedText } from '../widgets/common/chalk_marks';
 import { ChalkCardRingPainter } from '../widgets/common/chalk_marks_painters';
 import { FeedIcon } from '../widgets/common/error_state_icons';
+import { LazyTooltip } from '../widgets/common/lazy_tooltip';
 import { ART_SIZE, paintEmptyHoop, paintStadiumLights } from './empty_day_art';
 import { formatDay, gamesText, hiddenMessage } from './feed_days';
 
@@ -423,11 +424,11 @@ export function LiveSweepBar({ games }: { games: readonly RankedGame[] }) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         {sweep.revealedIds.length > 0 ? (
-          <Tooltip title="Hide live scores">
+          <LazyTooltip title="Hide live scores">
             <IconButton aria-label="Hide live scores" onClick={() => void doHide()}>
               <FeedIcon name="eyeOff" size={20} />
             </IconButton>
-          </Tooltip>
+          </LazyTooltip>
         ) : null}
         {sweep.hasWork ? (
           <Button onClick={() => void doSweep()}>

@@ -12,7 +12,6 @@ import {
   CircularProgress,
   IconButton,
   LinearProgress,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -60,6 +59,7 @@ import { BottomDock } from '../widgets/common/bottom_dock';
 import { ErrorState } from '../widgets/common/error_state';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
 import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import { LazyTooltip } from '../widgets/common/lazy_tooltip';
 import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
 import { PullToRefreshList, type ScrollAsk } from '../widgets/common/pull_to_refresh';
@@ -376,18 +376,18 @@ export function FeedScreen() {
                 </ButtonBase>
                 <Box sx={{ flex: 1 }} />
                 <WalkthroughTarget id="feed.search">
-                  <Tooltip title="Search teams">
+                  <LazyTooltip title="Search teams">
                     <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
                       <FeedIcon name="search" />
                     </IconButton>
-                  </Tooltip>
+                  </LazyTooltip>
                 </WalkthroughTarget>
                 <WalkthroughTarget id="feed.settings">
-                  <Tooltip title="Settings">
+                  <LazyTooltip title="Settings">
                     <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
                       <FeedIcon name="settings" />
                     </IconButton>
-                  </Tooltip>
+                  </LazyTooltip>
                 </WalkthroughTarget>
               </Box>
             </Box>
@@ -465,7 +465,7 @@ export function FeedScreen() {
                 />
                 {crowded ? null : <Box sx={{ flex: 1 }} />}
                 <WalkthroughTarget id="feed.refresh">
-                  <Tooltip title="Refresh scores">
+                  <LazyTooltip title="Refresh scores">
                     <span>
                       <IconButton
                         aria-label="Refresh scores"
@@ -483,7 +483,7 @@ export function FeedScreen() {
                         )}
                       </IconButton>
                     </span>
-                  </Tooltip>
+                  </LazyTooltip>
                 </WalkthroughTarget>
                 {prefs.hasValue ? (
                   <WalkthroughTarget id="feed.filters">
@@ -578,18 +578,18 @@ function DockAction({
     );
   if (compact) {
     return (
-      <Tooltip title={text}>
+      <LazyTooltip title={text}>
         <span>
           <IconButton aria-label={text} disabled={onPress === null} onClick={onPress ?? undefined}>
             {glyph(24)}
           </IconButton>
         </span>
-      </Tooltip>
+      </LazyTooltip>
     );
   }
   // The visible label names the button; the tooltip text describes it.
   return (
-    <Tooltip title={text} describeChild>
+    <LazyTooltip title={text} describeChild>
       <span>
         <Button
           startIcon={glyph(20)}
@@ -604,7 +604,7 @@ function DockAction({
           {text}
         </span>
       </span>
-    </Tooltip>
+    </LazyTooltip>
   );
 }
 

@@ -10,10 +10,8 @@ import { DateTime } from '../../core/models/date_time';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { overrideWith, overrideWithValue } from '../../core/state';
 import { espnHttp, espnHttpProvider } from '../../data/remote/clients/http_client';
-import {
-  type GameRemoteDataSource,
-  gameRemoteDataSourceProvider,
-} from '../../data/remote/game_remote_data_source';
+import type { GameRemoteDataSource } from '../../data/remote/game_remote_data_source';
+import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
 import { preferencesProvider } from '../../domain/providers/app_state_providers';
 import { rankedGameByIdProvider } from '../../domain/providers/ranked_feed';
 import { TeamSeasonArgs, teamFixturesProvider } from '../../domain/providers/reference_providers';
