@@ -148,15 +148,20 @@ describe('app shell', () => {
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
-    // The page is drawn a moment after the address changes; its slide starts as it arrives.
+    // The page is drawn a moment after the address changes; its slide starts as it arrives, on
+    // its floor, while the screen's code may still be on its way.
+    const entering = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) =>
+              (a.effect as KeyframeEffect | null)?.target?.matches('[data-routed-page]'),
+            ).length,
+      );
+    if (!reduced) await expect.poll(entering).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Take the feature tour' }).waitFor();
-    const entering = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => (a.effect as KeyframeEffect | null)?.target?.matches('[data-routed-page]'))
-        .map((a) => a.playState),
-    );
-    expect(entering.length > 0).toBe(!reduced);
+    if (reduced) expect(await entering()).toBe(0);
     // One floor under each routed page, none painted by the screens themselves.
     const floors = await page.evaluate(() =>
       [...document.querySelectorAll('[data-routed-page]')].map(
