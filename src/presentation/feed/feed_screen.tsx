@@ -30,7 +30,11 @@ import {
 import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
-import { firstContentShown, holdFirstContent } from '../../core/first_content';
+import {
+  firstContentShown,
+  holdFirstContent,
+  useAfterFirstContent,
+} from '../../core/first_content';
 import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -525,8 +529,14 @@ export function FeedScreen() {
   );
 }
 
-/** One snap point per page, mounted or not, so a swipe or a jump always rests on a page. */
+/**
+ * One snap point per page, mounted or not, so a swipe or a jump always rests on a page. They are
+ * hundreds of elements the first screen does not show: they come once its content is up (the
+ * pager opens on its page without them).
+ */
 const SnapPoints = memo(function SnapPoints() {
+  const after = useAfterFirstContent();
+  if (!after) return null;
   const points: ReactNode[] = [];
   for (let p = 0; p < PAGE_COUNT; p++) {
     points.push(
