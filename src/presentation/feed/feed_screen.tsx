@@ -183,6 +183,12 @@ export function FeedScreen() {
     await syncState().sync(container.get(selectedDayProvider));
   }, [container, syncState]);
 
+  // A sync asked for while another runs is run after it (the day sync keeps the last request), so
+  // a Retry pressed just as a sync starts is not lost.
+  const retryCurrentDay = useCallback(async () => {
+    await syncState().sync(container.get(selectedDayProvider));
+  }, [container, syncState]);
+
   const refreshSelectedDay = useCallback(async () => {
     await haptics().lightImpact();
     await syncState().sync(container.get(selectedDayProvider), { forceRefresh: true });
@@ -401,7 +407,7 @@ export function FeedScreen() {
             <SyncErrorBanner
               failedSports={failed}
               day={container.notifier(syncStateProvider).resultDay}
-              onRetry={() => void syncCurrentDay()}
+              onRetry={() => void retryCurrentDay()}
             />
           ) : null}
           <div style={{ position: 'relative', height: 0 }}>
@@ -818,7 +824,6 @@ function EmptyDayPage({
   }
   if (fetchedAt === null && outcome?.failed) {
     const retry = () => {
-      if (container.get(syncStateProvider).status === 'loading') return;
       void container.notifier(syncStateProvider).sync(day);
     };
     return (
