@@ -19,7 +19,9 @@ function colorUtilitiesWithoutSideEffects(): Plugin {
   return {
     name: 'color-utilities-without-side-effects',
     transform(_code, id) {
-      return id.includes('/@material/material-color-utilities/') ? { moduleSideEffects: false } : null;
+      return id.includes('/@material/material-color-utilities/')
+        ? { moduleSideEffects: false }
+        : null;
     },
   };
 }
