@@ -278,8 +278,8 @@ async function drag(
   from: number,
   to: number,
 ): Promise<{ during: Probes; release: Probes }> {
-  await page.locator('.MuiSlider-root').scrollIntoViewIfNeeded();
-  const box = await page.locator('.MuiSlider-root').boundingBox();
+  await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('reveal-slider').boundingBox();
   if (!box) throw new Error('no slider');
   const y = box.y + box.height / 2;
   const x = (f: number) => box.x + box.width * f;

@@ -61,11 +61,11 @@ export class GamePageDriver {
   /** Drags the slider's thumb to a share of its track and lets go. */
   async dragTo(share: number): Promise<void> {
     const page = this.page;
-    await page.locator('.MuiSlider-root').scrollIntoViewIfNeeded();
-    const box = await page.locator('.MuiSlider-root').boundingBox();
+    await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
+    const box = await page.getByTestId('reveal-slider').boundingBox();
     if (!box) throw new Error('no slider');
     const y = box.y + box.height / 2;
-    const thumb = await page.locator('.MuiSlider-thumb').boundingBox();
+    const thumb = await page.getByTestId('reveal-thumb').boundingBox();
     await page.mouse.move((thumb?.x ?? box.x) + (thumb?.width ?? 0) / 2, y);
     await page.mouse.down();
     for (let i = 1; i <= 12; i++) {

@@ -37,9 +37,14 @@ function running(page: Page): Promise<number> {
 function inkByCanvas(page: Page, selector = 'canvas') {
   return page.evaluate((sel) => {
     return [...document.querySelectorAll<HTMLCanvasElement>(sel)].map((c) => {
-      const ctx = c.getContext('2d');
+      // Read through a copy: a floor shows a still picture, whose canvas has no 2D context.
       let inked = 0;
-      if (ctx && c.width > 0 && c.height > 0) {
+      if (c.width > 0 && c.height > 0) {
+        const copy = document.createElement('canvas');
+        copy.width = c.width;
+        copy.height = c.height;
+        const ctx = copy.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(c, 0, 0);
         const data = ctx.getImageData(0, 0, c.width, c.height).data;
         for (let i = 3; i < data.length; i += 4) if (data[i] > 0) inked++;
       }
@@ -59,7 +64,8 @@ describe('look and feel page', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     session = await startSession({ pages: ['test/pages/look.html'] });
-    // Count every blit onto a floor canvas, from the first script on.
+    // Count every picture put on a floor canvas (drawn, or handed over as a bitmap), from the
+    // first script on.
     await session.context.addInitScript(() => {
       const w = window as unknown as { floorBlits: number };
       w.floorBlits = 0;
@@ -71,6 +77,14 @@ describe('look and feel page', () => {
         if (this.canvas.dataset.floor) w.floorBlits++;
         return (draw as (...a: unknown[]) => void).apply(this, args);
       } as typeof draw;
+      const transfer = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+        this: ImageBitmapRenderingContext,
+        bitmap: ImageBitmap | null,
+      ) {
+        if ((this.canvas as HTMLCanvasElement).dataset.floor) w.floorBlits++;
+        return transfer.call(this, bitmap);
+      };
     });
   });
 

@@ -153,7 +153,7 @@ export const settle = () =>
 export async function slideTo(env: DetailEnv, x: number): Promise<void> {
   const input = env.page.container.querySelector('input[type="range"]') as HTMLInputElement;
   await act(async () => {
-    fireEvent.pointerDown(input.closest('.MuiSlider-root') as Element);
+    fireEvent.pointerDown(input.closest('[data-testid="reveal-slider"]') as Element);
     fireEvent.change(input, { target: { value: String(x) } });
   });
   await settle();

@@ -8,7 +8,41 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { afterFirstContent, isFirstContentShown } from '../first_content';
 import { type Argb, css, withOpacity } from '../theme/color';
 import { legibleOn, TEXT_CONTRAST } from '../theme/legible';
-import { COURT, floorCache, floorLineOf } from './hardwood';
+import { COURT, type FloorImage, floorCache, floorLineOf } from './hardwood';
+
+/**
+ * Puts the floor's pixels on its canvas. Where the browser can, they go on as a still picture
+ * (an image bitmap handed to the canvas once): a 2D canvas hands the compositor a copy of all its
+ * pixels again at every frame the page above it commits, which for a floor the size of the screen
+ * is several milliseconds of every frame of a drag on a slow phone. Elsewhere they are drawn.
+ * `gone` says the paint was superseded or the floor left while the picture was being made.
+ */
+function showFloor(canvas: HTMLCanvasElement, image: FloorImage, gone: () => boolean): void {
+  const still =
+    typeof createImageBitmap === 'function' ? canvas.getContext('bitmaprenderer') : null;
+  if (still) {
+    createImageBitmap(image.canvas).then(
+      (bitmap) => {
+        if (gone()) {
+          bitmap.close();
+          return;
+        }
+        canvas.width = image.pixelWidth;
+        canvas.height = image.pixelHeight;
+        still.transferFromImageBitmap(bitmap);
+      },
+      () => {},
+    );
+    return;
+  }
+  canvas.width = image.pixelWidth;
+  canvas.height = image.pixelHeight;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'low';
+  ctx.drawImage(image.canvas as CanvasImageSource, 0, 0);
+}
 
 /** Whether the floor may paint: the first content is shown and the page had an idle moment. */
 function useFloorMayPaint(): boolean {
@@ -66,13 +100,11 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
     if (!canvas || !mayPaint) return;
     const image = floorCache.get(size, ratio, color);
     if (!image) return;
-    canvas.width = image.pixelWidth;
-    canvas.height = image.pixelHeight;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'low';
-    ctx.drawImage(image.canvas as CanvasImageSource, 0, 0);
+    let gone = false;
+    showFloor(canvas, image, () => gone);
+    return () => {
+      gone = true;
+    };
   }, [mayPaint, size, ratio, color]);
 
   return (

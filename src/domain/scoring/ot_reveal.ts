@@ -50,10 +50,16 @@ export function scoreOfLabel(label: string): Score | null {
   return { away, home };
 }
 
+/** Each game's overtime span, read once: a game's samples never change, and a drag asks often. */
+const spans = new WeakMap<UnifiedGame, number>();
+
 /** How far below 0 the game's samples reach, in time-remaining units; 0 without overtime. */
 export function otSpan(game: UnifiedGame): number {
+  const known = spans.get(game);
+  if (known !== undefined) return known;
   let m = 0;
   for (const s of curveOf(game)) if (s.trp < m) m = s.trp;
+  spans.set(game, -m);
   return -m;
 }
 

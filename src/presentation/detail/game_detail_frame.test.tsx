@@ -109,7 +109,7 @@ describe('the rating breakdown', () => {
     // A move without a release reaches the position only, never the store.
     await act(async () => {
       const input = env.page.container.querySelector('input[type="range"]') as HTMLInputElement;
-      fireEvent.pointerDown(input.closest('.MuiSlider-root') as Element);
+      fireEvent.pointerDown(input.closest('[data-testid="reveal-slider"]') as Element);
     });
     expect(state.get(revealProgressProvider).value?.get('espn-twin')).toBeUndefined();
     expect(factorsShown(env)).toEqual({ spoiling: false, withheld: true });

@@ -56,18 +56,23 @@ describe('ScoreChart', () => {
     expect(view.container.querySelector('[data-testid="score-chart"]')).toBeNull();
   });
 
-  it('paints one bitmap pixel per point while the reveal is dragged, and sharp once it stops', () => {
+  it('paints one bitmap pixel per point and no glow while the reveal is dragged, sharp and lit once it stops', () => {
     const ratio = window.devicePixelRatio;
     window.devicePixelRatio = 3;
     try {
       const view = renderThemed(<ScoreChart {...props({ reveal: 0.3 })} />);
       const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
+      const blurs = () =>
+        dom.lastFrame(canvas).filter((c) => c.op === 'set:filter' && String(c.args[0]) !== 'none');
       expect(canvas.width).toBe(332 * 3);
+      expect(blurs().length).toBeGreaterThan(0);
       view.rerender(<ScoreChart {...props({ reveal: 0.35, moving: true })} />);
       expect(canvas.width).toBe(332);
+      expect(blurs()).toEqual([]);
       const frames = dom.allCalls(canvas).filter((c) => c.op === 'clearRect').length;
       view.rerender(<ScoreChart {...props({ reveal: 0.35 })} />);
       expect(canvas.width).toBe(332 * 3);
+      expect(blurs().length).toBeGreaterThan(0);
       // The drag's end paints the same chart again, at the device's pixels.
       expect(dom.allCalls(canvas).filter((c) => c.op === 'clearRect')).toHaveLength(frames + 1);
     } finally {

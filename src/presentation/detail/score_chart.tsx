@@ -48,8 +48,9 @@ export interface ScoreChartProps
   readonly style?: ChartStyle;
   /**
    * The reveal is being dragged: the chart paints one bitmap pixel per logical pixel, a fraction
-   * of the device's, and sharpens when the drag ends (a full-resolution paint at every move is the
-   * costliest part of a drag frame).
+   * of the device's, and without the blurred glow of its traces; it sharpens and glows again when
+   * the drag ends (at every move, a full-resolution paint and the glow's blur are the costliest
+   * parts of a drag frame).
    */
   readonly moving?: boolean;
 }
@@ -115,7 +116,7 @@ export function ScoreChart(props: ScoreChartProps) {
       gridColor: props.labelColor,
       textColor: props.labelColor,
       textScale,
-      glow: stage.lit,
+      glow: stage.lit && !props.moving,
       glowStrength: stage.glow,
     },
     style,

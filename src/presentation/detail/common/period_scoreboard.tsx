@@ -299,7 +299,7 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
 
   const height = large ? 44 : 34;
   const figure = large ? (
-    <SpringPop value={score} velocity={TOTAL_SPRING}>
+    <SpringPop value={score} velocity={TOTAL_SPRING} ownLayer>
       <span style={AppTheme.scoreboard(28, css(textColor))}>{score}</span>
     </SpringPop>
   ) : (

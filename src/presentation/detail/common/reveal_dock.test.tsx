@@ -115,8 +115,12 @@ describe('RevealDock', () => {
       }),
     );
     const input = document.querySelector('input[type="range"]') as HTMLInputElement;
-    fireEvent.pointerDown(input.closest('.MuiSlider-root') as Element);
-    fireEvent.change(input, { target: { value: '1' } });
-    expect(calls).toEqual(['start', 'move 1', 'end 1']);
+    const slider = screen.getByTestId('reveal-slider');
+    // Pressed where the thumb stands (0.3 of the 360 px box), dragged on, let go past the end.
+    fireEvent.pointerDown(slider, { pointerId: 1, clientX: 108 });
+    fireEvent.pointerMove(slider, { pointerId: 1, clientX: 180 });
+    fireEvent.pointerUp(slider, { pointerId: 1, clientX: 400 });
+    fireEvent.change(input, { target: { value: '0.25' } });
+    expect(calls).toEqual(['start', 'move 0.5', 'move 1', 'end 1', 'move 0.25', 'end 0.25']);
   });
 });

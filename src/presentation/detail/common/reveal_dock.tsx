@@ -2,9 +2,9 @@
 // end grows with a springy overshoot when overtime opens, a strip of period marks under it, and
 // three buttons (back a period, on a period, straight to the end). A pure view: the reveal state
 // owns the position, the haptics and what each button does.
-import { Button, Slider, Tooltip } from '@mui/material';
+import { Button, Tooltip } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { brightnessOf, LIVE_ACCENT } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import {
@@ -15,6 +15,7 @@ import {
   useTextScale,
 } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
+import { RevealSlider } from './reveal_slider';
 
 /** A labelled point under the slider; a coloured one is drawn emphasised. */
 export interface RevealMark {
@@ -82,26 +83,6 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
     ? (m3.surfaceContainerHighest ?? m3.surface)
     : withOpacity(m3.onSurfaceVariant, 0.25);
   const shownValue = Math.min(Math.max(value, 0), end);
-  // Made once per colour: a new style object at every move would have the styling engine
-  // serialise the slider's styles again on each pointer event.
-  const sliderSx = useMemo(
-    () => ({
-      color: css(accent),
-      height: 4,
-      padding: '22px 0',
-      '& .MuiSlider-rail': { backgroundColor: css(inactive), opacity: 1 },
-      '& .MuiSlider-track': { border: 'none' },
-      '& .MuiSlider-thumb': {
-        width: 16,
-        height: 16,
-        '&:hover, &.Mui-focusVisible': {
-          boxShadow: `0 0 0 8px ${css(withOpacity(accent, 0.16))}`,
-        },
-        '&.Mui-active': { boxShadow: `0 0 0 16px ${css(withOpacity(accent, 0.16))}` },
-      },
-    }),
-    [accent, inactive],
-  );
   const { onChangeStart, onChanged, onChangeEnd } = props;
 
   return (
@@ -125,17 +106,18 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
         {label}
       </div>
       <div style={{ height: 48, padding: `0 ${INSET}px`, display: 'flex', alignItems: 'center' }}>
-        <Slider
-          aria-label="Reveal"
-          getAriaValueText={() => label}
+        <RevealSlider
+          name="Reveal"
+          valueText={label}
           value={shownValue}
-          min={0}
           max={end}
           step={SLIDER_STEP}
-          onPointerDown={() => onChangeStart(shownValue)}
-          onChange={(_, v) => onChanged(v as number)}
-          onChangeCommitted={(_, v) => onChangeEnd(v as number)}
-          sx={sliderSx}
+          color={css(accent)}
+          railColor={css(inactive)}
+          haloColor={css(withOpacity(accent, 0.16))}
+          onStart={onChangeStart}
+          onChange={onChanged}
+          onCommit={onChangeEnd}
         />
       </div>
       <MarkStrip marks={marks} end={end} />

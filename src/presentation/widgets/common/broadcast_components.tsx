@@ -111,17 +111,24 @@ export function LiveBadge({
 
 const CENTER: Alignment = { x: 0, y: 0 };
 
-/** Scales its child on a spring around `alignment` each time `value` changes. */
+/**
+ * Scales its child on a spring around `alignment` each time `value` changes. With `ownLayer` the
+ * child is drawn on a layer of its own, so that the spring's frames only move that layer instead
+ * of painting the page around it again (for a value that can change at every frame, as a score
+ * does while the reveal is dragged).
+ */
 export function SpringPop({
   value,
   children,
   velocity,
   alignment = CENTER,
+  ownLayer = false,
 }: {
   value: unknown;
   children: ReactNode;
   velocity: number;
   alignment?: Alignment;
+  ownLayer?: boolean;
 }) {
   const pop = useAnimationController(0, {
     lowerBound: Number.NEGATIVE_INFINITY,
@@ -154,6 +161,7 @@ export function SpringPop({
         display: 'inline-block',
         transform: `scale(${pop.value})`,
         transformOrigin: `${(alignment.x + 1) * 50}% ${(alignment.y + 1) * 50}%`,
+        willChange: ownLayer ? 'transform' : undefined,
       }}
     >
       {children}

@@ -1,0 +1,236 @@
+// The reveal dock's slider: a rail, the filled track and a round thumb over a native range input,
+// which gives keyboards and screen readers the slider they know. A drag starts on pointer down
+// anywhere on the slider, follows the pointer (captured, so it may leave the slider) and ends on
+// pointer up; the track and the thumb follow by transform alone, so a move restyles two elements
+// and lays out nothing. Values are on a fine step, and the right end is the end exactly.
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  memo,
+  type PointerEvent,
+  useRef,
+  useState,
+} from 'react';
+
+export interface RevealSliderProps {
+  readonly value: number;
+  readonly max: number;
+  readonly step: number;
+  /** The slider's accessible name. */
+  readonly name: string;
+  /** What a screen reader says for the value. */
+  readonly valueText: string;
+  /** CSS colours of the track and thumb, of the rail, and of the thumb's halo. */
+  readonly color: string;
+  readonly railColor: string;
+  readonly haloColor: string;
+  /** A drag starts, at the value shown before it. */
+  readonly onStart: (x: number) => void;
+  readonly onChange: (x: number) => void;
+  /** A drag ended, or a key or an assistive technology set a value. */
+  readonly onCommit: (x: number) => void;
+}
+
+const THUMB = 16;
+const RAIL = 4;
+
+/** The decimal places of a step (0.0001 → 4), so values carry no floating-point noise. */
+function decimalsOf(step: number): number {
+  const text = String(step);
+  const e = text.indexOf('e-');
+  if (e >= 0) return Number(text.slice(e + 2));
+  const dot = text.indexOf('.');
+  return dot < 0 ? 0 : text.length - dot - 1;
+}
+
+/**
+ * The value at a share of the slider's width: 0 at or left of its start, `max` itself at or right
+ * of its end, elsewhere the nearest step, never above `max`.
+ */
+export function sliderValueAt(share: number, max: number, step: number): number {
+  if (!(max > 0) || !(share > 0)) return 0;
+  if (share >= 1) return max;
+  const stepped = Number((Math.round((share * max) / step) * step).toFixed(decimalsOf(step)));
+  return Math.min(max, stepped);
+}
+
+/** Hides the input from sight, keeping it for keyboards and screen readers. */
+const INPUT_STYLE: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 0,
+  opacity: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  pointerEvents: 'none',
+};
+
+/** Whether the element's focus shows (a keyboard's), where the browser can tell. */
+function focusVisible(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps) {
+  const { value, max, step, onStart, onChange, onCommit } = props;
+  const root = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
+  // The drag under way: its pointer, the slider's box when it started, the last value told.
+  const drag = useRef<{ pointer: number; left: number; width: number; last: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
+  const share = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;
+
+  const move = (clientX: number) => {
+    const d = drag.current;
+    // A slider with no width (not laid out) cannot say where a pointer is on it.
+    if (!d || !(d.width > 0)) return;
+    const x = sliderValueAt((clientX - d.left) / d.width, max, step);
+    if (x === d.last) return;
+    d.last = x;
+    onChange(x);
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    // A second finger does not take the thumb over; a main mouse button or a touch starts a drag.
+    const held = drag.current;
+    if ((held && held.pointer !== e.pointerId) || (e.pointerType === 'mouse' && e.button !== 0))
+      return;
+    const el = root.current;
+    if (!el) return;
+    // The box is read once: nothing moves the slider while it is held.
+    const box = el.getBoundingClientRect();
+    drag.current = { pointer: e.pointerId, left: box.left, width: box.width, last: value };
+    el.setPointerCapture?.(e.pointerId);
+    input.current?.focus({ preventScroll: true });
+    setKeyboardFocus(false);
+    setDragging(true);
+    onStart(value);
+    move(e.clientX);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.pointer === e.pointerId) move(e.clientX);
+  };
+
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.pointer !== e.pointerId) return;
+    if (e.type === 'pointerup') move(e.clientX);
+    drag.current = null;
+    setDragging(false);
+    onCommit(d.last);
+  };
+
+  const set = (x: number) => {
+    onChange(x);
+    onCommit(x);
+  };
+
+  // Home and End go to the ends themselves: the browser's range input would stop at the last
+  // whole step below an end that is not one.
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Home' && e.key !== 'End') return;
+    e.preventDefault();
+    set(e.key === 'End' ? max : 0);
+  };
+
+  const halo = dragging ? 16 : keyboardFocus ? 8 : 0;
+  return (
+    <div
+      ref={root}
+      data-testid="reveal-slider"
+      data-dragging={dragging ? 'true' : 'false'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: RAIL + 44,
+        touchAction: 'none',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: RAIL,
+          marginTop: -RAIL / 2,
+          borderRadius: RAIL / 2,
+          background: props.railColor,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            height: '100%',
+            background: props.color,
+            transformOrigin: 'left center',
+            transform: `scaleX(${share})`,
+            willChange: 'transform',
+          }}
+        />
+      </div>
+      {/* A box as wide as the rail, moved along it: its left edge carries the thumb's centre. */}
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: '100%',
+          top: '50%',
+          height: 0,
+          transform: `translateX(${share * 100}%)`,
+          willChange: 'transform',
+          pointerEvents: 'none',
+        }}
+      >
+        <div
+          data-testid="reveal-thumb"
+          style={{
+            position: 'absolute',
+            left: -THUMB / 2,
+            top: -THUMB / 2,
+            width: THUMB,
+            height: THUMB,
+            borderRadius: '50%',
+            background: props.color,
+            boxShadow: halo > 0 ? `0 0 0 ${halo}px ${props.haloColor}` : 'none',
+          }}
+        />
+      </div>
+      <input
+        ref={input}
+        type="range"
+        aria-label={props.name}
+        aria-valuetext={props.valueText}
+        aria-valuenow={value}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        min={0}
+        max={max}
+        step={step}
+        value={value}
+        onChange={(e) => set(Number(e.target.value))}
+        onKeyDown={onKeyDown}
+        onFocus={(e) => setKeyboardFocus(focusVisible(e.currentTarget))}
+        onBlur={() => setKeyboardFocus(false)}
+        style={INPUT_STYLE}
+      />
+    </div>
+  );
+});
