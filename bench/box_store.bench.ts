@@ -9,13 +9,19 @@ import { Box } from '../src/data/local/store_box';
 import { ByteWriter, writeFrame } from '../src/data/local/store_codec';
 import { AdapterRegistry, type UnifiedGameRecord } from '../src/data/local/store_schema';
 import { NodeFiles } from '../src/platform/node/files';
-import { report, section, time, timeAsync } from './harness';
+import { report, section, time, timeAsync, timingOf } from './harness';
 import { GAMES, realisticGame, rng } from './stored_games';
 
 const DAY = 150;
+/** Fresh processes whose peak memory is pooled. */
+const FRESH_RUNS = 7;
 
-function heap(): number {
-  (globalThis as { gc?: () => void }).gc?.();
+/** Live heap and buffers, after a collection (twice: buffers are let go of a turn later). */
+async function heap(): Promise<number> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  gc?.();
   const m = process.memoryUsage();
   return m.heapUsed + m.arrayBuffers;
 }
@@ -100,21 +106,25 @@ export async function run(): Promise<void> {
     report('  plain read of the file', read, null);
     report('  JSON.parse of the same records', parsed, null);
 
-    // Memory: what the open view keeps; open reads the file in pieces of 4 MiB beside it.
-    const before = heap();
+    // Memory: what the decoded view keeps once the open's work is done.
+    const before = await heap();
     let box: Box<UnifiedGameRecord> | null = await open();
     await box.decodeRest();
-    const retained = heap() - before;
+    const retained = (await heap()) - before;
     console.log(
-      `memory: decoded view ${mb(retained)} (${(retained / fileSize).toFixed(2)}× the file), ` +
-        'read beside it in pieces of 4 MiB',
+      `memory: decoded view ${mb(retained)} (${(retained / fileSize).toFixed(2)}× the file)`,
     );
 
-    // The same open in a fresh process, where the growth of its resident memory is the open's.
-    const child = peakOfOpenInFreshProcess(root, dir);
+    // The same open in fresh processes, where the growth of resident memory is the open's. One
+    // process's peak depends on when its collector ran, so several are pooled.
+    const children = Array.from({ length: FRESH_RUNS }, () => peakOfOpenInFreshProcess(root, dir));
+    const peaks = timingOf(children.map((c) => c.peak));
+    const x = (n: number | undefined) => `${((n ?? Number.NaN) / fileSize).toFixed(2)}×`;
     console.log(
-      `peak memory in a fresh process: resident growth during open and decoding ${mb(child.peak)}, ` +
-        `${(child.peak / fileSize).toFixed(2)}× the file (target < 3×); heap after ${mb(child.heap)}`,
+      `peak memory in a fresh process: resident growth during open and decoding ${mb(peaks.medianMs)}, ` +
+        `${x(peaks.medianMs)} the file (middle half ${x(peaks.p25Ms)}–${x(peaks.p75Ms)}, ` +
+        `max ${x(Math.max(...children.map((c) => c.peak)))}, ${peaks.runs} processes; target < 3×); ` +
+        `heap after ${mb(timingOf(children.map((c) => c.heap)).medianMs)}`,
     );
 
     // Upsert a busy day: 150 games, half of them already stored (live games becoming final).

@@ -2,6 +2,8 @@
 // failure that stands in for them. Work that would compete with getting there (decoding the rest
 // of the store, painting the page floor, catching up on background runs) waits for it.
 
+import { useEffect, useState } from 'react';
+
 let shown = false;
 let held = false;
 let waiting: (() => void)[] = [];
@@ -41,6 +43,30 @@ export function afterFirstContent(task: () => void): () => void {
   return () => {
     waiting = waiting.filter((t) => t !== task);
   };
+}
+
+/**
+ * Whether the first content is shown and the page has had an idle moment since (at the latest a
+ * second later): what a component leaves out of the first screen comes in then.
+ */
+export function useAfterFirstContent(): boolean {
+  const [after, setAfter] = useState(isFirstContentShown);
+  useEffect(() => {
+    if (after) return;
+    let idle: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stop = afterFirstContent(() => {
+      if (typeof requestIdleCallback === 'function')
+        idle = requestIdleCallback(() => setAfter(true), { timeout: 1000 });
+      else timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      stop();
+      if (idle !== null) cancelIdleCallback(idle);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
 }
 
 /** Whether the first content has been shown. */

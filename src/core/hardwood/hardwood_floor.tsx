@@ -5,7 +5,7 @@
 // it would only hold the first cards back.
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { afterFirstContent, isFirstContentShown } from '../first_content';
+import { useAfterFirstContent } from '../first_content';
 import { type Argb, css, withOpacity } from '../theme/color';
 import { legibleOn, TEXT_CONTRAST } from '../theme/legible';
 import { COURT, type FloorImage, floorCache, floorLineOf } from './hardwood';
@@ -44,31 +44,10 @@ function showFloor(canvas: HTMLCanvasElement, image: FloorImage, gone: () => boo
   ctx.drawImage(image.canvas as CanvasImageSource, 0, 0);
 }
 
-/** Whether the floor may paint: the first content is shown and the page had an idle moment. */
-function useFloorMayPaint(): boolean {
-  const [may, setMay] = useState(isFirstContentShown);
-  useEffect(() => {
-    if (may) return;
-    let idle: number | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = afterFirstContent(() => {
-      if (typeof requestIdleCallback === 'function')
-        idle = requestIdleCallback(() => setMay(true), { timeout: 1000 });
-      else timer = setTimeout(() => setMay(true), 0);
-    });
-    return () => {
-      stop();
-      if (idle !== null) cancelIdleCallback(idle);
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [may]);
-  return may;
-}
-
 export function HardwoodFloor({ children }: { children?: ReactNode }) {
   const theme = useTheme();
   const color = theme.palette.mode === 'dark' ? theme.m3.surface : null;
-  const mayPaint = useFloorMayPaint();
+  const mayPaint = useAfterFirstContent();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ width: number; height: number }>({ width: 0, height: 0 });

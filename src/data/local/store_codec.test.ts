@@ -111,6 +111,22 @@ describe('typed values', () => {
   });
 });
 
+describe('short texts', () => {
+  // Short texts read before are handed out again rather than made anew: a text must never come
+  // back as another one that shares its table slot, its length or its first characters.
+  it('reads every short text as written, many of them alike, repeated and interleaved', () => {
+    const texts: string[] = [];
+    for (let i = 0; i < 6000; i++) texts.push(`team-${i}`, `team-${i % 7}`, 'final', '');
+    texts.push('a'.repeat(64), `${'a'.repeat(63)}b`, 'ab', 'ba', 'é', 'e');
+    const w = new ByteWriter(1 << 16);
+    for (const t of texts) writeAny(w, t, codec);
+    const buf = w.bytes();
+    const r = new ByteReader(buf, 0, buf.length);
+    const read = texts.map(() => readAny(r, codec));
+    expect(read).toEqual(texts);
+  });
+});
+
 describe('frames', () => {
   it('lays out length, key type, key, value and the checksum', () => {
     const w = new ByteWriter(8);

@@ -311,6 +311,16 @@ export function writeAny(w: ByteWriter, value: unknown, codec: RecordCodec): voi
 
 const decoder = new TextDecoder('utf-8', { fatal: false });
 
+/**
+ * Short ASCII texts read lately, by a hash of their bytes. A box repeats the same few thousand
+ * short texts (team ids and names, states, labels) over and over: reading one hands out the string
+ * read before instead of a new copy, which keeps a year of records smaller and the open's garbage
+ * down. A slot holds the last text that hashed to it; a text is only handed out when its bytes
+ * match.
+ */
+const SHORT_TEXTS = 4096;
+const shortTexts: (string | undefined)[] = new Array(SHORT_TEXTS);
+
 /** Reads little-endian values from a byte range; throws `StoreFormatError` past its end. */
 export class ByteReader {
   pos: number;
@@ -356,16 +366,31 @@ export class ByteReader {
     const end = start + n;
     this.pos = end;
     if (n <= 64) {
+      let hash = n;
       let ascii = true;
       for (let i = start; i < end; i++) {
-        if (buf[i] >= 0x80) {
+        const b = buf[i];
+        if (b >= 0x80) {
           ascii = false;
           break;
         }
+        hash = Math.imul(hash ^ b, 0x01000193);
       }
       if (ascii) {
-        let s = '';
-        for (let i = start; i < end; i++) s += String.fromCharCode(buf[i]);
+        const slot = (hash ^ (hash >>> 15)) & (SHORT_TEXTS - 1);
+        const known = shortTexts[slot];
+        if (known !== undefined && known.length === n) {
+          let same = true;
+          for (let i = 0; i < n; i++) {
+            if (known.charCodeAt(i) !== buf[start + i]) {
+              same = false;
+              break;
+            }
+          }
+          if (same) return known;
+        }
+        const s = String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
+        shortTexts[slot] = s;
         return s;
       }
     }

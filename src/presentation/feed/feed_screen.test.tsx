@@ -12,6 +12,7 @@ import {
   preferencesProvider,
   showUpcomingGamesProvider,
 } from '../../domain/providers/app_state_providers';
+import { syncStateProvider } from '../../domain/providers/sync_state';
 import { SyncResult } from '../../domain/usecases/sync_games_usecase';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installHaptics } from '../../platform/haptics';
@@ -128,6 +129,25 @@ describe('FeedScreen', () => {
     expect(new Set(calls.map((c) => c.day))).toEqual(new Set([TODAY]));
     await waitFor(() => expect(screen.queryByTestId('sync-banner')).toBeNull());
     await waitFor(() => expect(shownPage().getByTestId('empty-day')).toBeTruthy());
+  });
+
+  it('a Retry pressed as another sync starts is kept and runs after it', async () => {
+    answer = async () => new SyncResult(0, ['NBA']);
+    show();
+    const banner = await screen.findByTestId('sync-banner');
+    let release = () => {};
+    answer = () =>
+      new Promise((resolve) => {
+        release = () => resolve(SyncResult.empty);
+      });
+    // Another sync starts (a page change, a pull) before the screen has drawn it: the banner's
+    // Retry is still there to press.
+    void env.container.notifier(syncStateProvider).sync(TODAY);
+    fireEvent.click(within(banner).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
+    release();
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls.map((c) => c.day)).toEqual([TODAY, TODAY, TODAY]);
   });
 
   it('a sync that throws leaves a never fetched day failed, not empty', async () => {

@@ -30,7 +30,11 @@ import {
 import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
-import { firstContentShown, holdFirstContent } from '../../core/first_content';
+import {
+  firstContentShown,
+  holdFirstContent,
+  useAfterFirstContent,
+} from '../../core/first_content';
 import { Hardwood } from '../../core/hardwood/hardwood_floor';
 import { type LocalDate, today } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
@@ -176,6 +180,12 @@ export function FeedScreen() {
 
   const syncCurrentDay = useCallback(async () => {
     if (container.get(syncStateProvider).status === 'loading') return;
+    await syncState().sync(container.get(selectedDayProvider));
+  }, [container, syncState]);
+
+  // A sync asked for while another runs is run after it (the day sync keeps the last request), so
+  // a Retry pressed just as a sync starts is not lost.
+  const retryCurrentDay = useCallback(async () => {
     await syncState().sync(container.get(selectedDayProvider));
   }, [container, syncState]);
 
@@ -397,7 +407,7 @@ export function FeedScreen() {
             <SyncErrorBanner
               failedSports={failed}
               day={container.notifier(syncStateProvider).resultDay}
-              onRetry={() => void syncCurrentDay()}
+              onRetry={() => void retryCurrentDay()}
             />
           ) : null}
           <div style={{ position: 'relative', height: 0 }}>
@@ -525,8 +535,14 @@ export function FeedScreen() {
   );
 }
 
-/** One snap point per page, mounted or not, so a swipe or a jump always rests on a page. */
+/**
+ * One snap point per page, mounted or not, so a swipe or a jump always rests on a page. They are
+ * hundreds of elements the first screen does not show: they come once its content is up (the
+ * pager opens on its page without them).
+ */
 const SnapPoints = memo(function SnapPoints() {
+  const after = useAfterFirstContent();
+  if (!after) return null;
   const points: ReactNode[] = [];
   for (let p = 0; p < PAGE_COUNT; p++) {
     points.push(
@@ -808,7 +824,6 @@ function EmptyDayPage({
   }
   if (fetchedAt === null && outcome?.failed) {
     const retry = () => {
-      if (container.get(syncStateProvider).status === 'loading') return;
       void container.notifier(syncStateProvider).sync(day);
     };
     return (

@@ -86,6 +86,18 @@ export function washCss(wash: RadialWash, size: { width: number; height: number 
   return `radial-gradient(circle ${+r.toFixed(2)}px at ${+cx.toFixed(2)}px ${+cy.toFixed(2)}px, ${stops.join(', ')})`;
 }
 
+/**
+ * The wash as a CSS background image for a box inside a size container of the same size
+ * (`container-type: size`): the box's size comes from the container's units and its centre from
+ * percentages, so the box need not be measured.
+ */
+export function washLayerCss(wash: RadialWash): string {
+  const stops = wash.stops.map((s) => `${css(s.color)} ${+(s.offset * 100).toFixed(3)}%`);
+  const x = ((wash.center.x + 1) / 2) * 100;
+  const y = ((wash.center.y + 1) / 2) * 100;
+  return `radial-gradient(circle calc(${+(wash.radius * 100).toFixed(3)}cqmin) at ${+x.toFixed(3)}% ${+y.toFixed(3)}%, ${stops.join(', ')})`;
+}
+
 /** Paints the wash over the whole box. */
 export function fillWash(
   ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,

@@ -273,22 +273,50 @@ describe('GameCard', () => {
     }
   });
 
-  it('moves the reveal group and the ring under the team lines when large text crowds the row', async () => {
-    motion.set({ textScale: 2 });
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      left: 0,
-      top: 0,
-      right: 360,
-      bottom: 120,
-      width: 360,
-      height: 120,
-    } as DOMRect);
-    await renderCards([{ game: UPSET }]);
-    const name = screen.getByText('Granite State');
-    const lineBox = name.closest('span[style*="line-clamp"]') as HTMLElement | null;
-    expect(lineBox?.style.webkitLineClamp).toBe('3');
-    expect(
-      card(UPSET_ID).querySelector('[style*="flex-wrap: wrap"] [data-score-ring]'),
-    ).not.toBeNull();
-  });
+  // Large text crowds the row when it leaves less than 200 px of room: the screen's width less the
+  // card's margins decides at first, the row's laid-out width (reported after layout) afterwards.
+  it.each<[string, number, number | null, boolean]>([
+    ['a narrow screen', 400, null, true],
+    ['a wide screen', 800, null, false],
+    ['a wide screen, the card laid out narrower than it', 800, 300, true],
+    ['a narrow screen, the card laid out wider than it', 400, 600, false],
+  ])(
+    'with text at twice its size on %s, the reveal group and the ring go under the team lines: %s',
+    async (_name, screenWidth, laidOut, crowded) => {
+      motion.set({ textScale: 2, screenWidth });
+      const observed: { cb: ResizeObserverCallback; el: Element }[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly cb: ResizeObserverCallback) {}
+          observe(el: Element) {
+            observed.push({ cb: this.cb, el });
+          }
+          disconnect() {}
+        },
+      );
+      try {
+        await renderCards([{ game: UPSET }]);
+        if (laidOut !== null) {
+          await act(async () => {
+            for (const { cb, el } of observed) {
+              const entry = {
+                target: el,
+                contentRect: { width: laidOut },
+                borderBoxSize: [{ inlineSize: laidOut }],
+              };
+              cb([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+            }
+          });
+        }
+        const name = screen.getByText('Granite State');
+        const lineBox = name.closest('span[style*="line-clamp"]') as HTMLElement | null;
+        expect(lineBox?.style.webkitLineClamp ?? null).toBe(crowded ? '3' : null);
+        const under = card(UPSET_ID).querySelector('[style*="flex-wrap: wrap"] [data-score-ring]');
+        expect(under !== null).toBe(crowded);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

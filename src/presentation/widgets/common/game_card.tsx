@@ -37,7 +37,7 @@ import { liveRevealPct } from '../../../domain/scoring/score_reveal';
 import { clock } from '../../../platform/clock';
 import { haptics } from '../../../platform/haptics';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
-import { borderCss, floodlightWash, stageEdge, washCss } from './broadcast';
+import { borderCss, floodlightWash, type RadialWash, stageEdge, washLayerCss } from './broadcast';
 import { ScoreFlowStrip } from './broadcast_components';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { BalanceLine, ChalkUnderlinedText, type TextSpan } from './chalk_marks';
@@ -68,7 +68,7 @@ import {
 } from './game_card_view';
 import { PossessionBall } from './possession_ball';
 import { TeamLogo, teamLogoHeroTag } from './team_logo';
-import { roomAtTextSize, useTextRoom } from './text_room';
+import { roomAtTextSize, type TextRoomContext, useTextRoom } from './text_room';
 
 export {
   GameStatusBadge,
@@ -117,25 +117,31 @@ export function textCrowdsRow(context: { textScale: number; screenWidth: number 
   return roomAtTextSize(context, width) < 200;
 }
 
-function useElementSize<T extends HTMLElement>(): [React.RefObject<T | null>, Size] {
-  const ref = useRef<T | null>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-  useLayoutEffect(() => {
+/** What the card takes off the screen's width before its main row: margins, border, padding. */
+const ROW_INSET = 2 * MARGIN_X + 2 + 2 * 16;
+
+/**
+ * Whether large text crowds the card's main row. A card is as wide as the screen less its own
+ * margins, so the first render decides from the screen's width and no card measures itself before
+ * it is drawn; the row's laid-out width, as the browser reports it after layout, corrects that
+ * where the card sits in something narrower. A new width that decides the same re-renders nothing.
+ */
+function useRowCrowded(ref: React.RefObject<HTMLElement | null>, room: TextRoomContext): boolean {
+  const { textScale, screenWidth } = room;
+  const [width, setWidth] = useState(() => screenWidth - ROW_INSET);
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const r = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const context = { textScale, screenWidth };
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (next <= 0) return;
+      setWidth((w) => (textCrowdsRow(context, w) === textCrowdsRow(context, next) ? w : next));
+    });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  }, [ref, textScale, screenWidth]);
+  return textCrowdsRow(room, width);
 }
 
 /** Fires `onLongPress` after a still press of 500 ms (or the platform's context gesture). */
@@ -363,6 +369,32 @@ const VISUALLY_HIDDEN: CSSProperties = {
 
 const NO_SPORTS: ReadonlySet<Sport> = new Set();
 
+function percent(share: number): string {
+  return `${+(share * 100).toFixed(3)}%`;
+}
+
+/**
+ * The card's floodlight wash, under its content: a layer the size of the card that is its own
+ * size container, so the wash takes the card's size from the container's units and the card
+ * never measures itself.
+ */
+function WashLayer({ wash }: { wash: RadialWash }) {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: -1,
+        containerType: 'size',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, backgroundImage: washLayerCss(wash) }} />
+    </div>
+  );
+}
+
 export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
   const theme = useTheme();
   const m3 = theme.m3;
@@ -440,10 +472,10 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
     onLongPress ? () => onLongPress({ game, showClock: () => setClockShown(true) }) : undefined,
   );
 
-  const [cardRef, cardSize] = useElementSize<HTMLDivElement>();
-  const [rowRef, rowSize] = useElementSize<HTMLDivElement>();
-  const crowded = rowSize.width > 0 && textCrowdsRow(textRoom, rowSize.width);
-  const W = crowded ? rowSize.width : rowSize.width * 0.42;
+  const rowRef = useRef<HTMLDivElement | null>(null);
+  const crowded = useRowCrowded(rowRef, textRoom);
+  // The widest the reveal group and the status may be, as a share of the row.
+  const widest = crowded ? 1 : 0.42;
 
   // Entrance: a short fade and rise, staggered over the first eight cards.
   const outerRef = useRef<HTMLDivElement | null>(null);
@@ -470,17 +502,15 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   );
   const cardColor = theme.card?.color ?? m3.surfaceContainerLow ?? m3.surface;
   const litEdge = view.stageLight !== 'none';
-  let background = css(cardColor);
-  if (view.wash && cardSize.width > 0) {
-    const wash =
-      view.wash === 'tier'
-        ? floodlightWash(lightColor, stage)
-        : floodlightWash(LIVE_ACCENT.of(brightness), stage, {
+  const wash =
+    view.wash === 'tier'
+      ? floodlightWash(lightColor, stage)
+      : view.wash === 'live'
+        ? floodlightWash(LIVE_ACCENT.of(brightness), stage, {
             origin: { x: 1.1, y: 0.2 },
             strength: 0.6,
-          });
-    background = `${washCss(wash, cardSize)}, ${css(cardColor)}`;
-  }
+          })
+        : null;
 
   // The reveal slot's caption is small: it keeps the outline's hue in the nearest tone that reads
   // on the card, under the brightest part of the card's wash.
@@ -577,7 +607,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           display: 'flex',
           alignItems: 'center',
           minWidth: view.revealedScore ? 'max-content' : 0,
-          maxWidth: W > 0 ? (view.position > 0 ? W : 0.55 * W) : undefined,
+          maxWidth: percent(view.position > 0 ? widest : 0.55 * widest),
           flex: 'none',
         }}
       >
@@ -604,7 +634,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         gameId={id}
       />
     ) : (
-      <div style={{ maxWidth: W > 0 ? W : undefined, minWidth: 0, flex: 'none' }}>
+      <div style={{ maxWidth: percent(widest), minWidth: 0, flex: 'none' }}>
         <GameStatusBadge status={view.status} />
       </div>
     );
@@ -649,7 +679,6 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
       }}
     >
       <div
-        ref={cardRef}
         {...longPress.handlers}
         onClick={() => {
           if (longPress.fired.current) {
@@ -665,12 +694,15 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           border: litEdge
             ? borderCss(stageEdge(lightColor, stage))
             : `1px solid ${css(theme.card?.border ?? m3.outlineVariant)}`,
-          background,
+          background: css(cardColor),
+          // The wash below is painted between the card's own background and its content.
+          isolation: 'isolate',
           cursor: 'pointer',
           userSelect: 'none',
           WebkitTouchCallout: 'none',
         }}
       >
+        {wash && <WashLayer wash={wash} />}
         {/* Keyboard and screen-reader way into the game (the card itself is the touch target). */}
         <button
           type="button"
