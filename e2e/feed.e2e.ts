@@ -164,14 +164,17 @@ describe('day feed', () => {
     const before = fetchesOf(day(2));
     fixtures.setFault(null);
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(() => fetchesOf(day(2))).toBe(before + 1);
+    // The day's sports are fetched one after another, NBA's among them.
+    await expect.poll(() => fetchesOf(day(2)), { timeout: 10_000 }).toBe(before + 1);
     await settled();
     await expect.poll(() => banner.count()).toBe(0);
   });
 
   it('a failed refresh of a day fetched before says it shows cached data, and keeps the day', async () => {
-    // Still on the day the Retry above fetched (empty, but fetched).
+    // Still on the day the Retry above fetched (empty, but fetched). The pull must start on the
+    // empty day's list: the day shows its loading view a moment longer than the sync runs.
     const banner = page.getByTestId('sync-banner');
+    await page.locator('[data-testid="empty-day"]:visible').waitFor();
     fixtures.setFault({
       kind: 'status',
       status: 500,

@@ -2,7 +2,16 @@
 // folder, serves the build with the production server (tools/serve.ts) on a free port, and drives Debian's Chromium through
 // playwright-core in a phone-sized touch context. Nothing is downloaded: the browser is the
 // `chromium` found on PATH at run time (or CHROMIUM_PATH).
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -97,6 +106,48 @@ export async function buildInto(outDir: string, options: BuildOptions = {}): Pro
 }
 
 /**
+ * The folder where a test run keeps its builds (set by e2e/global_setup.ts). A build is a
+ * function of its options and the sources, so within one run each set of options is built once
+ * and every session serves its own copy, free to change its files.
+ */
+export const BUILD_CACHE_ENV = 'QUILLORY_E2E_BUILDS';
+
+/** A name for a set of options, or null when they hold code (a plugin) and can't be compared. */
+function buildKeyOf(options: BuildOptions): string | null {
+  let plain = true;
+  const text = JSON.stringify(
+    { pages: options.pages ?? ['index.html'], vite: options.vite ?? {} },
+    (_, value: unknown) => {
+      if (typeof value === 'function') plain = false;
+      return value;
+    },
+  );
+  return plain ? createHash('sha256').update(text).digest('hex').slice(0, 16) : null;
+}
+
+/**
+ * The run's kept build for these options, built now if no session has needed it yet; null
+ * outside a test run or for options that can't be kept. Sessions in other processes may build the
+ * same options at the same time: each builds aside and the first to finish keeps its build.
+ */
+async function keptBuild(options: BuildOptions): Promise<string | null> {
+  const cache = process.env[BUILD_CACHE_ENV];
+  const key = cache ? buildKeyOf(options) : null;
+  if (!cache || !key) return null;
+  const kept = join(cache, key);
+  if (existsSync(kept)) return kept;
+  const aside = mkdtempSync(join(cache, `${key}-`));
+  try {
+    await buildInto(aside, options);
+    renameSync(aside, kept);
+  } catch (error) {
+    rmSync(aside, { recursive: true, force: true });
+    if (!existsSync(kept)) throw error;
+  }
+  return kept;
+}
+
+/**
  * Builds into a temporary folder and serves it with the production server on 127.0.0.1 with a
  * free port. Its proxy forwards to QUILLORY_UPSTREAM (a fixture server); without one, to a closed
  * local port, so tests never reach the real sports hosts.
@@ -105,7 +156,9 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
   const outDir = mkdtempSync(join(tmpdir(), 'quillory-e2e-'));
   let server: RunningServer;
   try {
-    await buildInto(outDir, options);
+    const kept = await keptBuild(options);
+    if (kept) cpSync(kept, outDir, { recursive: true });
+    else await buildInto(outDir, options);
     const upstream = process.env.QUILLORY_UPSTREAM ?? NO_UPSTREAM;
     server = await startServer({
       root: outDir,

@@ -136,7 +136,8 @@ describe('browser caching', () => {
     await page.getByTestId('sync-progress').waitFor({ state: 'detached' });
     const before = fetches();
     await page.getByRole('button', { name: 'Refresh scores' }).click();
-    await expect.poll(fetches).toBe(before + 1);
+    // The day's sports are fetched one after another, NBA's among them.
+    await expect.poll(fetches, { timeout: 10_000 }).toBe(before + 1);
   });
 
   it('caches every built file after one visit; offline the parts loaded later still open', async () => {

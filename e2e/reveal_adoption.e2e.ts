@@ -42,6 +42,23 @@ async function settled(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Brings a card of the day on screen to the middle of the day's list, scrolling that list alone:
+ * a card low on the screen lies under the dock, and the scrolling a click does to reach it moves
+ * every ancestor, the pager too, which takes the day off screen.
+ */
+async function toMiddle(page: Page, id: string): Promise<void> {
+  await page.locator(`${SHOWN} [data-game-card="${id}"]`).evaluate((card) => {
+    let list = card.parentElement;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    if (!list) return;
+    const r = card.getBoundingClientRect();
+    const box = list.getBoundingClientRect();
+    list.scrollTop += r.top + r.height / 2 - (box.top + box.height / 2);
+  });
+  await settled(page);
+}
+
 describe('reveals written outside the page', () => {
   let demo: DemoSession;
   let session: E2eSession;
@@ -72,6 +89,7 @@ describe('reveals written outside the page', () => {
     const b = await session.open('/feed');
     await b.locator(`${SHOWN} [data-game-card="${id}"]`).waitFor();
     await settled(b);
+    await toMiddle(b, id!);
     await b
       .locator(`${SHOWN} [data-game-card="${id}"]`)
       .getByRole('button', { name: 'Reveal the final score' })

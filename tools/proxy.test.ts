@@ -82,11 +82,14 @@ describe('forwarding against a misbehaving upstream', () => {
   const asked: string[] = [];
   const victimAsked: string[] = [];
   const seen: IncomingHttpHeaders[] = [];
-  const options = () => ({
+  // Only the cases about stalled answers cut the exchange short; the others keep the proxy's own
+  // limit, so a busy machine can't turn a prompt answer into a time-out.
+  const options = (timeoutMs?: number) => ({
     upstreams: hosts,
-    timeoutMs: 400,
+    timeoutMs,
     maxBytes: { json: 1_000, image: 1_000 },
   });
+  const STALL_MS = 400;
 
   beforeAll(async () => {
     victim = createServer((req, res) => {
@@ -222,7 +225,10 @@ describe('forwarding against a misbehaving upstream', () => {
     ['an HTML logo', `${LOGO}/page.png`, 502, /text\/html is not a raster image/],
   ])('refuses %s', async (_, path, status, why) => {
     const lines: string[] = [];
-    const answer = await proxyAnswerFor('GET', path, { ...options(), log: (l) => lines.push(l) });
+    const answer = await proxyAnswerFor('GET', path, {
+      ...options(status === 504 ? STALL_MS : undefined),
+      log: (l) => lines.push(l),
+    });
     expect(answer?.status).toBe(status);
     expect(answer?.headers).toMatchObject({
       'content-type': 'text/plain; charset=utf-8',
