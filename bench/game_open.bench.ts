@@ -1,9 +1,9 @@
 // Opening a stored basketball game from its feed card in the built app (Chromium at a 4× CPU
-// slow-down, the demo days on a fixture server): the time from the tap to the page with its extras
-// applied (the scoring plays on screen), and how many times the page drew again on the way (the
-// extras arrive in one rebuild). Beside it, as the baseline, the feed's own first render: the time
-// from navigation to its first card, with the games already stored. Rounds are pooled; each opens
-// the game afresh. Skipped when no chromium is found.
+// slow-down, the demo days on a fixture server): the time from the tap to the page's first draw
+// and to its extras applied (a scoring play on the play card), and how many times the page drew
+// again on the way (the extras arrive in one rebuild). Beside it, as the baseline, the feed's own
+// first render: the time from navigation to its first card, with the games already stored. Rounds
+// are pooled; each opens the game afresh. Skipped when no chromium is found.
 import type { Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
@@ -15,25 +15,39 @@ const ROUNDS = 5;
 /** The demo's NBA final of today. */
 const GAME_ID = '9902001';
 
-/** Notes when the feed's first card and the game's play card first appear, and counts renders. */
+/**
+ * Notes when the feed's first card, the game page's first draw and its extras (a scoring play on
+ * the play card, where the page's first draw says "Loading scores…") first appear, and counts
+ * renders.
+ */
 const PROBES = `(() => {
   window.__renderCounts = {};
   window.__seen = {};
   const note = () => {
-    if (!window.__seen.card && document.querySelector('[data-game-card]'))
-      window.__seen.card = performance.now();
-    if (window.__openAt && !window.__seen.plays && document.querySelector('[data-testid="play-card"]'))
-      window.__seen.plays = performance.now();
+    const now = performance.now();
+    if (!window.__seen.card && document.querySelector('[data-game-card]')) window.__seen.card = now;
+    if (!window.__openAt) return;
+    if (!window.__seen.page && document.querySelector('[data-testid="game-page"]'))
+      window.__seen.page = now;
+    const play = document.querySelector('[data-testid="play-card"]');
+    if (!window.__seen.extras && play && !play.textContent.startsWith('Loading')) {
+      window.__seen.extras = now;
+      window.__seen.pages = window.__renderCounts.GamePage || 0;
+      window.__seen.headers = window.__renderCounts.MatchupHeader || 0;
+    }
   };
-  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  new MutationObserver(note).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
 })()`;
 
 const seen = (page: Page) =>
-  page.evaluate(
-    '({ ...window.__seen, pages: window.__renderCounts.GamePage || 0, headers: window.__renderCounts.MatchupHeader || 0 })',
-  ) as Promise<{
+  page.evaluate('({ pages: 0, headers: 0, ...window.__seen })') as Promise<{
     card?: number;
-    plays?: number;
+    page?: number;
+    extras?: number;
     pages: number;
     headers: number;
   }>;
@@ -59,6 +73,7 @@ export async function run(): Promise<void> {
 
     const feedFirst: number[] = [];
     const open: number[] = [];
+    const firstDraw: number[] = [];
     const rebuilds: number[] = [];
     const passes: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
@@ -74,10 +89,15 @@ export async function run(): Promise<void> {
       await page.evaluate('window.__openAt = performance.now()');
       // The card's keyboard way in: a click could land on its reveal slot instead.
       await card.getByRole('button', { name: /^Open / }).press('Enter');
-      await page.getByTestId('play-card').waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => (globalThis as { __seen?: { extras?: number } }).__seen?.extras !== undefined,
+        null,
+        { timeout: 30_000 },
+      );
       const at = (await page.evaluate('window.__openAt')) as number;
       const shown = await seen(page);
-      open.push((shown.plays ?? Number.NaN) - at);
+      open.push((shown.extras ?? Number.NaN) - at);
+      firstDraw.push((shown.page ?? Number.NaN) - at);
       // The page's first draw, then its rebuilds until the extras showed: each rebuild draws the
       // header again; a render pass that finds nothing changed (the state kit's check right after
       // it subscribes) stops at the page and draws no header.
@@ -91,6 +111,11 @@ export async function run(): Promise<void> {
     report(
       `tap on a stored game's card to its extras on the page (${spread(open)}; baseline the feed's first card after navigation, ${spread(feedFirst)})`,
       percentiles(open),
+      percentiles(feedFirst),
+    );
+    report(
+      `tap to the game page's first draw (${spread(firstDraw)})`,
+      percentiles(firstDraw),
       percentiles(feedFirst),
     );
     console.log(

@@ -7,38 +7,33 @@ import type { BasketballPlay } from '../../core/models/basketball_play';
 import { css, withOpacity } from '../../core/theme/color';
 import { useTextScale } from '../widgets/common/motion_hooks';
 import { scoredLine } from './basketball_play_steps';
-import { PlayStepper, playCardDecoration } from './common/detail_building_blocks';
+import {
+  PlayPanelFrame,
+  type PlayPanelProps,
+  playCardDecoration,
+} from './common/detail_building_blocks';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
 
-export interface BasketballPlayPanelProps {
-  readonly play: BasketballPlay | null;
-  readonly homeName: string;
-  readonly awayName: string;
-  readonly loading: boolean;
+export interface BasketballPlayPanelProps extends PlayPanelProps<BasketballPlay> {
   /** "Next score", or the label of the step to the end. */
   readonly nextLabel: string;
-  readonly onPrevious: (() => void) | null;
-  readonly onNext: (() => void) | null;
 }
 
-export function BasketballPlayPanel(props: BasketballPlayPanelProps) {
+export function BasketballPlayPanel({
+  nextLabel,
+  onPrevious,
+  onNext,
+  ...card
+}: BasketballPlayPanelProps) {
   return (
-    <div data-testid="play-panel">
-      <ScoringPlayCard
-        play={props.play}
-        homeName={props.homeName}
-        awayName={props.awayName}
-        loading={props.loading}
-      />
-      <div style={{ height: 8 }} />
-      <PlayStepper
-        previousLabel="Previous score"
-        nextLabel={props.nextLabel}
-        onPrevious={props.onPrevious}
-        onNext={props.onNext}
-      />
-    </div>
+    <PlayPanelFrame
+      card={<ScoringPlayCard {...card} />}
+      previousLabel="Previous score"
+      nextLabel={nextLabel}
+      onPrevious={onPrevious}
+      onNext={onNext}
+    />
   );
 }
 

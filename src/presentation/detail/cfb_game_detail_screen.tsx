@@ -10,10 +10,8 @@ import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { useProvider } from '../../core/state/react';
-import { brightnessOf } from '../../core/theme/app_theme';
 import { css } from '../../core/theme/color';
 import { possessionToShow } from '../../domain/possession';
-import { otPeriodsIn } from '../../domain/scoring/ot_reveal';
 import { isTourSampleGame } from '../walkthrough/tour_sample_game';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { countRender } from '../widgets/common/render_probe';
@@ -29,28 +27,17 @@ import {
 } from './cfb_play_steps';
 import { CfbScoreChart } from './cfb_score_chart';
 import {
-  ChartSection,
+  type GamePage,
   GamePageLayout,
   type GamePageProps,
-  type PageInputs,
-  PlaySection,
-  ScoreCardBlock,
-  type SelectedPlayAtom,
-  SliderSection,
-  usePageInputs,
-  usePageReadings,
+  RevealBlockLayout,
+  useGamePage,
   usePlayStepper,
-  useSelectedPlayAtom,
 } from './common/game_page_parts';
-import type { PlayReading as PageReading, ScoreReading } from './common/page_readings';
+import type { PlayReading as PageReading } from './common/page_readings';
 import { type PlayCursor, playIndex } from './common/play_steps';
 import { frameCurrentScore } from './common/reveal_frame';
-import {
-  useGameRevealState,
-  useRevealFrame,
-  useRevealPosition,
-  useRevealScrubbing,
-} from './common/use_game_reveal_state';
+import { useRevealPosition, useRevealScrubbing } from './common/use_game_reveal_state';
 import type { GameRevealState } from './game_reveal_state';
 
 export type CfbGameDetailScreenProps = GamePageProps;
@@ -68,16 +55,13 @@ const FootballPage = memo(function FootballPage({
   fromTeam,
 }: CfbGameDetailScreenProps) {
   countRender('GamePage');
-  const state = useGameRevealState(initial);
-  useRevealFrame(state);
-  const selectedAtom = useSelectedPlayAtom();
-  const inputs = usePageInputs(state);
-  const { game } = state;
-  const { scores, reading } = usePageReadings(
-    state,
-    footballPlaysOf(game, state.extras),
+  const page = useGamePage(
+    initial,
+    (state) => footballPlaysOf(state.game, state.extras),
     cfbPlayPositions,
   );
+  const { state, inputs, scores } = page;
+  const { game } = state;
   return (
     <GamePageLayout
       state={state}
@@ -87,13 +71,7 @@ const FootballPage = memo(function FootballPage({
       above={isTourSampleGame(game.gameId) ? <SampleGameNote /> : null}
       possession={possessionToShow(game, state.isFullReveal)}
     >
-      <RevealBlock
-        state={state}
-        scores={scores}
-        reading={reading}
-        selectedAtom={selectedAtom}
-        inputs={inputs}
-      />
+      <RevealBlock {...page} />
     </GamePageLayout>
   );
 });
@@ -145,25 +123,13 @@ function playSteps(
   };
 }
 
-function RevealBlock({
-  state,
-  scores,
-  reading,
-  selectedAtom,
-  inputs,
-}: {
-  state: GameRevealState;
-  scores: ScoreReading;
-  reading: PlayReading;
-  selectedAtom: SelectedPlayAtom;
-  inputs: PageInputs;
-}) {
+/** Follows the position and the drag: the only part of the page a drag or a play step draws. */
+function RevealBlock(page: GamePage<CfbPlaySnapshot>) {
   countRender('RevealBlock');
-  const theme = useTheme();
+  const { state, scores, reading, selectedAtom } = page;
   const position = useRevealPosition(state);
   const scrubbing = useRevealScrubbing(state);
   const selected = useProvider(selectedAtom);
-  const game = state.game;
   const steps = playSteps(state, reading, selected, position);
   // Before the first score point the score is 0–0, not unknown: a game with play-by-play whose
   // points start at its first score must not read "No play-by-play" at kick-off.
@@ -171,48 +137,23 @@ function RevealBlock({
     play: () => overtimePlayScore(steps),
     zeroAtStart: true,
   });
-  const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
-  const pair = state.teamPair(cardColor, brightnessOf(theme));
   const onStep = usePlayStepper(state, selectedAtom, (reveal, last, forward) =>
     playStep(playSteps(state, reading, last, reveal), forward),
   );
-  const index = playIndex(steps);
   return (
-    <>
-      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
-      {state.chartShows(scores.points.length) ? (
-        <ChartSection gapBefore={false}>
-          <CfbScoreChart
-            points={scores.points}
-            reveal={position}
-            otPeriods={state.hasOvertimeTrack ? otPeriodsIn(game) : 0}
-            otPoints={reading.otPoints}
-            otScore={
-              position > 1 && current ? { away: current.awayScore, home: current.homeScore } : null
-            }
-            homeName={game.homeTeamName}
-            awayName={game.awayTeamName}
-            homeColor={pair.homeColor}
-            awayColor={pair.awayColor}
-            cardColor={cardColor}
-            labelColor={theme.m3.onSurfaceVariant ?? theme.m3.onSurface}
-            moving={scrubbing}
-          />
-        </ChartSection>
-      ) : null}
-      <SliderSection state={state} position={position} />
-      {reading.plays.length > 0 || state.extrasLoading ? (
-        <PlaySection title="Play by play" finalRevealed={state.finalRevealed}>
-          <CfbPlayPanel
-            play={index >= 0 ? reading.plays[index] : null}
-            homeName={game.homeTeamName}
-            awayName={game.awayTeamName}
-            loading={state.extrasLoading}
-            onPrevious={canPlayBack(steps) ? () => onStep(false) : null}
-            onNext={canPlayForward(steps) ? () => onStep(true) : null}
-          />
-        </PlaySection>
-      ) : null}
-    </>
+    <RevealBlockLayout
+      page={page}
+      position={position}
+      moving={scrubbing}
+      current={current}
+      chartGapBefore={false}
+      chart={(chart) => <CfbScoreChart {...chart} />}
+      playsTitle="Play by play"
+      playAt={playIndex(steps)}
+      canPlayBack={canPlayBack(steps)}
+      canPlayForward={canPlayForward(steps)}
+      onPlayStep={onStep}
+      playPanel={(panel) => <CfbPlayPanel {...panel} />}
+    />
   );
 }

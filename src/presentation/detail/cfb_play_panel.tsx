@@ -8,34 +8,23 @@ import type { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { css, withOpacity } from '../../core/theme/color';
 import { useTextScale } from '../widgets/common/motion_hooks';
 import { playLines } from './cfb_play_steps';
-import { PlayStepper, playCardDecoration } from './common/detail_building_blocks';
+import {
+  PlayPanelFrame,
+  type PlayPanelProps,
+  playCardDecoration,
+} from './common/detail_building_blocks';
 
-export interface CfbPlayPanelProps {
-  readonly play: CfbPlaySnapshot | null;
-  readonly homeName: string;
-  readonly awayName: string;
-  readonly loading: boolean;
-  readonly onPrevious: (() => void) | null;
-  readonly onNext: (() => void) | null;
-}
+export type CfbPlayPanelProps = PlayPanelProps<CfbPlaySnapshot>;
 
-export function CfbPlayPanel(props: CfbPlayPanelProps) {
+export function CfbPlayPanel({ onPrevious, onNext, ...card }: CfbPlayPanelProps) {
   return (
-    <div data-testid="play-panel">
-      <PlayCard
-        play={props.play}
-        homeName={props.homeName}
-        awayName={props.awayName}
-        loading={props.loading}
-      />
-      <div style={{ height: 8 }} />
-      <PlayStepper
-        previousLabel="Previous play"
-        nextLabel="Next play"
-        onPrevious={props.onPrevious}
-        onNext={props.onNext}
-      />
-    </div>
+    <PlayPanelFrame
+      card={<PlayCard {...card} />}
+      previousLabel="Previous play"
+      nextLabel="Next play"
+      onPrevious={onPrevious}
+      onNext={onNext}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { within } from '@testing-library/react';
+import { act, waitFor, within } from '@testing-library/react';
 import { basketballTwins } from '../../../test/basketball_games';
 import {
   type DetailEnv,
@@ -9,6 +9,7 @@ import {
   pagesOf,
   pageText,
   press,
+  rendersDuring,
   rendersWhileMoving,
   settle,
   slideTo,
@@ -24,14 +25,20 @@ import {
   sportOfFile,
   summaryEvent,
 } from '../../../test/real_documents';
+import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
 import { curve, ranked, upcomingCopy } from '../../../test/reveal_test_games';
+import { demoSummary, espnEvent, scoreboardKey, summaryKey } from '../../../tools/demo';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { UnifiedGame } from '../../core/models/unified_game';
+import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
 import { GameExtras } from '../../data/remote/mappers/espn_mapper';
 import { revealProgressProvider } from '../../domain/providers/reveal_providers';
+import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { fullRevealPct } from '../../domain/scoring/ot_reveal';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { PageEntryController, PageEntryScope } from '../widgets/common/page_entry';
 import { GameDetailScreen } from './game_detail_screen';
 
 const { page, close } = pagesOf((g) => <GameDetailScreen game={g} fromTeam={null} />);
@@ -185,6 +192,68 @@ describe('the basketball game page', () => {
     // The chart is drawn: the same page, only its score axis may differ.
     expect(a.at(-1)!.markup).toContain('score-chart-canvas');
   }, 60_000);
+});
+
+describe('opening a stored game from its card', () => {
+  const remote = setUpRemoteFixtures();
+  const DAY = '2024-11-30';
+  const final = {
+    id: '4077',
+    time: '19:30',
+    state: 'final' as const,
+    home: { id: '2', location: 'Valley', name: 'Rams', abbreviation: 'VAL', score: 101 },
+    away: { id: '18', location: 'Harbor', name: 'Hawks', abbreviation: 'HAR', score: 99 },
+  };
+  const served = {
+    ...final,
+    home: { ...final.home, linescores: [25, 25, 25, 26] },
+    away: { ...final.away, linescores: [25, 25, 24, 25] },
+  };
+  // The page slides in over the feed; each test ends the slide itself.
+  let entry: PageEntryController;
+  const { page: sliding } = pagesOf((g) => (
+    <PageEntryScope entry={entry}>
+      <GameDetailScreen game={g} fromTeam={null} />
+    </PageEntryScope>
+  ));
+
+  beforeEach(() => {
+    installClock(pinnedClock(new Date(2024, 11, 2, 12)));
+    entry = new PageEntryController();
+    entry.begin();
+    remote.server.setDocument(scoreboardKey(Sport.nba, DAY), {
+      events: [espnEvent(served, DAY, Sport.nba)],
+    });
+    remote.server.setDocument(summaryKey(Sport.nba, final.id), demoSummary(served, Sport.nba));
+  });
+
+  afterEach(() => installClock(systemClock));
+
+  it('shows its plays coming from the first draw and lands the extras, once slid in, in one rebuild', async () => {
+    const source = new GameRemoteDataSourceImpl(remote.ncaa(), remote.espn(), new GeiComputer());
+    const [stored] = await source.fetchRecentGames(Sport.nba, DAY);
+    remote.server.requests.splice(0);
+    let env!: DetailEnv;
+    // Every rebuild of the page draws its header again.
+    const whileSliding = await rendersDuring(async () => {
+      env = await sliding(ranked(stored, 60), source);
+      await waitFor(() =>
+        expect(remote.server.requests.some((r) => r.includes('/summary'))).toBe(true),
+      );
+      await settle();
+    });
+    expect(playCard(env)).toBe('Loading scores…');
+    expect(whileSliding.MatchupHeader).toBe(1);
+    const landing = await rendersDuring(async () => {
+      await act(async () => entry.complete());
+      await waitFor(() => expect(playCard(env)).toContain('Tip-off'));
+      await settle();
+    });
+    expect(landing.GamePage).toBe(1);
+    expect(landing.MatchupHeader).toBe(1);
+    await press(env, 'Next score');
+    expect(playCard(env)).toMatch(/^(Hawks|Rams), [123] points?Q1/);
+  });
 });
 
 describe.skipIf(!sharedFixturesPresent)('real basketball summaries on the page', () => {

@@ -4,13 +4,10 @@
 // the reveal position; the page as a whole draws again only when the reveal state asks, while a drag
 // or a play step redraws the reveal block alone. The score points, lead figures, play positions and
 // overtime chart points are worked out once per game object and play list.
-import { useTheme } from '@mui/material/styles';
 import { memo } from 'react';
 import type { BasketballPlay } from '../../core/models/basketball_play';
 import { RegulationClock } from '../../core/models/regulation_clock';
 import { useProvider } from '../../core/state/react';
-import { brightnessOf } from '../../core/theme/app_theme';
-import { otPeriodsIn } from '../../domain/scoring/ot_reveal';
 import { countRender } from '../widgets/common/render_probe';
 import { BasketballPlayPanel } from './basketball_play_panel';
 import {
@@ -26,27 +23,16 @@ import {
 } from './basketball_play_steps';
 import { DetailScorePoint } from './common/detail_score_point';
 import {
-  ChartSection,
+  type GamePage,
   GamePageLayout,
   type GamePageProps,
-  type PageInputs,
-  PlaySection,
-  ScoreCardBlock,
-  type SelectedPlayAtom,
-  SliderSection,
-  usePageInputs,
-  usePageReadings,
+  RevealBlockLayout,
+  useGamePage,
   usePlayStepper,
-  useSelectedPlayAtom,
 } from './common/game_page_parts';
 import type { PlayReading as PageReading, ScoreReading } from './common/page_readings';
 import { frameCurrentScore } from './common/reveal_frame';
-import {
-  useGameRevealState,
-  useRevealFrame,
-  useRevealPosition,
-  useRevealScrubbing,
-} from './common/use_game_reveal_state';
+import { useRevealPosition, useRevealScrubbing } from './common/use_game_reveal_state';
 import type { GameRevealState } from './game_reveal_state';
 import { ScoreChart } from './score_chart';
 
@@ -65,24 +51,11 @@ const BasketballPage = memo(function BasketballPage({
   fromTeam,
 }: GameDetailScreenProps) {
   countRender('GamePage');
-  const state = useGameRevealState(initial);
-  useRevealFrame(state);
-  const selectedAtom = useSelectedPlayAtom();
-  const inputs = usePageInputs(state);
-  const { scores, reading } = usePageReadings(
-    state,
-    state.extras.basketballPlays,
-    playPositionsFor,
-  );
+  const page = useGamePage(initial, (state) => state.extras.basketballPlays, playPositionsFor);
+  const { state, inputs, scores } = page;
   return (
     <GamePageLayout state={state} inputs={inputs} fromTeam={fromTeam} scores={scores}>
-      <RevealBlock
-        state={state}
-        scores={scores}
-        reading={reading}
-        selectedAtom={selectedAtom}
-        inputs={inputs}
-      />
+      <RevealBlock {...page} />
     </GamePageLayout>
   );
 });
@@ -125,74 +98,35 @@ function currentScore(
   });
 }
 
-function RevealBlock({
-  state,
-  scores,
-  reading,
-  selectedAtom,
-  inputs,
-}: {
-  state: GameRevealState;
-  scores: ScoreReading;
-  reading: PlayReading;
-  selectedAtom: SelectedPlayAtom;
-  inputs: PageInputs;
-}) {
+/** Follows the position and the drag: the only part of the page a drag or a play step draws. */
+function RevealBlock(page: GamePage<BasketballPlay>) {
   countRender('RevealBlock');
-  const theme = useTheme();
+  const { state, scores, reading, selectedAtom } = page;
   const position = useRevealPosition(state);
   const scrubbing = useRevealScrubbing(state);
   const selected = useProvider(selectedAtom);
   const game = state.game;
   const steps = playSteps(state, reading, selected, position);
   const current = currentScore(state, scores, steps);
-  const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
-  const pair = state.teamPair(cardColor, brightnessOf(theme));
   const quarters = RegulationClock.forSport(game.sport).periods === 4;
   const onStep = usePlayStepper(state, selectedAtom, (reveal, last, forward) =>
     playStep(playSteps(state, reading, last, reveal), forward),
   );
-  const hasPlaySection = reading.plays.length > 0 || state.extrasLoading;
-  const index = playIndex(steps);
-  const endAhead = endStepAhead(steps);
+  const nextLabel = endStepAhead(steps) ? endStepLabel(steps) : 'Next score';
   return (
-    <>
-      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
-      {state.chartShows(scores.points.length) ? (
-        <ChartSection gapBefore>
-          <ScoreChart
-            points={scores.points}
-            reveal={position}
-            otPeriods={state.hasOvertimeTrack ? otPeriodsIn(game) : 0}
-            otPoints={reading.otPoints}
-            otScore={
-              position > 1 && current ? { away: current.awayScore, home: current.homeScore } : null
-            }
-            quarters={quarters}
-            homeName={game.homeTeamName}
-            awayName={game.awayTeamName}
-            homeColor={pair.homeColor}
-            awayColor={pair.awayColor}
-            cardColor={cardColor}
-            labelColor={theme.m3.onSurfaceVariant ?? theme.m3.onSurface}
-            moving={scrubbing}
-          />
-        </ChartSection>
-      ) : null}
-      <SliderSection state={state} position={position} />
-      {hasPlaySection ? (
-        <PlaySection title="Scoring plays" finalRevealed={state.finalRevealed}>
-          <BasketballPlayPanel
-            play={index >= 0 ? reading.plays[index] : null}
-            homeName={game.homeTeamName}
-            awayName={game.awayTeamName}
-            loading={state.extrasLoading}
-            nextLabel={endAhead ? endStepLabel(steps) : 'Next score'}
-            onPrevious={canPlayBack(steps) ? () => onStep(false) : null}
-            onNext={canPlayForward(steps) ? () => onStep(true) : null}
-          />
-        </PlaySection>
-      ) : null}
-    </>
+    <RevealBlockLayout
+      page={page}
+      position={position}
+      moving={scrubbing}
+      current={current}
+      chartGapBefore
+      chart={(chart) => <ScoreChart {...chart} quarters={quarters} />}
+      playsTitle="Scoring plays"
+      playAt={playIndex(steps)}
+      canPlayBack={canPlayBack(steps)}
+      canPlayForward={canPlayForward(steps)}
+      onPlayStep={onStep}
+      playPanel={(panel) => <BasketballPlayPanel {...panel} nextLabel={nextLabel} />}
+    />
   );
 }

@@ -478,6 +478,15 @@ export class GameRevealState {
     return this.options.pageSettled?.() ?? Promise.resolve(true);
   }
 
+  /**
+   * Says before the page's first draw that its extras are on their way, so that draw already
+   * shows them coming and the page draws again only when they land. An upcoming game has none;
+   * one that has started since it was stored is refreshed first and says so then.
+   */
+  expectExtras(): void {
+    if (this.game.state !== GameState.pre) this.extrasLoading = true;
+  }
+
   async loadExtras(): Promise<void> {
     if (this.startedSinceStored) await this.refreshGame();
     if (!this.shown || this.game.state === GameState.pre) return;

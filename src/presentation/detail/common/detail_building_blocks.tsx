@@ -1,6 +1,6 @@
 // Small pieces both game pages share: the score card at the top of the reveal section, the note
 // for games without play-by-play, the quiet-first-half hint, the previous / next buttons of a play
-// panel, the colour dot of chart legends, the background of play cards, and the score point the
+// panel and the panel around them, the colour dot of chart legends, the background of play cards, and the score point the
 // pages and their charts compute with (`DetailScorePoint`, in its own file).
 import { Button } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
@@ -167,6 +167,31 @@ export function PlayStepper({ previousLabel, nextLabel, onPrevious, onNext }: Pl
         onPressed={onNext === null ? null : next}
         trailing
       />
+    </div>
+  );
+}
+
+/**
+ * What every sport's play panel is handed: the play at the position (none before the first), the
+ * team names, whether the plays are still on their way, and the two step actions (none when that
+ * step is not possible).
+ */
+export interface PlayPanelProps<P> {
+  readonly play: P | null;
+  readonly homeName: string;
+  readonly awayName: string;
+  readonly loading: boolean;
+  readonly onPrevious: (() => void) | null;
+  readonly onNext: (() => void) | null;
+}
+
+/** A play panel: the sport's play card, then the step buttons under it. */
+export function PlayPanelFrame({ card, ...stepper }: { card: ReactNode } & PlayStepperProps) {
+  return (
+    <div data-testid="play-panel">
+      {card}
+      <div style={{ height: 8 }} />
+      <PlayStepper {...stepper} />
     </div>
   );
 }

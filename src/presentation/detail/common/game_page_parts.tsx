@@ -1,9 +1,10 @@
-// The parts every sport's game page is made of around its own charts and plays: what the page
-// reads of the settings and followed teams, the page top (matchup header, the quiet-start hint,
-// "Why this score?"), the score card with its note for games without play-by-play, the places of
-// the chart and the plays, the "Score slider" section, a play step, and the statistics below. The
-// page top and the statistics draw with the page; the rest follows the position inside the page's
-// reveal block.
+// The parts every sport's game page is made of around its own charts and plays: the page's setup
+// (its reveal state, what it reads of the settings and followed teams, its readings of the score
+// points and plays), the page top (matchup header, the quiet-start hint, "Why this score?"), the
+// reveal block's layout (the score card with its note for games without play-by-play, the places
+// of the chart and the plays, the "Score slider" section), a play step, and the statistics below.
+// The page top and the statistics draw with the page; the rest follows the position inside the
+// page's reveal block.
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { GameState } from '../../../core/enums/game_state';
@@ -20,6 +21,7 @@ import {
   preferencesProvider,
 } from '../../../domain/providers/app_state_providers';
 import { hasSlowStart } from '../../../domain/scoring/game_shape';
+import { otPeriodsIn } from '../../../domain/scoring/ot_reveal';
 import { periodScoresFor } from '../../../domain/scoring/period_scores';
 import {
   presentationForGame,
@@ -33,8 +35,14 @@ import { haptics } from '../../../platform/haptics';
 import { WalkthroughTarget } from '../../walkthrough/walkthrough_target';
 import { CollapsibleSection } from '../../widgets/common/collapsible_section';
 import type { GameRevealState } from '../game_reveal_state';
+import type { ScoreChartProps } from '../score_chart';
 import { BoxScoreSection } from './box_score_section';
-import { NoPlayByPlayNote, RevealSection, SlowStartHint } from './detail_building_blocks';
+import {
+  NoPlayByPlayNote,
+  type PlayPanelProps,
+  RevealSection,
+  SlowStartHint,
+} from './detail_building_blocks';
 import { DetailPage, pageSettings } from './detail_page';
 import type { DetailScorePoint } from './detail_score_point';
 import { MatchupHeader } from './matchup_header';
@@ -51,7 +59,7 @@ import { RevealDock } from './reveal_dock';
 import { dockWords, revealMarks, sliderLabel } from './reveal_frame';
 import { ScoreBreakdownCard } from './score_breakdown_card';
 import { TeamStatsSection } from './team_stats_section';
-import { useRevealHandlers } from './use_game_reveal_state';
+import { useGameRevealState, useRevealFrame, useRevealHandlers } from './use_game_reveal_state';
 
 /** What the router hands a game page. */
 export interface GamePageProps {
@@ -255,6 +263,115 @@ export function usePageReadings<P extends ScoredPlay>(
   const scores = useIdentityMemo([game], () => readScores(game));
   const reading = useIdentityMemo([plays, game], () => readPlays(plays, game, positionsOf));
   return { scores, reading };
+}
+
+/** What a game page holds for its reveal block: the state, the last play step, inputs, readings. */
+export interface GamePage<P extends ScoredPlay> {
+  readonly state: GameRevealState;
+  readonly selectedAtom: SelectedPlayAtom;
+  readonly inputs: PageInputs;
+  readonly scores: ScoreReading;
+  readonly reading: PlayReading<P>;
+}
+
+/**
+ * A game page's own reveal state, following the frame, with its last play step, what it reads of
+ * the settings and followed teams, and the readings of its score points and of the plays `playsOf`
+ * takes from the state.
+ */
+export function useGamePage<P extends ScoredPlay>(
+  initial: RankedGame,
+  playsOf: (state: GameRevealState) => readonly P[],
+  positionsOf: (plays: readonly P[], game: UnifiedGame) => (number | null)[],
+): GamePage<P> {
+  const state = useGameRevealState(initial);
+  useRevealFrame(state);
+  const selectedAtom = useSelectedPlayAtom();
+  const inputs = usePageInputs(state);
+  const { scores, reading } = usePageReadings(state, playsOf(state), positionsOf);
+  return { state, selectedAtom, inputs, scores, reading };
+}
+
+/** What every sport's chart is handed at the position; each adds its own style. */
+export type PageChartProps = Omit<ScoreChartProps, 'quarters' | 'style'>;
+
+/**
+ * The reveal block's parts at the position: the score card, the chart while the game has one to
+ * show (`chart` draws it from the points, overtime, names and colours it is handed, sharp or
+ * coarse as `moving` says), the slider, and the plays' section titled `playsTitle` while there are
+ * plays or they are still loading, with the panel `playPanel` draws for the play at `playAt` (−1
+ * for none) and the steps `onPlayStep` takes, where they are possible. The sport's reveal block
+ * reads the position and the drag itself and hands them down, so a drag draws it and these alone.
+ */
+export function RevealBlockLayout<P extends ScoredPlay>({
+  page,
+  position,
+  moving,
+  current,
+  chartGapBefore,
+  chart,
+  playsTitle,
+  playAt,
+  canPlayBack,
+  canPlayForward,
+  onPlayStep,
+  playPanel,
+}: {
+  page: GamePage<P>;
+  position: number;
+  moving: boolean;
+  current: DetailScorePoint | null;
+  chartGapBefore: boolean;
+  chart: (props: PageChartProps) => ReactNode;
+  playsTitle: string;
+  playAt: number;
+  canPlayBack: boolean;
+  canPlayForward: boolean;
+  onPlayStep: (forward: boolean) => void;
+  playPanel: (panel: PlayPanelProps<P>) => ReactNode;
+}) {
+  const { state, scores, reading, inputs } = page;
+  const theme = useTheme();
+  const game = state.game;
+  const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
+  const pair = state.teamPair(cardColor, brightnessOf(theme));
+  return (
+    <>
+      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
+      {state.chartShows(scores.points.length) ? (
+        <ChartSection gapBefore={chartGapBefore}>
+          {chart({
+            points: scores.points,
+            reveal: position,
+            otPeriods: state.hasOvertimeTrack ? otPeriodsIn(game) : 0,
+            otPoints: reading.otPoints,
+            otScore:
+              position > 1 && current ? { away: current.awayScore, home: current.homeScore } : null,
+            homeName: game.homeTeamName,
+            awayName: game.awayTeamName,
+            homeColor: pair.homeColor,
+            awayColor: pair.awayColor,
+            cardColor,
+            labelColor: theme.m3.onSurfaceVariant ?? theme.m3.onSurface,
+            moving,
+          })}
+        </ChartSection>
+      ) : null}
+      <SliderSection state={state} position={position} />
+      {reading.plays.length > 0 || state.extrasLoading ? (
+        <PlaySection title={playsTitle} finalRevealed={state.finalRevealed}>
+          {playPanel({
+            play: playAt >= 0 ? reading.plays[playAt] : null,
+            homeName: game.homeTeamName,
+            awayName: game.awayTeamName,
+            loading: state.extrasLoading,
+            onPrevious: canPlayBack ? () => onPlayStep(false) : null,
+            onNext: canPlayForward ? () => onPlayStep(true) : null,
+          })}
+        </PlaySection>
+      ) : null}
+    </>
+  );
 }
 
 /**

@@ -8,7 +8,8 @@ import { GameRevealState } from '../game_reveal_state';
 
 /**
  * The page's reveal state. After the first frame it adopts the stored position and starts
- * loading the extras; when the page goes away it stops listening and applies nothing more.
+ * loading the extras (drawn as on their way from the first frame); when the page goes away it
+ * stops listening and applies nothing more.
  */
 export function useGameRevealState(initial: RankedGame): GameRevealState {
   const container = useContainer();
@@ -20,6 +21,8 @@ export function useGameRevealState(initial: RankedGame): GameRevealState {
     const state: GameRevealState = new GameRevealState(initial, container, {
       pageSettled: () => entrySettled(entryRef.current, () => state.isShown),
     });
+    // The load starts once the page is on screen; its first draw already shows it coming.
+    state.expectExtras();
     ref.current = state;
   }
   const state = ref.current;
