@@ -1,5 +1,6 @@
 // The day strip at the top of the feed's dock: a leaf per pager page, following the pager as the
 // user swipes, with dots for how many games each day holds, a tap to jump and a date button.
+
 import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
@@ -21,6 +22,7 @@ import { sp } from '../../core/theme/text_size';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
+import { SCREEN_READER_ONLY } from '../widgets/common/screen_reader_only';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
 
@@ -83,19 +85,6 @@ interface LeafProps {
   readonly extent: number;
   readonly onTap: (page: number) => void;
 }
-
-/** Present for assistive technology, invisible on screen. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
 
 /**
  * Content laid out at its natural size and scaled down, never up, to fit the box it is given.
@@ -177,7 +166,7 @@ const CalendarLeaf = memo(function CalendarLeaf({
       data-selected={selected ? 'true' : undefined}
       style={{ width: extent, height: extent, display: 'grid', placeItems: 'center' }}
     >
-      <span style={VISUALLY_HIDDEN}>{formatDay(day, 'EEEE, MMMM d')}</span>
+      <span style={SCREEN_READER_ONLY}>{formatDay(day, 'EEEE, MMMM d')}</span>
       <div
         aria-hidden="true"
         style={{
@@ -356,7 +345,7 @@ export function DayStrip({
           color: css(theme.m3.primary),
         }}
       >
-        <span style={VISUALLY_HIDDEN}>{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
+        <span style={SCREEN_READER_ONLY}>{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
         <span aria-hidden="true">
           <FitInside
             width={44}

@@ -87,18 +87,7 @@ export function FitText({ children, align = 'left', style }: FitTextProps) {
   );
 }
 
-/** Hidden from sight, read by screen readers. */
-export const SCREEN_READER_ONLY: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-};
+export { SCREEN_READER_ONLY } from '../../widgets/common/screen_reader_only';
 
 /** The section's entrance: a fade while sliding up from 3 % of its height below its place. */
 export function useSectionEntrance<T extends HTMLElement>() {
