@@ -218,6 +218,19 @@ const CalendarLeaf = memo(function CalendarLeaf({
   );
 });
 
+/** The leaves a strip `width` wide scrolled to `left` shows, with `OVERSCAN` more on each side. */
+function leavesInView(
+  left: number,
+  width: number,
+  extent: number,
+  pageCount: number,
+): [number, number] {
+  return [
+    Math.max(0, Math.floor(left / extent) - OVERSCAN),
+    Math.min(pageCount - 1, Math.ceil((left + width) / extent) + OVERSCAN),
+  ];
+}
+
 export function DayStrip({
   controller,
   selectedPage,
@@ -239,21 +252,26 @@ export function DayStrip({
   const [shown, setShown] = useState(selectedPage);
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const [range, setRange] = useState<[number, number]>([
-    Math.max(0, selectedPage - 8),
-    Math.min(pageCount - 1, selectedPage + 8),
-  ]);
+  // At first, the leaves around the selected one that a strip as wide as the screen would show
+  // (the strip is a little narrower): the measure after layout then finds them all drawn and
+  // leaves the strip as it is.
+  const [range, setRange] = useState<[number, number]>(() => {
+    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const left = Math.max(0, selectedPage * extent + extent / 2 - width / 2);
+    return leavesInView(left, width, extent, pageCount);
+  });
   const animation = useRef(0);
 
   const measureRange = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const first = Math.max(0, Math.floor(el.scrollLeft / extent) - OVERSCAN);
-    const last = Math.min(
-      pageCount - 1,
-      Math.ceil((el.scrollLeft + el.clientWidth) / extent) + OVERSCAN,
+    const [first, last] = leavesInView(el.scrollLeft, el.clientWidth, extent, pageCount);
+    // Leaves already drawn stay until the strip moves past them.
+    setRange((r) =>
+      r[0] <= first && r[1] >= last && r[1] - r[0] <= last - first + 2 * OVERSCAN
+        ? r
+        : [first, last],
     );
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
   }, [extent, pageCount]);
 
   const centre = useCallback(
