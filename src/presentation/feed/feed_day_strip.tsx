@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useAfterFirstContent } from '../../core/first_content';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
 import { useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -52,9 +53,23 @@ export interface DayStripProps {
 }
 
 const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
-  const theme = useTheme();
+  // Each leaf's count is a read of its day's games: they come after the first content, in the
+  // row's fixed height, so nothing moves when they do.
+  const counted = useAfterFirstContent();
+  return counted ? (
+    <CountedDots day={day} isToday={isToday} />
+  ) : (
+    <Dots dots={0} isToday={isToday} />
+  );
+});
+
+function CountedDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
   const count = useProvider(dayGameCountProvider(day), 0);
-  const dots = dotsFor(count);
+  return <Dots dots={dotsFor(count)} isToday={isToday} />;
+}
+
+function Dots({ dots, isToday }: { dots: number; isToday: boolean }) {
+  const theme = useTheme();
   const dot = css(theme.m3.onSurfaceVariant, 0.55);
   return (
     <div
@@ -70,7 +85,7 @@ const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToda
       ))}
     </div>
   );
-});
+}
 
 interface LeafProps {
   readonly day: LocalDate;
