@@ -233,16 +233,17 @@ const CalendarLeaf = memo(function CalendarLeaf({
   );
 });
 
-/** The leaves a strip `width` wide scrolled to `left` shows, with `OVERSCAN` more on each side. */
+/** The leaves a strip `width` wide scrolled to `left` shows, with `overscan` more on each side. */
 function leavesInView(
   left: number,
   width: number,
   extent: number,
   pageCount: number,
+  overscan: number,
 ): [number, number] {
   return [
-    Math.max(0, Math.floor(left / extent) - OVERSCAN),
-    Math.min(pageCount - 1, Math.ceil((left + width) / extent) + OVERSCAN),
+    Math.max(0, Math.floor(left / extent) - overscan),
+    Math.min(pageCount - 1, Math.ceil((left + width) / extent) + overscan),
   ];
 }
 
@@ -267,27 +268,28 @@ export function DayStrip({
   const [shown, setShown] = useState(selectedPage);
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  // At first, the leaves around the selected one that a strip as wide as the screen would show
-  // (the strip is a little narrower): the measure after layout then finds them all drawn and
-  // leaves the strip as it is.
+  // The leaves beyond the strip's edges, drawn so that a swipe finds them there, come after the
+  // first content. At first: the leaves a strip as wide as the screen would show around the
+  // selected one (the strip is a little narrower), so the measure after layout finds them drawn
+  // and leaves the strip as it is.
+  const overscan = useAfterFirstContent() ? OVERSCAN : 0;
   const [range, setRange] = useState<[number, number]>(() => {
     const width = typeof window === 'undefined' ? 0 : window.innerWidth;
     const left = Math.max(0, selectedPage * extent + extent / 2 - width / 2);
-    return leavesInView(left, width, extent, pageCount);
+    return leavesInView(left, width, extent, pageCount, 0);
   });
   const animation = useRef(0);
 
   const measureRange = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const [first, last] = leavesInView(el.scrollLeft, el.clientWidth, extent, pageCount);
+    const [first, last] = leavesInView(el.scrollLeft, el.clientWidth, extent, pageCount, overscan);
     // Leaves already drawn stay until the strip moves past them.
-    setRange((r) =>
-      r[0] <= first && r[1] >= last && r[1] - r[0] <= last - first + 2 * OVERSCAN
-        ? r
-        : [first, last],
-    );
-  }, [extent, pageCount]);
+    setRange((r) => (r[0] <= first && r[1] >= last ? r : [first, last]));
+  }, [extent, pageCount, overscan]);
+  useEffect(() => {
+    if (overscan > 0) measureRange();
+  }, [overscan, measureRange]);
 
   const centre = useCallback(
     (index: number, animate: boolean) => {
