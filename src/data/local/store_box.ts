@@ -100,11 +100,13 @@ interface Journal {
   readonly length: number;
 }
 
-/** The frames of a file as their lengths say, and the newest frame of each key. */
+/** The frames of a file as their lengths say, and the newest frame of each key, listed so far. */
 interface FrameList {
-  readonly frames: readonly FrameInfo[];
+  readonly frames: FrameInfo[];
   /** A key whose newest frame deletes it is absent. */
   readonly newest: Map<BoxKey, FrameInfo>;
+  /** Where the next frame to list starts. */
+  end: number;
 }
 
 /** The newest frame of a key after what the index file describes (none: deleted), and its number. */
@@ -119,7 +121,7 @@ interface TailEntry {
  */
 interface Unsettled<V> {
   readonly bytes: Uint8Array;
-  list: FrameList | null;
+  readonly list: FrameList;
   /** The index file, when it describes the start of these bytes. */
   readonly file: BoxIndexFile | null;
   /** The newest frames after what `file` describes, by key, once a range was asked for. */
@@ -219,21 +221,32 @@ function lowerFrame(frames: readonly FrameInfo[], offset: number): number {
   return lo;
 }
 
-function frameList(bytes: Uint8Array): FrameList {
-  const frames = scanFrames(bytes, 0, false).frames;
-  const newest = new Map<BoxKey, FrameInfo>();
-  for (const frame of frames) {
-    if (frame.key === null) continue;
-    if (frame.deleted) newest.delete(frame.key);
-    else newest.set(frame.key, frame);
+/**
+ * Lists the frames of `bytes` (their lengths known to fill them) until `until` (performance
+ * time); true once every frame is listed.
+ */
+function listFrames(bytes: Uint8Array, list: FrameList, until: number): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let n = 0;
+  while (list.end < bytes.length) {
+    const frame = frameAt(bytes, list.end, view);
+    if (!frame) throw new StoreFormatError(`Box frame at ${list.end} does not fit the file.`);
+    list.frames.push(frame);
+    list.end += frame.length;
+    const key = frame.key;
+    if (key !== null) {
+      if (frame.deleted) list.newest.delete(key);
+      else list.newest.set(key, frame);
+    }
+    if (++n % 64 === 0 && performance.now() > until) break;
   }
-  return { frames, newest };
+  return list.end >= bytes.length;
 }
 
 function unsettledView<V>(bytes: Uint8Array, file: BoxIndexFile | null): Unsettled<V> {
   return {
     bytes,
-    list: null,
+    list: { frames: [], newest: new Map(), end: 0 },
     file,
     tail: null,
     indexed: null,
@@ -660,7 +673,7 @@ export class Box<V extends object> {
   private decodeAhead(u: Unsettled<V>, key: BoxKey, frame: FrameInfo): V | null | undefined {
     const known = u.ahead.get(frame.offset);
     if (known) return known.unreadable ? null : known.value;
-    const frames = u.list?.frames;
+    const frames = u.list.end >= u.bytes.length ? u.list.frames : null;
     const checkedTo = !frames
       ? 0
       : u.checked < frames.length
@@ -673,9 +686,9 @@ export class Box<V extends object> {
     return slot.unreadable ? null : slot.value;
   }
 
-  /** The frames of the bytes the open read, listed once. */
+  /** Every frame of the bytes the open read (the listing finished now when it has not been). */
   private listed(u: Unsettled<V>): FrameList {
-    u.list ??= frameList(u.bytes);
+    listFrames(u.bytes, u.list, Number.POSITIVE_INFINITY);
     return u.list;
   }
 
@@ -691,7 +704,9 @@ export class Box<V extends object> {
   private settleStep(until: number): boolean {
     const u = this.unsettled;
     if (!u) return true;
-    const frames = this.listed(u).frames;
+    // The listing goes in stretches too: the first comes right after the first content.
+    if (!listFrames(u.bytes, u.list, until)) return false;
+    const frames = u.list.frames;
     let n = 0;
     while (u.damaged === null && u.checked < frames.length) {
       if (!frameChecksumHolds(u.bytes, frames[u.checked])) u.damaged = u.checked;
