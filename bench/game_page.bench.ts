@@ -266,6 +266,33 @@ async function toStart(page: Page): Promise<void> {
   while ((await position(page)) > 0) await back.click();
 }
 
+/** Waits until the stored reveal positions (the app's preferences database) no longer hold the game. */
+async function storedForgotten(page: Page, gameId: string): Promise<void> {
+  await page.waitForFunction(
+    (id) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('quillory_simple_prefs');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const done = (forgotten: boolean) => {
+            db.close();
+            resolve(forgotten);
+          };
+          try {
+            const get = db.transaction('values').objectStore('values').get('reveal_progress');
+            get.onsuccess = () => done(!JSON.stringify(get.result ?? '').includes(id));
+            get.onerror = () => done(false);
+          } catch {
+            done(false);
+          }
+        };
+      }),
+    gameId,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
 /** From the start on to the end of the first quarter. */
 async function toFirstQuarter(page: Page): Promise<void> {
   await toStart(page);
@@ -391,8 +418,11 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     statsRenders.push(r.during.renders);
   }
-  // The next measurement opens the game afresh, with nothing stored.
+  // The next measurement opens the game afresh, with nothing stored: a page opened before the
+  // forgetting is written would take up the revealed final, with its overtime track open, and
+  // its drags would cross the end of regulation.
   await toStart(page);
+  await storedForgotten(page, c.gameId);
   await page.close();
 
   const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;
