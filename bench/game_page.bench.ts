@@ -266,31 +266,38 @@ async function toStart(page: Page): Promise<void> {
   while ((await position(page)) > 0) await back.click();
 }
 
-/** Waits until the stored reveal positions (the app's preferences database) no longer hold the game. */
-async function storedForgotten(page: Page, gameId: string): Promise<void> {
-  await page.waitForFunction(
+/** Whether the stored reveal positions (the app's preferences database) still hold the game. */
+const stillStored = (page: Page, gameId: string) =>
+  page.evaluate(
     (id) =>
       new Promise<boolean>((resolve) => {
         const open = indexedDB.open('quillory_simple_prefs');
-        open.onerror = () => resolve(false);
+        open.onerror = () => resolve(true);
         open.onsuccess = () => {
           const db = open.result;
-          const done = (forgotten: boolean) => {
+          const done = (held: boolean) => {
             db.close();
-            resolve(forgotten);
+            resolve(held);
           };
           try {
             const get = db.transaction('values').objectStore('values').get('reveal_progress');
-            get.onsuccess = () => done(!JSON.stringify(get.result ?? '').includes(id));
-            get.onerror = () => done(false);
+            get.onsuccess = () => done(JSON.stringify(get.result ?? '').includes(id));
+            get.onerror = () => done(true);
           } catch {
-            done(false);
+            done(true);
           }
         };
       }),
     gameId,
-    { polling: 100, timeout: 10_000 },
   );
+
+/** Waits until the game's stored reveal position is gone (the forgetting is written). */
+async function storedForgotten(page: Page, gameId: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (await stillStored(page, gameId)) {
+    if (Date.now() > deadline) throw new Error(`the stored position of ${gameId} stayed`);
+    await page.waitForTimeout(100);
+  }
 }
 
 /** From the start on to the end of the first quarter. */

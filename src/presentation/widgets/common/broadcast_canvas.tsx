@@ -72,10 +72,9 @@ export function PainterCanvas(props: PainterCanvasProps) {
     // A canvas keeps the first kind of context it was asked for, so a still one stays still.
     if (still && stillTarget.current === undefined) stillTarget.current = stillTargetOf(canvas);
     const target = still ? stillTarget.current : null;
-    if (target) {
-      target.aside.width = pw;
-      target.aside.height = ph;
-    }
+    // Handing a picture over leaves the canvas aside blank at its size.
+    if (target && target.aside.width !== pw) target.aside.width = pw;
+    if (target && target.aside.height !== ph) target.aside.height = ph;
     const ctx = target ? target.aside.getContext('2d') : canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
