@@ -180,7 +180,7 @@ async function storeSize(context: BrowserContext, url: string): Promise<Record<s
   const sizes = (await page.evaluate(`(async () => {
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
     const out = {};
-    for (const name of ['games.box', 'teams.box', 'prefs.box']) {
+    for (const name of ['games.box', 'games.boxi', 'teams.box', 'prefs.box']) {
       try { out[name] = (await (await dir.getFileHandle(name)).getFile()).size; } catch {}
     }
     return out;
@@ -204,6 +204,24 @@ async function storeYear(context: BrowserContext, url: string): Promise<void> {
     await w.close();
   })()`);
   await page.close();
+}
+
+/**
+ * Keeps the page open until the games box's index file beside it is newer than `since` (epoch
+ * ms): the store writes it once an open has checked every record, in the page's idle moments.
+ */
+async function indexWritten(page: Page, since: number): Promise<void> {
+  const until = Date.now() + 120_000;
+  while (Date.now() < until) {
+    const at = (await page.evaluate(`(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      try { return (await (await dir.getFileHandle('games.boxi')).getFile()).lastModified; }
+      catch { return 0; }
+    })()`)) as number;
+    if (at > since) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the games box index was never written');
 }
 
 async function swipeFrames(browser: Browser, context: BrowserContext, url: string) {
@@ -327,6 +345,7 @@ export async function run(): Promise<void> {
       const fetching: Load[] = [];
       const stored: Load[] = [];
       const year: Load[] = [];
+      const yearFirst: Load[] = [];
       const emptyPage: Load[] = [];
       const staticPage: Load[] = [];
       let sizes150: Record<string, number> = {};
@@ -355,7 +374,11 @@ export async function run(): Promise<void> {
         if (r === 0) sizes150 = await storeSize(context, url);
         await load(context, url, `/${STATIC_PAGE}`);
         staticPage.push(await load(context, url, `/${STATIC_PAGE}`));
+        const replaced = Date.now();
         await storeYear(context, url);
+        // The first open of the replaced file finds no index that describes it (the usual case
+        // after a year of syncs has one) and leaves one once it has checked every record.
+        yearFirst.push(await load(context, url, '/feed', (page) => indexWritten(page, replaced)));
         if (r === 0) sizesYear = await storeSize(context, url);
         year.push(await load(context, url, '/feed'));
         fixtures.setFault(null);
@@ -388,6 +411,13 @@ export async function run(): Promise<void> {
         timingOf(stored.map((l) => l.shown)),
         { maxRatio: 1.1 },
         year.map((l, i) => l.shown / stored[i].shown),
+      );
+      report(
+        '  the same, first open after the year was put in place (no index beside the box yet)',
+        timingOf(yearFirst.map((l) => l.shown)),
+        timingOf(stored.map((l) => l.shown)),
+        undefined,
+        yearFirst.map((l, i) => l.shown / stored[i].shown),
       );
       reportStart(
         `first card, empty store, 150 games fetched (each scoreboard answers after ${SCOREBOARD_DELAY_MS} ms)`,

@@ -40,7 +40,7 @@ const KIND_OF: Record<string, WorkKind> = {
   'LayerTreeHost::WaitForCommitCompletion': 'commit',
 };
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
@@ -97,11 +97,12 @@ export function mainThreadWork(events: readonly TraceEvent[]): Record<WorkKind, 
   return work;
 }
 
-/** Traces the page while `during` runs and answers its main-thread work by kind (ms). */
-export async function traceMainThread(
+/** The trace events of the given categories recorded over the page's session while `during` runs. */
+export async function recordTrace<T>(
   cdp: CDPSession,
-  during: () => Promise<void>,
-): Promise<Record<WorkKind, number>> {
+  categories: string,
+  during: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: readonly object[] }) => {
     events.push(...(e.value as TraceEvent[]));
@@ -110,15 +111,24 @@ export async function traceMainThread(
   const complete = new Promise<void>((resolve) =>
     cdp.once('Tracing.tracingComplete', () => resolve()),
   );
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  let result: T;
   try {
-    await during();
+    result = await during();
   } finally {
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
   }
-  return mainThreadWork(events);
+  return { result, events };
+}
+
+/** Traces the page while `during` runs and answers its main-thread work by kind (ms). */
+export async function traceMainThread(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<Record<WorkKind, number>> {
+  return mainThreadWork((await recordTrace(cdp, CATEGORIES, during)).events);
 }
 
 /** "script 4.1, style 1.2, …" per frame, from work over a number of frames. */

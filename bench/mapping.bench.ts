@@ -4,20 +4,45 @@
 // source. Figures: the whole day beside `JSON.parse` of the same documents, and the longest
 // stretch the event loop was held, in Node (documents read inline) and in Chromium at 4× CPU
 // slow-down (the mapping page, built with Vite, reading documents in its parse workers as the app
-// does; that part, with the whole day there, is skipped when no chromium is found).
+// does; that part, with the whole day there, is skipped when no chromium is found). In Chromium
+// the bodies come in 64 KB chunks, one per task, as a network hands them over; the ticker's gap
+// is printed beside the longest single task of a trace (a gap may span two tasks back to back),
+// and beside the old model of each body handed over whole, whose single read is the fake
+// network's cost.
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { installLogSink } from '../src/platform/log';
 import { report, section, time, timeAsync, timingOf } from './harness';
-import { dayDocuments, dayFetcher, dayTransport, GAMES, longestSlice } from './mapping_documents';
+import {
+  dayDocuments,
+  dayFetcher,
+  dayTransport,
+  GAMES,
+  longestSlice,
+  NETWORK_CHUNK_BYTES,
+} from './mapping_documents';
+import { traceTasks } from './task_trace';
 
 const SLOWDOWN = 4;
 const BROWSER_RUNS = 5;
 
-type MappingPage = { ready: boolean; run(): Promise<{ longest: number; total: number }> };
+type Run = { longest: number; total: number };
+type MappingPage = { ready: boolean; run(whole?: boolean): Promise<Run> };
+
+interface BrowserFigures {
+  /** The ticker's longest gap of each run, bodies handed over in chunks. */
+  readonly slices: number[];
+  /** The same with each body handed over whole, runs alternating with the chunked ones. */
+  readonly wholeSlices: number[];
+  /** The longest single main-thread task of each traced run (chunked bodies), from the trace. */
+  readonly tasks: number[];
+  /** The ticker's longest gap in those traced runs. */
+  readonly tracedSlices: number[];
+  readonly days: number[];
+}
 
 /** The longest slice and the whole day of each run in Chromium at the slow-down. */
-async function browserRuns(): Promise<{ slices: number[]; days: number[] } | null> {
+async function browserRuns(): Promise<BrowserFigures | null> {
   try {
     findChromium();
   } catch (e) {
@@ -35,19 +60,30 @@ async function browserRuns(): Promise<{ slices: number[]; days: number[] } | nul
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const slices: number[] = [];
-    const days: number[] = [];
-    // The first run warms the code up; the runs after it are pooled.
-    for (let i = 0; i <= BROWSER_RUNS; i++) {
-      const run = await page.evaluate(() =>
-        (window as unknown as { mapping: MappingPage }).mapping.run(),
-      );
-      if (i > 0) {
-        slices.push(run.longest);
-        days.push(run.total);
-      }
+    const runDay = (whole: boolean) =>
+      page.evaluate((w) => (window as unknown as { mapping: MappingPage }).mapping.run(w), whole);
+    const figures: BrowserFigures = {
+      slices: [],
+      wholeSlices: [],
+      tasks: [],
+      tracedSlices: [],
+      days: [],
+    };
+    // The first run of each model warms the code up; the runs after them are pooled.
+    await runDay(false);
+    await runDay(true);
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      const chunked = await runDay(false);
+      figures.slices.push(chunked.longest);
+      figures.days.push(chunked.total);
+      figures.wholeSlices.push((await runDay(true)).longest);
     }
-    return { slices, days };
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      const traced = await traceTasks(cdp, () => runDay(false));
+      figures.tasks.push(Math.max(...traced.tasks));
+      figures.tracedSlices.push(traced.result.longest);
+    }
+    return figures;
   } finally {
     await session?.close();
   }
@@ -83,12 +119,29 @@ export async function run(): Promise<void> {
   }
   const inBrowser = await browserRuns();
   if (inBrowser) {
+    const at = `Chromium, ${SLOWDOWN}× CPU slow-down`;
     report(
-      `longest synchronous slice (Chromium, ${SLOWDOWN}× CPU slow-down, the longest of each run)`,
+      `longest synchronous slice (${at}, bodies in ${NETWORK_CHUNK_BYTES / 1024} KB chunks, the ticker's longest gap of each run)`,
       timingOf(inBrowser.slices),
       null,
       { maxMs: 16 },
     );
-    report(`the whole day (Chromium, ${SLOWDOWN}× CPU slow-down)`, timingOf(inBrowser.days), null);
+    report(
+      `longest single task (${at}, from a trace, the longest of each run)`,
+      timingOf(inBrowser.tasks),
+      null,
+      { maxMs: 16 },
+    );
+    report(
+      `  the ticker's longest gap in those traced runs`,
+      timingOf(inBrowser.tracedSlices),
+      null,
+    );
+    report(
+      `  the same day with each body handed over whole (the fake network's read inside the slice)`,
+      timingOf(inBrowser.wholeSlices),
+      null,
+    );
+    report(`the whole day (${at})`, timingOf(inBrowser.days), null);
   }
 }

@@ -246,12 +246,47 @@ export function dayBytes(): DayBodies {
 }
 
 /**
+ * How much of a body a network hands over in one task. A real response's body arrives in pieces,
+ * each read in a task of its own; a body handed over whole makes its one read cost as much as the
+ * whole document, a cost of the fake network and not of the page.
+ */
+export const NETWORK_CHUNK_BYTES = 64 * 1024;
+
+/** A body read in chunks of `chunkBytes`, each made ready a turn of the event loop after it is asked for. */
+function chunkedBody(
+  bytes: Uint8Array,
+  chunkBytes: number,
+  nextTurn: (run: () => void) => void,
+): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream<Uint8Array>(
+    {
+      pull: (controller) =>
+        new Promise<void>((resolve) =>
+          nextTurn(() => {
+            const end = Math.min(at + chunkBytes, bytes.length);
+            // A copy: every chunk of a network answer is a buffer of its own, which a reader may
+            // hand over (transfer) to a worker.
+            if (end > at) controller.enqueue(bytes.slice(at, end));
+            at = end;
+            if (at >= bytes.length) controller.close();
+            resolve();
+          }),
+        ),
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/**
  * The "network": the day's documents answered one per turn of the event loop (`nextTurn`), so
- * the loop breathes between answers as it does between the arrivals of real responses.
+ * the loop breathes between answers as it does between the arrivals of real responses. A body in
+ * bytes is handed over in chunks of `chunkBytes`, one per turn (whole, in one piece, when null).
  */
 export function dayTransport(
   bodies: DayBodies,
   nextTurn: (run: () => void) => void,
+  chunkBytes: () => number | null = () => NETWORK_CHUNK_BYTES,
 ): HttpTransport {
   const waiting: (() => void)[] = [];
   let pumping = false;
@@ -276,9 +311,12 @@ export function dayTransport(
     const body = u.pathname.endsWith('/scoreboard')
       ? bodies.scoreboard
       : (bodies.summaries.get(u.searchParams.get('event') ?? '') ?? null);
-    return body === null
-      ? new Response('{}', { status: 404 })
-      : new Response(body as BodyInit, { status: 200 });
+    if (body === null) return new Response('{}', { status: 404 });
+    const chunk = chunkBytes();
+    if (typeof body === 'string' || chunk === null) {
+      return new Response(body as BodyInit, { status: 200 });
+    }
+    return new Response(chunkedBody(body, chunk, nextTurn), { status: 200 });
   };
 }
 

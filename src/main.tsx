@@ -1,11 +1,15 @@
 // Start-up, in order: platform facilities, the font's licence, notifications, the widget's
-// background entry point, the background scheduler and its two tasks, then the app inside the
-// root state container. A failure on the way shows the start failure page instead of a blank one;
-// promise failures nobody handles are logged from the very start.
+// background entry point, then the app inside the root state container; once the first content is
+// on screen, the background scheduler and its two tasks. A failure before the app draws shows the
+// start failure page instead of a blank one; promise failures nobody handles are logged from the
+// very start.
 //
 // The store starts opening as soon as the files are there, and the selected day's feed is read
-// while the platform steps run, so the first render already has the day's cards. What can wait
-// (the rest of the stored games) waits until the first content is on screen.
+// while the platform steps run, so the first render already has the day's cards. What the first
+// screen does not show (the rest of the stored games, the background runs) waits until the first
+// content is on screen.
+// Before anything else: the store opens while the other modules load.
+import './store_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstContent, firstContentShown } from './core/first_content';
@@ -15,6 +19,7 @@ import { registerScoreboardFont } from './core/theme/fonts';
 import { storeBoxesProvider } from './data/local/store_provider';
 import { selectedDayProvider } from './domain/providers/app_state_providers';
 import { rankedGameFeedProvider } from './domain/providers/ranked_feed';
+import { debugPrint, describeError } from './platform/log';
 import { logUnhandledRejections } from './platform/web/rejection_log';
 import { widgetBridge } from './platform/widget_bridge';
 import { installWebFiles, installWebPlatform } from './platform_entry';
@@ -47,6 +52,16 @@ function idleMoment(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
+/**
+ * The background scheduler with its two tasks: nothing on the first screen needs them, and
+ * scheduling competes with reading the day, so they start after the first content is shown.
+ */
+async function startBackgroundWork(): Promise<void> {
+  await BackgroundService.init();
+  await BackgroundService.scheduleMidnightFetch();
+  await BackgroundService.scheduleHourlyChecks();
+}
+
 /** How long the first render waits for the day's feed. */
 const FEED_WAIT_MS = 1000;
 /** The latest the work that waits for the first content starts. */
@@ -60,6 +75,8 @@ export async function main(): Promise<void> {
     const boxes = storeBoxesProvider();
     // A failed open reaches the screens through the repository; it is not a stray failure here.
     boxes.catch(() => undefined);
+    // Made now, while the store opens: React sets up its event listeners on the root here.
+    const reactRoot = root ? createRoot(root) : null;
     await installWebPlatform();
     registerServiceWorker();
     registerLaunchLinks();
@@ -70,10 +87,10 @@ export async function main(): Promise<void> {
     const feedRead = container.get(feed.future).catch(() => undefined);
     await NotificationService.instance.init();
     await widgetBridge().registerBackgroundCallback(widgetBackgroundCallback);
-    await BackgroundService.init();
-    await BackgroundService.scheduleMidnightFetch();
-    await BackgroundService.scheduleHourlyChecks();
-    if (!root) return;
+    if (!reactRoot) {
+      await startBackgroundWork();
+      return;
+    }
     // A store that is slow to open does not hold the first frame back for long: the feed then
     // shows its loading indicator until the day is read.
     await Promise.race([feedRead, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);
@@ -81,10 +98,13 @@ export async function main(): Promise<void> {
       holdFeed();
       // In the page's idle moments: the frames that show the first cards come first.
       void boxes.then((b) => b.games.decodeRest(idleMoment)).catch(() => undefined);
+      startBackgroundWork().catch((error: unknown) =>
+        debugPrint(`[UI] start-up of the background runs failed: ${describeError(error)}`),
+      );
     });
     // A first screen other than the feed does not say when its content is up.
     setTimeout(firstContentShown, FIRST_CONTENT_LATEST_MS);
-    createRoot(root).render(
+    reactRoot.render(
       <StrictMode>
         <ContainerScope container={container}>
           <VantleApp />

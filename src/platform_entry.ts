@@ -40,9 +40,16 @@ export function startBackgroundWorker(): Worker {
   return new Worker(new URL('./background_worker.ts', import.meta.url), { type: 'module' });
 }
 
-/** The files first, on their own: the store starts opening while the other ports are set up. */
+let filesInstalled = false;
+
+/**
+ * The files first, on their own: the store starts opening while the other ports are set up. Once
+ * per page (the store may already be opening with them).
+ */
 export function installWebFiles(): void {
+  if (filesInstalled) return;
   installFiles(new WebFiles());
+  filesInstalled = true;
 }
 
 /** Every other port (after `installWebFiles`). */

@@ -1,8 +1,15 @@
 // Test page: a 150-game college basketball day fetched and mapped in the browser over a transport
-// that answers from memory (the documents' bytes, as the network hands them over), one answer per
-// task, while a ticker measures the longest stretch the page's event loop was held. Driven by the
-// mapping benchmark through `window.mapping`.
-import { dayBytes, dayFetcher, dayTransport, longestSlice } from '../../bench/mapping_documents';
+// that answers from memory (the documents' bytes, handed over in chunks as the network does, or
+// each body whole), one answer per task, while a ticker measures the longest stretch the page's
+// event loop was held. Driven by the mapping benchmark through `window.mapping`.
+import {
+  dayBytes,
+  dayFetcher,
+  dayTransport,
+  longestSlice,
+  NETWORK_CHUNK_BYTES,
+} from '../../bench/mapping_documents';
+import { WORK_MARKS } from '../../bench/task_trace';
 import { configureHosts, hostsAt } from '../../src/data/remote/hosts';
 import { installBackgroundParser } from '../../src/platform/background_parse';
 import { installLogSink } from '../../src/platform/log';
@@ -25,17 +32,23 @@ configureHosts(hostsAt('http://bench.invalid'));
 // Summaries are read in the page's parse workers, as the app does.
 installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
 installLogSink(() => {});
-const fetchDay = dayFetcher(dayTransport(dayBytes(), nextTask));
+let wholeBodies = false;
+const fetchDay = dayFetcher(
+  dayTransport(dayBytes(), nextTask, () => (wholeBodies ? null : NETWORK_CHUNK_BYTES)),
+);
 
 const api = {
   ready: true,
   /**
    * Fetches and maps the day once; answers the longest gap between the ticker's tasks and the
-   * whole day (ms).
+   * whole day (ms). `whole`: each body handed over in one piece instead of in chunks.
    */
-  async run(): Promise<{ longest: number; total: number }> {
+  async run(whole = false): Promise<{ longest: number; total: number }> {
+    wholeBodies = whole;
     const start = performance.now();
+    performance.mark(WORK_MARKS.start);
     const longest = await longestSlice(fetchDay, nextTask);
+    performance.mark(WORK_MARKS.end);
     return { longest, total: performance.now() - start };
   },
 };

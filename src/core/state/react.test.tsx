@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   type Container,
@@ -8,6 +8,7 @@ import {
   futureProvider,
   Notifier,
   notifierProvider,
+  stateProvider,
   UNWATCHED_GRACE_MS,
 } from './index';
 import { ContainerScope, useNotifier, useProvider } from './react';
@@ -79,6 +80,21 @@ function Count() {
   return <output>{useProvider(counter)}</output>;
 }
 
+const label = stateProvider('first', 'label');
+let renders = 0;
+
+function Label() {
+  renders += 1;
+  return <output>{useProvider(label)}</output>;
+}
+
+/** Changes the label in the commit, after the reader drew it and before it subscribed. */
+function Relabel({ to }: { to: string }) {
+  const set = useRef(to);
+  useLayoutEffect(() => container?.set(label, set.current), []);
+  return null;
+}
+
 function open(children: React.ReactNode) {
   container = createStore();
   return render(<ContainerScope container={container}>{children}</ContainerScope>);
@@ -125,6 +141,26 @@ describe('useProvider', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByRole('paragraph').textContent).toBe(shown);
+  });
+});
+
+describe('a reader as it mounts', () => {
+  it.each<[string, string | null, string, number]>([
+    ['renders once when nothing changed since it drew the value', null, 'first', 1],
+    ['renders again when the value changed before it subscribed', 'second', 'second', 2],
+  ])('%s', async (_name, changeTo, shown, expected) => {
+    renders = 0;
+    open(
+      <>
+        <Label />
+        {changeTo !== null && <Relabel to={changeTo} />}
+      </>,
+    );
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByRole('status').textContent).toBe(shown);
+    expect(renders).toBe(expected);
   });
 });
 

@@ -5,9 +5,16 @@
 //   const teams = useProvider(favoriteTeamsProvider, []);         // the data, or [] until loaded
 //   const sync = useNotifier(syncStateProvider);
 //   onRetry={() => sync.sync(day)}
-import { useAtomValue } from 'jotai';
 import type { Atom } from 'jotai/vanilla';
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+} from 'react';
 import type { AsyncValue } from './async_value';
 import type { AnyProvider, Container } from './container';
 import type { FutureProvider } from './providers';
@@ -42,11 +49,49 @@ export function useProvider<T>(target: FutureProvider<T>, whileLoading: T): T;
 /** A provider's value; the component renders again whenever it changes. */
 export function useProvider<T>(target: Atom<T>): T;
 export function useProvider<T>(target: Atom<T>, ...whileLoading: [] | [unknown]): unknown {
-  const container = useContainer();
-  const value = useAtomValue(target, { store: container.store });
+  const value = useStoreValue(useContainer().store, target);
   if (whileLoading.length === 0) return value;
   const async = value as AsyncValue<unknown>;
   return async.hasValue ? async.value : whileLoading[0];
+}
+
+type Drawn<T> = readonly [value: T, store: Container['store'], target: Atom<T>];
+
+/**
+ * A value of the store, rendered again when it changes. Like Jotai's own hook, except that a
+ * reader that has just mounted renders again only if the value changed after it was drawn (Jotai
+ * asks every new reader to render again, which made a whole first screen render twice).
+ */
+function useStoreValue<T>(store: Container['store'], target: Atom<T>): T {
+  const [drawn, rerender] = useReducer(
+    (prev: Drawn<T>): Drawn<T> => {
+      const next = store.get(target);
+      if (Object.is(prev[0], next) && prev[1] === store && prev[2] === target) return prev;
+      return [next, store, target];
+    },
+    undefined,
+    (): Drawn<T> => [store.get(target), store, target],
+  );
+  let value = drawn[0];
+  if (drawn[1] !== store || drawn[2] !== target) {
+    rerender();
+    value = store.get(target);
+  }
+  const shown = useRef(value);
+  shown.current = value;
+  useEffect(() => {
+    const stop = store.sub(target, rerender);
+    let changed: boolean;
+    try {
+      changed = !Object.is(store.get(target), shown.current);
+    } catch {
+      // The render shows the failure.
+      changed = true;
+    }
+    if (changed) rerender();
+    return stop;
+  }, [store, target]);
+  return value;
 }
 
 /**

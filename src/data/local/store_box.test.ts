@@ -1,9 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gameRecord } from '../../../test/store_fixtures';
+import { DateTime } from '../../core/models/date_time';
 import { captureLog, stopCapture } from '../../platform/log';
 import { MemoryFileStore, type MemoryFiles } from '../../platform/memory/files';
 import { Box } from './store_box';
+import { decodeIndexFile } from './store_box_index';
 import { ByteWriter, crc32, scanFrames, writeFrame } from './store_codec';
 import {
   AdapterRegistry,
@@ -19,6 +21,7 @@ const DIR = '/documents';
 const PATH = '/documents/games.box';
 const COPY = '/documents/games.boxc';
 const LOCK = '/documents/games.lock';
+const INDEX = '/documents/games.boxi';
 
 type Live = Record<string, number>;
 
@@ -701,6 +704,203 @@ describe('Box', () => {
         }),
         { numRuns: 150 },
       );
+    });
+  });
+
+  describe('the index kept beside the box', () => {
+    const DAY = 86_400_000;
+    const day0 = DateTime.utc(2024, 11, 1).ms;
+    /** Game `i` of `n`, on day `i % 5`: ids name their day, scores tell the writes apart. */
+    const onDay = (id: string, day: number, score: number) =>
+      gameRecord(id, {
+        homeScore: score,
+        completedAt: DateTime.utc(2024, 11, 1 + day, 12 + (score % 10)),
+      });
+
+    /** A store whose box holds 40 games over five days, some written twice, one deleted. */
+    async function seeded() {
+      const store = new MemoryFileStore();
+      const box = await open(store, store.context(), never);
+      for (let i = 0; i < 40; i++) await box.put(`g${i}`, onDay(`g${i}`, i % 5, i));
+      for (let i = 0; i < 40; i += 7) await box.put(`g${i}`, onDay(`g${i}`, (i + 2) % 5, 100 + i));
+      await box.delete('g3');
+      return store;
+    }
+
+    /** Opens the store in a new context, reads every day, then lets the open finish. */
+    async function reopen(store: MemoryFileStore) {
+      const reads = vi.spyOn(gameStartIndex, 'ofEncoded');
+      const box = await open(store, store.context(), never);
+      const days: Live[] = [];
+      for (let d = 0; d < 5; d++) {
+        const day: Live = {};
+        for (const r of box.valuesInRange(day0 + d * DAY, day0 + (d + 1) * DAY))
+          day[r.gameId] = r.homeScore;
+        days.push(day);
+      }
+      const startTimesRead = reads.mock.calls.length;
+      reads.mockRestore();
+      await box.decodeRest();
+      // The index is written in the box's queue: a later job there runs after it.
+      await box.refresh();
+      return { box, days, startTimesRead };
+    }
+
+    /** Every day's games as a box that decoded every record has them. */
+    async function truth(store: MemoryFileStore): Promise<Live[]> {
+      const box = await open(store.clone(), undefined, never);
+      const days: Live[] = Array.from({ length: 5 }, () => ({}));
+      for (const r of box.values())
+        days[Math.floor((r.completedAt.ms - day0) / DAY)][r.gameId] = r.homeScore;
+      return days;
+    }
+
+    /** A store with an index that describes all of its box (made by a first reopen). */
+    async function indexed() {
+      const store = await seeded();
+      await reopen(store);
+      expect(decodeIndexFile(store.bytes(INDEX)!)?.covered).toBe(store.bytes(PATH)!.length);
+      return store;
+    }
+
+    const frames = (ops: [string, number, number][]) => {
+      const w = new ByteWriter(256);
+      for (const [id, day, score] of ops) writeFrame(w, id, true, onDay(id, day, score), registry);
+      return w.bytes();
+    };
+
+    // How many start times the first reopen reads from the frames' bytes: none but the frames
+    // after what the index covers when it is used, every newest frame when it is not.
+    const CASES: {
+      name: string;
+      spoil: (store: MemoryFileStore) => Promise<void>;
+      usesIndex: boolean;
+      tailReads?: number;
+    }[] = [
+      { name: 'as written', spoil: async () => {}, usesIndex: true },
+      {
+        name: 'behind: another context appended a few frames',
+        spoil: async (store) => {
+          const other = await open(store, store.context(), never);
+          await other.put('g1', onDay('g1', 4, 201));
+          await other.put('new', onDay('new', 2, 202));
+          await other.delete('g2');
+        },
+        usesIndex: true,
+        // Two puts and a deletion after what the index covers.
+        tailReads: 2,
+      },
+      { name: 'missing', spoil: async (store) => store.context().delete(INDEX), usesIndex: false },
+      {
+        name: 'damaged',
+        spoil: async (store) => {
+          const bytes = store.bytes(INDEX)!.slice();
+          bytes[bytes.length >> 1] ^= 0x10;
+          store.setBytes(INDEX, bytes);
+        },
+        usesIndex: false,
+      },
+      {
+        name: 'cut short',
+        spoil: async (store) => store.setBytes(INDEX, store.bytes(INDEX)!.slice(0, 40)),
+        usesIndex: false,
+      },
+      {
+        name: 'stale: another context compacted the box',
+        spoil: async (store) => {
+          const other = await open(store, store.context(), never);
+          await other.put('g5', onDay('g5', 1, 205));
+          await other.compact();
+        },
+        usesIndex: false,
+      },
+      {
+        name: 'stale: other frames put in front of the data file',
+        spoil: async (store) =>
+          store.setBytes(
+            PATH,
+            new Uint8Array([
+              ...frames([
+                ['old', 3, 301],
+                ['g6', 0, 306],
+              ]),
+              ...store.bytes(PATH)!,
+            ]),
+          ),
+        usesIndex: false,
+      },
+      {
+        name: 'stale: the data file cut back and written again past what the index covers',
+        spoil: async (store) => {
+          const data = store.bytes(PATH)!;
+          const cut = scanFrames(data).frames.at(-4)!.offset;
+          store.setBytes(
+            PATH,
+            new Uint8Array([
+              ...data.slice(0, cut),
+              ...frames([
+                ['g8', 0, 308],
+                ['g9', 1, 309],
+                ['g10', 2, 310],
+                ['g11', 3, 311],
+                ['g12', 4, 312],
+              ]),
+            ]),
+          );
+        },
+        usesIndex: false,
+      },
+    ];
+
+    it.each(CASES)(
+      'finds every day’s games with the index $name, and leaves an index that describes the box',
+      async ({ spoil, usesIndex, tailReads = 0 }) => {
+        const store = await indexed();
+        await spoil(store);
+        const expected = await truth(store);
+        const first = await reopen(store);
+        expect(first.days).toEqual(expected);
+        const live = new Set(first.box.keys()).size;
+        expect(first.startTimesRead).toBe(usesIndex ? tailReads : live);
+        // The next open finds the day through the index (made again when it did not describe
+        // the box; a few frames behind are read from the box itself).
+        const second = await reopen(store);
+        expect(second.days).toEqual(expected);
+        expect(second.startTimesRead).toBe(tailReads);
+      },
+    );
+
+    it('keeps finding the right games when another context writes or compacts while the index is made', async () => {
+      for (const order of ['write first', 'compact meanwhile', 'compact first'] as const) {
+        const store = await indexed();
+        store.context().delete(INDEX);
+        const ui = await open(store, store.context(), never);
+        const bg = await open(store, store.context(), never);
+        expect(ui.valuesInRange(day0, day0 + DAY).length).toBeGreaterThan(0);
+        const bgWrites = async () => {
+          await bg.put('g0', onDay('g0', 3, 400));
+          await bg.put('late', onDay('late', 1, 401));
+          await bg.delete('g4');
+        };
+        if (order === 'write first') {
+          await bgWrites();
+          await ui.decodeRest();
+        } else if (order === 'compact meanwhile') {
+          await bgWrites();
+          await Promise.all([ui.decodeRest().then(() => ui.refresh()), bg.compact()]);
+        } else {
+          await bgWrites();
+          await bg.compact();
+          await ui.decodeRest();
+        }
+        await ui.refresh();
+        await bg.refresh();
+        const expected = await truth(store);
+        const { days } = await reopen(store);
+        expect(days, order).toEqual(expected);
+        expect(expected[3].g0, order).toBe(400);
+        expect(expected[1].late, order).toBe(401);
+      }
     });
   });
 

@@ -16,16 +16,30 @@
 // by the first read that needs every record. Until then a key, or the values in a range of the
 // box's index (a game's start time), are decoded on their own from their newest frame, its
 // checksum checked first, so the records the first screen shows do not wait for the rest.
+//
+// A box with an index keeps it in a file beside the data (see store_box_index.ts), written under
+// the box's lock once an open has checked every frame. An open that finds it describing the start
+// of the data file finds a range's frames through it and reads only the frames appended after it;
+// one that is missing, stale or damaged is ignored and made again from the data file.
 
 import { type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
+import {
+  type BoxIndexFile,
+  decodeIndexFile,
+  encodeIndexFile,
+  INDEX_FILE_EXTENSION,
+  indexDescribes,
+} from './store_box_index';
 import {
   type BoxKey,
   ByteReader,
   ByteWriter,
   decodeFrameValue,
   type FrameInfo,
+  frameAt,
   frameChecksumHolds,
+  frameLengthsFill,
   keyError,
   type RecordCodec,
   StoreFormatError,
@@ -86,15 +100,32 @@ interface Journal {
   readonly length: number;
 }
 
+/** The frames of a file as their lengths say, and the newest frame of each key, listed so far. */
+interface FrameList {
+  readonly frames: FrameInfo[];
+  /** A key whose newest frame deletes it is absent. */
+  readonly newest: Map<BoxKey, FrameInfo>;
+  /** Where the next frame to list starts. */
+  end: number;
+}
+
+/** The newest frame of a key after what the index file describes (none: deleted), and its number. */
+interface TailEntry {
+  readonly frame: FrameInfo | null;
+  readonly n: number | null;
+}
+
 /**
  * What an open left to do: the file's bytes as read, its frames as their lengths say (checksums not
- * yet checked), and how far checking and applying them has come.
+ * yet checked; listed on first need), and how far checking and applying them has come.
  */
 interface Unsettled<V> {
   readonly bytes: Uint8Array;
-  readonly frames: readonly FrameInfo[];
-  /** The newest frame of each key as the lengths say; a key whose newest frame deletes it is absent. */
-  readonly newest: Map<BoxKey, FrameInfo>;
+  readonly list: FrameList;
+  /** The index file, when it describes the start of these bytes. */
+  readonly file: BoxIndexFile | null;
+  /** The newest frames after what `file` describes, by key, once a range was asked for. */
+  tail: Map<BoxKey, TailEntry> | null;
   /** The index read from the newest frames, once `valuesInRange` asked for it. */
   indexed: SortedIndex | null;
   /** Records decoded ahead of the rest, by frame offset, so that they keep their identity. */
@@ -168,17 +199,56 @@ function frameEnd(frame: FrameInfo): number {
   return frame.offset + frame.length - 4;
 }
 
-function unsettledView<V>(bytes: Uint8Array, frames: FrameInfo[]): Unsettled<V> {
-  const newest = new Map<BoxKey, FrameInfo>();
-  for (const frame of frames) {
-    if (frame.key === null) continue;
-    if (frame.deleted) newest.delete(frame.key);
-    else newest.set(frame.key, frame);
+/** A frame's index number read from its bytes; none when it cannot tell or cannot be read. */
+function encodedNumber<V>(index: BoxIndex<V>, bytes: Uint8Array, frame: FrameInfo): number | null {
+  try {
+    return index.ofEncoded(new ByteReader(bytes, frame.valueOffset, frameEnd(frame)));
+  } catch {
+    // Unreadable here: decoded when asked for, where its failure is reported.
+    return null;
   }
+}
+
+/** The position of the first frame that starts at or after `offset`. */
+function lowerFrame(frames: readonly FrameInfo[], offset: number): number {
+  let lo = 0;
+  let hi = frames.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (frames[mid].offset < offset) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * Lists the frames of `bytes` (their lengths known to fill them) until `until` (performance
+ * time); true once every frame is listed.
+ */
+function listFrames(bytes: Uint8Array, list: FrameList, until: number): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let n = 0;
+  while (list.end < bytes.length) {
+    const frame = frameAt(bytes, list.end, view);
+    if (!frame) throw new StoreFormatError(`Box frame at ${list.end} does not fit the file.`);
+    list.frames.push(frame);
+    list.end += frame.length;
+    const key = frame.key;
+    if (key !== null) {
+      if (frame.deleted) list.newest.delete(key);
+      else list.newest.set(key, frame);
+    }
+    if (++n % 64 === 0 && performance.now() > until) break;
+  }
+  return list.end >= bytes.length;
+}
+
+function unsettledView<V>(bytes: Uint8Array, file: BoxIndexFile | null): Unsettled<V> {
   return {
     bytes,
-    frames,
-    newest,
+    list: { frames: [], newest: new Map(), end: 0 },
+    file,
+    tail: null,
     indexed: null,
     ahead: new Map(),
     checked: 0,
@@ -187,6 +257,9 @@ function unsettledView<V>(bytes: Uint8Array, frames: FrameInfo[]): Unsettled<V> 
     applied: 0,
   };
 }
+
+/** An index file is made again once more than this many frames were appended after it. */
+const INDEX_TAIL_FRAMES = 256;
 
 /** How long one slice of the rest of an open runs before it lets the page go on. */
 const SLICE_MS = 8;
@@ -210,6 +283,7 @@ export class Box<V extends object> {
   readonly path: string;
   readonly compactedPath: string;
   readonly lockPath: string;
+  readonly indexPath: string;
 
   private readonly disk = new Map<BoxKey, Slot<V>>();
   private readonly pending = new Map<BoxKey, Pending<V>>();
@@ -246,6 +320,7 @@ export class Box<V extends object> {
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
     this.compactedPath = joinPath(options.directory, name + COMPACTED_FILE_EXTENSION);
     this.lockPath = joinPath(options.directory, name + LOCK_FILE_EXTENSION);
+    this.indexPath = joinPath(options.directory, name + INDEX_FILE_EXTENSION);
   }
 
   /**
@@ -262,13 +337,18 @@ export class Box<V extends object> {
     const box = new Box<V>(name, options);
     const files = options.files;
     await files.withLock(box.lockPath, async () => {
-      const [data, copy, lock] = await files.readFiles([box.path, box.compactedPath, box.lockPath]);
+      const paths = [box.path, box.compactedPath, box.lockPath];
+      if (box.index) paths.push(box.indexPath);
+      const [data, copy, lock, indexBytes] = await files.readFiles(paths);
       if (data && !copy && lock && !lock.includes(NEWLINE)) {
-        const scan = scanFrames(data, 0, false);
-        if (!scan.damaged) {
-          box.lockToken = latin1(lock);
+        const file = indexBytes ? decodeIndexFile(indexBytes) : null;
+        const lengths = frameLengthsFill(data, file?.covered ?? 0);
+        if (lengths.fills) {
+          const token = latin1(lock);
+          box.lockToken = token;
           box.knownLength = data.length;
-          box.unsettled = unsettledView<V>(data, scan.frames);
+          const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
+          box.unsettled = unsettledView<V>(data, describes ? file : null);
           return;
         }
       }
@@ -328,6 +408,10 @@ export class Box<V extends object> {
     if (!index) throw new StoreFormatError(`Box ${this.name} has no index.`);
     const u = this.unsettled;
     const ahead = u !== null && u.damaged === null;
+    if (ahead && u.file && !u.indexed) {
+      const found = this.rangeThroughFile(u, u.file, index, from, to);
+      if (found) return found;
+    }
     const sorted = ahead ? this.indexAhead(u, index) : this.indexOfValues(index);
     const keys = new Set<BoxKey>(sorted.unknown);
     for (let i = lowerBound(sorted.numbers, from); i < sorted.numbers.length; i++) {
@@ -350,18 +434,79 @@ export class Box<V extends object> {
     if (u.indexed) return u.indexed;
     const entries: [number, BoxKey][] = [];
     const unknown: BoxKey[] = [];
-    for (const [key, frame] of u.newest) {
-      let n: number | null = null;
-      try {
-        n = index.ofEncoded(new ByteReader(u.bytes, frame.valueOffset, frameEnd(frame)));
-      } catch {
-        // Unreadable here: decoded when asked for, where its failure is reported.
-      }
+    for (const [key, frame] of this.listed(u).newest) {
+      const n = encodedNumber(index, u.bytes, frame);
       if (n === null) unknown.push(key);
       else entries.push([n, key]);
     }
     u.indexed = sortedIndexOf(entries, unknown);
     return u.indexed;
+  }
+
+  /**
+   * The values in [from, to) found through the index file and the frames appended after it, in
+   * key order; none when a frame it names is not there or fails its checksum (the caller then
+   * takes the way that reads every frame).
+   */
+  private rangeThroughFile(
+    u: Unsettled<V>,
+    file: BoxIndexFile,
+    index: BoxIndex<V>,
+    from: number,
+    to: number,
+  ): V[] | null {
+    const tail = (u.tail ??= this.tailAfter(u, file, index));
+    const found = new Map<BoxKey, FrameInfo>();
+    const take = (offset: number) => {
+      const frame = frameAt(u.bytes, offset);
+      if (!frame || frame.key === null || frame.deleted || offset >= file.covered) return false;
+      if (!tail.has(frame.key)) found.set(frame.key, frame);
+      return true;
+    };
+    const numbers = file.numbers;
+    for (let i = lowerBound(numbers, from); i < numbers.length && numbers[i] < to; i++) {
+      if (!take(file.offsets[i])) return null;
+    }
+    for (const offset of file.unknown) if (!take(offset)) return null;
+    for (const [key, entry] of tail) {
+      if (entry.frame && (entry.n === null || (entry.n >= from && entry.n < to)))
+        found.set(key, entry.frame);
+    }
+    // Writes of this context not yet settled may have moved a key into the range.
+    const keys = new Set<BoxKey>(found.keys());
+    for (const key of this.pending.keys()) keys.add(key);
+    const out: V[] = [];
+    for (const key of [...keys].sort(compareKeys)) {
+      const p = this.pending.get(key);
+      let v: V | null;
+      if (p) v = p.value;
+      else {
+        const read = this.decodeAhead(u, key, found.get(key)!);
+        if (read === undefined) return null;
+        v = read;
+      }
+      const n = v === null ? null : index.ofValue(v);
+      if (v !== null && n !== null && n >= from && n < to) out.push(v);
+    }
+    return out;
+  }
+
+  /** The newest frame of each key among those after what the index file describes. */
+  private tailAfter(
+    u: Unsettled<V>,
+    file: BoxIndexFile,
+    index: BoxIndex<V>,
+  ): Map<BoxKey, TailEntry> {
+    const tail = new Map<BoxKey, TailEntry>();
+    for (const frame of scanFrames(u.bytes, file.covered, false).frames) {
+      if (frame.key === null) continue;
+      tail.delete(frame.key);
+      tail.set(frame.key, {
+        frame: frame.deleted ? null : frame,
+        n: frame.deleted ? null : encodedNumber(index, u.bytes, frame),
+      });
+    }
+    return tail;
   }
 
   /** The index of the decoded values, made again after every change of the view. */
@@ -510,23 +655,41 @@ export class Box<V extends object> {
   /** A key read before the open has applied every frame: its newest frame alone, decoded. */
   private readAhead(key: BoxKey): V | null {
     const u = this.unsettled!;
-    const frame = u.damaged === null ? u.newest.get(key) : undefined;
+    const frame = u.damaged === null ? this.listed(u).newest.get(key) : undefined;
     if (u.damaged === null && !frame) return null;
     if (frame) {
-      const known = u.ahead.get(frame.offset);
-      if (known) return known.unreadable ? null : known.value;
-      const checkedTo =
-        u.checked < u.frames.length ? u.frames[u.checked].offset : Number.POSITIVE_INFINITY;
-      if (frame.offset < checkedTo || frameChecksumHolds(u.bytes, frame)) {
-        const slot = this.decodeSlot(u.bytes, frame);
-        u.ahead.set(frame.offset, slot);
-        if (!slot.unreadable) attachRecord(slot.value, this, key);
-        return slot.unreadable ? null : slot.value;
-      }
+      const read = this.decodeAhead(u, key, frame);
+      if (read !== undefined) return read;
     }
     // A bad checksum: which frames still count is known only once every frame is checked.
     this.settleNow();
     return this.get(key);
+  }
+
+  /**
+   * A key's newest frame decoded before the open applied every frame, once per frame; none when
+   * its checksum fails.
+   */
+  private decodeAhead(u: Unsettled<V>, key: BoxKey, frame: FrameInfo): V | null | undefined {
+    const known = u.ahead.get(frame.offset);
+    if (known) return known.unreadable ? null : known.value;
+    const frames = u.list.end >= u.bytes.length ? u.list.frames : null;
+    const checkedTo = !frames
+      ? 0
+      : u.checked < frames.length
+        ? frames[u.checked].offset
+        : Number.POSITIVE_INFINITY;
+    if (frame.offset >= checkedTo && !frameChecksumHolds(u.bytes, frame)) return undefined;
+    const slot = this.decodeSlot(u.bytes, frame);
+    u.ahead.set(frame.offset, slot);
+    if (!slot.unreadable) attachRecord(slot.value, this, key);
+    return slot.unreadable ? null : slot.value;
+  }
+
+  /** Every frame of the bytes the open read (the listing finished now when it has not been). */
+  private listed(u: Unsettled<V>): FrameList {
+    listFrames(u.bytes, u.list, Number.POSITIVE_INFINITY);
+    return u.list;
   }
 
   /** Finishes the open's work now. */
@@ -541,7 +704,9 @@ export class Box<V extends object> {
   private settleStep(until: number): boolean {
     const u = this.unsettled;
     if (!u) return true;
-    const frames = u.frames;
+    // The listing goes in stretches too: the first comes right after the first content.
+    if (!listFrames(u.bytes, u.list, until)) return false;
+    const frames = u.list.frames;
     let n = 0;
     while (u.damaged === null && u.checked < frames.length) {
       if (!frameChecksumHolds(u.bytes, frames[u.checked])) u.damaged = u.checked;
@@ -575,6 +740,7 @@ export class Box<V extends object> {
     }
     this.unsettled = null;
     this.sorted = null;
+    if (u.damaged === null) this.keepIndexFile(u, frames, u.live);
     if (u.damaged !== null) {
       // The file is cut at the bad frame the way an open cuts it: by the next look at the file,
       // made now, under the lock.
@@ -584,6 +750,62 @@ export class Box<V extends object> {
       );
     }
     return true;
+  }
+
+  /**
+   * Once every frame the open read is checked and applied: makes the index file again when none
+   * described the data file or too many frames came after it.
+   */
+  private keepIndexFile(
+    u: Unsettled<V>,
+    frames: readonly FrameInfo[],
+    live: ReadonlyMap<BoxKey, number>,
+  ): void {
+    const index = this.index;
+    if (!index || frames.length === 0) return;
+    if (u.file && frames.length - lowerFrame(frames, u.file.covered) <= INDEX_TAIL_FRAMES) return;
+    const entries: [number, number][] = [];
+    const unknown: number[] = [];
+    for (const [key, i] of live) {
+      const slot = this.disk.get(key);
+      const n = slot && !slot.unreadable ? index.ofValue(slot.value) : null;
+      if (n === null) unknown.push(frames[i].offset);
+      else entries.push([n, frames[i].offset]);
+    }
+    entries.sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    const last = frames[frames.length - 1];
+    const file: BoxIndexFile = {
+      token: this.lockToken,
+      covered: u.bytes.length,
+      lastCrc: last.crc,
+      numbers: Float64Array.from(entries, (e) => e[0]),
+      offsets: Float64Array.from(entries, (e) => e[1]),
+      unknown: Float64Array.from(unknown),
+    };
+    void this.locked(() => this.writeIndexLocked(file)).catch((error) =>
+      debugPrint(`[Repo] index of box ${this.name} not written: ${describeError(error)}`),
+    );
+  }
+
+  /**
+   * Puts the index file in place (the lock held) when the data file still starts with what it
+   * describes: the same token, and the last frame it covers still in place. Written beside and
+   * moved over, so a reader finds the old index or the new one whole.
+   */
+  private async writeIndexLocked(file: BoxIndexFile): Promise<void> {
+    if ((await this.readToken()) !== file.token) return;
+    const size = await this.files.size(this.path);
+    if (size === null || size < file.covered) return;
+    const end = await this.files.read(this.path, file.covered - 4, 4);
+    if (
+      end.length !== 4 ||
+      new DataView(end.buffer, end.byteOffset, 4).getUint32(0, true) !== file.lastCrc
+    )
+      return;
+    const next = `${this.indexPath}.new`;
+    await this.files.delete(next);
+    await this.files.append(next, encodeIndexFile(file));
+    await this.files.rename(next, this.indexPath);
   }
 
   // ------------------------------------------------------------ writing

@@ -563,36 +563,66 @@ export function scanFrames(bytes: Uint8Array, start = 0, verify = true): FrameSc
   const total = bytes.length;
   let pos = start;
   while (pos < total) {
-    if (total - pos < 4) break;
-    const length = view.getUint32(pos, true);
-    if (length < 8 || total - pos - 4 < length - 4) break;
-    const end = pos + length;
-    const crc = view.getUint32(end - 4, true);
-    if (verify && crc32(bytes, pos, end - 4) !== crc) break;
-    const valueEnd = end - 4;
-    let key: BoxKey | null = null;
-    let valueOffset = valueEnd;
-    const keyType = bytes[pos + 4];
-    if (length >= 9 && keyType === KEY_UINT && pos + 9 <= valueEnd) {
-      key = view.getUint32(pos + 5, true);
-      valueOffset = pos + 9;
-    } else if (length >= 9 && keyType === KEY_TEXT && pos + 6 + bytes[pos + 5] <= valueEnd) {
-      const n = bytes[pos + 5];
-      const r = new ByteReader(bytes, pos + 6, pos + 6 + n);
-      key = r.utf8(n);
-      valueOffset = pos + 6 + n;
-    }
-    frames.push({
-      offset: pos,
-      length,
-      key,
-      valueOffset,
-      deleted: key !== null && valueOffset === valueEnd,
-      crc,
-    });
-    pos = end;
+    const frame = frameAt(bytes, pos, view);
+    if (!frame || (verify && !frameChecksumHolds(bytes, frame))) break;
+    frames.push(frame);
+    pos += frame.length;
   }
   return { frames, end: pos, damaged: pos < total };
+}
+
+/** The frame that starts at `pos` as its length says (its checksum not checked), or none. */
+export function frameAt(
+  bytes: Uint8Array,
+  pos: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+): FrameInfo | null {
+  const total = bytes.length;
+  if (pos < 0 || total - pos < 4) return null;
+  const length = view.getUint32(pos, true);
+  if (length < 8 || total - pos - 4 < length - 4) return null;
+  const end = pos + length;
+  const crc = view.getUint32(end - 4, true);
+  const valueEnd = end - 4;
+  let key: BoxKey | null = null;
+  let valueOffset = valueEnd;
+  const keyType = bytes[pos + 4];
+  if (length >= 9 && keyType === KEY_UINT && pos + 9 <= valueEnd) {
+    key = view.getUint32(pos + 5, true);
+    valueOffset = pos + 9;
+  } else if (length >= 9 && keyType === KEY_TEXT && pos + 6 + bytes[pos + 5] <= valueEnd) {
+    const n = bytes[pos + 5];
+    const r = new ByteReader(bytes, pos + 6, pos + 6 + n);
+    key = r.utf8(n);
+    valueOffset = pos + 6 + n;
+  }
+  return {
+    offset: pos,
+    length,
+    key,
+    valueOffset,
+    deleted: key !== null && valueOffset === valueEnd,
+    crc,
+  };
+}
+
+/**
+ * Whether the frames' lengths fill `bytes` exactly, read from their length fields alone; and
+ * whether `at` is where one of them starts (or the end).
+ */
+export function frameLengthsFill(bytes: Uint8Array, at = 0): { fills: boolean; boundary: boolean } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const total = bytes.length;
+  let pos = 0;
+  let boundary = at === 0;
+  while (pos < total) {
+    if (total - pos < 4) return { fills: false, boundary };
+    const length = view.getUint32(pos, true);
+    if (length < 8 || total - pos - 4 < length - 4) return { fills: false, boundary };
+    pos += length;
+    if (pos === at) boundary = true;
+  }
+  return { fills: true, boundary };
 }
 
 /** Whether a frame's stored checksum matches its bytes. */

@@ -11,6 +11,7 @@ import { UnifiedGame } from '../../core/models/unified_game';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { hasOtToReveal, otPeriodsIn } from '../../domain/scoring/ot_reveal';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { nextTask } from '../../platform/next_task';
 import { espnHttp, type HttpTransport, ncaaHttp } from './clients/http_client';
 import { NcaaGame } from './dtos/ncaa_dtos';
 import { GameRemoteDataSourceImpl } from './game_remote_data_source';
@@ -118,6 +119,33 @@ describe('fetchRecentGames from ESPN', () => {
     const games = await source().fetchRecentGames(Sport.nba, '2025-11-10');
     expect(games.map((g) => g.gameId)).toEqual(ids.map((id) => `espn-${id}`));
     expect(groups).toEqual([1, 2, 3, 4, 5, 6, 1, 2, 3, 4, 5, 6, 1]);
+  });
+
+  it('starts each game of a group in a task of its own', async () => {
+    at(2025, 11, 10, 9);
+    const ids = Array.from({ length: 8 }, (_, i) => String(9404000 + i));
+    nbaDay(
+      '20251110',
+      ids.map((id) => eventJson({ id, state: 'pre', home: celtics, away: knicks })),
+    );
+    const original = EspnBasketballMapper.prototype.map;
+    // Whether a task queued as the previous game started has run before the next one starts.
+    let turned = true;
+    const turns: boolean[] = [];
+    vi.spyOn(EspnBasketballMapper.prototype, 'map').mockImplementation(function (
+      this: EspnBasketballMapper,
+      event,
+    ) {
+      turns.push(turned);
+      turned = false;
+      void nextTask().then(() => {
+        turned = true;
+      });
+      return original.call(this, event);
+    });
+    const games = await source().fetchRecentGames(Sport.nba, '2025-11-10');
+    expect(games).toHaveLength(8);
+    expect(turns).toEqual(ids.map(() => true));
   });
 
   it('a game whose mapping fails is left out and logged; the others stay', async () => {

@@ -11,6 +11,7 @@ import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { parseInBackground } from '../../platform/background_parse';
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
+import { nextTask } from '../../platform/next_task';
 import type { HttpClient } from './clients/http_client';
 import { type EspnEvent, type EspnScoreboard, SCOREBOARD_KIND } from './dtos/espn_dtos';
 import { type NcaaGame, NcaaScoreboardResponse } from './dtos/ncaa_dtos';
@@ -72,14 +73,26 @@ function isOldDay(day: LocalDate, now: Date): boolean {
   return Math.trunc((now.getTime() - startOfLocalDay(day).getTime()) / DAY_MS) >= 1;
 }
 
-/** Maps the items six at a time, each group awaited whole; the games keep the items' order. */
+/**
+ * Maps the items six at a time, each group awaited whole; the games keep the items' order. Each
+ * item is started in a task of its own (a request's set-up is a few milliseconds on a slow phone,
+ * and the group's last reply would otherwise start all six of the next in its own task).
+ */
 async function mapInGroups<T>(
   items: readonly T[],
   map: (item: T) => Promise<UnifiedGame | null>,
 ): Promise<UnifiedGame[]> {
   const games: UnifiedGame[] = [];
   for (let i = 0; i < items.length; i += GROUP_SIZE) {
-    const group = await Promise.all(items.slice(i, i + GROUP_SIZE).map(map));
+    const started: Promise<UnifiedGame | null>[] = [];
+    for (const item of items.slice(i, i + GROUP_SIZE)) {
+      await nextTask();
+      const game = map(item);
+      // Awaited with the group below; a failure before then is not an unhandled one.
+      game.catch(() => {});
+      started.push(game);
+    }
+    const group = await Promise.all(started);
     for (const game of group) if (game !== null) games.push(game);
   }
   return games;

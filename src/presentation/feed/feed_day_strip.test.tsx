@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { makeGame } from '../../../test/game_factory';
+import { firstContentShown, resetFirstContent } from '../../core/first_content';
 import { DateTime } from '../../core/models/date_time';
 import { ContainerScope } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -32,6 +33,8 @@ beforeEach(() => {
 });
 
 beforeEach(async () => {
+  // The leaves' counts come once the first content is up.
+  firstContentShown();
   installClock(pinnedClock(new Date(2025, 2, 2, 12)));
   installMotion(new MemoryMotion());
   env = await openFeedEnv();
@@ -41,6 +44,7 @@ afterEach(async () => {
   cleanup();
   await env.close();
   installClock(systemClock);
+  resetFirstContent();
 });
 
 function show(overrides: Partial<DayStripProps> = {}) {

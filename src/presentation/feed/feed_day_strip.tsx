@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useAfterFirstContent } from '../../core/first_content';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
 import { useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
@@ -52,9 +53,23 @@ export interface DayStripProps {
 }
 
 const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
-  const theme = useTheme();
+  // Each leaf's count is a read of its day's games: they come after the first content, in the
+  // row's fixed height, so nothing moves when they do.
+  const counted = useAfterFirstContent();
+  return counted ? (
+    <CountedDots day={day} isToday={isToday} />
+  ) : (
+    <Dots dots={0} isToday={isToday} />
+  );
+});
+
+function CountedDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
   const count = useProvider(dayGameCountProvider(day), 0);
-  const dots = dotsFor(count);
+  return <Dots dots={dotsFor(count)} isToday={isToday} />;
+}
+
+function Dots({ dots, isToday }: { dots: number; isToday: boolean }) {
+  const theme = useTheme();
   const dot = css(theme.m3.onSurfaceVariant, 0.55);
   return (
     <div
@@ -70,7 +85,7 @@ const DayDots = memo(function DayDots({ day, isToday }: { day: LocalDate; isToda
       ))}
     </div>
   );
-});
+}
 
 interface LeafProps {
   readonly day: LocalDate;
@@ -218,6 +233,20 @@ const CalendarLeaf = memo(function CalendarLeaf({
   );
 });
 
+/** The leaves a strip `width` wide scrolled to `left` shows, with `overscan` more on each side. */
+function leavesInView(
+  left: number,
+  width: number,
+  extent: number,
+  pageCount: number,
+  overscan: number,
+): [number, number] {
+  return [
+    Math.max(0, Math.floor(left / extent) - overscan),
+    Math.min(pageCount - 1, Math.ceil((left + width) / extent) + overscan),
+  ];
+}
+
 export function DayStrip({
   controller,
   selectedPage,
@@ -239,22 +268,28 @@ export function DayStrip({
   const [shown, setShown] = useState(selectedPage);
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  const [range, setRange] = useState<[number, number]>([
-    Math.max(0, selectedPage - 8),
-    Math.min(pageCount - 1, selectedPage + 8),
-  ]);
+  // The leaves beyond the strip's edges, drawn so that a swipe finds them there, come after the
+  // first content. At first: the leaves a strip as wide as the screen would show around the
+  // selected one (the strip is a little narrower), so the measure after layout finds them drawn
+  // and leaves the strip as it is.
+  const overscan = useAfterFirstContent() ? OVERSCAN : 0;
+  const [range, setRange] = useState<[number, number]>(() => {
+    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const left = Math.max(0, selectedPage * extent + extent / 2 - width / 2);
+    return leavesInView(left, width, extent, pageCount, 0);
+  });
   const animation = useRef(0);
 
   const measureRange = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const first = Math.max(0, Math.floor(el.scrollLeft / extent) - OVERSCAN);
-    const last = Math.min(
-      pageCount - 1,
-      Math.ceil((el.scrollLeft + el.clientWidth) / extent) + OVERSCAN,
-    );
-    setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
-  }, [extent, pageCount]);
+    const [first, last] = leavesInView(el.scrollLeft, el.clientWidth, extent, pageCount, overscan);
+    // Leaves already drawn stay until the strip moves past them.
+    setRange((r) => (r[0] <= first && r[1] >= last ? r : [first, last]));
+  }, [extent, pageCount, overscan]);
+  useEffect(() => {
+    if (overscan > 0) measureRange();
+  }, [overscan, measureRange]);
 
   const centre = useCallback(
     (index: number, animate: boolean) => {

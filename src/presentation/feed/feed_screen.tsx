@@ -150,6 +150,7 @@ export function FeedScreen() {
   }
   const controller = controllerRef.current;
   const [centrePage, setCentrePage] = useState(controller.initialPage);
+  const besideReady = useAfterFirstContent();
   /** The last whole page the pager reported, and the day it selected. */
   const lastPage = useRef(controller.initialPage);
   const pagerDay = useRef<LocalDate | null>(null);
@@ -309,7 +310,9 @@ export function FeedScreen() {
   const outsideDay = outsideSwipeWindow(selected, todayDay) ? selected : null;
   const selectedPage = pageForDay(selected, todayDay);
   const pages: ReactNode[] = [];
-  for (let p = centrePage - MOUNTED_BESIDE; p <= centrePage + MOUNTED_BESIDE; p++) {
+  // The pages beside come after the first content: only a swipe shows them.
+  const beside = besideReady ? MOUNTED_BESIDE : 0;
+  for (let p = centrePage - beside; p <= centrePage + beside; p++) {
     if (p < 0 || p >= PAGE_COUNT) continue;
     const day = dayForPage(p, todayDay);
     pages.push(

@@ -168,7 +168,9 @@ export class WalkthroughDriver {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
-    this.view = { ...this.view, state: this.container.get(walkthroughProvider) };
+    // The view changes only when the state does: a new view makes the host render again.
+    const state = this.container.get(walkthroughProvider);
+    if (state !== this.view.state) this.view = { ...this.view, state };
     this.unsubscribe.push(
       this.container.listen(walkthroughProvider, (previous, next) =>
         this.onTourChanged(previous ?? WalkthroughState.idle, next),

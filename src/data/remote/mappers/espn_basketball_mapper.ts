@@ -20,6 +20,7 @@ import {
   registerParseKind,
 } from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
+import { nextTask } from '../../../platform/next_task';
 import type { HttpClient } from '../clients/http_client';
 import {
   type EspnCompetitor,
@@ -330,6 +331,8 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     let result: GeiResult | null = null;
     let settled: readonly WpSnapshot[] = timeline;
     if (isFinal && timeline.length > 0) {
+      // The reply's reading and its rating in tasks of their own.
+      await nextTask();
       const refined = await refineFinalTimeline(`espn-${event.id}`, timeline);
       settled = settleFinal(refined, away.score, home.score, this.sport);
       result = this.gei.compute(settled);

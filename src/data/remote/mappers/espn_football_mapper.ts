@@ -26,6 +26,7 @@ import {
   registerParseKind,
 } from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
+import { nextTask } from '../../../platform/next_task';
 import type { HttpClient } from '../clients/http_client';
 import type { EspnCompetitor, EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import { EspnSummary, reviveLine } from '../dtos/espn_dtos';
@@ -323,6 +324,8 @@ export class EspnFootballMapper extends EspnLeagueMapper {
     }
     const periodTimeline =
       plays.length === 0 && summary.answered ? this.timelineFromPeriods(away, home, live) : [];
+    // The reply's reading and its rating in tasks of their own.
+    if (plays.length > 0) await nextTask();
     const outcome: CfbGeiOutcome | null = plays.length > 0 ? this.gei.compute(plays) : null;
     const result = outcome?.result ?? GeiResult.neutral;
 
