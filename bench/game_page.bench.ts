@@ -215,14 +215,21 @@ function documents(): Map<string, unknown> {
   return docs;
 }
 
-/** Counts renders and the writes of the stored reveal progress, from before the app starts. */
+/**
+ * Counts renders and the writes of the stored reveal progress (begun, and written for good), from
+ * before the app starts.
+ */
 const PROBES = `(() => {
   window.__renderCounts = {};
   window.__paintTimes = {};
   window.__revealWrites = 0;
+  window.__revealWritesDone = 0;
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
-    if (key === 'reveal_progress') window.__revealWrites += 1;
+    if (key === 'reveal_progress') {
+      window.__revealWrites += 1;
+      this.transaction.addEventListener('complete', () => (window.__revealWritesDone += 1));
+    }
     return put.call(this, value, key);
   };
 })()`;
@@ -264,40 +271,6 @@ const position = async (page: Page) =>
 async function toStart(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back a quarter' });
   while ((await position(page)) > 0) await back.click();
-}
-
-/** Whether the stored reveal positions (the app's preferences database) still hold the game. */
-const stillStored = (page: Page, gameId: string) =>
-  page.evaluate(
-    (id) =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('quillory_simple_prefs');
-        open.onerror = () => resolve(true);
-        open.onsuccess = () => {
-          const db = open.result;
-          const done = (held: boolean) => {
-            db.close();
-            resolve(held);
-          };
-          try {
-            const get = db.transaction('values').objectStore('values').get('reveal_progress');
-            get.onsuccess = () => done(JSON.stringify(get.result ?? '').includes(id));
-            get.onerror = () => done(true);
-          } catch {
-            done(true);
-          }
-        };
-      }),
-    gameId,
-  );
-
-/** Waits until the game's stored reveal position is gone (the forgetting is written). */
-async function storedForgotten(page: Page, gameId: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (await stillStored(page, gameId)) {
-    if (Date.now() > deadline) throw new Error(`the stored position of ${gameId} stayed`);
-    await page.waitForTimeout(100);
-  }
 }
 
 /** From the start on to the end of the first quarter. */
@@ -428,8 +401,12 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   // The next measurement opens the game afresh, with nothing stored: a page opened before the
   // forgetting is written would take up the revealed final, with its overtime track open, and
   // its drags would cross the end of regulation.
+  const written = await page.evaluate('window.__revealWritesDone');
   await toStart(page);
-  await storedForgotten(page, c.gameId);
+  // Stepping back only lowers the position, which stores nothing, until the start forgets it.
+  await page.waitForFunction(`window.__revealWritesDone > ${written}`, undefined, {
+    timeout: 10_000,
+  });
   await page.close();
 
   const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;
