@@ -1,14 +1,14 @@
 // A 150-game college basketball day: the scoreboard and 150 final-game summaries are served from
-// memory through the real client code (an injected transport that answers on a later turn of the
-// event loop, one answer per turn, as a network would), fetched and mapped by the remote game
-// source. Figures: the whole day beside `JSON.parse` of the same documents, and the longest
-// stretch the event loop was held, in Node (documents read inline) and in Chromium at 4× CPU
-// slow-down (the mapping page, built with Vite, reading documents in its parse workers as the app
-// does; that part, with the whole day there, is skipped when no chromium is found). In Chromium
-// the bodies come in 64 KB chunks, one per task, as a network hands them over; the ticker's gap
-// is printed beside the longest single task of a trace (a gap may span two tasks back to back),
-// and beside the old model of each body handed over whole, whose single read is the fake
-// network's cost.
+// memory through the real client code (an injected transport: one link that hands over one
+// answer or one piece of a body per turn of the event loop, as a network would), fetched and
+// mapped by the remote game source. Figures: the whole day beside `JSON.parse` of the same
+// documents, and the longest stretch the event loop was held, in Node (documents read inline) and
+// in Chromium at 4× CPU slow-down (the mapping page, built with Vite, reading documents in its
+// parse workers as the app does; that part, with the whole day there, is skipped when no chromium
+// is found). In Chromium the bodies come in 64 KB chunks; the ticker's longest gap (which spans
+// every task queued before its next tick) is printed beside the old model of each body handed
+// over whole, whose single read is the fake network's cost, and beside the longest single task
+// of a trace, taken without the ticker and with it, with the collector's share.
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { installLogSink } from '../src/platform/log';
@@ -26,18 +26,25 @@ import { traceTasks } from './task_trace';
 const SLOWDOWN = 4;
 const BROWSER_RUNS = 5;
 
-type Run = { longest: number; total: number };
-type MappingPage = { ready: boolean; run(whole?: boolean): Promise<Run> };
+type Run = { longest: number | null; total: number };
+type MappingPage = { ready: boolean; run(whole?: boolean, ticked?: boolean): Promise<Run> };
 
 interface BrowserFigures {
   /** The ticker's longest gap of each run, bodies handed over in chunks. */
   readonly slices: number[];
   /** The same with each body handed over whole, runs alternating with the chunked ones. */
   readonly wholeSlices: number[];
-  /** The longest single main-thread task of each traced run (chunked bodies), from the trace. */
+  /**
+   * The longest single main-thread task of each traced run (chunked bodies), from the trace; the
+   * ticker off, whose thousands of tasks a day leave the collector work of their own.
+   */
   readonly tasks: number[];
-  /** The ticker's longest gap in those traced runs. */
-  readonly tracedSlices: number[];
+  /** The longest task of each of those runs less the collector's pauses in it. */
+  readonly tasksLessCollector: number[];
+  /** How many of those runs had the collector in their longest task. */
+  collectedLongest: number;
+  /** The longest task with the ticker running, traced runs alternating with those. */
+  readonly tickedTasks: number[];
   readonly days: number[];
 }
 
@@ -60,13 +67,19 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     );
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const runDay = (whole: boolean) =>
-      page.evaluate((w) => (window as unknown as { mapping: MappingPage }).mapping.run(w), whole);
+    const runDay = (whole: boolean, ticked = true) =>
+      page.evaluate(([w, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(w, t), [
+        whole,
+        ticked,
+      ] as const);
+    const gap = (run: Run) => run.longest ?? Number.NaN;
     const figures: BrowserFigures = {
       slices: [],
       wholeSlices: [],
       tasks: [],
-      tracedSlices: [],
+      tasksLessCollector: [],
+      collectedLongest: 0,
+      tickedTasks: [],
       days: [],
     };
     // The first run of each model warms the code up; the runs after them are pooled.
@@ -74,14 +87,18 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     await runDay(true);
     for (let i = 0; i < BROWSER_RUNS; i++) {
       const chunked = await runDay(false);
-      figures.slices.push(chunked.longest);
+      figures.slices.push(gap(chunked));
       figures.days.push(chunked.total);
-      figures.wholeSlices.push((await runDay(true)).longest);
+      figures.wholeSlices.push(gap(await runDay(true)));
     }
     for (let i = 0; i < BROWSER_RUNS; i++) {
-      const traced = await traceTasks(cdp, () => runDay(false));
-      figures.tasks.push(Math.max(...traced.tasks));
-      figures.tracedSlices.push(traced.result.longest);
+      const { tasks } = await traceTasks(cdp, () => runDay(false, false));
+      const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a));
+      figures.tasks.push(longest.ms);
+      if (longest.collectorMs > 0) figures.collectedLongest++;
+      figures.tasksLessCollector.push(Math.max(...tasks.map((t) => t.ms - t.collectorMs)));
+      const ticked = await traceTasks(cdp, () => runDay(false));
+      figures.tickedTasks.push(Math.max(...ticked.tasks.map((t) => t.ms)));
     }
     return figures;
   } finally {
@@ -127,21 +144,25 @@ export async function run(): Promise<void> {
       { maxMs: 16 },
     );
     report(
-      `longest single task (${at}, from a trace, the longest of each run)`,
+      `  the same with each body handed over whole (the fake network's read inside the slice)`,
+      timingOf(inBrowser.wholeSlices),
+      null,
+    );
+    report(
+      `longest single task (${at}, from a trace without the ticker, the longest of each run)`,
       timingOf(inBrowser.tasks),
       null,
       { maxMs: 16 },
     );
-    report(
-      `  the ticker's longest gap in those traced runs`,
-      timingOf(inBrowser.tracedSlices),
-      null,
+    console.log(
+      `  the collector paused inside the longest task in ${inBrowser.collectedLongest} of ${inBrowser.tasks.length} runs`,
     );
     report(
-      `  the same day with each body handed over whole (the fake network's read inside the slice)`,
-      timingOf(inBrowser.wholeSlices),
+      `  the longest task less the collector's pauses in it`,
+      timingOf(inBrowser.tasksLessCollector),
       null,
     );
+    report(`  the longest task with the ticker running`, timingOf(inBrowser.tickedTasks), null);
     report(`the whole day (${at})`, timingOf(inBrowser.days), null);
   }
 }

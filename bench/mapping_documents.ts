@@ -252,18 +252,40 @@ export function dayBytes(): DayBodies {
  */
 export const NETWORK_CHUNK_BYTES = 64 * 1024;
 
-/** A body read in chunks of `chunkBytes`, each made ready a turn of the event loop after it is asked for. */
+/** Runs what it is given one per turn of the event loop, in the order given. */
+function oneAtATime(nextTurn: (run: () => void) => void): (run: () => void) => void {
+  const waiting: (() => void)[] = [];
+  let pumping = false;
+  const pump = () => {
+    const next = waiting.shift();
+    if (!next) {
+      pumping = false;
+      return;
+    }
+    next();
+    nextTurn(pump);
+  };
+  return (run) => {
+    waiting.push(run);
+    if (!pumping) {
+      pumping = true;
+      nextTurn(pump);
+    }
+  };
+}
+
+/** A body read in chunks of `chunkBytes`, each handed over by `deliver` once it is asked for. */
 function chunkedBody(
   bytes: Uint8Array,
   chunkBytes: number,
-  nextTurn: (run: () => void) => void,
+  deliver: (run: () => void) => void,
 ): ReadableStream<Uint8Array> {
   let at = 0;
   return new ReadableStream<Uint8Array>(
     {
       pull: (controller) =>
         new Promise<void>((resolve) =>
-          nextTurn(() => {
+          deliver(() => {
             const end = Math.min(at + chunkBytes, bytes.length);
             // A copy: every chunk of a network answer is a buffer of its own, which a reader may
             // hand over (transfer) to a worker.
@@ -279,34 +301,19 @@ function chunkedBody(
 }
 
 /**
- * The "network": the day's documents answered one per turn of the event loop (`nextTurn`), so
- * the loop breathes between answers as it does between the arrivals of real responses. A body in
- * bytes is handed over in chunks of `chunkBytes`, one per turn (whole, in one piece, when null).
+ * The "network": one link that hands over one thing per turn of the event loop (`nextTurn`), an
+ * answer or a piece of a body, in the order asked, so the loop breathes between arrivals as it
+ * does on a real network. A body in bytes comes in chunks of `chunkBytes` (whole, in one piece,
+ * with its answer, when null).
  */
 export function dayTransport(
   bodies: DayBodies,
   nextTurn: (run: () => void) => void,
   chunkBytes: () => number | null = () => NETWORK_CHUNK_BYTES,
 ): HttpTransport {
-  const waiting: (() => void)[] = [];
-  let pumping = false;
-  const pump = () => {
-    const next = waiting.shift();
-    if (!next) {
-      pumping = false;
-      return;
-    }
-    next();
-    nextTurn(pump);
-  };
+  const deliver = oneAtATime(nextTurn);
   return async (url) => {
-    await new Promise<void>((resolve) => {
-      waiting.push(resolve);
-      if (!pumping) {
-        pumping = true;
-        nextTurn(pump);
-      }
-    });
+    await new Promise<void>((resolve) => deliver(resolve));
     const u = new URL(url);
     const body = u.pathname.endsWith('/scoreboard')
       ? bodies.scoreboard
@@ -316,7 +323,7 @@ export function dayTransport(
     if (typeof body === 'string' || chunk === null) {
       return new Response(body as BodyInit, { status: 200 });
     }
-    return new Response(chunkedBody(body, chunk, nextTurn), { status: 200 });
+    return new Response(chunkedBody(body, chunk, deliver), { status: 200 });
   };
 }
 

@@ -14,8 +14,21 @@ export const WORK_MARKS = { start: 'traced-work-start', end: 'traced-work-end' }
 /** The scheduler's own slice around every task it runs. */
 const TASK = 'ThreadControllerImpl::RunTask';
 
-/** The lengths (ms) of the top-level tasks of the busiest renderer main thread in the events. */
-export function mainThreadTasks(events: readonly TraceEvent[]): number[] {
+/** The collector's pauses of the script heap. */
+const COLLECTIONS: ReadonlySet<string> = new Set(['MinorGC', 'MajorGC']);
+
+/** One top-level task: how long it held the thread, and how much of that the collector had (ms). */
+export interface MainThreadTask {
+  readonly ms: number;
+  readonly collectorMs: number;
+}
+
+/**
+ * The top-level tasks of the busiest renderer main thread in the events (between the page's
+ * `WORK_MARKS` when it sets them). A task the DOM's collector posted (its sweeping) counts as the
+ * collector's whole.
+ */
+export function mainThreadTasks(events: readonly TraceEvent[]): MainThreadTask[] {
   const mainThreads = new Set<string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') {
@@ -25,7 +38,7 @@ export function mainThreadTasks(events: readonly TraceEvent[]): number[] {
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
-    if (e.ph !== 'X' || e.name !== TASK || !mainThreads.has(key)) continue;
+    if (e.ph !== 'X' || !mainThreads.has(key)) continue;
     const list = byThread.get(key) ?? [];
     list.push(e);
     byThread.set(key, list);
@@ -36,33 +49,39 @@ export function mainThreadTasks(events: readonly TraceEvent[]): number[] {
   }
   const from = marks.get(WORK_MARKS.start) ?? Number.NEGATIVE_INFINITY;
   const to = marks.get(WORK_MARKS.end) ?? Number.POSITIVE_INFINITY;
-  const tasks = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).filter(
-    (t) => t.ts + (t.dur ?? 0) >= from && t.ts <= to,
+  // By start, an enclosing slice before the slices inside it.
+  const slices = ([...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []).sort(
+    (a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0),
   );
-  // A task run inside another (a nested run loop) is part of its outer task's time.
-  tasks.sort((a, b) => a.ts - b.ts);
-  const lengths: number[] = [];
-  let outerEnd = Number.NEGATIVE_INFINITY;
-  for (const t of tasks) {
-    const end = t.ts + (t.dur ?? 0);
-    if (t.ts < outerEnd) continue;
-    outerEnd = end;
-    lengths.push((t.dur ?? 0) / 1000);
+  const tasks: (MainThreadTask & { end: number })[] = [];
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0);
+    const outer = tasks[tasks.length - 1];
+    if (outer && e.ts < outer.end) {
+      // Inside the task before: a nested run loop's task is part of it, a pause is the collector's.
+      if (COLLECTIONS.has(e.name))
+        tasks[tasks.length - 1] = {
+          ...outer,
+          collectorMs: outer.collectorMs + (e.dur ?? 0) / 1000,
+        };
+      continue;
+    }
+    if (e.name !== TASK || end < from || e.ts > to) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    const posted = String((e.args as { src_func?: string } | undefined)?.src_func ?? '');
+    tasks.push({ ms, collectorMs: posted.includes('cppgc') ? ms : 0, end });
   }
-  return lengths;
+  return tasks.map(({ ms, collectorMs }) => ({ ms, collectorMs: Math.min(ms, collectorMs) }));
 }
 
-/**
- * Traces the page while `during` runs; answers what it gave and the main thread's task lengths
- * (between the page's `WORK_MARKS` when it sets them).
- */
+/** Traces the page while `during` runs; answers what it gave and the main thread's tasks. */
 export async function traceTasks<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
-): Promise<{ result: T; tasks: number[] }> {
+): Promise<{ result: T; tasks: MainThreadTask[] }> {
   const { result, events } = await recordTrace(
     cdp,
-    'toplevel,blink.user_timing,__metadata',
+    'toplevel,devtools.timeline,blink.user_timing,__metadata',
     during,
   );
   return { result, tasks: mainThreadTasks(events) };

@@ -13,6 +13,7 @@ import './store_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterFirstContent, firstContentShown } from './core/first_content';
+import { routerProvider } from './core/router/app_router';
 import { createStore } from './core/state';
 import { ContainerScope } from './core/state/react';
 import { registerScoreboardFont } from './core/theme/fonts';
@@ -27,7 +28,7 @@ import { BackgroundService } from './services/background_service';
 import { NotificationService } from './services/notification_service';
 import { widgetBackgroundCallback } from './services/widget_background';
 import { showStartFailure } from './start_failure';
-import { VantleApp } from './vantle_app';
+import { appTheme, VantleApp } from './vantle_app';
 import './main.css';
 
 function registerLaunchLinks(): void {
@@ -91,6 +92,12 @@ export async function main(): Promise<void> {
       await startBackgroundWork();
       return;
     }
+    // What the first render builds anyway, in the page's idle moments while the day is read.
+    const warm = () => {
+      routerProvider();
+      appTheme(true);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
     // A store that is slow to open does not hold the first frame back for long: the feed then
     // shows its loading indicator until the day is read.
     await Promise.race([feedRead, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);

@@ -2,7 +2,7 @@
 // and the app-wide work after the first frame — launch links, adopting reveals written outside the
 // interface (again on every return to the foreground), warming the reminders, the update offer.
 import { Button, CssBaseline, Snackbar } from '@mui/material';
-import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
@@ -51,6 +51,18 @@ function usePlatformDark(): boolean {
     return () => query.removeEventListener('change', on);
   }, [query]);
   return dark;
+}
+
+const themes = new Map<boolean, Theme>();
+
+/** The app's theme, dark or light: each built once, by start-up while it waits or at first use. */
+export function appTheme(dark: boolean): Theme {
+  let theme = themes.get(dark);
+  if (!theme) {
+    theme = dark ? AppTheme.dark() : AppTheme.light();
+    themes.set(dark, theme);
+  }
+  return theme;
 }
 
 /** The router as the tour moves with it. */
@@ -129,7 +141,7 @@ export function VantleApp() {
   const mode = themeModeOf(prefs.status === 'data' ? prefs.value.themeModeStr : 'dark');
   const platformDark = usePlatformDark();
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
-  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const theme = appTheme(dark);
   const [offer, setOffer] = useState<AppRelease | null>(null);
   const mounted = useRef(true);
 

@@ -69,6 +69,25 @@ export function useAfterFirstContent(): boolean {
   return after;
 }
 
+/**
+ * Runs `task` once the next frame is on screen: a frame callback runs before its frame is
+ * painted, so the task waits for the turn after it. Answers a function that calls it off.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame === 'undefined') {
+    timer = setTimeout(task, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** Whether the first content has been shown. */
 export function isFirstContentShown(): boolean {
   return shown;

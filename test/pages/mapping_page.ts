@@ -40,14 +40,18 @@ const fetchDay = dayFetcher(
 const api = {
   ready: true,
   /**
-   * Fetches and maps the day once; answers the longest gap between the ticker's tasks and the
-   * whole day (ms). `whole`: each body handed over in one piece instead of in chunks.
+   * Fetches and maps the day once; answers the longest gap between the ticker's tasks (none
+   * without `ticked`: the ticker's own tasks, thousands a day, give the collector work the day
+   * does not have) and the whole day (ms). `whole`: each body handed over in one piece instead of
+   * in chunks.
    */
-  async run(whole = false): Promise<{ longest: number; total: number }> {
+  async run(whole = false, ticked = true): Promise<{ longest: number | null; total: number }> {
     wholeBodies = whole;
     const start = performance.now();
     performance.mark(WORK_MARKS.start);
-    const longest = await longestSlice(fetchDay, nextTask);
+    let longest: number | null = null;
+    if (ticked) longest = await longestSlice(fetchDay, nextTask);
+    else await fetchDay();
     performance.mark(WORK_MARKS.end);
     return { longest, total: performance.now() - start };
   },

@@ -30,6 +30,7 @@ import { useNavigate, useOutlet } from 'react-router';
 import { GameState } from '../../core/enums/game_state';
 import type { Sport } from '../../core/enums/sport';
 import {
+  afterNextPaint,
   firstContentShown,
   holdFirstContent,
   useAfterFirstContent,
@@ -219,13 +220,13 @@ export function FeedScreen() {
     });
   }, [controller, onPageChanged]);
 
-  // After the first frame: sync the selected day once.
+  // After the first frame is on screen: sync the selected day once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, at start
   useEffect(() => {
     mounted.current = true;
-    const frame = requestAnimationFrame(() => void syncCurrentDay());
+    const stop = afterNextPaint(() => void syncCurrentDay());
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
       mounted.current = false;
     };
   }, []);
@@ -783,12 +784,7 @@ function DayFeedPageBody({
 function useFirstContent(current: boolean): void {
   useEffect(() => {
     if (!current) return;
-    if (typeof requestAnimationFrame === 'undefined') {
-      firstContentShown();
-      return;
-    }
-    const frame = requestAnimationFrame(() => firstContentShown());
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(firstContentShown);
   }, [current]);
 }
 

@@ -22,7 +22,7 @@ import {
   useNavigationType,
   useOutlet,
 } from 'react-router';
-import { pageDrawn } from '../../../core/first_content';
+import { afterNextPaint, pageDrawn } from '../../../core/first_content';
 import { HardwoodFloor } from '../../../core/hardwood/hardwood_floor';
 import { HardwoodPageTransitionsBuilder } from '../../../core/hardwood/page_transitions';
 import { motion } from '../../../platform/motion';
@@ -93,8 +93,7 @@ export function RoutedPage({
   // The page's first frame may be the app's first content (a screen can hold that back).
   useEffect(() => {
     if (typeof requestAnimationFrame === 'undefined') return;
-    const frame = requestAnimationFrame(pageDrawn);
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(pageDrawn);
   }, []);
 
   return (
