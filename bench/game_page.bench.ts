@@ -215,14 +215,21 @@ function documents(): Map<string, unknown> {
   return docs;
 }
 
-/** Counts renders and the writes of the stored reveal progress, from before the app starts. */
+/**
+ * Counts renders and the writes of the stored reveal progress (begun, and written for good), from
+ * before the app starts.
+ */
 const PROBES = `(() => {
   window.__renderCounts = {};
   window.__paintTimes = {};
   window.__revealWrites = 0;
+  window.__revealWritesDone = 0;
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
-    if (key === 'reveal_progress') window.__revealWrites += 1;
+    if (key === 'reveal_progress') {
+      window.__revealWrites += 1;
+      this.transaction.addEventListener('complete', () => (window.__revealWritesDone += 1));
+    }
     return put.call(this, value, key);
   };
 })()`;
@@ -391,8 +398,15 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     statsRenders.push(r.during.renders);
   }
-  // The next measurement opens the game afresh, with nothing stored.
+  // The next measurement opens the game afresh, with nothing stored: a page opened before the
+  // forgetting is written would take up the revealed final, with its overtime track open, and
+  // its drags would cross the end of regulation.
+  const written = await page.evaluate('window.__revealWritesDone');
   await toStart(page);
+  // Stepping back only lowers the position, which stores nothing, until the start forgets it.
+  await page.waitForFunction(`window.__revealWritesDone > ${written}`, undefined, {
+    timeout: 10_000,
+  });
   await page.close();
 
   const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;

@@ -151,6 +151,7 @@ export function ScoreChart(props: ScoreChartProps) {
             painter={painter}
             testId="score-chart-canvas"
             pixelRatio={props.moving ? 1 : undefined}
+            still
           />
         </div>
         <div style={{ height: 4, flex: 'none' }} />

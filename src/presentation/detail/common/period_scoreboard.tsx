@@ -328,7 +328,7 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
         }}
       >
         {score === null ? (
-          <PainterCanvas painter={hatch} style={{ position: 'absolute', inset: 0 }} />
+          <PainterCanvas painter={hatch} still style={{ position: 'absolute', inset: 0 }} />
         ) : (
           <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
         )}

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { ScoreFlow } from '../../../domain/scoring/score_flow';
-import { LiveBadge, ScoreFlowStrip, SpringPop } from './broadcast_components';
+import { LiveBadge, ScoreFlowStrip, SpringPop, springAnimation } from './broadcast_components';
 import { PossessionBall } from './possession_ball';
 
 const dom = setUpCanvasDom({ width: 300, height: 26 });
@@ -88,6 +88,56 @@ describe('SpringPop', () => {
     await dom.advance(3000);
     expect(scaleOf(box)).toBe(1);
     expect(dom.motion.ticker.subscribers).toBe(0);
+  });
+
+  it('hands the spring of a layer of its own to the browser, one animation per change', () => {
+    const animations: {
+      keyframes: Keyframe[];
+      options: KeyframeAnimationOptions;
+      cancel: () => void;
+    }[] = [];
+    const cancelled: number[] = [];
+    const animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
+      const i = animations.length;
+      const a = { keyframes, options, cancel: () => cancelled.push(i) };
+      animations.push(a);
+      return a as unknown as Animation;
+    });
+    // jsdom runs no animations of its own.
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    const pop = (v: number) => (
+      <SpringPop value={v} velocity={3.2} ownLayer>
+        {v}
+      </SpringPop>
+    );
+    const { rerender, unmount } = renderThemed(pop(1));
+    expect(animations).toHaveLength(0);
+    rerender(pop(2));
+    rerender(pop(3));
+    expect(animations).toHaveLength(2);
+    // A new value starts the spring afresh, as the frame-driven spring does.
+    expect(cancelled).toEqual([0]);
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    unmount();
+    expect(cancelled).toEqual([0, 1]);
+  });
+
+  it('hands over the spring it would run itself: a swell, a dip below its size, at rest in about a second', () => {
+    const { keyframes, options } = springAnimation(3.2);
+    const reach = Number(/scale\(([^)]+)\)/.exec(String(keyframes[1].transform))![1]) - 1;
+    const stops = /linear\((.*)\)/.exec(String(options.easing))![1].split(', ').map(Number);
+    const scales = stops.map((e) => 1 + reach * e);
+    expect(scales[0]).toBe(1);
+    expect(scales.at(-1)).toBe(1);
+    expect(Math.max(...scales)).toBeGreaterThan(1.1);
+    expect(Math.min(...scales)).toBeLessThan(0.99);
+    expect(Number(options.duration)).toBeGreaterThan(600);
+    expect(Number(options.duration)).toBeLessThan(1500);
+    // One stop per frame of the spring's run.
+    expect(stops.length).toBeCloseTo((Number(options.duration) / 1000) * 60, -1);
   });
 
   it('does not pop under reduced motion', async () => {

@@ -111,11 +111,42 @@ export function LiveBadge({
 
 const CENTER: Alignment = { x: 0, y: 0 };
 
+/** Frames per second the spring is sampled at when handed to the browser. */
+const SPRING_SAMPLES_PER_S = 60;
+
+/**
+ * The score spring from rest at 1 with `velocity`, as a Web Animation the compositor runs by
+ * itself: two keyframes, 1 and the spring's furthest reach, and an easing through the spring's
+ * own path sampled at every frame (an easing may leave 0..1, so the overshoot back below 1 and
+ * the settling are kept).
+ */
+export function springAnimation(velocity: number): {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+} {
+  const sim = new SpringSimulation(kScoreSpring, 1, 1, velocity);
+  const step = 1 / SPRING_SAMPLES_PER_S;
+  const offsets: number[] = [];
+  let t = 0;
+  for (; t < 5 && !sim.isDone(t); t += step) offsets.push(sim.x(t) - 1);
+  offsets.push(0);
+  const reach = offsets.reduce((m, o) => (Math.abs(o) > Math.abs(m) ? o : m), 0);
+  const stops = offsets.map((o) => (reach === 0 ? 0 : Number((o / reach).toFixed(4))));
+  return {
+    keyframes: [{ transform: 'scale(1)' }, { transform: `scale(${1 + reach})` }],
+    options: {
+      duration: Math.round(t * 1000),
+      easing: `linear(${stops.join(', ')})`,
+    },
+  };
+}
+
 /**
  * Scales its child on a spring around `alignment` each time `value` changes. With `ownLayer` the
- * child is drawn on a layer of its own, so that the spring's frames only move that layer instead
- * of painting the page around it again (for a value that can change at every frame, as a score
- * does while the reveal is dragged).
+ * child is drawn on a layer of its own and, where the browser runs animations, the spring is
+ * handed to it as one animation of that layer's transform: the spring then costs the page's main
+ * thread nothing per frame (for a value that can change at every frame, as a score does while the
+ * reveal is dragged).
  */
 export function SpringPop({
   value,
@@ -137,6 +168,7 @@ export function SpringPop({
   });
   const box = useRef<HTMLSpanElement>(null);
   const previous = useRef(value);
+  const running = useRef<Animation | null>(null);
 
   useEffect(
     () =>
@@ -146,12 +178,21 @@ export function SpringPop({
     [pop],
   );
 
+  useEffect(() => () => running.current?.cancel(), []);
+
   useEffect(() => {
     if (Object.is(previous.current, value)) return;
     previous.current = value;
     if (motion().reduceMotion()) return;
+    const el = box.current;
+    if (ownLayer && el && typeof el.animate === 'function') {
+      running.current?.cancel();
+      const { keyframes, options } = springAnimation(velocity);
+      running.current = el.animate(keyframes, options);
+      return;
+    }
     void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
-  }, [value, velocity, pop]);
+  }, [value, velocity, pop, ownLayer]);
 
   return (
     <span

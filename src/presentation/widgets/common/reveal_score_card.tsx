@@ -171,6 +171,7 @@ export function RevealScoreCard(props: RevealScoreCardProps) {
             painter={sweepPainter}
             repaint={sweepRepaint}
             testId="light-sweep"
+            still
             style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
           />
         ) : null}
