@@ -5,9 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { DateTime } from '../src/core/models/date_time';
 import { Box } from '../src/data/local/store_box';
 import { ByteWriter, writeFrame } from '../src/data/local/store_codec';
-import { AdapterRegistry, type UnifiedGameRecord } from '../src/data/local/store_schema';
+import {
+  AdapterRegistry,
+  gameStartIndex,
+  type UnifiedGameRecord,
+} from '../src/data/local/store_schema';
 import { NodeFiles } from '../src/platform/node/files';
 import { report, section, time, timeAsync, timingOf } from './harness';
 import { GAMES, realisticGame, rng } from './stored_games';
@@ -105,6 +110,37 @@ export async function run(): Promise<void> {
     report('  the open alone (one read, frame lengths)', opened, null);
     report('  plain read of the file', read, null);
     report('  JSON.parse of the same records', parsed, null);
+
+    // The first screen's read: one day's games right after an open, found through the start-time
+    // index kept beside the box, and without it (every frame listed and its start time read).
+    const openIndexed = () =>
+      Box.open<UnifiedGameRecord>({
+        files,
+        directory: dir,
+        name: 'games',
+        codec: registry,
+        index: gameStartIndex,
+      });
+    const lastDay = [DateTime.utc(2024, 12, 30).ms, DateTime.utc(2024, 12, 31).ms] as const;
+    let dayGames = 0;
+    const openAndDay = async () => {
+      const b = await openIndexed();
+      dayGames = b.valuesInRange(...lastDay).length;
+    };
+    await files.delete(join(dir, 'games.boxi'));
+    const dayDerived = await timeAsync(openAndDay, 8, 2);
+    // An open that decodes every record leaves the index; a later job in its queue runs after.
+    const indexing = await openIndexed();
+    await indexing.decodeRest();
+    await indexing.refresh();
+    const dayIndexed = await timeAsync(openAndDay, 8, 2);
+    report(
+      `open and read one day (${dayGames} games), index beside the box`,
+      dayIndexed,
+      dayDerived,
+    );
+    report('  the same, no index (derived from every frame)', dayDerived, null);
+    console.log(`  index file ${mb((await files.size(join(dir, 'games.boxi'))) ?? 0)}`);
 
     // Memory: what the decoded view keeps once the open's work is done.
     const before = await heap();

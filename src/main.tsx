@@ -78,7 +78,11 @@ export async function main(): Promise<void> {
     boxes.catch(() => undefined);
     // Made now, while the store opens: React sets up its event listeners on the root here.
     const reactRoot = root ? createRoot(root) : null;
-    await installWebPlatform();
+    const platform = installWebPlatform();
+    // What the first render would build, built while the store and the settings open.
+    routerProvider();
+    appTheme(true);
+    await platform;
     registerServiceWorker();
     registerLaunchLinks();
     void registerScoreboardFont();
@@ -92,12 +96,6 @@ export async function main(): Promise<void> {
       await startBackgroundWork();
       return;
     }
-    // What the first render builds anyway, in the page's idle moments while the day is read.
-    const warm = () => {
-      routerProvider();
-      appTheme(true);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
     // A store that is slow to open does not hold the first frame back for long: the feed then
     // shows its loading indicator until the day is read.
     await Promise.race([feedRead, new Promise((resolve) => setTimeout(resolve, FEED_WAIT_MS))]);

@@ -57,4 +57,15 @@ describe('parseInBackground', () => {
     expect((await parseInBackground<Point>('test.point', '[9, 9]', 'a')).sum).toBe(2);
     expect(seen).toEqual(['test.point:[9, 9]:a']);
   });
+
+  it('reads bytes whole or in pieces, a character split between two pieces included', async () => {
+    registerParseKind<string>('test.text', { parse: (text) => text, revive: (d) => d as string });
+    const bytes = new TextEncoder().encode('["Señor – 2½"]');
+    // Cut inside the two-byte "ñ" and inside the three-byte "–".
+    const cuts = [bytes.subarray(0, 4), bytes.subarray(4, 10), bytes.subarray(10)];
+    for (const input of [bytes, cuts, [bytes], []]) {
+      const expected = input.length === 0 ? '' : '["Señor – 2½"]';
+      expect(await parseInBackground<string>('test.text', input)).toBe(expected);
+    }
+  });
 });

@@ -19,10 +19,20 @@ export interface ParseKind<T> {
 export type Plain<T> = { readonly [K in keyof T]: T[K] };
 
 /**
- * A document as it came: its text, or its UTF-8 bytes. Bytes are decoded in the background
- * context and may be handed over to it: the caller does not use them again.
+ * A document as it came: its text, or its UTF-8 bytes, whole or in the pieces the network handed
+ * over. Bytes are decoded in the background context and may be handed over to it: the caller does
+ * not use them again.
  */
-export type ParseInput = string | Uint8Array;
+export type ParseInput = string | Uint8Array | readonly Uint8Array[];
+
+/** The text of a document's UTF-8 bytes, whole or in pieces (a character may span two pieces). */
+function textOf(input: Uint8Array | readonly Uint8Array[]): string {
+  if (!Array.isArray(input)) return new TextDecoder().decode(input as Uint8Array);
+  const decoder = new TextDecoder();
+  let text = '';
+  for (const piece of input) text += decoder.decode(piece, { stream: true });
+  return text + decoder.decode();
+}
 
 export interface BackgroundParser {
   /** The plain data `parse` of the kind answers for the document. */
@@ -43,7 +53,7 @@ function kindNamed(name: string): ParseKind<unknown> {
 
 /** Runs a registered kind's `parse` here and now (the worker's side, and the inline parser). */
 export function runParseKind(name: string, input: ParseInput, arg: string): unknown {
-  const text = typeof input === 'string' ? input : new TextDecoder().decode(input);
+  const text = typeof input === 'string' ? input : textOf(input);
   return kindNamed(name).parse(text, arg);
 }
 

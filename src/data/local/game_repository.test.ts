@@ -274,6 +274,29 @@ describe('getPreferences', () => {
     expect((await (await repository()).getPreferences()).themeModeStr).toBe('system');
   });
 
+  it('saves a record whose alert bar is not 90 again, without the read waiting for the write', async () => {
+    await storePrefs({ notificationThreshold: 0 });
+    const { repo, boxes } = await context();
+    const files = disk.context();
+    const sizeBefore = await files.size(boxes.prefs.path);
+    // Another context holds the box's lock: the save waits for it, the read must not.
+    let release = () => {};
+    const held = files.withLock(
+      boxes.prefs.lockPath,
+      () => new Promise<void>((r) => (release = r)),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    const prefs = await repo.getPreferences();
+    expect(prefs.notificationThreshold).toBe(0);
+    expect(await files.size(boxes.prefs.path)).toBe(sizeBefore);
+    release();
+    await held;
+    for (let i = 0; i < 50 && (await files.size(boxes.prefs.path)) === sizeBefore; i++)
+      await new Promise((r) => setTimeout(r, 0));
+    expect(await files.size(boxes.prefs.path)).toBeGreaterThan(sizeBefore ?? 0);
+    expect((await (await repository()).getPreferences()).notificationThreshold).toBe(0);
+  });
+
   it('turns a legacy scan hour into a scan time in memory', async () => {
     await storePrefs({ dailyScanHour: 7, dailyScanTimes: [] });
     const prefs = await (await repository()).getPreferences();

@@ -287,7 +287,13 @@ export class StoredGameRepository implements GameRepository {
         return true;
       });
     }
-    if (record.notificationThreshold !== 90) record = await this.updatePreferences(() => true);
+    if (record.notificationThreshold !== 90) {
+      // Saved again as it is: nothing in the record changes, so reading it does not wait for the
+      // write (at start-up the feed reads the preferences before its first cards).
+      this.updatePreferences(() => true).catch((error: unknown) =>
+        debugPrint(`[Prefs] saving the preferences again failed: ${describeError(error)}`),
+      );
+    }
     return record;
   }
 

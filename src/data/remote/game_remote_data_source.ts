@@ -143,7 +143,7 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
     let events: readonly EspnEvent[];
     let unread = 0;
     try {
-      const body = await mapper.client.getBytes(
+      const body = await mapper.client.getPieces(
         mapper.scoreboardPath,
         mapper.scoreboardQuery(stamp),
       );

@@ -18,11 +18,11 @@ class FakeWorker {
   onmessage: ((e: { data: ParseReply }) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
-  readonly received: { request: ParseRequest; transferred: boolean }[] = [];
+  readonly received: { request: ParseRequest; transferred: boolean; moved: number }[] = [];
   ended = false;
 
   postMessage(request: ParseRequest, transfer: Transferable[] = []): void {
-    this.received.push({ request, transferred: transfer.length > 0 });
+    this.received.push({ request, transferred: transfer.length > 0, moved: transfer.length });
   }
 
   terminate(): void {
@@ -90,6 +90,31 @@ describe('WorkerBackgroundParser', () => {
     await turn();
     expect(answers).toEqual(['answer b', 'answer c', 'answer a']);
     expect(workers).toHaveLength(2);
+  });
+
+  it.each([
+    ['pieces, each a buffer of its own', () => [bytes('ab'), bytes('cd'), bytes('e')], 3],
+    [
+      'a piece that is a view into a larger buffer',
+      () => [bytes('abcd').subarray(1), bytes('e')],
+      0,
+    ],
+    [
+      'two pieces of one buffer',
+      () => {
+        const b = bytes('abcd');
+        return [b.subarray(0, 2), b.subarray(2)];
+      },
+      0,
+    ],
+    ['no pieces', () => [], 0],
+  ])('a worker that has answered is handed %s by moving them (%#)', async (_, pieces, moved) => {
+    const p = parser();
+    void p.run('test.length', bytes('first'), '');
+    workers[0].answer({ ok: true, data: 5 });
+    await turn();
+    void p.run('test.length', pieces(), '');
+    expect(workers[0].received.map((r) => r.moved)).toEqual([0, moved]);
   });
 
   it('ends a worker left without documents, and starts another for the next one', async () => {

@@ -21,6 +21,23 @@ export type ParseReply =
   | { readonly ok: true; readonly data: unknown }
   | { readonly ok: false; readonly name: string; readonly message: string };
 
+/**
+ * The buffers under a document's bytes when they can be moved to a worker: each piece the whole of
+ * a buffer of its own (a view into a larger buffer, or two pieces of one buffer, are copied).
+ */
+function movableBuffers(input: ParseInput): ArrayBuffer[] {
+  if (typeof input === 'string') return [];
+  const pieces: readonly Uint8Array[] = Array.isArray(input) ? input : [input as Uint8Array];
+  const buffers = new Set<ArrayBufferLike>();
+  for (const p of pieces) {
+    if (p.byteOffset !== 0 || p.byteLength !== p.buffer.byteLength || buffers.has(p.buffer)) {
+      return [];
+    }
+    buffers.add(p.buffer);
+  }
+  return [...buffers].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
+}
+
 /** At most this many parse workers run at once. */
 const MAX_WORKERS = 2;
 /** A worker with nothing left to read is ended after this long. */
@@ -87,12 +104,7 @@ export class WorkerBackgroundParser implements BackgroundParser {
     slot.job = job;
     // Bytes move to a worker known to run; a new one gets a copy, so that the page still holds
     // them if that worker never loads.
-    const input = job.request.input;
-    const whole =
-      typeof input !== 'string' &&
-      input.byteOffset === 0 &&
-      input.byteLength === input.buffer.byteLength;
-    slot.worker.postMessage(job.request, whole && slot.answered ? [input.buffer] : []);
+    slot.worker.postMessage(job.request, slot.answered ? movableBuffers(job.request.input) : []);
   }
 
   /** A new worker in the pool; none (and reading on the page from now on) when it cannot start. */

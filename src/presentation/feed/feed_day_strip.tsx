@@ -1,7 +1,7 @@
 // The day strip at the top of the feed's dock: a leaf per pager page, following the pager as the
 // user swipes, with dots for how many games each day holds, a tap to jump and a date button.
 
-import { Box, ButtonBase } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -369,7 +369,7 @@ export function DayStrip({
     );
   }
   return (
-    <Box sx={{ display: 'flex', height: extent, alignItems: 'center' }} data-testid="day-strip">
+    <div style={{ display: 'flex', height: extent, alignItems: 'center' }} data-testid="day-strip">
       <ButtonBase
         onClick={showCalendar}
         sx={{
@@ -421,6 +421,6 @@ export function DayStrip({
           {leaves}
         </div>
       </div>
-    </Box>
+    </div>
   );
 }

@@ -352,9 +352,9 @@ export function FeedScreen() {
         aria-hidden={covered ? true : undefined}
         inert={covered}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <Box
-            sx={{
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <div
+            style={{
               height: 'env(safe-area-inset-top, 0px)',
               backgroundColor: css(theme.m3.surface),
             }}
@@ -368,10 +368,14 @@ export function FeedScreen() {
             }}
             data-header={headerShown ? 'shown' : 'hidden'}
           >
-            <Box sx={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
-              <Box
-                component="header"
-                sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 1, py: 0.5 }}
+            <div style={{ minHeight: 0, display: 'flex', alignItems: 'flex-end' }}>
+              <header
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  width: '100%',
+                  padding: '4px 8px',
+                }}
               >
                 <ButtonBase
                   onClick={showCalendar}
@@ -388,7 +392,7 @@ export function FeedScreen() {
                   </Typography>
                   <FeedIcon name="calendar" size={16} />
                 </ButtonBase>
-                <Box sx={{ flex: 1 }} />
+                <div style={{ flex: 1 }} />
                 <WalkthroughTarget id="feed.search">
                   <LazyTooltip title="Search teams">
                     <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
@@ -403,8 +407,8 @@ export function FeedScreen() {
                     </IconButton>
                   </LazyTooltip>
                 </WalkthroughTarget>
-              </Box>
-            </Box>
+              </header>
+            </div>
           </div>
 
           {failed ? (
@@ -446,14 +450,14 @@ export function FeedScreen() {
           <BottomDock>
             {/* On a crowded screen the strip keeps its normal size and shares one row with
                 the actions, so large text leaves the cards room. */}
-            <Box
-              sx={
+            <div
+              style={
                 crowded
                   ? { display: 'flex', alignItems: 'center' }
                   : { display: 'flex', flexDirection: 'column', alignItems: 'stretch' }
               }
             >
-              <Box sx={{ flex: crowded ? '1 1 0' : undefined, minWidth: 0 }}>
+              <div style={{ flex: crowded ? '1 1 0' : undefined, minWidth: 0 }}>
                 <WalkthroughTarget id="feed.dayStrip">
                   <DayStrip
                     controller={controller}
@@ -467,8 +471,8 @@ export function FeedScreen() {
                     compact={crowded}
                   />
                 </WalkthroughTarget>
-              </Box>
-              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              </div>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
                 <DockAction
                   icon="today"
                   label="Today"
@@ -477,7 +481,7 @@ export function FeedScreen() {
                   onPress={selected === todayDay ? null : () => void goToPage(TODAY_PAGE)}
                   badge={0}
                 />
-                {crowded ? null : <Box sx={{ flex: 1 }} />}
+                {crowded ? null : <div style={{ flex: 1 }} />}
                 <WalkthroughTarget id="feed.refresh">
                   <LazyTooltip title="Refresh scores">
                     <span>
@@ -511,10 +515,10 @@ export function FeedScreen() {
                     />
                   </WalkthroughTarget>
                 ) : null}
-              </Box>
-            </Box>
+              </div>
+            </div>
           </BottomDock>
-        </Box>
+        </div>
       </Box>
       <Suspense fallback={null}>
         {filtersOpen ? (

@@ -27,7 +27,8 @@ export interface HttpResponse {
   readonly headers: Headers;
   /**
    * The decoded JSON body; none when the body was empty. For a bad status that is not JSON, its
-   * text; the undecoded bytes when the request asked for them (`getBytes`).
+   * text; the undecoded bytes, in the pieces they came in, when the request asked for them
+   * (`getBytes`, `getPieces`).
    */
   readonly data: unknown;
 }
@@ -128,6 +129,18 @@ function transportFailure(
 /** The request extra that asks for a 2xx body as its bytes, undecoded. */
 const RAW_BODY = 'rawBody';
 
+/** The pieces of a body as one run of bytes. */
+function joined(pieces: readonly Uint8Array[]): Uint8Array {
+  if (pieces.length === 1) return pieces[0];
+  const bytes = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return bytes;
+}
+
 function decodeBody(text: string): unknown {
   return text.trim() === '' ? null : JSON.parse(text);
 }
@@ -173,10 +186,18 @@ export class HttpClient {
    * parse); no bytes when the answer had no body. Failures are those of `get`.
    */
   async getBytes(path: string, query: QueryParams = {}): Promise<Uint8Array> {
+    return joined(await this.getPieces(path, query));
+  }
+
+  /**
+   * As `getBytes`, in the pieces the network handed over: joining them makes a second copy of the
+   * body on the page, which a reader in another context does not need. No pieces when the answer
+   * had no body.
+   */
+  async getPieces(path: string, query: QueryParams = {}): Promise<readonly Uint8Array[]> {
     const extra = new Map<string, unknown>([[RAW_BODY, true]]);
     const response = await this.get(path, query, extra);
-    // A view check, not `instanceof`: the body's bytes may come from another realm's constructor.
-    return ArrayBuffer.isView(response.data) ? (response.data as Uint8Array) : new Uint8Array(0);
+    return Array.isArray(response.data) ? (response.data as Uint8Array[]) : [];
   }
 
   /** Sends the request; a failure passes through the error interceptors, which may resend it. */
@@ -252,9 +273,9 @@ export class HttpClient {
       timers.clearTimeout(connectTimer);
     }
 
-    let bytes: Uint8Array;
+    let pieces: Uint8Array[];
     try {
-      bytes = await this.readBody(res, controller, timers, () => {
+      pieces = await this.readBody(res, controller, timers, () => {
         timedOut = 'receiveTimeout';
       });
     } catch (e) {
@@ -263,10 +284,10 @@ export class HttpClient {
 
     const ok = res.status >= 200 && res.status <= 299;
     const raw = ok && options.extra.get(RAW_BODY) === true;
-    const text = raw ? '' : new TextDecoder().decode(bytes);
+    const text = raw ? '' : new TextDecoder().decode(joined(pieces));
     let data: unknown;
     try {
-      data = raw ? bytes : decodeBody(text);
+      data = raw ? pieces : decodeBody(text);
     } catch (e) {
       if (ok) {
         throw new HttpError(
@@ -298,18 +319,17 @@ export class HttpClient {
     return response;
   }
 
-  /** Reads the body's bytes; fails when no chunk arrives within the receive time-out. */
+  /** Reads the body's pieces; fails when no piece arrives within the receive time-out. */
   private async readBody(
     res: Response,
     controller: AbortController,
     timers: HttpTimers,
     onTimeout: () => void,
-  ): Promise<Uint8Array> {
-    if (!res.body) return new Uint8Array(0);
+  ): Promise<Uint8Array[]> {
+    if (!res.body) return [];
     const reader = res.body.getReader();
     let stalled = false;
     const chunks: Uint8Array[] = [];
-    let length = 0;
     for (;;) {
       const timer = timers.setTimeout(() => {
         stalled = true;
@@ -327,16 +347,8 @@ export class HttpClient {
       if (stalled) throw new Error('receive time-out');
       if (chunk.done) break;
       chunks.push(chunk.value);
-      length += chunk.value.length;
     }
-    if (chunks.length === 1) return chunks[0];
-    const bytes = new Uint8Array(length);
-    let at = 0;
-    for (const c of chunks) {
-      bytes.set(c, at);
-      at += c.length;
-    }
-    return bytes;
+    return chunks;
   }
 }
 

@@ -425,7 +425,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
 
   private summaryFor(eventId: string): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const body = await this.client.getBytes(this.summaryPath, new Map([['event', eventId]]));
+      const body = await this.client.getPieces(this.summaryPath, new Map([['event', eventId]]));
       return parseInBackground<SummaryResult>(BASKETBALL_SUMMARY_KIND, body, this.sport);
     });
   }
