@@ -401,12 +401,16 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   // The next measurement opens the game afresh, with nothing stored: a page opened before the
   // forgetting is written would take up the revealed final, with its overtime track open, and
   // its drags would cross the end of regulation.
-  const written = await page.evaluate('window.__revealWritesDone');
+  const writtenDone = () => page.evaluate('window.__revealWritesDone') as Promise<number>;
+  const written = await writtenDone();
   await toStart(page);
   // Stepping back only lowers the position, which stores nothing, until the start forgets it.
-  await page.waitForFunction(`window.__revealWritesDone > ${written}`, undefined, {
-    timeout: 10_000,
-  });
+  // Asked from here: the app's content policy lets no predicate be evaluated inside the page.
+  const deadline = Date.now() + 10_000;
+  while ((await writtenDone()) <= written) {
+    if (Date.now() > deadline) throw new Error('the game was not forgotten');
+    await page.waitForTimeout(50);
+  }
   await page.close();
 
   const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;
