@@ -1,16 +1,18 @@
 // The game pages' sliders dragged in the built app (Chromium at a 4× CPU slow-down, the app served
 // over a fixture server): a final NBA game with two overtime periods and about 500 plays, and a
-// final NFL game of 400 plays, each dragged across regulation in 188 mouse moves 16 ms apart (about
-// three seconds where the browser keeps up). Measured per drag: the frame interval, the main-thread
-// time per frame (the browser's task counters over the frames drawn), the score chart's paint time
-// per frame drawn, the renders of the page's parts (the page, the header, the line score, the
-// reveal block, the dock) and the writes of the stored reveal progress during the drag and after
-// the release, and how long the drag took: each move waits until the page has taken the one
-// before, so a page slower than the moves stretches the drag, and its main-thread time per move is
-// the figure that stays put while the number of frames drawn meanwhile varies; then, dragging back from the revealed final, the renders of the header and of the
-// statistics sections. Baseline: the same page at rest for three seconds. Rounds are pooled; each
-// starts from the game stepped to the end of the first quarter. One more round, under a trace and
-// not pooled, says what the main thread does per frame at rest and dragging.
+// final NFL game of 400 plays, each dragged across regulation in 188 mouse moves 16 ms apart.
+// Measured per drag: the frame interval, the main-thread time per frame (the browser's task
+// counters over the frames drawn), the score chart's paint time per frame drawn, the renders of
+// the page's parts (the page, the header, the line score, the reveal block, the dock), the writes
+// of the stored reveal progress during the drag and after the release, and how long the drag
+// took: each move waits until the page has taken the one before, so a page slower than the moves
+// stretches the drag, and its main-thread time per move is the figure that stays put while the
+// number of frames drawn meanwhile varies. Then, dragging back from the revealed final, the
+// renders of the header and of the statistics sections; and the same drag at a finger's pace (a
+// move every 16 ms whether or not the page has taken the one before). Baseline: the same page at
+// rest for three seconds. Rounds are pooled; each starts from the game stepped to the end of the
+// first quarter. One more round, under a trace and not pooled, says what the main thread does per
+// frame at rest and dragging.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
@@ -316,6 +318,54 @@ async function drag(page: Page, from: number, to: number): Promise<Dragged> {
   return { during: delta(held, start), release: delta(released, held), tookMs };
 }
 
+/**
+ * The same drag at a finger's pace: a move every 16 ms whether or not the page has taken the one
+ * before (handed to the browser over the DevTools session, so nothing waits on the page), the
+ * browser merging the moves the page could not take yet, as it does a finger's. Answers the time
+ * from the first move to the last one taken (ms) and the probes while held.
+ */
+async function fingerDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: number,
+  to: number,
+): Promise<{ tookMs: number; during: Probes }> {
+  await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('reveal-slider').boundingBox();
+  if (!box) throw new Error('no slider');
+  const y = box.y + box.height / 2;
+  const x = (f: number) => box.x + box.width * f;
+  const mouse = (
+    type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+    at: number,
+    buttons: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: x(at),
+      y,
+      button: type === 'mouseMoved' && buttons === 0 ? 'none' : 'left',
+      buttons,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+    });
+  const start = await probes(page);
+  await mouse('mouseMoved', from, 0);
+  await mouse('mousePressed', from, 1);
+  const began = performance.now();
+  const sent: Promise<unknown>[] = [];
+  for (let i = 1; i <= MOVES; i++) {
+    const wait = began + i * 16 - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    sent.push(mouse('mouseMoved', from + ((to - from) * i) / MOVES, 1));
+  }
+  await Promise.all(sent);
+  const tookMs = performance.now() - began;
+  const held = await probes(page);
+  await mouse('mouseReleased', to, 0);
+  await page.waitForTimeout(600);
+  return { tookMs, during: delta(held, start) };
+}
+
 /** One game page to drag: its game, what shows once its final is revealed, its name in the report. */
 interface PageCase {
   readonly gameId: string;
@@ -391,6 +441,23 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     const paintMs = r.during.chartPaints.reduce((a, b) => a + b, 0);
     chartPerFrame.push(paintMs / Math.max(1, dragged.intervals.length));
   }
+  // At a finger's pace: the frames the page draws while its moves come faster than it takes them.
+  const finger = { intervals: [] as number[], busy: 0 };
+  const fingerTook: number[] = [];
+  const fingerMoves: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    await toFirstQuarter(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    let took = { tookMs: 0, during: { renders: {}, writes: 0, chartPaints: [] } as Probes };
+    const dragged = await frames(page, cdp, async () => {
+      took = await fingerDrag(page, cdp, 0.25, 0.97);
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    finger.intervals.push(...dragged.intervals);
+    finger.busy += dragged.busy;
+    fingerTook.push(took.tookMs / 1000);
+    fingerMoves.push(took.during.renders.RevealDock ?? 0);
+  }
   // Where the main thread's time goes, at rest and dragging, from one more round under a trace.
   // Tracing costs time of its own, so this round is not pooled into the figures above.
   await toFirstQuarter(page);
@@ -450,6 +517,10 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const pooledPerMove = moving.busy / (MOVES * ROUNDS);
   console.log(
     `[${mode}] drag pace: ${MOVES} moves a drag took ${roundsTook.map((t) => t.toFixed(1)).join(', ')} s (planned ${(DRAG_MS / 1000).toFixed(1)} s: ${paced ? 'the page kept pace with the moves' : 'the moves waited on the page'}), frames drawn ${roundsFrames.join(', ')} | main-thread time per move ${pooledPerMove.toFixed(1)} ms (per round ${perRound(roundsPerMove)} ms; load ${loadAverage()})`,
+  );
+  const fingerTiming = percentiles(finger.intervals);
+  console.log(
+    `[${mode}] at a finger's pace (a move every 16 ms, not waiting on the page): frame interval ${fingerTiming.medianMs.toFixed(1)} ms (middle half ${(fingerTiming.p25Ms ?? 0).toFixed(1)}–${(fingerTiming.p75Ms ?? 0).toFixed(1)}, p95 ${fingerTiming.p95Ms.toFixed(1)} ms, ${finger.intervals.length} frames over ${ROUNDS} drags), main-thread time per frame ${perFrame(finger).toFixed(2)} ms, moves the page took ${fingerMoves.join(', ')} of ${MOVES}, all taken after ${fingerTook.map((t) => t.toFixed(1)).join(', ')} s (load ${loadAverage()})`,
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(
