@@ -49,6 +49,22 @@ function byClock(a: ChartPoint, b: ChartPoint): number {
   return b.timeRemainingPct - a.timeRemainingPct;
 }
 
+const clockOrders = new WeakMap<readonly ChartPoint[], readonly ChartPoint[]>();
+
+/**
+ * A game's regulation points in clock order, sorted once per points list: the chart cuts the same
+ * list at every move of a drag. (The sort keeps ties in game order, so cutting the sorted list
+ * gives the order the cut list would sort into.)
+ */
+function inClockOrder(points: readonly ChartPoint[]): readonly ChartPoint[] {
+  let sorted = clockOrders.get(points);
+  if (sorted === undefined) {
+    sorted = points.filter((p) => p.timeRemainingPct >= 0).sort(byClock);
+    clockOrders.set(points, sorted);
+  }
+  return sorted;
+}
+
 /**
  * The corners of the regulation trace up to the cut-off fraction c (1 − the reveal position): the
  * revealed points in clock order, a 0–0 start at kick-off when the first comes later, points within
@@ -56,9 +72,7 @@ function byClock(a: ChartPoint, b: ChartPoint): number {
  * flat tail up to c.
  */
 export function regulationSteps(points: readonly ChartPoint[], c: number): StepVertex[] {
-  const revealed = points
-    .filter((p) => p.timeRemainingPct >= 0 && p.timeRemainingPct >= c - POINT_EPS)
-    .sort(byClock);
+  const revealed = inClockOrder(points).filter((p) => p.timeRemainingPct >= c - POINT_EPS);
   if (revealed.length === 0) return [];
   const ordered: StepVertex[] = revealed.map((p) => ({
     f: p.timeRemainingPct,
