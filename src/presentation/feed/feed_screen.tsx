@@ -4,8 +4,8 @@
 // strip and the actions Today, refresh and Filters. The screen decides when days sync: after its
 // first frame, on every page change or picked date, on pull-to-refresh, the refresh button and
 // the banner's retry.
-import { Badge, Box, Button, CircularProgress, LinearProgress, Typography } from '@mui/material';
-import { type Theme, useTheme } from '@mui/material/styles';
+import { Badge, Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
   lazy,
@@ -584,6 +584,8 @@ function feedButtonColours(theme: Theme): CSSProperties {
     '--feed-action': action.active,
     '--feed-action-disabled': action.disabled,
     '--feed-hover': action.hover,
+    '--feed-primary': theme.palette.primary.main,
+    '--feed-primary-hover': alpha(theme.palette.primary.main, action.hoverOpacity),
   } as CSSProperties;
 }
 
@@ -636,15 +638,16 @@ function DockAction({
   return (
     <LazyTooltip title={text} describeChild>
       <span>
-        <Button
-          startIcon={glyph(20)}
+        <button
+          type="button"
+          className="feed-button feed-text-button"
           disabled={onPress === null}
           onClick={onPress ?? undefined}
           aria-describedby={described}
-          sx={{ minWidth: 48, minHeight: 48, whiteSpace: 'nowrap' }}
         >
+          <span className="feed-text-button-icon">{glyph(20)}</span>
           {label}
-        </Button>
+        </button>
         <span id={described} hidden>
           {text}
         </span>
