@@ -67,6 +67,7 @@ describe('background parsing in the browser', () => {
     expect(day).toEqual({
       event: ['401900001', true, true, 3],
       basketball: [true, ['0|0', '2|0', '2|2', '3|2'], 'Home -4.5', 20],
+      basketballFinal: [true, ['0|0', '2|0', '2|2', '3|2']],
       football: [['1st & 10', null], 'Home -3'],
       workersStarted: 1,
     });

@@ -11,11 +11,11 @@ const scope = self as unknown as {
   postMessage(message: ParseReply): void;
 };
 
-scope.onmessage = (e) => {
+scope.onmessage = async (e) => {
   const { kind, input, arg } = e.data;
   let reply: ParseReply;
   try {
-    reply = { ok: true, data: runParseKind(kind, input, arg) };
+    reply = { ok: true, data: await runParseKind(kind, input, arg) };
   } catch (error) {
     const err = error as { name?: string; message?: string } | null;
     reply = { ok: false, name: err?.name ?? 'Error', message: err?.message ?? String(error) };

@@ -9,7 +9,10 @@
 // its `revive` runs in the caller's context and rebuilds the value from that data.
 
 export interface ParseKind<T> {
-  /** Text in, plain data out; runs in the background context. */
+  /**
+   * Text in, plain data out; runs in the background context. It may answer a promise of that
+   * data, when part of the work after the parse is asynchronous: the reply waits for it.
+   */
   parse(text: string, arg: string): unknown;
   /** The caller's value from what `parse` answered (in slices, when long: `reviveInSlices`). */
   revive(data: unknown): T | Promise<T>;
@@ -52,7 +55,7 @@ function kindNamed(name: string): ParseKind<unknown> {
 }
 
 /** Runs a registered kind's `parse` here and now (the worker's side, and the inline parser). */
-export function runParseKind(name: string, input: ParseInput, arg: string): unknown {
+export async function runParseKind(name: string, input: ParseInput, arg: string): Promise<unknown> {
   const text = typeof input === 'string' ? input : textOf(input);
   return kindNamed(name).parse(text, arg);
 }
@@ -63,7 +66,7 @@ export function runParseKind(name: string, input: ParseInput, arg: string): unkn
  */
 export const inlineBackgroundParser: BackgroundParser = {
   async run(kind, input, arg) {
-    return structuredClone(runParseKind(kind, input, arg));
+    return structuredClone(await runParseKind(kind, input, arg));
   },
 };
 

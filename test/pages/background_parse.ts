@@ -8,7 +8,10 @@ import type { CfbPlaySnapshot } from '../../src/core/models/cfb_play_snapshot';
 import { DateTime } from '../../src/core/models/date_time';
 import { WpSnapshot } from '../../src/core/models/wp_snapshot';
 import { type EspnScoreboard, SCOREBOARD_KIND } from '../../src/data/remote/dtos/espn_dtos';
-import { BASKETBALL_SUMMARY_KIND } from '../../src/data/remote/mappers/espn_basketball_mapper';
+import {
+  BASKETBALL_FINAL_SUMMARY_KIND,
+  BASKETBALL_SUMMARY_KIND,
+} from '../../src/data/remote/mappers/espn_basketball_mapper';
 import { FOOTBALL_SUMMARY_KIND } from '../../src/data/remote/mappers/espn_football_mapper';
 import { STANDINGS_PARSE_KIND } from '../../src/data/remote/standings_source';
 import { Standings } from '../../src/domain/standings/standings';
@@ -87,6 +90,12 @@ async function day() {
       line: BettingLine | null;
       lateGoAhead: number | null;
     }>(BASKETBALL_SUMMARY_KIND, utf8(summaryOf(GAME)), Sport.ncaab);
+    // A final's reading refines its timeline in the worker before it answers.
+    const final = await parseInBackground<{ timeline: WpSnapshot[] }>(
+      BASKETBALL_FINAL_SUMMARY_KIND,
+      utf8(summaryOf(GAME)),
+      Sport.ncaab,
+    );
     const football = await parseInBackground<{
       plays: CfbPlaySnapshot[];
       line: BettingLine | null;
@@ -98,6 +107,10 @@ async function day() {
         basketball.timeline.map((p) => p.periodLabel),
         basketball.line?.label('Away', 'Home'),
         basketball.lateGoAhead,
+      ],
+      basketballFinal: [
+        final.timeline.every((p) => p instanceof WpSnapshot),
+        final.timeline.map((p) => p.periodLabel),
       ],
       football: [
         football.plays.map((p) => p.downDistanceLabel),

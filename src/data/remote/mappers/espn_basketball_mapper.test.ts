@@ -218,6 +218,30 @@ describe('EspnBasketballMapper.map', () => {
     expect([g.displayClock, g.period]).toEqual(['', 0]);
   });
 
+  it('two scores at one moment: a final refines the later to the earlier probability, a live game keeps both', async () => {
+    const andOne: PlaySpec[] = [
+      { period: 1, clock: '10:00', home: 2, away: 0, scoring: true },
+      { period: 1, clock: '10:00', home: 3, away: 0, scoring: true },
+      { period: 2, clock: '0:30', home: 60, away: 58, scoring: true },
+    ];
+    const probabilities = async (id: string, state: 'in' | 'post') => {
+      serveSummary(
+        'mens-college-basketball',
+        id,
+        summaryJson({ homeId: '150', awayId: '153', plays: andOne }),
+      );
+      const game = await mapper().map(
+        event({ id, state, home: { ...duke, score: 60 }, away: { ...unc, score: 58 } }),
+      );
+      const at = (label: string) => game!.wpTimeline.find((p) => p.periodLabel === label);
+      return [at('2|0')!.winProbabilityHome, at('3|0')!.winProbabilityHome];
+    };
+    const [finalTwo, finalThree] = await probabilities('7010', 'post');
+    const [liveTwo, liveThree] = await probabilities('7011', 'in');
+    expect(finalThree).toBe(finalTwo);
+    expect(liveThree).toBeGreaterThan(liveTwo);
+    expect(finalTwo).toBe(liveTwo);
+  });
   it('a final whose plays end on another score drops the timeline for the period one', async () => {
     serveSummary(
       'mens-college-basketball',

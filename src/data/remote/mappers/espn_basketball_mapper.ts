@@ -43,7 +43,9 @@ import {
   milestonesOf,
   orLogged,
   recordBefore,
-  reviveWpSnapshot,
+  type TimelineColumns,
+  timelineColumns,
+  timelineOfColumns,
 } from './espn_mapper';
 
 /**
@@ -53,11 +55,14 @@ import {
 interface SummaryResult {
   readonly answered: boolean;
   readonly line: BettingLine | null;
-  /** `scoreTimeline` of the plays. */
+  /** `scoreTimeline` of the plays; for a final game's reading, refined. */
   readonly timeline: readonly WpSnapshot[];
   /** `lateGoAheadSecondsLeft` of the plays. */
   readonly lateGoAhead: number | null;
 }
+
+/** A summary result as the background reading sends it back: the timeline in columns. */
+type SummaryReply = Omit<SummaryResult, 'timeline'> & { readonly timeline: TimelineColumns };
 
 const NOT_ANSWERED: SummaryResult = {
   answered: false,
@@ -68,6 +73,11 @@ const NOT_ANSWERED: SummaryResult = {
 
 /** The background reading of a summary during a day fetch; its argument is the sport. */
 export const BASKETBALL_SUMMARY_KIND = 'espn.basketballSummary';
+/**
+ * The same for a final game, whose timeline is refined there too: the refinement's many small
+ * objects stay off the page.
+ */
+export const BASKETBALL_FINAL_SUMMARY_KIND = 'espn.basketballFinalSummary';
 
 const TOURNAMENT_HEADLINE = "NCAA Men's Basketball Championship";
 
@@ -311,7 +321,8 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     const nbaPlayoff =
       this.sport === Sport.nba && (event.seasonType === 3 || event.seasonType === 5);
 
-    const summary = state === GameState.pre ? NOT_ANSWERED : await this.summaryFor(event.id);
+    const summary =
+      state === GameState.pre ? NOT_ANSWERED : await this.summaryFor(event.id, isFinal);
     let timeline = summary.timeline;
     const finalLabel = `${home.score}|${away.score}`;
     if (isFinal && timeline.length > 0) {
@@ -331,10 +342,10 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     let result: GeiResult | null = null;
     let settled: readonly WpSnapshot[] = timeline;
     if (isFinal && timeline.length > 0) {
-      // The reply's reading and its rating in tasks of their own.
+      // The reply's reading and its rating in tasks of their own. A final's timeline comes back
+      // from the summary's reading already refined.
       await nextTask();
-      const refined = await refineFinalTimeline(`espn-${event.id}`, timeline);
-      settled = settleFinal(refined, away.score, home.score, this.sport);
+      settled = settleFinal(timeline, away.score, home.score, this.sport);
       result = this.gei.compute(settled);
     }
 
@@ -423,10 +434,11 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     );
   }
 
-  private summaryFor(eventId: string): Promise<SummaryResult> {
+  private summaryFor(eventId: string, isFinal: boolean): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
       const body = await this.client.getPieces(this.summaryPath, new Map([['event', eventId]]));
-      return parseInBackground<SummaryResult>(BASKETBALL_SUMMARY_KIND, body, this.sport);
+      const kind = isFinal ? BASKETBALL_FINAL_SUMMARY_KIND : BASKETBALL_SUMMARY_KIND;
+      return parseInBackground<SummaryResult>(kind, body, this.sport);
     });
   }
 
@@ -460,15 +472,34 @@ function basketballSummaryResult(text: string, sport: Sport): SummaryResult {
   };
 }
 
+function replyOf(result: SummaryResult, timeline: readonly WpSnapshot[]): SummaryReply {
+  return { ...result, timeline: timelineColumns(timeline) };
+}
+
+function reviveSummary(data: unknown): SummaryResult {
+  const r = data as Plain<SummaryReply>;
+  return {
+    answered: r.answered,
+    line: reviveLine(r.line),
+    timeline: timelineOfColumns(r.timeline),
+    lateGoAhead: r.lateGoAhead,
+  };
+}
+
 registerParseKind<SummaryResult>(BASKETBALL_SUMMARY_KIND, {
-  parse: (text, sport) => basketballSummaryResult(text, requireSportByName(sport)),
-  revive: (data) => {
-    const r = data as Plain<SummaryResult>;
-    return {
-      answered: r.answered,
-      line: reviveLine(r.line),
-      timeline: r.timeline.map(reviveWpSnapshot),
-      lateGoAhead: r.lateGoAhead,
-    };
+  parse: (text, sport) => {
+    const result = basketballSummaryResult(text, requireSportByName(sport));
+    return replyOf(result, result.timeline);
   },
+  revive: reviveSummary,
+});
+
+registerParseKind<SummaryResult>(BASKETBALL_FINAL_SUMMARY_KIND, {
+  parse: async (text, sport) => {
+    const result = basketballSummaryResult(text, requireSportByName(sport));
+    if (result.timeline.length === 0) return replyOf(result, result.timeline);
+    // The key only names the timeline within this one refinement.
+    return replyOf(result, await refineFinalTimeline('final', result.timeline));
+  },
+  revive: reviveSummary,
 });

@@ -269,9 +269,51 @@ export function milestonesOf(text: string): MilestoneEvent[] {
   return text === '' ? [] : [new MilestoneEvent('', '', text, 0)];
 }
 
-/** A timeline point from the plain copy a background reading sends back. */
-export function reviveWpSnapshot(p: Plain<WpSnapshot>): WpSnapshot {
-  return new WpSnapshot(p.winProbabilityHome, p.timeRemainingPct, p.periodLabel, p.clockSeconds);
+/**
+ * A timeline as a background reading sends it back: a column per field (NaN for a point without
+ * clock seconds), so the page receives a few arrays instead of an object per point, and builds
+ * each point once.
+ */
+export interface TimelineColumns {
+  readonly winProbabilityHome: Float64Array;
+  readonly timeRemainingPct: Float64Array;
+  readonly clockSeconds: Float64Array;
+  readonly periodLabels: readonly string[];
+}
+
+/** The columns of a timeline, for the trip back from a background reading. */
+export function timelineColumns(timeline: readonly WpSnapshot[]): TimelineColumns {
+  const n = timeline.length;
+  const columns = {
+    winProbabilityHome: new Float64Array(n),
+    timeRemainingPct: new Float64Array(n),
+    clockSeconds: new Float64Array(n),
+    periodLabels: new Array<string>(n),
+  };
+  for (let i = 0; i < n; i++) {
+    const p = timeline[i];
+    columns.winProbabilityHome[i] = p.winProbabilityHome;
+    columns.timeRemainingPct[i] = p.timeRemainingPct;
+    columns.clockSeconds[i] = p.clockSeconds ?? Number.NaN;
+    columns.periodLabels[i] = p.periodLabel;
+  }
+  return columns;
+}
+
+/** The timeline back from its columns. */
+export function timelineOfColumns(columns: Plain<TimelineColumns>): WpSnapshot[] {
+  const { winProbabilityHome, timeRemainingPct, clockSeconds, periodLabels } = columns;
+  const out = new Array<WpSnapshot>(periodLabels.length);
+  for (let i = 0; i < out.length; i++) {
+    const seconds = clockSeconds[i];
+    out[i] = new WpSnapshot(
+      winProbabilityHome[i],
+      timeRemainingPct[i],
+      periodLabels[i],
+      Number.isNaN(seconds) ? null : seconds,
+    );
+  }
+  return out;
 }
 
 /**
