@@ -5,10 +5,13 @@
 // time per frame (the browser's task counters over the frames drawn), the score chart's paint time
 // per frame drawn, the renders of the page's parts (the page, the header, the line score, the
 // reveal block, the dock) and the writes of the stored reveal progress during the drag and after
-// the release; then, dragging back from the revealed final, the renders of the header and of the
+// the release, and how long the drag took: each move waits until the page has taken the one
+// before, so a page slower than the moves stretches the drag, and its main-thread time per move is
+// the figure that stays put while the number of frames drawn meanwhile varies; then, dragging back from the revealed final, the renders of the header and of the
 // statistics sections. Baseline: the same page at rest for three seconds. Rounds are pooled; each
 // starts from the game stepped to the end of the first quarter. One more round, under a trace and
 // not pooled, says what the main thread does per frame at rest and dragging.
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
@@ -30,6 +33,7 @@ const NFL_PLAYS = 400;
 
 const AWAY_PERIODS = [27, 31, 27, 28, 12, 11];
 const HOME_PERIODS = [30, 28, 26, 29, 12, 13];
+const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 const benchGame: DemoGame = {
@@ -280,29 +284,36 @@ async function toFirstQuarter(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function drag(
-  page: Page,
-  from: number,
-  to: number,
-): Promise<{ during: Probes; release: Probes }> {
+interface Dragged {
+  during: Probes;
+  release: Probes;
+  /** From the first move to the last one taken (ms). */
+  tookMs: number;
+}
+
+const MOVES = Math.round(DRAG_MS / 16);
+
+async function drag(page: Page, from: number, to: number): Promise<Dragged> {
   await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
   const box = await page.getByTestId('reveal-slider').boundingBox();
   if (!box) throw new Error('no slider');
   const y = box.y + box.height / 2;
   const x = (f: number) => box.x + box.width * f;
-  const steps = Math.round(DRAG_MS / 16);
+  const steps = MOVES;
   const start = await probes(page);
+  const began = performance.now();
   await page.mouse.move(x(from), y);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
     await page.mouse.move(x(from + ((to - from) * i) / steps), y);
     await page.waitForTimeout(16);
   }
+  const tookMs = performance.now() - began;
   const held = await probes(page);
   await page.mouse.up();
   await page.waitForTimeout(600);
   const released = await probes(page);
-  return { during: delta(held, start), release: delta(released, held) };
+  return { during: delta(held, start), release: delta(released, held), tookMs };
 }
 
 /** One game page to drag: its game, what shows once its final is revealed, its name in the report. */
@@ -350,6 +361,9 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const writesDuring: number[] = [];
   const writesOnRelease: number[] = [];
   const roundsMoving: number[] = [];
+  const roundsPerMove: number[] = [];
+  const roundsTook: number[] = [];
+  const roundsFrames: number[] = [];
   const chartPaints: number[] = [];
   const chartPerFrame: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -358,7 +372,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     const still = await frames(page, cdp, () => page.waitForTimeout(DRAG_MS));
     rest.intervals.push(...still.intervals);
     rest.busy += still.busy;
-    let result: { during: Probes; release: Probes } | null = null;
+    let result: Dragged | null = null;
     const dragged = await frames(page, cdp, async () => {
       result = await drag(page, 0.25, 0.97);
     });
@@ -366,7 +380,10 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     moving.intervals.push(...dragged.intervals);
     moving.busy += dragged.busy;
     roundsMoving.push(dragged.busy / Math.max(1, dragged.intervals.length));
-    const r = result as unknown as { during: Probes; release: Probes };
+    const r = result as unknown as Dragged;
+    roundsPerMove.push(dragged.busy / MOVES);
+    roundsTook.push(r.tookMs / 1000);
+    roundsFrames.push(dragged.intervals.length);
     renders.push(r.during.renders);
     writesDuring.push(r.during.writes);
     writesOnRelease.push(r.release.writes);
@@ -426,6 +443,13 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     x.busy / Math.max(1, x.intervals.length);
   console.log(
     `[${mode}] main-thread time per frame: ${perFrame(moving).toFixed(2)} ms dragging, ${perFrame(rest).toFixed(2)} ms at rest, the drag's own ${(perFrame(moving) - perFrame(rest)).toFixed(2)} ms (pooled over ${ROUNDS} rounds; dragging per round ${perRound(roundsMoving)} ms)`,
+  );
+  // Each move waits for the page to take the one before: a drag far longer than planned was paced
+  // by the page, and the frames drawn between its moves (whatever else asks for frames) vary.
+  const paced = roundsTook.every((t) => t < (1.5 * DRAG_MS) / 1000);
+  const pooledPerMove = moving.busy / (MOVES * ROUNDS);
+  console.log(
+    `[${mode}] drag pace: ${MOVES} moves a drag took ${roundsTook.map((t) => t.toFixed(1)).join(', ')} s (planned ${(DRAG_MS / 1000).toFixed(1)} s: ${paced ? 'the page kept pace with the moves' : 'the moves waited on the page'}), frames drawn ${roundsFrames.join(', ')} | main-thread time per move ${pooledPerMove.toFixed(1)} ms (per round ${perRound(roundsPerMove)} ms; load ${loadAverage()})`,
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(

@@ -52,6 +52,8 @@ describe('game page', () => {
 
     expect(await scanHere('opened')).toBe(0);
     await drive.dragTo(0.4);
+    // The mouse held on the slider drags its thumb, never a text selection across the page.
+    await expect(page.evaluate('getSelection().type')).resolves.toBe('None');
     const dragged = await scanHere('after a drag');
     expect(dragged).toBeGreaterThan(0.2);
     expect(dragged).toBeLessThan(0.6);

@@ -158,6 +158,9 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
         width: '100%',
         height: RAIL + 44,
         touchAction: 'none',
+        // A mouse held down here drags the thumb, never a text selection across the page.
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}
