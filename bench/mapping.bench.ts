@@ -5,10 +5,11 @@
 // documents, and the longest stretch the event loop was held, in Node (documents read inline) and
 // in Chromium at 4× CPU slow-down (the mapping page, built with Vite, reading documents in its
 // parse workers as the app does; that part, with the whole day there, is skipped when no chromium
-// is found). In Chromium the bodies come in 64 KB chunks; the ticker's longest gap (which spans
-// every task queued before its next tick) is printed beside the old model of each body handed
-// over whole, whose single read is the fake network's cost, and beside the longest single task
-// of a trace, taken without the ticker and with it, with the collector's share.
+// is found). In Chromium the bodies come in 64 KB chunks; the longest synchronous slice is the
+// longest single main-thread task of a trace, taken without the ticker (and with it), with the
+// collector's share. The ticker's longest gap is printed beside it: one gap spans every task
+// queued before the next tick, so it is not one slice; it is shown for the chunked bodies and for
+// the old model of each body handed over whole, whose single read is the fake network's cost.
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt } from '../src/data/remote/hosts';
 import { installLogSink } from '../src/platform/log';
@@ -138,18 +139,7 @@ export async function run(): Promise<void> {
   if (inBrowser) {
     const at = `Chromium, ${SLOWDOWN}× CPU slow-down`;
     report(
-      `longest synchronous slice (${at}, bodies in ${NETWORK_CHUNK_BYTES / 1024} KB chunks, the ticker's longest gap of each run)`,
-      timingOf(inBrowser.slices),
-      null,
-      { maxMs: 16 },
-    );
-    report(
-      `  the same with each body handed over whole (the fake network's read inside the slice)`,
-      timingOf(inBrowser.wholeSlices),
-      null,
-    );
-    report(
-      `longest single task (${at}, from a trace without the ticker, the longest of each run)`,
+      `longest synchronous slice (${at}, bodies in ${NETWORK_CHUNK_BYTES / 1024} KB chunks: the longest single main-thread task of each run, from a trace without the ticker)`,
       timingOf(inBrowser.tasks),
       null,
       { maxMs: 16 },
@@ -163,6 +153,16 @@ export async function run(): Promise<void> {
       null,
     );
     report(`  the longest task with the ticker running`, timingOf(inBrowser.tickedTasks), null);
+    report(
+      `the ticker's longest gap (${at}; one gap spans every task queued between two of its ticks, so it is not one slice)`,
+      timingOf(inBrowser.slices),
+      null,
+    );
+    report(
+      `  the same with each body handed over whole (the fake network's read inside the gap)`,
+      timingOf(inBrowser.wholeSlices),
+      null,
+    );
     report(`the whole day (${at})`, timingOf(inBrowser.days), null);
   }
 }

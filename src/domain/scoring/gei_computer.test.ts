@@ -67,6 +67,17 @@ describe('GeiComputer.compute', () => {
     expect(gei.compute(labelled).comebackMagnitude).toBeCloseTo(0.85, 12);
   });
 
+  it.each([
+    ['a third part after the score', '0|20|2OT'],
+    ['a home part that does not parse', 'x|20'],
+    ['a signed home part', '+0|20'],
+  ])('reads the score of a label with %s as its first two parts', (_name, label) => {
+    const rated = (l: string) =>
+      gei.compute([snap(0.5, 1, '0|0'), snap(0.5, 0.25, l), snap(0.9, 0, '21|20')]);
+    expect(rated(label)).toEqual(rated('0|20'));
+    expect(rated(label).comebackMagnitude).toBeGreaterThan(0);
+  });
+
   it('scores a second-half recovery above the deficit by the clock', () => {
     // Home trailed by 12 in the second half and won; B = clamp01(12/20 × 1) dominates.
     const r = gei.compute([

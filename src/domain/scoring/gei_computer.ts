@@ -54,25 +54,33 @@ function isCoinFlip(p: number): boolean {
   return p > 0.495 && p < 0.505;
 }
 
+/**
+ * The snapshots whose label carries a score ("home|away", a part that does not parse reading 0):
+ * the eventual winner's deficit at each (negative while ahead) and its time fraction, in columns,
+ * so that rating a day's games does not leave an object per point behind.
+ */
 interface Scored {
-  readonly home: number;
-  readonly away: number;
-  readonly t: number;
+  readonly count: number;
+  readonly deficit: Float64Array;
+  readonly t: Float64Array;
 }
 
-/** The snapshots whose label carries a score ("home|away"), a part that does not parse reading 0. */
-function scoredRecords(timeline: readonly WpSnapshot[]): Scored[] {
-  const out: Scored[] = [];
+function scoredRecords(timeline: readonly WpSnapshot[], homeWon: boolean): Scored {
+  const deficit = new Float64Array(timeline.length);
+  const t = new Float64Array(timeline.length);
+  let count = 0;
   for (const s of timeline) {
-    if (!s.periodLabel.includes('|')) continue;
-    const parts = s.periodLabel.split('|');
-    out.push({
-      home: parseIntStrict(parts[0]) ?? 0,
-      away: parseIntStrict(parts[1]) ?? 0,
-      t: tPlus(s),
-    });
+    const label = s.periodLabel;
+    const bar = label.indexOf('|');
+    if (bar < 0) continue;
+    const next = label.indexOf('|', bar + 1);
+    const home = parseIntStrict(label.slice(0, bar)) ?? 0;
+    const away = parseIntStrict(next < 0 ? label.slice(bar + 1) : label.slice(bar + 1, next)) ?? 0;
+    deficit[count] = homeWon ? away - home : home - away;
+    t[count] = tPlus(s);
+    count++;
   }
-  return out;
+  return { count, deficit, t };
 }
 
 function computeFinalMargin(timeline: readonly WpSnapshot[]): number {
@@ -180,24 +188,23 @@ function decidedEarlyPenalty(timeline: readonly WpSnapshot[]): number {
 
 function computeComebackMagnitude(timeline: readonly WpSnapshot[]): number {
   const homeWon = timeline[timeline.length - 1].winProbabilityHome > 0.5;
-  const records = scoredRecords(timeline);
-  const deficit = (r: Scored) => (homeWon ? r.away - r.home : r.home - r.away);
+  const records = scoredRecords(timeline, homeWon);
 
-  const a = deficitByTheClock(records, deficit);
-  let b = secondHalfRecovery(records, deficit);
+  const a = deficitByTheClock(records);
+  let b = secondHalfRecovery(records);
   if (b === 0) b = loserProbabilityRise(timeline, homeWon);
-  const d = shrinkingLead(records, deficit);
+  const d = shrinkingLead(records);
   return clamp01(Math.max(a, Math.max(b, d)));
 }
 
-function deficitByTheClock(records: readonly Scored[], deficit: (r: Scored) => number): number {
+function deficitByTheClock({ count, deficit, t }: Scored): number {
   let c = 0;
   let d = 1;
-  for (const r of records) {
-    const l = deficit(r);
+  for (let i = 0; i < count; i++) {
+    const l = deficit[i];
     if (l > c) {
       c = l;
-      d = r.t;
+      d = t[i];
     }
   }
   if (c < 5) return 0;
@@ -206,19 +213,19 @@ function deficitByTheClock(records: readonly Scored[], deficit: (r: Scored) => n
   return clamp01(m * (f3 + m * (1 - f3) * 0.7));
 }
 
-function secondHalfRecovery(records: readonly Scored[], deficit: (r: Scored) => number): number {
-  if (records.length < 2) return 0;
+function secondHalfRecovery({ count, deficit, t }: Scored): number {
+  if (count < 2) return 0;
   let f = 0;
   let g = 0;
   let e = 999;
   let h = 1;
-  for (const r of records) {
-    const l = deficit(r);
-    if (r.t < 0.5 && l > f) f = l;
+  for (let i = 0; i < count; i++) {
+    const l = deficit[i];
+    if (t[i] < 0.5 && l > f) f = l;
     if (l > g) g = l;
-    if (r.t <= 0.5 && l >= 0 && l < e) {
+    if (t[i] <= 0.5 && l >= 0 && l < e) {
       e = l;
-      h = r.t;
+      h = t[i];
     }
   }
   if (g >= 10) f = g;
@@ -240,16 +247,16 @@ function loserProbabilityRise(timeline: readonly WpSnapshot[], homeWon: boolean)
   return v < 0.08 ? 0 : clamp01((v - 0.08) / 0.47) * 0.85;
 }
 
-function shrinkingLead(records: readonly Scored[], deficit: (r: Scored) => number): number {
+function shrinkingLead({ count, deficit, t }: Scored): number {
   let peak = 0;
   let low = 999;
   let lowT = 1;
-  for (const r of records) {
-    const j = -deficit(r);
+  for (let i = 0; i < count; i++) {
+    const j = -deficit[i];
     if (j > peak) peak = j;
-    if (r.t <= 0.25 && j < low) {
+    if (t[i] <= 0.25 && j < low) {
       low = j;
-      lowT = r.t;
+      lowT = t[i];
     }
   }
   if (!(peak >= 11 && low < 999)) return 0;

@@ -182,10 +182,14 @@ export function settleFinal(
   const last = timeline[timeline.length - 1];
   const end = endOfGame(sport, last.timeRemainingPct);
   if (last.timeRemainingPct - end < 1e-6) {
-    return [
-      ...timeline.slice(0, -1),
-      new WpSnapshot(w, last.timeRemainingPct, last.periodLabel, last.clockSeconds),
-    ];
+    const out = timeline.slice();
+    out[out.length - 1] = new WpSnapshot(
+      w,
+      last.timeRemainingPct,
+      last.periodLabel,
+      last.clockSeconds,
+    );
+    return out;
   }
   return [...timeline, new WpSnapshot(w, end, last.periodLabel)];
 }
