@@ -5,11 +5,16 @@
 // answering each scoreboard after a delay, so cards can come sport by sport). Each is beside two
 // baselines built and loaded in the same run: an empty Vite + React page (the least any page of
 // this stack costs) and a static page of the same cards (the app's own first render saved as
-// HTML and CSS, no script). Then the main thread's busy time per frame while swiping between two
-// full days, beside the same page at rest; and the gzip size of the first route's JavaScript.
+// HTML and CSS, no script). The pages are loaded in turn, forwards then backwards, in rounds of
+// two fresh profiles (one with the 150 games, one with a year in front of them), so each ratio
+// pairs loads made side by side: this machine's speed moves by a fifth or more between loads a
+// minute apart, and figures measured one after another drift with it. Each load starts once the
+// browser's own processes are quiet (a new tab's window starts up beside it otherwise). Then the
+// main thread's busy time per frame while swiping between two full days, beside the same page at
+// rest; and the gzip size of the first route's JavaScript.
 // Skipped when no chromium.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -26,12 +31,21 @@ import { report, section, timingOf } from './harness';
 import { GAMES, yearOfGamesFile } from './stored_games';
 
 const SLOWDOWN = 4;
-const ROUNDS = 5;
+/** Rounds of start-up loads, each in two fresh profiles. */
+const ROUNDS = 3;
+/** Measured loads of each start-up page per round. */
+const LOADS = 6;
 const SWIPES = 8;
 /** How long each scoreboard takes to answer in the empty-store start. */
 const SCOREBOARD_DELAY_MS = 400;
 const YEAR_FILE_PATH = '/__bench/year.box';
 const STATIC_PAGE = 'static_cards.html';
+/** Keeps every sync waiting, so the feed's cards come from the store. */
+const HOLD_SYNCS = { kind: 'slow', delayMs: 60_000, match: '/scoreboard?' } as const;
+
+/** The start-up pages measured in turn: both baselines and the feed over both stores. */
+const START_CASES = ['empty', 'stored', 'static', 'year'] as const;
+type StartCase = (typeof START_CASES)[number];
 
 /** `count` finished games of invented teams, spread over the four sports. */
 function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unknown> {
@@ -115,10 +129,38 @@ async function marksWhen(page: Page, done: (m: Marks) => boolean): Promise<Marks
   }
 }
 
+/**
+ * Waits until the browser's processes use less than a tenth of a core (at most 5 s). Every new
+ * tab opens a window of the browser's own, whose address-bar popup (a page of the browser's)
+ * spends over a second of processor time starting; a page loaded at once starts beside it, and
+ * how much of that lands in its start-up changes from load to load.
+ */
+async function browserQuiet(browser: Browser): Promise<void> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const cpuSeconds = async () => {
+      const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+      return processInfo.reduce((sum, p) => sum + p.cpuTime, 0);
+    };
+    const until = Date.now() + 5000;
+    let before = await cpuSeconds();
+    while (Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 200));
+      const now = await cpuSeconds();
+      if (now - before < 0.02) return;
+      before = now;
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const browser = context.browser();
+  if (browser) await browserQuiet(browser);
   return page;
 }
 
@@ -291,26 +333,32 @@ async function bundleSizes(): Promise<{ first: number; all: number; files: numbe
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/**
+ * Prints a start-up figure beside both baselines. Each ratio pairs the figure's load `i` with
+ * `pair(baseline, i)`, by default the baseline's load made beside it.
+ */
 function reportStart(
   name: string,
   figure: readonly number[],
   baselines: { empty: readonly number[]; static: readonly number[] },
   target?: number,
+  pair?: (baseline: 'empty' | 'static', i: number) => number,
 ): void {
-  const ratios = (base: readonly number[]) => figure.map((f, i) => f / base[i]);
+  const ratios = (c: 'empty' | 'static') =>
+    figure.map((f, i) => f / (pair ? pair(c, i) : baselines[c][i]));
   report(
     `${name}, beside the empty Vite + React page`,
     timingOf(figure),
     timingOf(baselines.empty),
     target === undefined ? undefined : { maxRatio: target },
-    ratios(baselines.empty),
+    ratios('empty'),
   );
   report(
     `${name}, beside the static page of the same cards`,
     timingOf(figure),
     timingOf(baselines.static),
     undefined,
-    ratios(baselines.static),
+    ratios('static'),
   );
 }
 
@@ -343,86 +391,104 @@ export async function run(): Promise<void> {
     const browser = await launchBrowser();
     try {
       const fetching: Load[] = [];
-      const stored: Load[] = [];
-      const year: Load[] = [];
+      /** The round each fetching load belongs to. */
+      const fetchingRound: number[] = [];
       const yearFirst: Load[] = [];
-      const emptyPage: Load[] = [];
-      const staticPage: Load[] = [];
+      const samples: Record<StartCase, Load[]> = { empty: [], stored: [], static: [], year: [] };
+      /** The round each measured cycle (one load of every case) belongs to. */
+      const cycleRound: number[] = [];
       let sizes150: Record<string, number> = {};
       let sizesYear: Record<string, number> = {};
+      const loadBefore = loadavg()[0];
       for (let r = 0; r < ROUNDS; r++) {
-        // A fresh profile: onboarding done while every scoreboard fails, so no game is stored.
-        const context = await phoneContext(browser);
-        await context.addInitScript(MARKS_SCRIPT);
-        await context.route(`**${YEAR_FILE_PATH}`, (route) =>
-          route.fulfill({ body: Buffer.from(yearFile), contentType: 'application/octet-stream' }),
-        );
-        fixtures.setFault({ kind: 'status', status: 500, match: '/scoreboard?' });
-        await completeOnboarding(context, url);
-        // The baselines, each once to warm the caches and then measured.
-        await load(context, url, '/test/pages/empty_react.html');
-        emptyPage.push(await load(context, url, '/test/pages/empty_react.html'));
-        fixtures.setFault({ kind: 'slow', delayMs: SCOREBOARD_DELAY_MS, match: '/scoreboard?' });
-        fetching.push(await loadFetching(context, url));
-        // The day is stored now; hold the next syncs back so the cards come from the store.
-        fixtures.setFault({ kind: 'slow', delayMs: 60_000, match: '/scoreboard?' });
-        stored.push(
-          await load(context, url, '/feed', async (page) => {
-            if (r === 0) writeFileSync(join(outDir, STATIC_PAGE), await staticCopy(page));
-          }),
-        );
-        if (r === 0) sizes150 = await storeSize(context, url);
-        await load(context, url, `/${STATIC_PAGE}`);
-        staticPage.push(await load(context, url, `/${STATIC_PAGE}`));
+        // Two fresh profiles: one keeps the day's 150 stored games, the other gets a year of
+        // games put in front of them.
+        const setUp = async () => {
+          const context = await phoneContext(browser);
+          await context.addInitScript(MARKS_SCRIPT);
+          await context.route(`**${YEAR_FILE_PATH}`, (route) =>
+            route.fulfill({ body: Buffer.from(yearFile), contentType: 'application/octet-stream' }),
+          );
+          // Onboarding done while every scoreboard fails, so no game is stored; then one load
+          // that stores the day sport by sport.
+          fixtures.setFault({ kind: 'status', status: 500, match: '/scoreboard?' });
+          await completeOnboarding(context, url);
+          fixtures.setFault({ kind: 'slow', delayMs: SCOREBOARD_DELAY_MS, match: '/scoreboard?' });
+          fetching.push(await loadFetching(context, url));
+          fetchingRound.push(r);
+          // The day is stored now; hold the next syncs back so the cards come from the store.
+          fixtures.setFault(HOLD_SYNCS);
+          return context;
+        };
+        const small = await setUp();
+        const large = await setUp();
         const replaced = Date.now();
-        await storeYear(context, url);
+        await storeYear(large, url);
         // The first open of the replaced file finds no index that describes it (the usual case
         // after a year of syncs has one) and leaves one once it has checked every record.
-        yearFirst.push(await load(context, url, '/feed', (page) => indexWritten(page, replaced)));
-        if (r === 0) sizesYear = await storeSize(context, url);
-        year.push(await load(context, url, '/feed'));
+        yearFirst.push(await load(large, url, '/feed', (page) => indexWritten(page, replaced)));
+        if (r === 0) sizesYear = await storeSize(large, url);
+        const loadCase = (c: StartCase, keep?: (page: Page) => Promise<void>) =>
+          c === 'empty'
+            ? load(small, url, '/test/pages/empty_react.html')
+            : c === 'static'
+              ? load(small, url, `/${STATIC_PAGE}`)
+              : load(c === 'year' ? large : small, url, '/feed', keep);
+        // One load of each to warm the caches, then the cases in turn, forwards and backwards,
+        // so each ratio compares loads made side by side. The first saves the static copy and
+        // stays until the 150 games have an index beside them too, as the year has.
+        await loadCase('stored', async (page) => {
+          if (r === 0) writeFileSync(join(outDir, STATIC_PAGE), await staticCopy(page));
+          await indexWritten(page, 0);
+        });
+        if (r === 0) sizes150 = await storeSize(small, url);
+        for (const c of ['static', 'empty', 'year'] as const) await loadCase(c);
+        for (let k = 0; k < LOADS; k++) {
+          const cycle = k % 2 === 0 ? START_CASES : [...START_CASES].reverse();
+          for (const c of cycle) samples[c].push(await loadCase(c));
+          cycleRound.push(r);
+        }
         fixtures.setFault(null);
-        await context.close();
+        await small.close();
+        await large.close();
       }
-      const baselines = {
-        empty: emptyPage.map((l) => l.shown),
-        static: staticPage.map((l) => l.shown),
-      };
+      const shown = (c: StartCase) => samples[c].map((l) => l.shown);
+      const baselines = { empty: shown('empty'), static: shown('static') };
+      /** The median of a case's loads in round `r`. */
+      const roundMedian = (c: StartCase, r: number) =>
+        timingOf(shown(c).filter((_, i) => cycleRound[i] === r)).medianMs;
       const describe = (s: Record<string, number>) =>
         Object.entries(s)
           .map(([n, b]) => `${n} ${mb(b)}`)
           .join(', ');
+      console.log(
+        `${ROUNDS} rounds of two fresh profiles, ${LOADS} loads of each page per round after one to warm up, the pages in turn; load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)}`,
+      );
       console.log(`store with 150 games: ${describe(sizes150)}`);
       console.log(`store with a year (${GAMES + 150} games): ${describe(sizesYear)}`);
-      reportStart(
-        'first card, 150 stored games',
-        stored.map((l) => l.shown),
-        baselines,
-        3,
-      );
-      reportStart(
-        `first card, a year of stored games (${GAMES + 150})`,
-        year.map((l) => l.shown),
-        baselines,
-      );
+      reportStart('first card, 150 stored games', shown('stored'), baselines, 3);
+      reportStart(`first card, a year of stored games (${GAMES + 150})`, shown('year'), baselines);
       report(
         'first card, a year of stored games, beside 150 stored games',
-        timingOf(year.map((l) => l.shown)),
-        timingOf(stored.map((l) => l.shown)),
+        timingOf(shown('year')),
+        timingOf(shown('stored')),
         { maxRatio: 1.1 },
-        year.map((l, i) => l.shown / stored[i].shown),
+        shown('year').map((t, i) => t / shown('stored')[i]),
       );
       report(
         '  the same, first open after the year was put in place (no index beside the box yet)',
         timingOf(yearFirst.map((l) => l.shown)),
-        timingOf(stored.map((l) => l.shown)),
+        timingOf(shown('stored')),
         undefined,
-        yearFirst.map((l, i) => l.shown / stored[i].shown),
+        yearFirst.map((l, r) => l.shown / roundMedian('stored', r)),
       );
+      const fetchShown = fetching.map((l) => l.shown);
       reportStart(
         `first card, empty store, 150 games fetched (each scoreboard answers after ${SCOREBOARD_DELAY_MS} ms)`,
-        fetching.map((l) => l.shown),
+        fetchShown,
         baselines,
+        undefined,
+        (c, i) => roundMedian(c, fetchingRound[i]),
       );
       for (let k = 0; k < 4; k++) {
         report(`  sport ${k + 1} of 4 stored`, timingOf(fetching.map((l) => l.sports[k])), null);

@@ -1,7 +1,6 @@
 // The day strip at the top of the feed's dock: a leaf per pager page, following the pager as the
 // user swipes, with dots for how many games each day holds, a tap to jump and a date button.
 
-import { ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -16,14 +15,13 @@ import {
 import { useAfterFirstContent } from '../../core/first_content';
 import { type LocalDate, partsOf } from '../../core/models/local_date';
 import { useProvider } from '../../core/state/react';
-import { AppTheme } from '../../core/theme/app_theme';
+import { SCOREBOARD_FAMILY } from '../../core/theme/app_theme';
 import { css, withOpacity } from '../../core/theme/color';
 import { legibleOn, TEXT_CONTRAST } from '../../core/theme/legible';
-import { sp } from '../../core/theme/text_size';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
-import { SCREEN_READER_ONLY } from '../widgets/common/screen_reader_only';
+import './feed_day_strip.css';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';
 
@@ -69,19 +67,12 @@ function CountedDots({ day, isToday }: { day: LocalDate; isToday: boolean }) {
 }
 
 function Dots({ dots, isToday }: { dots: number; isToday: boolean }) {
-  const theme = useTheme();
-  const dot = css(theme.m3.onSurfaceVariant, 0.55);
   return (
-    <div
-      data-dots={dots}
-      style={{ height: 4, display: 'flex', gap: 2, justifyContent: 'center', alignItems: 'center' }}
-    >
-      {isToday ? (
-        <span style={{ width: 4, height: 4, borderRadius: 2, background: css(theme.m3.primary) }} />
-      ) : null}
+    <div data-dots={dots} className="day-strip-dots">
+      {isToday ? <span className="day-strip-today-dot" /> : null}
       {Array.from({ length: dots }, (_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the dots are alike
-        <span key={i} style={{ width: 3, height: 3, borderRadius: 1.5, background: dot }} />
+        <span key={i} className="day-strip-dot" />
       ))}
     </div>
   );
@@ -119,19 +110,15 @@ function FitInside({
 }) {
   const k = Math.min(1, width / naturalWidth, height / naturalHeight);
   return (
-    <div style={{ width, height, overflow: 'hidden', position: 'relative' }}>
+    <div className="fit-inside" style={{ width, height }}>
       <div
+        className="fit-inside-content"
         style={{
           width: naturalWidth,
           height: naturalHeight,
-          position: 'absolute',
           left: (width - naturalWidth * k) / 2,
           top: (height - naturalHeight * k) / 2,
           transform: k < 1 ? `scale(${k})` : undefined,
-          transformOrigin: '0 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
         }}
       >
         {children}
@@ -169,67 +156,38 @@ const CalendarLeaf = memo(function CalendarLeaf({
       m3.surfaceContainerHigh,
     ),
   );
-  const border = selected
-    ? `1.5px solid ${css(m3.primary)}`
-    : `1px solid ${css(m3.outlineVariant)}`;
   return (
-    // The whole slot takes the tap; the leaf is drawn in its middle.
-    <ButtonBase
+    // The whole slot takes the tap; the leaf is drawn in its middle (its border, 1.5 px in the
+    // primary colour when selected, comes from the strip's style sheet).
+    <button
+      type="button"
+      className="day-strip-button day-strip-leaf-button"
       onClick={() => onTap(page)}
       aria-current={selected ? 'date' : undefined}
       data-day={day}
       data-selected={selected ? 'true' : undefined}
-      style={{ width: extent, height: extent, display: 'grid', placeItems: 'center' }}
+      style={{ width: extent, height: extent }}
     >
-      <span style={SCREEN_READER_ONLY}>{formatDay(day, 'EEEE, MMMM d')}</span>
-      <div
-        aria-hidden="true"
-        style={{
-          width: size - 4,
-          height: size,
-          borderRadius: 6,
-          border,
-          boxSizing: 'border-box',
-          background: css(m3.surfaceContainerHigh),
-          overflow: 'hidden',
-        }}
-      >
+      <span className="screen-reader-only">{formatDay(day, 'EEEE, MMMM d')}</span>
+      <div aria-hidden="true" className="day-strip-leaf" style={{ width: size - 4, height: size }}>
         <FitInside
           width={size - 4 - (selected ? 3 : 2)}
           height={size - (selected ? 3 : 2)}
           naturalWidth={natural - 4}
           naturalHeight={natural}
         >
-          <div
-            style={{
-              background: band,
-              color: labelColor,
-              fontSize: sp(9),
-              fontWeight: 700,
-              letterSpacing: 0.4,
-              lineHeight: 1.45,
-              whiteSpace: 'nowrap',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 3,
-            }}
-          >
-            <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
+          <div className="day-strip-band" style={{ background: band, color: labelColor }}>
+            <span className="day-strip-band-dot" />
             {leafLabel(day)}
-            <span style={{ width: 3, height: 3, borderRadius: 1.5, background: labelColor }} />
+            <span className="day-strip-band-dot" />
           </div>
-          <div
-            style={{ ...AppTheme.scoreboard(17), flex: 1, display: 'grid', placeItems: 'center' }}
-          >
-            {partsOf(day).day}
-          </div>
-          <div style={{ paddingBottom: 3 }}>
+          <div className="day-strip-number">{partsOf(day).day}</div>
+          <div className="day-strip-dots-row">
             <DayDots day={day} isToday={isToday} />
           </div>
         </FitInside>
       </div>
-    </ButtonBase>
+    </button>
   );
 });
 
@@ -354,7 +312,7 @@ export function DayStrip({
   for (let i = range[0]; i <= range[1]; i++) {
     const day = dayForPage(i);
     leaves.push(
-      <div key={day} style={{ position: 'absolute', left: i * extent, top: 0 }}>
+      <div key={day} className="day-strip-slot" style={{ left: i * extent }}>
         <CalendarLeaf
           day={day}
           page={i}
@@ -368,19 +326,24 @@ export function DayStrip({
       </div>,
     );
   }
+  const m3 = theme.m3;
+  const palette = {
+    height: extent,
+    '--strip-primary': css(m3.primary),
+    '--strip-outline': css(m3.outlineVariant),
+    '--strip-surface': css(m3.surfaceContainerHigh),
+    '--strip-dot': css(m3.onSurfaceVariant, 0.55),
+    '--strip-scoreboard': `${SCOREBOARD_FAMILY}, 'Roboto Condensed', sans-serif`,
+  } as CSSProperties;
   return (
-    <div style={{ display: 'flex', height: extent, alignItems: 'center' }} data-testid="day-strip">
-      <ButtonBase
+    <div className="day-strip" style={palette} data-testid="day-strip">
+      <button
+        type="button"
+        className="day-strip-button day-strip-date"
         onClick={showCalendar}
-        sx={{
-          width: 48,
-          height: Math.max(48, cell),
-          borderRadius: '8px',
-          flexShrink: 0,
-          color: css(theme.m3.primary),
-        }}
+        style={{ height: Math.max(48, cell) }}
       >
-        <span style={SCREEN_READER_ONLY}>{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
+        <span className="screen-reader-only">{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
         <span aria-hidden="true">
           <FitInside
             width={44}
@@ -388,36 +351,20 @@ export function DayStrip({
             naturalWidth={naturalMonth(scale)}
             naturalHeight={natural}
           >
-            <span
-              style={{
-                fontSize: sp(12),
-                fontWeight: 700,
-                letterSpacing: 0.5,
-                textAlign: 'center',
-                marginTop: 'auto',
-              }}
-            >
-              {formatDay(stripDay, 'MMM').toUpperCase()}
-            </span>
-            <span style={{ display: 'grid', placeItems: 'center', marginBottom: 'auto' }}>
-              <FeedIcon name="arrowDropDown" size={16} color={css(theme.m3.primary)} />
+            <span className="day-strip-month">{formatDay(stripDay, 'MMM').toUpperCase()}</span>
+            <span className="day-strip-arrow">
+              <FeedIcon name="arrowDropDown" size={16} color={css(m3.primary)} />
             </span>
           </FitInside>
         </span>
-      </ButtonBase>
+      </button>
       <div
         ref={scroller}
         onScroll={measureRange}
-        style={{
-          flex: 1,
-          height: extent,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          position: 'relative',
-          scrollbarWidth: 'none',
-        }}
+        className="day-strip-scroller"
+        style={{ height: extent }}
       >
-        <div style={{ width: pageCount * extent, height: extent, position: 'relative' }}>
+        <div className="day-strip-track" style={{ width: pageCount * extent, height: extent }}>
           {leaves}
         </div>
       </div>

@@ -4,18 +4,10 @@
 // strip and the actions Today, refresh and Filters. The screen decides when days sync: after its
 // first frame, on every page change or picked date, on pull-to-refresh, the refresh button and
 // the banner's retry.
+import { Badge, Box, CircularProgress, LinearProgress, Typography } from '@mui/material';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import {
-  Badge,
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  LinearProgress,
-  Typography,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
-import {
+  type CSSProperties,
   lazy,
   memo,
   type ReactNode,
@@ -23,6 +15,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -60,6 +53,7 @@ import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
+import './feed_screen.css';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { ErrorState } from '../widgets/common/error_state';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
@@ -128,6 +122,7 @@ export function FeedScreen() {
     else delete el.dataset.covered;
   }, []);
   const theme = useTheme();
+  const buttonColours = useMemo(() => feedButtonColours(theme), [theme]);
   const reduce = useReducedMotion();
   const crowded = useScreenCrowded(360);
   const selected = useProvider(selectedDayProvider);
@@ -347,6 +342,7 @@ export function FeedScreen() {
       <Box
         ref={feedBox}
         sx={{ position: 'fixed', inset: 0, '& .MuiButton-root': { textTransform: 'none' } }}
+        style={buttonColours}
         data-testid="feed-screen"
         // A screen opened over the feed (a game, a team) has the page to itself.
         aria-hidden={covered ? true : undefined}
@@ -377,34 +373,40 @@ export function FeedScreen() {
                   padding: '4px 8px',
                 }}
               >
-                <ButtonBase
+                <button
+                  type="button"
+                  className="feed-button feed-title-button"
                   onClick={showCalendar}
                   aria-label={`${dayTitle(selected, todayDay)}, pick a date`}
-                  sx={{ minHeight: 48, px: 1, borderRadius: '8px', gap: 0.75, minWidth: 0 }}
                 >
-                  <Typography
-                    component="h1"
-                    noWrap
-                    data-testid="feed-title"
-                    sx={{ fontSize: sp(20), fontWeight: 600 }}
-                  >
+                  <h1 className="feed-title" data-testid="feed-title">
                     {dayTitle(selected, todayDay)}
-                  </Typography>
+                  </h1>
                   <FeedIcon name="calendar" size={16} />
-                </ButtonBase>
+                </button>
                 <div style={{ flex: 1 }} />
                 <WalkthroughTarget id="feed.search">
                   <LazyTooltip title="Search teams">
-                    <IconButton aria-label="Search teams" onClick={() => navigate('/search')}>
+                    <button
+                      type="button"
+                      className="feed-button feed-icon-button"
+                      aria-label="Search teams"
+                      onClick={() => navigate('/search')}
+                    >
                       <FeedIcon name="search" />
-                    </IconButton>
+                    </button>
                   </LazyTooltip>
                 </WalkthroughTarget>
                 <WalkthroughTarget id="feed.settings">
                   <LazyTooltip title="Settings">
-                    <IconButton aria-label="Settings" onClick={() => navigate('/settings')}>
+                    <button
+                      type="button"
+                      className="feed-button feed-icon-button"
+                      aria-label="Settings"
+                      onClick={() => navigate('/settings')}
+                    >
                       <FeedIcon name="settings" />
-                    </IconButton>
+                    </button>
                   </LazyTooltip>
                 </WalkthroughTarget>
               </header>
@@ -485,7 +487,9 @@ export function FeedScreen() {
                 <WalkthroughTarget id="feed.refresh">
                   <LazyTooltip title="Refresh scores">
                     <span>
-                      <IconButton
+                      <button
+                        type="button"
+                        className="feed-button feed-icon-button"
                         aria-label="Refresh scores"
                         disabled={loading}
                         onClick={() => void refreshSelectedDay()}
@@ -499,7 +503,7 @@ export function FeedScreen() {
                         ) : (
                           <FeedIcon name="refresh" />
                         )}
-                      </IconButton>
+                      </button>
                     </span>
                   </LazyTooltip>
                 </WalkthroughTarget>
@@ -572,6 +576,19 @@ const SnapPoints = memo(function SnapPoints() {
   return <>{points}</>;
 });
 
+/** The theme's colours the feed's style sheet reads, as custom properties. */
+function feedButtonColours(theme: Theme): CSSProperties {
+  const { action } = theme.palette;
+  return {
+    '--feed-font': theme.typography.fontFamily,
+    '--feed-action': action.active,
+    '--feed-action-disabled': action.disabled,
+    '--feed-hover': action.hover,
+    '--feed-primary': theme.palette.primary.main,
+    '--feed-primary-hover': alpha(theme.palette.primary.main, action.hoverOpacity),
+  } as CSSProperties;
+}
+
 // ------------------------------------------------------------ dock
 
 function DockAction({
@@ -604,9 +621,15 @@ function DockAction({
     return (
       <LazyTooltip title={text}>
         <span>
-          <IconButton aria-label={text} disabled={onPress === null} onClick={onPress ?? undefined}>
+          <button
+            type="button"
+            className="feed-button feed-icon-button"
+            aria-label={text}
+            disabled={onPress === null}
+            onClick={onPress ?? undefined}
+          >
             {glyph(24)}
-          </IconButton>
+          </button>
         </span>
       </LazyTooltip>
     );
@@ -615,15 +638,16 @@ function DockAction({
   return (
     <LazyTooltip title={text} describeChild>
       <span>
-        <Button
-          startIcon={glyph(20)}
+        <button
+          type="button"
+          className="feed-button feed-text-button"
           disabled={onPress === null}
           onClick={onPress ?? undefined}
           aria-describedby={described}
-          sx={{ minWidth: 48, minHeight: 48, whiteSpace: 'nowrap' }}
         >
+          <span className="feed-text-button-icon">{glyph(20)}</span>
           {label}
-        </Button>
+        </button>
         <span id={described} hidden>
           {text}
         </span>

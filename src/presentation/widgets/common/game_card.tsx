@@ -69,6 +69,7 @@ import {
 import { PossessionBall } from './possession_ball';
 import { TeamLogo, teamLogoHeroTag } from './team_logo';
 import { roomAtTextSize, type TextRoomContext, useTextRoom } from './text_room';
+import './game_card.css';
 
 export {
   GameStatusBadge,
@@ -231,10 +232,10 @@ function TeamRow({
   const textStyle: CSSProperties = { fontSize: sp(15), fontWeight: 600, color: css(m3.onSurface) };
   const start = line.rank !== '' ? line.rank.length + 2 : 0;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div className="game-card-team">
       <TeamLogo id={line.teamId} name={line.name} sport={sport} size={24} heroTag={heroTag} />
-      <div style={{ width: 8, flex: 'none' }} />
-      <div style={{ minWidth: 0, flex: '0 1 auto' }}>
+      <div className="game-card-gap" style={{ width: 8 }} />
+      <div className="game-card-team-name">
         {line.followed ? (
           <ChalkUnderlinedText
             spans={spans}
@@ -268,7 +269,7 @@ function TeamRow({
       </div>
       {line.hasBall && (
         <>
-          <div style={{ width: 6, flex: 'none' }} />
+          <div className="game-card-gap" style={{ width: 6 }} />
           <PossessionBall size={14} name={line.name} />
         </>
       )}
@@ -297,25 +298,12 @@ function RevealSlot({
       }}
       onPointerDown={(e) => e.stopPropagation()}
       onContextMenu={(e) => e.stopPropagation()}
-      style={{
-        width: 56,
-        height: 48,
-        flex: 'none',
-        borderRadius: 8,
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        overflow: 'hidden',
-      }}
+      className="game-card-reveal"
     >
       <CardIcon name={slot.action === 'hide' ? 'eyeOff' : 'eye'} size={16} color={ink} />
-      <span style={{ fontSize: sp(10), color: ink, whiteSpace: 'nowrap' }}>{slot.label}</span>
+      <span className="game-card-reveal-label" style={{ color: ink }}>
+        {slot.label}
+      </span>
     </button>
   );
 }
@@ -352,20 +340,8 @@ function LiveClockRow({ network, clockText }: { network: string; clockText: stri
 }
 
 function Gap({ h, w }: { h?: number; w?: number }) {
-  return <div style={{ height: h, width: w, flex: 'none' }} />;
+  return <div className="game-card-gap" style={{ height: h, width: w }} />;
 }
-
-/** Present for the keyboard and assistive technology, invisible on screen until focused. */
-const VISUALLY_HIDDEN: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  padding: 0,
-  margin: -1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  border: 0,
-};
 
 const NO_SPORTS: ReadonlySet<Sport> = new Set();
 
@@ -380,17 +356,8 @@ function percent(share: number): string {
  */
 function WashLayer({ wash }: { wash: RadialWash }) {
   return (
-    <div
-      aria-hidden
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: -1,
-        containerType: 'size',
-        pointerEvents: 'none',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: 0, backgroundImage: washLayerCss(wash) }} />
+    <div aria-hidden className="game-card-wash">
+      <div style={{ backgroundImage: washLayerCss(wash) }} />
     </div>
   );
 }
@@ -566,14 +533,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   );
 
   const teamColumn = (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        minWidth: 0,
-        flex: crowded ? undefined : '1 1 0',
-      }}
-    >
+    <div className="game-card-teams" style={crowded ? undefined : { flex: '1 1 0' }}>
       <TeamRow
         line={view.away}
         sport={g.sport}
@@ -603,19 +563,17 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
     // and the team names beside it give way instead.
     revealGroup = (
       <div
+        className="game-card-row game-card-fixed"
         style={{
-          display: 'flex',
-          alignItems: 'center',
           minWidth: view.revealedScore ? 'max-content' : 0,
           maxWidth: percent(view.position > 0 ? widest : 0.55 * widest),
-          flex: 'none',
         }}
       >
         {index === 0 ? <WalkthroughTarget id="feed.cardReveal">{slot}</WalkthroughTarget> : slot}
         {view.revealedScore && (
           <>
             <Gap w={2} />
-            <div style={{ flex: 'none' }}>
+            <div className="game-card-fixed">
               <RevealedScore score={view.revealedScore} />
             </div>
           </>
@@ -634,7 +592,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         gameId={id}
       />
     ) : (
-      <div style={{ maxWidth: percent(widest), minWidth: 0, flex: 'none' }}>
+      <div className="game-card-fixed" style={{ maxWidth: percent(widest), minWidth: 0 }}>
         <GameStatusBadge status={view.status} />
       </div>
     );
@@ -649,7 +607,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
       </div>
     </div>
   ) : (
-    <div ref={rowRef} style={{ display: 'flex', alignItems: 'center' }}>
+    <div ref={rowRef} className="game-card-row">
       {teamColumn}
       {revealGroup && (
         <>
@@ -672,11 +630,9 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
       // One card is one article for assistive technology, named by its matchup only.
       role="article"
       aria-label={`${g.awayTeamName} at ${g.homeTeamName}`}
-      style={{
-        position: 'relative',
-        padding: `${MARGIN_Y}px ${MARGIN_X}px`,
-        fontFamily: theme.typography.fontFamily,
-      }}
+      // Its margins (MARGIN_X, MARGIN_Y) are the sheet's padding.
+      className="game-card"
+      style={{ fontFamily: theme.typography.fontFamily }}
     >
       <div
         {...longPress.handlers}
@@ -687,19 +643,13 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
           }
           onTap();
         }}
+        // Its corners (RADIUS) come from the sheet.
+        className="game-card-face"
         style={{
-          position: 'relative',
-          overflow: 'hidden',
-          borderRadius: RADIUS,
           border: litEdge
             ? borderCss(stageEdge(lightColor, stage))
             : `1px solid ${css(theme.card?.border ?? m3.outlineVariant)}`,
           background: css(cardColor),
-          // The wash below is painted between the card's own background and its content.
-          isolation: 'isolate',
-          cursor: 'pointer',
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
         }}
       >
         {wash && <WashLayer wash={wash} />}
@@ -711,7 +661,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
             e.stopPropagation();
             onTap();
           }}
-          style={VISUALLY_HIDDEN}
+          className="game-card-hidden-open"
         />
         {view.banner !== null && (
           <div
@@ -730,20 +680,11 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
             </span>
           </div>
         )}
-        <div style={{ padding: '14px 16px', display: 'flex', flexDirection: 'column' }}>
+        <div className="game-card-body">
           {chips && (
             <>
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <div
-                  style={{
-                    display: 'flex',
-                    flexWrap: 'wrap',
-                    gap: '4px 6px',
-                    alignItems: 'center',
-                    flex: '1 1 0',
-                    minWidth: 0,
-                  }}
-                >
+              <div className="game-card-row">
+                <div className="game-card-chips">
                   {chips.sport && <SportChip sport={chips.sport} />}
                   {chips.date && (
                     <span style={{ fontSize: sp(12), color: css(m3.onSurfaceVariant) }}>
@@ -753,7 +694,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
                   <StakesChips levels={chips.stakes} upset={chips.upset} />
                 </div>
                 {verdict && (
-                  <div style={{ marginLeft: 8, maxWidth: '45%', display: 'flex', flex: 'none' }}>
+                  <div className="game-card-verdict">
                     {verdict.kind === 'tier' ? (
                       <TierBadge tier={verdict.tier} />
                     ) : (

@@ -13,6 +13,7 @@ import { isDigitsId } from '../../../data/remote/clients/remote_id';
 import { remoteHosts } from '../../../data/remote/hosts';
 import { espnIdFor } from '../../../data/remote/team_schedule_source';
 import { imageCache } from '../../../platform/image_cache';
+import './team_logo.css';
 
 export interface TeamLogoProps {
   /** The team slug; may be empty. */
@@ -76,34 +77,17 @@ export function fetchedLogoUrl(sport: Sport, espnId: string): string {
   return `${remoteHosts().espnLogo}/i/teamlogos/${league}/500/${espnId}.png`;
 }
 
-const boxStyle = (size: number): CSSProperties => ({
-  position: 'relative',
-  display: 'inline-flex',
-  flex: 'none',
-  width: size,
-  height: size,
-});
-
-const layer: CSSProperties = { position: 'absolute', inset: 0 };
-
 function Initials({ name, size }: { name: string; size: number }) {
   const m3 = useTheme().m3;
   return (
     <span
       data-testid="crest-initials"
+      className="team-logo-layer team-logo-initials"
       style={{
-        ...layer,
-        borderRadius: '50%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: css(m3.secondaryContainer ?? m3.secondary),
         color: css(m3.onSecondaryContainer ?? m3.onSecondary),
         fontSize: size * 0.36,
         fontWeight: 600,
-        lineHeight: 1,
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
       }}
     >
       {teamInitials(name)}
@@ -111,8 +95,10 @@ function Initials({ name, size }: { name: string; size: number }) {
   );
 }
 
+const IMAGE = 'team-logo-layer team-logo-image';
+
 function imageStyle(size: number, extra: CSSProperties = {}): CSSProperties {
-  return { ...layer, width: size, height: size, objectFit: 'contain', ...extra };
+  return { width: size, height: size, ...extra };
 }
 
 const OUTLINE_DIRECTIONS = 8;
@@ -150,6 +136,7 @@ function Outlined({
           alt=""
           draggable={false}
           data-testid="crest-outline"
+          className={IMAGE}
           style={imageStyle(size, {
             transform: `translate(${(Math.cos(a) * r).toFixed(3)}px, ${(Math.sin(a) * r).toFixed(3)}px)`,
             filter: 'brightness(0) invert(1)',
@@ -159,13 +146,14 @@ function Outlined({
     }
   }
   return (
-    <span style={{ ...layer, visibility: hidden ? 'hidden' : 'visible' }}>
+    <span className="team-logo-layer" style={{ visibility: hidden ? 'hidden' : 'visible' }}>
       {copies}
       <img
         src={src}
         alt=""
         draggable={false}
         data-testid="crest-asset"
+        className={IMAGE}
         style={imageStyle(size)}
         onLoad={onLoad}
         onError={onError}
@@ -204,6 +192,7 @@ function Remote({ url, name, size }: { url: string; name: string; size: number }
           alt=""
           draggable={false}
           data-testid="crest-remote"
+          className={IMAGE}
           style={imageStyle(size, { visibility: loaded ? 'visible' : 'hidden' })}
           onLoad={() => setLoaded(true)}
           onError={() => setBroken(true)}
@@ -247,7 +236,8 @@ export function TeamLogo(props: TeamLogoProps) {
       aria-hidden="true"
       data-testid="team-logo"
       data-hero-tag={heroTag ?? undefined}
-      style={boxStyle(size)}
+      className="team-logo"
+      style={{ width: size, height: size }}
     >
       <Crest key={`${sport}|${id}`} {...props} />
     </span>
