@@ -8,10 +8,9 @@
 // HTML and CSS, no script). The pages are loaded in turn, forwards then backwards, in rounds of
 // two fresh profiles (one with the 150 games, one with a year in front of them), so each ratio
 // pairs loads made side by side: this machine's speed moves by a fifth or more between loads a
-// minute apart, and figures measured one after another drift with it. Each load starts once the
-// browser's own processes are quiet (a new tab's window starts up beside it otherwise). Then the
-// main thread's busy time per frame while swiping between two full days, beside the same page at
-// rest; and the gzip size of the first route's JavaScript.
+// minute apart, and figures measured one after another drift with it. Then the main thread's busy
+// time per frame while swiping between two full days, beside the same page at rest; and the gzip
+// size of the first route's JavaScript.
 // Skipped when no chromium.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -129,38 +128,10 @@ async function marksWhen(page: Page, done: (m: Marks) => boolean): Promise<Marks
   }
 }
 
-/**
- * Waits until the browser's processes use less than a tenth of a core (at most 5 s). Every new
- * tab opens a window of the browser's own, whose address-bar popup (a page of the browser's)
- * spends over a second of processor time starting; a page loaded at once starts beside it, and
- * how much of that lands in its start-up changes from load to load.
- */
-async function browserQuiet(browser: Browser): Promise<void> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const cpuSeconds = async () => {
-      const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-      return processInfo.reduce((sum, p) => sum + p.cpuTime, 0);
-    };
-    const until = Date.now() + 5000;
-    let before = await cpuSeconds();
-    while (Date.now() < until) {
-      await new Promise((r) => setTimeout(r, 200));
-      const now = await cpuSeconds();
-      if (now - before < 0.02) return;
-      before = now;
-    }
-  } finally {
-    await cdp.detach();
-  }
-}
-
 async function throttled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const browser = context.browser();
-  if (browser) await browserQuiet(browser);
   return page;
 }
 
