@@ -21,6 +21,7 @@ import { legibleOn, TEXT_CONTRAST } from '../../core/theme/legible';
 import { dayGameCountProvider } from '../../domain/providers/feed_day_providers';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { Curves, useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
+import './feed_buttons.css';
 import './feed_day_strip.css';
 import { cellFor, dotsFor, formatDay, heightFor, leafLabel } from './feed_days';
 import type { PageController } from './page_controller';

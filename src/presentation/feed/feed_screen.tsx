@@ -53,6 +53,7 @@ import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { WalkthroughTarget } from '../walkthrough/walkthrough_target';
+import './feed_buttons.css';
 import './feed_screen.css';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { ErrorState } from '../widgets/common/error_state';
