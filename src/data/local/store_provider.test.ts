@@ -87,6 +87,25 @@ describe('store boxes', () => {
     expect((await opening).games.get('g')?.homeScore).toBe(7);
   });
 
+  it('asks for the three boxes’ locks before it returns when the directory is named', async () => {
+    const store = new MemoryFileStore();
+    const base = store.context();
+    const locks: string[] = [];
+    const files: Files = Object.create(base);
+    files.withLock = (name, body) => {
+      locks.push(name);
+      return base.withLock(name, body);
+    };
+    const opening = openStoreBoxes({ files, directory: '/documents' });
+    // Nothing awaited yet: a start-up that is still evaluating its modules has its locks asked for.
+    expect(locks).toEqual([
+      '/documents/games.lock',
+      '/documents/teams.lock',
+      '/documents/prefs.lock',
+    ]);
+    await closeStoreBoxes(await opening);
+  });
+
   it('fails as a whole, with that box’s failure, when one box cannot be read', async () => {
     const store = new MemoryFileStore();
     await closeStoreBoxes(await openStoreBoxes({ files: store.context() }));

@@ -42,6 +42,7 @@ export interface OpenStoreOptions {
  */
 export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBoxes> {
   const files = options.files;
+  // A named directory starts the opens (their lock requests) before this call returns.
   const directory = options.directory ?? (await files.applicationDocumentsDirectory());
   const registry = options.registry ?? storeRegistry;
   registry.registerStoreAdapters();
@@ -71,9 +72,12 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
   return { games: games.value, teams: teams.value, prefs: prefs.value };
 }
 
-/** The store over the installed Files port, in the application documents directory. */
-export function storeBoxes(): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles() });
+/**
+ * The store over the installed Files port, in the application documents directory (or in
+ * `directory`, when the caller already knows what the port answers for it).
+ */
+export function storeBoxes(directory?: string): Promise<StoreBoxes> {
+  return openStoreBoxes({ files: platformFiles(), directory });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
@@ -84,9 +88,12 @@ export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
 
 let opened: Promise<StoreBoxes> | null = null;
 
-/** The interface's boxes: opened on first use and kept (with a failure, too) for the app's life. */
-export function storeBoxesProvider(): Promise<StoreBoxes> {
-  opened ??= storeBoxes();
+/**
+ * The interface's boxes: opened on first use and kept (with a failure, too) for the app's life.
+ * `directory` is only for the first use (see `storeBoxes`).
+ */
+export function storeBoxesProvider(directory?: string): Promise<StoreBoxes> {
+  opened ??= storeBoxes(directory);
   return opened;
 }
 
