@@ -23,7 +23,13 @@ import { type PlaySpec, summaryJson } from '../test/espn_documents';
 import { basketballBoxScore, type DemoGame, demoDocuments, summaryKey } from '../tools/demo';
 import { busyMs, frameIntervals, percentiles, syncQuiet } from './browser_frames';
 import { report, section } from './harness';
-import { perFrameText, traceMainThread } from './main_thread_trace';
+import {
+  gaps,
+  type PresentedFrames,
+  perFrameText,
+  traceMainThread,
+  tracePresentedFrames,
+} from './main_thread_trace';
 
 const SLOWDOWN = 4;
 const ROUNDS = 3;
@@ -295,7 +301,16 @@ interface Dragged {
 
 const MOVES = Math.round(DRAG_MS / 16);
 
-async function drag(page: Page, from: number, to: number): Promise<Dragged> {
+/**
+ * Drags from `from` to `to` of the slider's width; `hold` wraps the moves (from the press to the
+ * last move, before the release), for a measurement of the drag alone.
+ */
+async function drag(
+  page: Page,
+  from: number,
+  to: number,
+  hold: (moves: () => Promise<void>) => Promise<void> = (moves) => moves(),
+): Promise<Dragged> {
   await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
   const box = await page.getByTestId('reveal-slider').boundingBox();
   if (!box) throw new Error('no slider');
@@ -305,11 +320,13 @@ async function drag(page: Page, from: number, to: number): Promise<Dragged> {
   const start = await probes(page);
   const began = performance.now();
   await page.mouse.move(x(from), y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x(from + ((to - from) * i) / steps), y);
-    await page.waitForTimeout(16);
-  }
+  await hold(async () => {
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) {
+      await page.mouse.move(x(from + ((to - from) * i) / steps), y);
+      await page.waitForTimeout(16);
+    }
+  });
   const tookMs = performance.now() - began;
   const held = await probes(page);
   await page.mouse.up();
@@ -458,6 +475,34 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     fingerTook.push(took.tookMs / 1000);
     fingerMoves.push(took.during.renders.RevealDock ?? 0);
   }
+  // The same drag with no recorder in the page: the frames come from the compositor's own report
+  // of each frame (a light trace), so only the page itself asks for frames, as with a finger.
+  const shown: number[] = [];
+  const withPage: number[] = [];
+  const presentedPerMove: number[] = [];
+  const presentedPerFrame: number[] = [];
+  let presentedFrameCount = 0;
+  let presentedMissed = 0;
+  let presentedBusy = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    await toFirstQuarter(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    let busy = 0;
+    let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
+    await drag(page, 0.25, 0.97, async (moves) => {
+      const before = await busyMs(cdp);
+      seen = await tracePresentedFrames(cdp, moves);
+      busy = (await busyMs(cdp)) - before;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    shown.push(...gaps(seen.shown));
+    withPage.push(...gaps(seen.withPage));
+    presentedFrameCount += seen.shown.length;
+    presentedMissed += seen.missed;
+    presentedBusy += busy;
+    presentedPerMove.push(busy / MOVES);
+    presentedPerFrame.push(busy / Math.max(1, seen.shown.length));
+  }
   // Where the main thread's time goes, at rest and dragging, from one more round under a trace.
   // Tracing costs time of its own, so this round is not pooled into the figures above.
   await toFirstQuarter(page);
@@ -521,6 +566,17 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const fingerTiming = percentiles(finger.intervals);
   console.log(
     `[${mode}] at a finger's pace (a move every 16 ms, not waiting on the page): frame interval ${fingerTiming.medianMs.toFixed(1)} ms (middle half ${(fingerTiming.p25Ms ?? 0).toFixed(1)}–${(fingerTiming.p75Ms ?? 0).toFixed(1)}, p95 ${fingerTiming.p95Ms.toFixed(1)} ms, ${finger.intervals.length} frames over ${ROUNDS} drags), main-thread time per frame ${perFrame(finger).toFixed(2)} ms, moves the page took ${fingerMoves.join(', ')} of ${MOVES}, all taken after ${fingerTook.map((t) => t.toFixed(1)).join(', ')} s (load ${loadAverage()})`,
+  );
+  const shownTiming = percentiles(shown);
+  report(
+    `[${mode}] frames presented while dragging, from the compositor's own frame reports (no recorder in the page; ${presentedFrameCount} frames over ${ROUNDS} drags)`,
+    shownTiming,
+    null,
+    { maxMs: 16.7 },
+  );
+  const withPageTiming = percentiles(withPage);
+  console.log(
+    `[${mode}] of those, frames carrying the page's own update: interval ${withPageTiming.medianMs.toFixed(1)} ms (middle half ${(withPageTiming.p25Ms ?? 0).toFixed(1)}–${(withPageTiming.p75Ms ?? 0).toFixed(1)}, p95 ${withPageTiming.p95Ms.toFixed(1)} ms, ${withPage.length + ROUNDS} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(

@@ -136,3 +136,76 @@ export function perFrameText(work: Record<WorkKind, number>, frames: number): st
   const n = Math.max(1, frames);
   return WORK_KINDS.map((k) => `${k} ${(work[k] / n).toFixed(2)}`).join(', ');
 }
+
+/** The compositor's own account of each frame it began (its pipeline reporter). */
+const FRAME_CATEGORIES = 'disabled-by-default-devtools.timeline.frame';
+
+interface FrameReport {
+  readonly state?: string;
+  /** The frame had an update of the page's own due, which it showed late or not at all. */
+  readonly affects_smoothness?: boolean;
+  readonly layer_tree_host_id?: unknown;
+}
+
+/**
+ * The frames the page's compositor put on screen while the trace ran, as the times they were
+ * presented (ms): every frame shown, and those that carried the main thread's own work (a frame
+ * shown with only the compositor's part, say a layer's animation while the page's update is still
+ * being made, is in the first list only). `missed` counts the frames where the page's update was
+ * due and did not make it.
+ */
+export interface PresentedFrames {
+  readonly shown: number[];
+  readonly withPage: number[];
+  readonly missed: number;
+}
+
+export function presentedFrames(events: readonly TraceEvent[]): PresentedFrames {
+  // A report begins with the frame and ends when it is presented (or given up); its id is reused
+  // once it has ended, so each end closes the open report of its id.
+  const open = new Map<string, FrameReport>();
+  const frames: { ts: number; state: string; host: string; late: boolean }[] = [];
+  const reports = events
+    .filter((e) => e.name === 'PipelineReporter' && (e.ph === 'b' || e.ph === 'e'))
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of reports) {
+    const key = `${e.pid}:${(e as { id2?: { local?: string } }).id2?.local}`;
+    if (e.ph === 'b') {
+      const report = (e.args as { frame_reporter?: FrameReport } | undefined)?.frame_reporter;
+      open.set(key, { ...report, layer_tree_host_id: `${e.pid}:${report?.layer_tree_host_id}` });
+      continue;
+    }
+    const report = open.get(key);
+    open.delete(key);
+    if (report?.state)
+      frames.push({
+        ts: e.ts / 1000,
+        state: report.state,
+        host: String(report.layer_tree_host_id),
+        late: report.affects_smoothness === true,
+      });
+  }
+  // The page's frames are the ones of its busiest compositor (a tab has one per renderer).
+  const perHost = new Map<string, number>();
+  for (const f of frames) perHost.set(f.host, (perHost.get(f.host) ?? 0) + 1);
+  const host = [...perHost].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = frames.filter((f) => f.host === host).sort((a, b) => a.ts - b.ts);
+  return {
+    shown: mine.filter((f) => f.state.startsWith('STATE_PRESENTED')).map((f) => f.ts),
+    withPage: mine.filter((f) => f.state === 'STATE_PRESENTED_ALL').map((f) => f.ts),
+    missed: mine.filter((f) => f.late && f.state !== 'STATE_PRESENTED_ALL').length,
+  };
+}
+
+/** The frames presented while `during` runs, from a light trace of the compositor's reports. */
+export async function tracePresentedFrames(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<PresentedFrames> {
+  return presentedFrames((await recordTrace(cdp, FRAME_CATEGORIES, during)).events);
+}
+
+/** The gaps between successive times (ms). */
+export function gaps(times: readonly number[]): number[] {
+  return times.slice(1).map((t, i) => t - times[i]);
+}

@@ -90,17 +90,15 @@ describe('SpringPop', () => {
     expect(dom.motion.ticker.subscribers).toBe(0);
   });
 
-  it('hands the spring of a layer of its own to the browser, one animation per change', () => {
-    const animations: {
-      keyframes: Keyframe[];
-      options: KeyframeAnimationOptions;
-      cancel: () => void;
-    }[] = [];
-    const cancelled: number[] = [];
-    const animate = vi.fn((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
-      const i = animations.length;
-      const a = { keyframes, options, cancel: () => cancelled.push(i) };
-      animations.push(a);
+  it('hands the spring of a layer of its own to the browser, one animation started afresh at each change', () => {
+    const log: string[] = [];
+    const animate = vi.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => {
+      const i = animate.mock.calls.length - 1;
+      const a = {
+        cancel: () => log.push(`cancel ${i}`),
+        play: () => log.push(`play ${i} from ${a.currentTime}`),
+        currentTime: 500 as number | null,
+      };
       return a as unknown as Animation;
     });
     // jsdom runs no animations of its own.
@@ -108,21 +106,28 @@ describe('SpringPop', () => {
     onTestFinished(() => {
       delete (HTMLElement.prototype as { animate?: unknown }).animate;
     });
-    const pop = (v: number) => (
-      <SpringPop value={v} velocity={3.2} ownLayer>
+    const pop = (v: number, velocity = 3.2) => (
+      <SpringPop value={v} velocity={velocity} ownLayer>
         {v}
       </SpringPop>
     );
     const { rerender, unmount } = renderThemed(pop(1));
-    expect(animations).toHaveLength(0);
+    expect(animate).not.toHaveBeenCalled();
     rerender(pop(2));
     rerender(pop(3));
-    expect(animations).toHaveLength(2);
-    // A new value starts the spring afresh, as the frame-driven spring does.
-    expect(cancelled).toEqual([0]);
+    rerender(pop(3));
+    // A new value starts the same spring afresh, from its beginning, as the frame-driven one does.
+    expect(animate).toHaveBeenCalledTimes(1);
+    expect(animate.mock.calls[0]).toEqual(Object.values(springAnimation(3.2)));
+    expect(log).toEqual(['play 0 from 0']);
+    // Another spring replaces it.
+    rerender(pop(4, 4));
+    expect(animate).toHaveBeenCalledTimes(2);
+    expect(animate.mock.calls[1]).toEqual(Object.values(springAnimation(4)));
+    expect(log).toEqual(['play 0 from 0', 'cancel 0']);
     expect(dom.motion.ticker.wantsFrame).toBe(false);
     unmount();
-    expect(cancelled).toEqual([0, 1]);
+    expect(log.at(-1)).toBe('cancel 1');
   });
 
   it('hands over the spring it would run itself: a swell, a dip below its size, at rest in about a second', () => {

@@ -169,6 +169,7 @@ export function SpringPop({
   const box = useRef<HTMLSpanElement>(null);
   const previous = useRef(value);
   const running = useRef<Animation | null>(null);
+  const springVelocity = useRef(0);
 
   useEffect(
     () =>
@@ -186,9 +187,20 @@ export function SpringPop({
     if (motion().reduceMotion()) return;
     const el = box.current;
     if (ownLayer && el && typeof el.animate === 'function') {
-      running.current?.cancel();
+      // One animation for the element's whole life, started afresh at each change: the browser
+      // keeps every animation an element ever had until it collects them, and goes through all
+      // of them whenever it brings the element's style up to date (at every frame while a spring
+      // runs), so a new animation per change made every frame of a long drag a little dearer.
+      const spring = running.current;
+      if (spring && springVelocity.current === velocity) {
+        spring.currentTime = 0;
+        spring.play();
+        return;
+      }
+      spring?.cancel();
       const { keyframes, options } = springAnimation(velocity);
       running.current = el.animate(keyframes, options);
+      springVelocity.current = velocity;
       return;
     }
     void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
