@@ -482,6 +482,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const presentedPerMove: number[] = [];
   const presentedPerFrame: number[] = [];
   let presentedFrameCount = 0;
+  let pageFrameCount = 0;
   let presentedMissed = 0;
   let presentedBusy = 0;
   for (let round = 0; round < ROUNDS; round++) {
@@ -498,6 +499,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     shown.push(...gaps(seen.shown));
     withPage.push(...gaps(seen.withPage));
     presentedFrameCount += seen.shown.length;
+    pageFrameCount += seen.withPage.length;
     presentedMissed += seen.missed;
     presentedBusy += busy;
     presentedPerMove.push(busy / MOVES);
@@ -576,7 +578,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   );
   const withPageTiming = percentiles(withPage);
   console.log(
-    `[${mode}] of those, frames carrying the page's own update: interval ${withPageTiming.medianMs.toFixed(1)} ms (middle half ${(withPageTiming.p25Ms ?? 0).toFixed(1)}–${(withPageTiming.p75Ms ?? 0).toFixed(1)}, p95 ${withPageTiming.p95Ms.toFixed(1)} ms, ${withPage.length + ROUNDS} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
+    `[${mode}] of those, frames that showed a main frame of the page's (its own update): interval ${withPageTiming.medianMs.toFixed(1)} ms (middle half ${(withPageTiming.p25Ms ?? 0).toFixed(1)}–${(withPageTiming.p75Ms ?? 0).toFixed(1)}, p95 ${withPageTiming.p95Ms.toFixed(1)} ms, ${pageFrameCount} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per frame of the page's ${(presentedBusy / Math.max(1, pageFrameCount)).toFixed(2)} ms, per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(

@@ -140,6 +140,8 @@ export function perFrameText(work: Record<WorkKind, number>, frames: number): st
 /** The compositor's own account of each frame it began (its pipeline reporter). */
 const FRAME_CATEGORIES = 'disabled-by-default-devtools.timeline.frame';
 
+const FRAME_STAGES: ReadonlySet<string> = new Set(['PipelineReporter', 'Activation']);
+
 interface FrameReport {
   readonly state?: string;
   /** The frame had an update of the page's own due, which it showed late or not at all. */
@@ -149,10 +151,9 @@ interface FrameReport {
 
 /**
  * The frames the page's compositor put on screen while the trace ran, as the times they were
- * presented (ms): every frame shown, and those that carried the main thread's own work (a frame
- * shown with only the compositor's part, say a layer's animation while the page's update is still
- * being made, is in the first list only). `missed` counts the frames where the page's update was
- * due and did not make it.
+ * presented (ms): every frame shown, and those that showed a main frame of the page's (a frame
+ * with only the compositor's part, say a layer's animation, is in the first list only). `missed`
+ * counts the frames where the page's update was due and did not make it.
  */
 export interface PresentedFrames {
   readonly shown: number[];
@@ -161,18 +162,28 @@ export interface PresentedFrames {
 }
 
 export function presentedFrames(events: readonly TraceEvent[]): PresentedFrames {
-  // A report begins with the frame and ends when it is presented (or given up); its id is reused
-  // once it has ended, so each end closes the open report of its id.
-  const open = new Map<string, FrameReport>();
-  const frames: { ts: number; state: string; host: string; late: boolean }[] = [];
+  // A report begins with the frame and ends when it is presented (or given up), its stages nested
+  // in it under the same id (a main frame's content arrives in its activation); the id is reused
+  // once the report has ended.
+  const open = new Map<string, FrameReport & { activated: boolean }>();
+  const frames: { ts: number; state: string; host: string; late: boolean; page: boolean }[] = [];
   const reports = events
-    .filter((e) => e.name === 'PipelineReporter' && (e.ph === 'b' || e.ph === 'e'))
+    .filter((e) => (e.ph === 'b' || e.ph === 'e') && FRAME_STAGES.has(e.name))
     .sort((a, b) => a.ts - b.ts);
   for (const e of reports) {
     const key = `${e.pid}:${(e as { id2?: { local?: string } }).id2?.local}`;
+    if (e.name === 'Activation') {
+      const report = open.get(key);
+      if (report && e.ph === 'b') report.activated = true;
+      continue;
+    }
     if (e.ph === 'b') {
       const report = (e.args as { frame_reporter?: FrameReport } | undefined)?.frame_reporter;
-      open.set(key, { ...report, layer_tree_host_id: `${e.pid}:${report?.layer_tree_host_id}` });
+      open.set(key, {
+        ...report,
+        layer_tree_host_id: `${e.pid}:${report?.layer_tree_host_id}`,
+        activated: false,
+      });
       continue;
     }
     const report = open.get(key);
@@ -183,17 +194,23 @@ export function presentedFrames(events: readonly TraceEvent[]): PresentedFrames 
         state: report.state,
         host: String(report.layer_tree_host_id),
         late: report.affects_smoothness === true,
+        page: report.activated,
       });
   }
   // The page's frames are the ones of its busiest compositor (a tab has one per renderer).
   const perHost = new Map<string, number>();
   for (const f of frames) perHost.set(f.host, (perHost.get(f.host) ?? 0) + 1);
   const host = [...perHost].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const mine = frames.filter((f) => f.host === host).sort((a, b) => a.ts - b.ts);
+  const shown = frames
+    .filter((f) => f.host === host && f.state.startsWith('STATE_PRESENTED'))
+    .sort((a, b) => a.ts - b.ts);
+  // Reports of two frames begun apart can end in one presentation: that is one frame on screen.
+  const once = (times: number[]) => times.filter((t, i) => i === 0 || t !== times[i - 1]);
   return {
-    shown: mine.filter((f) => f.state.startsWith('STATE_PRESENTED')).map((f) => f.ts),
-    withPage: mine.filter((f) => f.state === 'STATE_PRESENTED_ALL').map((f) => f.ts),
-    missed: mine.filter((f) => f.late && f.state !== 'STATE_PRESENTED_ALL').length,
+    shown: once(shown.map((f) => f.ts)),
+    withPage: once(shown.filter((f) => f.page).map((f) => f.ts)),
+    missed: frames.filter((f) => f.host === host && f.late && f.state !== 'STATE_PRESENTED_ALL')
+      .length,
   };
 }
 

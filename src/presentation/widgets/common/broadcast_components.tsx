@@ -187,10 +187,9 @@ export function SpringPop({
     if (motion().reduceMotion()) return;
     const el = box.current;
     if (ownLayer && el && typeof el.animate === 'function') {
-      // One animation for the element's whole life, started afresh at each change: the browser
-      // keeps every animation an element ever had until it collects them, and goes through all
-      // of them whenever it brings the element's style up to date (at every frame while a spring
-      // runs), so a new animation per change made every frame of a long drag a little dearer.
+      // One animation for the element's whole life, started afresh at each change: a new one per
+      // change (a drag changes a score every few moves) made each frame's style pass dearer
+      // while the springs ran.
       const spring = running.current;
       if (spring && springVelocity.current === velocity) {
         spring.currentTime = 0;
