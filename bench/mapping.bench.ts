@@ -13,6 +13,7 @@
 // tick, so it is not one slice; for the memory model also with each body handed over whole, whose
 // single read is the fake network's cost.
 import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
 import { configureHosts, hostsAt, proxyPrefixes } from '../src/data/remote/hosts';
 import { scoreboardQueryOf } from '../src/data/remote/mappers/espn_mapper';
@@ -110,19 +111,27 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     } finally {
       delete process.env.QUILLORY_UPSTREAM;
     }
-    const page = await session.open('/test/pages/mapping.html');
-    await page.waitForFunction(
-      () => (window as unknown as { mapping?: MappingPage }).mapping?.ready === true,
-      null,
-      { timeout: 60_000 },
-    );
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    // The day over HTTP in a page of its own, in a context of its own (so a renderer of its own):
+    // the memory model's 33 MB of bytes would otherwise weigh on the same heap.
+    const opened = async (page: Page) => {
+      page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+      await page.goto(`${session?.served.url}/test/pages/mapping.html`);
+      await page.waitForFunction(
+        () => (window as unknown as { mapping?: MappingPage }).mapping?.ready === true,
+        null,
+        { timeout: 60_000 },
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      return { page, cdp };
+    };
+    const overHttp = await opened(await session.context.newPage());
+    const inMemory = await opened(await (await session.browser.newContext()).newPage());
     const runDay = (model: Model, ticked = true) =>
-      page.evaluate(([m, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(m, t), [
-        model,
-        ticked,
-      ] as const);
+      (model === 'http' ? overHttp : inMemory).page.evaluate(
+        ([m, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(m, t),
+        [model, ticked] as const,
+      );
     const gap = (run: Run) => run.longest ?? Number.NaN;
     const figures: BrowserFigures = {
       http: traced(),
@@ -131,8 +140,9 @@ async function browserRuns(): Promise<BrowserFigures | null> {
       slices: { http: [], chunked: [], whole: [] },
       days: [],
     };
+    const cdpOf = (model: Model) => (model === 'http' ? overHttp : inMemory).cdp;
     const traceOne = async (model: Model, into: Traced) => {
-      const { tasks, majorGc } = await traceTasks(cdp, () => runDay(model, false));
+      const { tasks, majorGc } = await traceTasks(cdpOf(model), () => runDay(model, false));
       const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a));
       into.tasks.push(longest.ms);
       if (longest.collectorMs > 0) into.collectedLongest++;
@@ -152,7 +162,7 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     for (let i = 0; i < BROWSER_RUNS; i++) {
       await traceOne('http', figures.http);
       await traceOne('chunked', figures.memory);
-      const ticked = await traceTasks(cdp, () => runDay('http'));
+      const ticked = await traceTasks(overHttp.cdp, () => runDay('http'));
       figures.tickedTasks.push(Math.max(...ticked.tasks.map((t) => t.ms)));
     }
     return figures;

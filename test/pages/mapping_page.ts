@@ -33,9 +33,16 @@ function nextTask(run: () => void): void {
 installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
 installLogSink(() => {});
 let wholeBodies = false;
-const fromMemory = dayFetcher(
-  dayTransport(dayBytes(), nextTask, () => (wholeBodies ? null : NETWORK_CHUNK_BYTES)),
-);
+// The day's bytes in memory are 33 MB of buffers the page's collector counts against its heap: a
+// cost of the memory model alone, so they are made on its first run (a page measuring the day over
+// HTTP never holds them).
+let fromMemory: (() => Promise<void>) | null = null;
+const memoryDay = () => {
+  fromMemory ??= dayFetcher(
+    dayTransport(dayBytes(), nextTask, () => (wholeBodies ? null : NETWORK_CHUNK_BYTES)),
+  );
+  return fromMemory;
+};
 const overHttp = dayFetcher();
 
 /** Where the day's documents come from: over HTTP, or from memory in chunks or whole. */
@@ -50,7 +57,7 @@ const api = {
    */
   async run(model: Model, ticked = true): Promise<{ longest: number | null; total: number }> {
     wholeBodies = model === 'whole';
-    const fetchDay = model === 'http' ? overHttp : fromMemory;
+    const fetchDay = model === 'http' ? overHttp : memoryDay();
     const start = performance.now();
     performance.mark(WORK_MARKS.start);
     let longest: number | null = null;
