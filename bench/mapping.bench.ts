@@ -1,20 +1,28 @@
-// A 150-game college basketball day: the scoreboard and 150 final-game summaries are served from
-// memory through the real client code (an injected transport: one link that hands over one
-// answer or one piece of a body per turn of the event loop, as a network would), fetched and
-// mapped by the remote game source. Figures: the whole day beside `JSON.parse` of the same
-// documents, and the longest stretch the event loop was held, in Node (documents read inline) and
-// in Chromium at 4× CPU slow-down (the mapping page, built with Vite, reading documents in its
-// parse workers as the app does; that part, with the whole day there, is skipped when no chromium
-// is found). In Chromium the bodies come in 64 KB chunks; the longest synchronous slice is the
-// longest single main-thread task of a trace, taken without the ticker (and with it), with the
-// collector's share. The ticker's longest gap is printed beside it: one gap spans every task
-// queued before the next tick, so it is not one slice; it is shown for the chunked bodies and for
-// the old model of each body handed over whole, whose single read is the fake network's cost.
+// A 150-game college basketball day: the scoreboard and 150 final-game summaries, fetched and
+// mapped by the remote game source through the real client code. Figures: the whole day beside
+// `JSON.parse` of the same documents, and the longest stretch the event loop was held, in Node
+// (served from memory through an injected transport, one answer or one piece of a body per turn
+// of the event loop, documents read inline) and in Chromium at 4× CPU slow-down (the mapping page,
+// built with Vite, as the app runs it: its parse workers read the documents, and fetch them
+// themselves where they can; that part is skipped when no chromium is found). In Chromium the
+// documents come over HTTP from the page's own origin (its proxy in front of a fixture server
+// holding the day); the longest synchronous slice is the longest single main-thread task of a
+// trace, taken without the ticker (and with it), with the collector's share and the page's major
+// collections. The same from memory in 64 KB chunks (the client on the page) is printed beside
+// it. The ticker's longest gap is printed too: one gap spans every task queued before the next
+// tick, so it is not one slice; for the memory model also with each body handed over whole, whose
+// single read is the fake network's cost.
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { type E2eSession, findChromium, startSession } from '../e2e/harness';
-import { configureHosts, hostsAt } from '../src/data/remote/hosts';
+import { configureHosts, hostsAt, proxyPrefixes } from '../src/data/remote/hosts';
+import { scoreboardQueryOf } from '../src/data/remote/mappers/espn_mapper';
 import { installLogSink } from '../src/platform/log';
+import { fixtureKey, startFixtureServer } from '../tools/fixture_server';
 import { report, section, time, timeAsync, timingOf } from './harness';
 import {
+  DAY,
+  dayBytes,
   dayDocuments,
   dayFetcher,
   dayTransport,
@@ -27,27 +35,63 @@ import { traceTasks } from './task_trace';
 const SLOWDOWN = 4;
 const BROWSER_RUNS = 5;
 
+/** The day's site-API path for college basketball (scoreboard or summary). */
+const SITE_SPORT = '/apis/site/v2/sports/basketball/mens-college-basketball';
+
+/**
+ * The day's documents for a fixture server (keyed by `fixtureKey`), so that a page fetches them
+ * over real HTTP through its own origin's proxy, as the app does.
+ */
+export function dayFixtureDocuments(): Map<string, Uint8Array> {
+  const { scoreboard, summaries } = dayBytes();
+  const site = proxyPrefixes.espnSiteApi + SITE_SPORT;
+  const stamp = DAY.replaceAll('-', '');
+  const docs = new Map<string, Uint8Array>([
+    [fixtureKey(`${site}/scoreboard`, scoreboardQueryOf(stamp, '50')), scoreboard as Uint8Array],
+  ]);
+  for (const [id, body] of summaries) {
+    docs.set(fixtureKey(`${site}/summary`, [['event', id]]), body as Uint8Array);
+  }
+  return docs;
+}
+
+type Model = 'http' | 'chunked' | 'whole';
 type Run = { longest: number | null; total: number };
-type MappingPage = { ready: boolean; run(whole?: boolean, ticked?: boolean): Promise<Run> };
+type MappingPage = { ready: boolean; run(model: Model, ticked?: boolean): Promise<Run> };
+
+/** What the traces of one model's runs say (the ticker off). */
+interface Traced {
+  /** The longest single main-thread task of each run. */
+  readonly tasks: number[];
+  /** The longest task of each run less the collector's pauses in it. */
+  readonly tasksLessCollector: number[];
+  /** How many runs had the collector in their longest task. */
+  collectedLongest: number;
+  /** The major collector's pauses on the page in each run (ms), and how many runs had any. */
+  readonly majorGcMs: number[];
+  majorGcRuns: number;
+}
 
 interface BrowserFigures {
-  /** The ticker's longest gap of each run, bodies handed over in chunks. */
-  readonly slices: number[];
-  /** The same with each body handed over whole, runs alternating with the chunked ones. */
-  readonly wholeSlices: number[];
-  /**
-   * The longest single main-thread task of each traced run (chunked bodies), from the trace; the
-   * ticker off, whose thousands of tasks a day leave the collector work of their own.
-   */
-  readonly tasks: number[];
-  /** The longest task of each of those runs less the collector's pauses in it. */
-  readonly tasksLessCollector: number[];
-  /** How many of those runs had the collector in their longest task. */
-  collectedLongest: number;
-  /** The longest task with the ticker running, traced runs alternating with those. */
+  /** The documents over HTTP from the page's origin, fetched as the app fetches them. */
+  readonly http: Traced;
+  /** The bodies from memory in chunks, through the client on the page. */
+  readonly memory: Traced;
+  /** The longest task with the ticker running (over HTTP), traced runs alternating with those. */
   readonly tickedTasks: number[];
+  /** The ticker's longest gap of each run, by model. */
+  readonly slices: Record<Model, number[]>;
+  /** The whole day over HTTP. */
   readonly days: number[];
 }
+
+const traced = (): Traced => ({
+  tasks: [],
+  tasksLessCollector: [],
+  collectedLongest: 0,
+  majorGcMs: [],
+  majorGcRuns: 0,
+});
 
 /** The longest slice and the whole day of each run in Chromium at the slow-down. */
 async function browserRuns(): Promise<BrowserFigures | null> {
@@ -57,54 +101,89 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     console.log(`browser part skipped: ${(e as Error).message}`);
     return null;
   }
+  const fixtures = await startFixtureServer({ documents: dayFixtureDocuments() });
   let session: E2eSession | null = null;
   try {
-    session = await startSession({ pages: ['test/pages/mapping.html'] });
-    const page = await session.open('/test/pages/mapping.html');
-    await page.waitForFunction(
-      () => (window as unknown as { mapping?: MappingPage }).mapping?.ready === true,
-      null,
-      { timeout: 60_000 },
-    );
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    const runDay = (whole: boolean, ticked = true) =>
-      page.evaluate(([w, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(w, t), [
-        whole,
-        ticked,
-      ] as const);
+    // The page's proxy forwards the sports hosts' paths to the fixture server.
+    process.env.QUILLORY_UPSTREAM = fixtures.url;
+    try {
+      session = await startSession({ pages: ['test/pages/mapping.html'] });
+    } finally {
+      delete process.env.QUILLORY_UPSTREAM;
+    }
+    // The day over HTTP in a page of its own, in a context of its own (so a renderer of its own):
+    // the memory model's 33 MB of bytes would otherwise weigh on the same heap.
+    const opened = async (page: Page) => {
+      page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+      await page.goto(`${session?.served.url}/test/pages/mapping.html`);
+      await page.waitForFunction(
+        () => (window as unknown as { mapping?: MappingPage }).mapping?.ready === true,
+        null,
+        { timeout: 60_000 },
+      );
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      return { page, cdp };
+    };
+    const overHttp = await opened(await session.context.newPage());
+    const inMemory = await opened(await (await session.browser.newContext()).newPage());
+    const runDay = (model: Model, ticked = true) =>
+      (model === 'http' ? overHttp : inMemory).page.evaluate(
+        ([m, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(m, t),
+        [model, ticked] as const,
+      );
     const gap = (run: Run) => run.longest ?? Number.NaN;
     const figures: BrowserFigures = {
-      slices: [],
-      wholeSlices: [],
-      tasks: [],
-      tasksLessCollector: [],
-      collectedLongest: 0,
+      http: traced(),
+      memory: traced(),
       tickedTasks: [],
+      slices: { http: [], chunked: [], whole: [] },
       days: [],
     };
+    const cdpOf = (model: Model) => (model === 'http' ? overHttp : inMemory).cdp;
+    const traceOne = async (model: Model, into: Traced) => {
+      const { tasks, majorGc } = await traceTasks(cdpOf(model), () => runDay(model, false));
+      const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a));
+      into.tasks.push(longest.ms);
+      if (longest.collectorMs > 0) into.collectedLongest++;
+      into.tasksLessCollector.push(Math.max(...tasks.map((t) => t.ms - t.collectorMs)));
+      into.majorGcMs.push(majorGc.ms);
+      if (majorGc.count > 0) into.majorGcRuns++;
+    };
     // The first run of each model warms the code up; the runs after them are pooled.
-    await runDay(false);
-    await runDay(true);
+    for (const model of ['http', 'chunked', 'whole'] as const) await runDay(model);
     for (let i = 0; i < BROWSER_RUNS; i++) {
-      const chunked = await runDay(false);
-      figures.slices.push(gap(chunked));
-      figures.days.push(chunked.total);
-      figures.wholeSlices.push(gap(await runDay(true)));
+      const overHttp = await runDay('http');
+      figures.slices.http.push(gap(overHttp));
+      figures.days.push(overHttp.total);
+      figures.slices.chunked.push(gap(await runDay('chunked')));
+      figures.slices.whole.push(gap(await runDay('whole')));
     }
     for (let i = 0; i < BROWSER_RUNS; i++) {
-      const { tasks } = await traceTasks(cdp, () => runDay(false, false));
-      const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a));
-      figures.tasks.push(longest.ms);
-      if (longest.collectorMs > 0) figures.collectedLongest++;
-      figures.tasksLessCollector.push(Math.max(...tasks.map((t) => t.ms - t.collectorMs)));
-      const ticked = await traceTasks(cdp, () => runDay(false));
+      await traceOne('http', figures.http);
+      await traceOne('chunked', figures.memory);
+      const ticked = await traceTasks(overHttp.cdp, () => runDay('http'));
       figures.tickedTasks.push(Math.max(...ticked.tasks.map((t) => t.ms)));
     }
     return figures;
   } finally {
     await session?.close();
+    await fixtures.close();
   }
+}
+
+/** The traced figures of one model. */
+function reportTraced(label: string, t: Traced, target: boolean): void {
+  report(label, timingOf(t.tasks), null, target ? { maxMs: 16 } : {});
+  console.log(
+    `  the collector paused inside the longest task in ${t.collectedLongest} of ${t.tasks.length} runs; the page's major collector ran in ${t.majorGcRuns} of ${t.tasks.length} runs`,
+  );
+  report(
+    `  the longest task less the collector's pauses in it`,
+    timingOf(t.tasksLessCollector),
+    null,
+  );
+  report(`  the major collector's pauses on the page, per run`, timingOf(t.majorGcMs), null);
 }
 
 export async function run(): Promise<void> {
@@ -138,31 +217,37 @@ export async function run(): Promise<void> {
   const inBrowser = await browserRuns();
   if (inBrowser) {
     const at = `Chromium, ${SLOWDOWN}× CPU slow-down`;
-    report(
-      `longest synchronous slice (${at}, bodies in ${NETWORK_CHUNK_BYTES / 1024} KB chunks: the longest single main-thread task of each run, from a trace without the ticker)`,
-      timingOf(inBrowser.tasks),
-      null,
-      { maxMs: 16 },
-    );
-    console.log(
-      `  the collector paused inside the longest task in ${inBrowser.collectedLongest} of ${inBrowser.tasks.length} runs`,
-    );
-    report(
-      `  the longest task less the collector's pauses in it`,
-      timingOf(inBrowser.tasksLessCollector),
-      null,
+    console.log(`load average: ${loadAverage()}`);
+    reportTraced(
+      `longest synchronous slice (${at}, the documents over HTTP from the page's origin: the longest single main-thread task of each run, from a trace without the ticker)`,
+      inBrowser.http,
+      true,
     );
     report(`  the longest task with the ticker running`, timingOf(inBrowser.tickedTasks), null);
+    reportTraced(
+      `the same with the bodies from memory in ${NETWORK_CHUNK_BYTES / 1024} KB chunks (the client fetching on the page)`,
+      inBrowser.memory,
+      false,
+    );
     report(
-      `the ticker's longest gap (${at}; one gap spans every task queued between two of its ticks, so it is not one slice)`,
-      timingOf(inBrowser.slices),
+      `the ticker's longest gap (${at}, over HTTP; one gap spans every task queued between two of its ticks, so it is not one slice)`,
+      timingOf(inBrowser.slices.http),
       null,
     );
+    report(`  the same, bodies from memory in chunks`, timingOf(inBrowser.slices.chunked), null);
     report(
       `  the same with each body handed over whole (the fake network's read inside the gap)`,
-      timingOf(inBrowser.wholeSlices),
+      timingOf(inBrowser.slices.whole),
       null,
     );
-    report(`the whole day (${at})`, timingOf(inBrowser.days), null);
+    report(`the whole day (${at}, over HTTP)`, timingOf(inBrowser.days), null);
+  }
+}
+
+function loadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').trim();
+  } catch {
+    return 'unknown';
   }
 }

@@ -327,13 +327,13 @@ export function dayTransport(
   };
 }
 
-/** Fetches and maps the day through the remote game source; throws when a game went missing. */
-export function dayFetcher(transport: HttpTransport): () => Promise<void> {
-  const source = new GameRemoteDataSourceImpl(
-    ncaaHttp({ transport }),
-    espnHttp({ transport }),
-    new GeiComputer(),
-  );
+/**
+ * Fetches and maps the day through the remote game source; throws when a game went missing.
+ * Without a transport the clients fetch from the hosts of the context (a page's origin).
+ */
+export function dayFetcher(transport?: HttpTransport): () => Promise<void> {
+  const deps = transport ? { transport } : {};
+  const source = new GameRemoteDataSourceImpl(ncaaHttp(deps), espnHttp(deps), new GeiComputer());
   return async () => {
     const mapped = await source.fetchRecentGames(Sport.ncaab, DAY);
     if (mapped.length !== GAMES) throw new Error(`mapped ${mapped.length} of ${GAMES} games`);

@@ -74,15 +74,45 @@ export function mainThreadTasks(events: readonly TraceEvent[]): MainThreadTask[]
   return tasks.map(({ ms, collectorMs }) => ({ ms, collectorMs: Math.min(ms, collectorMs) }));
 }
 
+/**
+ * The major collector's pauses on the page's main thread between the page's `WORK_MARKS`: how
+ * many, and how long in all (ms). Whether the day's major collection happened on the page.
+ */
+export function pageMajorCollections(events: readonly TraceEvent[]): { count: number; ms: number } {
+  const threads = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain') {
+      threads.set(`${e.pid}:${e.tid}`, 0);
+    }
+  }
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && threads.has(key)) threads.set(key, (threads.get(key) ?? 0) + 1);
+  }
+  const page = [...threads].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const at = (name: string) => events.find((e) => e.name === name)?.ts;
+  const from = at(WORK_MARKS.start) ?? Number.NEGATIVE_INFINITY;
+  const to = at(WORK_MARKS.end) ?? Number.POSITIVE_INFINITY;
+  let count = 0;
+  let ms = 0;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.name !== 'MajorGC' || `${e.pid}:${e.tid}` !== page) continue;
+    if (e.ts < from || e.ts > to) continue;
+    count++;
+    ms += (e.dur ?? 0) / 1000;
+  }
+  return { count, ms };
+}
+
 /** Traces the page while `during` runs; answers what it gave and the main thread's tasks. */
 export async function traceTasks<T>(
   cdp: CDPSession,
   during: () => Promise<T>,
-): Promise<{ result: T; tasks: MainThreadTask[] }> {
+): Promise<{ result: T; tasks: MainThreadTask[]; majorGc: { count: number; ms: number } }> {
   const { result, events } = await recordTrace(
     cdp,
     'toplevel,devtools.timeline,blink.user_timing,__metadata',
     during,
   );
-  return { result, tasks: mainThreadTasks(events) };
+  return { result, tasks: mainThreadTasks(events), majorGc: pageMajorCollections(events) };
 }

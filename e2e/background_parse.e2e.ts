@@ -1,7 +1,11 @@
 // Documents parsed in the built page's module workers, revived as the page's own values: college
-// standings, and a day fetch's scoreboard and summaries handed over as bytes.
+// standings, a day fetch's scoreboard and summaries handed over as bytes, and a summary the worker
+// fetches itself from the fixture server through the page's origin.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { summaryOf } from '../bench/mapping_documents';
+import { shortBasketballFinal } from '../test/espn_documents';
+import { type FixtureServer, fixtureKey, startFixtureServer } from '../tools/fixture_server';
 import { type E2eSession, startSession } from './harness';
 
 const PAGE = '/test/pages/background_parse.html';
@@ -27,7 +31,13 @@ const DOCUMENT = JSON.stringify({
 type ParsePage = {
   parse(text: string): Promise<Record<string, unknown>>;
   day(): Promise<Record<string, unknown>>;
+  fetched(eventId: string, missingId: string): Promise<Record<string, unknown>>;
 };
+
+const SUMMARY = '/proxy/espn-site/apis/site/v2/sports/basketball/mens-college-basketball/summary';
+
+/** A final with four plays (the same game the page reads as bytes). */
+const PLAYED = summaryOf(shortBasketballFinal('401900002'));
 
 function parse(page: Page, text: string) {
   return page.evaluate(
@@ -38,13 +48,23 @@ function parse(page: Page, text: string) {
 
 describe('background parsing in the browser', () => {
   let session: E2eSession;
+  let fixtures: FixtureServer;
 
   beforeAll(async () => {
-    session = await startSession({ pages: ['test/pages/background_parse.html'] });
+    fixtures = await startFixtureServer({
+      documents: new Map([[fixtureKey(SUMMARY, [['event', '401900002']]), PLAYED]]),
+    });
+    process.env.QUILLORY_UPSTREAM = fixtures.url;
+    try {
+      session = await startSession({ pages: ['test/pages/background_parse.html'] });
+    } finally {
+      delete process.env.QUILLORY_UPSTREAM;
+    }
   });
 
   afterAll(async () => {
     await session?.close();
+    await fixtures?.close();
   });
 
   it('parses in a worker, reused for the next document, and hands back live values', async () => {
@@ -71,6 +91,22 @@ describe('background parsing in the browser', () => {
       football: [['1st & 10', null], 'Home -3'],
       workersStarted: 1,
     });
+
+    // The worker fetches the summaries itself: the page fetches none, and a failure comes back as
+    // the client's own.
+    const fetched = await page.evaluate(() =>
+      (window as unknown as { backgroundParse: ParsePage }).backgroundParse.fetched(
+        '401900002',
+        '401900003',
+      ),
+    );
+    expect(fetched).toEqual({
+      final: [true, ['0|0', '2|0', '2|2', '3|2']],
+      missing: { httpError: true, kind: 'badResponse', status: 404 },
+      fetchedOnPage: 0,
+      workersStarted: 1,
+    });
+    expect(fixtures.requests.filter((r) => r.includes('/summary'))).toHaveLength(2);
     await page.close();
   });
 });

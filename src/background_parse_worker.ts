@@ -1,24 +1,25 @@
-// The entry point of a parse worker: one request in, one reply out. The kinds a page may hand over
-// are registered by importing the modules that own them.
+// The entry point of a parse worker: one request in, one reply out, under the request's id when it
+// has one (a document the worker fetches itself; several may be under way at once). The kinds a
+// page may hand over, and the fetchers of the documents it may ask for, are registered by importing
+// the modules that own them. Lines the worker logs go to the page's log.
+import './data/remote/clients/http_client';
 import './data/remote/mappers/espn_basketball_mapper';
 import './data/remote/mappers/espn_football_mapper';
 import './data/remote/standings_source';
-import { runParseKind } from './platform/background_parse';
-import type { ParseReply, ParseRequest } from './platform/web/background_parse';
+import { installLogSink } from './platform/log';
+import {
+  answerParseRequest,
+  type ParseReply,
+  type ParseRequest,
+} from './platform/web/background_parse';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ParseRequest>) => void) | null;
   postMessage(message: ParseReply): void;
 };
 
+installLogSink((line) => scope.postMessage({ log: line }));
+
 scope.onmessage = async (e) => {
-  const { kind, input, arg } = e.data;
-  let reply: ParseReply;
-  try {
-    reply = { ok: true, data: await runParseKind(kind, input, arg) };
-  } catch (error) {
-    const err = error as { name?: string; message?: string } | null;
-    reply = { ok: false, name: err?.name ?? 'Error', message: err?.message ?? String(error) };
-  }
-  scope.postMessage(reply);
+  scope.postMessage(await answerParseRequest(e.data));
 };

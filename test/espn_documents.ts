@@ -124,6 +124,23 @@ export function playJson(p: PlaySpec, id?: string) {
   };
 }
 
+/** A short college basketball final (3-2, four plays), as the mapping benchmark's games are shaped. */
+export function shortBasketballFinal(id: string) {
+  return {
+    id,
+    homeId: '2000',
+    awayId: '2001',
+    home: 3,
+    away: 2,
+    plays: [
+      playJson({ period: 1, clock: '20:00', home: 0, away: 0 }),
+      playJson({ period: 1, clock: '10:00', home: 2, away: 0, scoring: true, scoreValue: 2 }),
+      playJson({ period: 2, clock: '5:00', home: 2, away: 2, scoring: true, scoreValue: 2 }),
+      playJson({ period: 2, clock: '0:20', home: 3, away: 2, scoring: true, scoreValue: 1 }),
+    ],
+  };
+}
+
 export interface SummarySpec {
   homeId: string;
   awayId: string;

@@ -28,6 +28,29 @@ export type Plain<T> = { readonly [K in keyof T]: T[K] };
  */
 export type ParseInput = string | Uint8Array | readonly Uint8Array[];
 
+/**
+ * A document still to be fetched, by the fetcher registered under `fetchWith`, in the context that
+ * reads it: its body then never passes through the caller's context. `request` is plain data the
+ * fetcher checks before it sends anything.
+ */
+export interface FetchedInput {
+  readonly fetchWith: string;
+  readonly request: unknown;
+}
+
+/**
+ * Fetches a document for a background reading. Registered, like the kinds, by the module that owns
+ * the requests, in every context that imports it.
+ */
+export interface DocumentFetcher {
+  /** The document's bytes (the body's pieces); fails as the request fails. */
+  fetch(request: unknown): Promise<ParseInput>;
+  /** A failure as plain data for the trip back to the caller's context (none: name and message). */
+  plainError(error: unknown): unknown;
+  /** The caller's failure from what `plainError` answered. */
+  reviveError(plain: unknown, request: unknown): Error;
+}
+
 /** The text of a document's UTF-8 bytes, whole or in pieces (a character may span two pieces). */
 function textOf(input: Uint8Array | readonly Uint8Array[]): string {
   if (!Array.isArray(input)) return new TextDecoder().decode(input as Uint8Array);
@@ -39,10 +62,27 @@ function textOf(input: Uint8Array | readonly Uint8Array[]): string {
 
 export interface BackgroundParser {
   /** The plain data `parse` of the kind answers for the document. */
-  run(kind: string, input: ParseInput, arg: string): Promise<unknown>;
+  run(kind: string, input: ParseInput | FetchedInput, arg: string): Promise<unknown>;
+  /**
+   * Whether documents are read in another context that can fetch them itself: then handing over
+   * a `FetchedInput` keeps their bodies out of this one. The inline parser cannot.
+   */
+  readonly fetches?: boolean;
 }
 
 const kinds = new Map<string, ParseKind<unknown>>();
+const fetchers = new Map<string, DocumentFetcher>();
+
+export function registerDocumentFetcher(name: string, fetcher: DocumentFetcher): void {
+  fetchers.set(name, fetcher);
+}
+
+/** The fetcher registered under `name`. */
+export function documentFetcher(name: string): DocumentFetcher {
+  const fetcher = fetchers.get(name);
+  if (!fetcher) throw new Error(`No document fetcher registered for "${name}"`);
+  return fetcher;
+}
 
 export function registerParseKind<T>(name: string, kind: ParseKind<T>): void {
   kinds.set(name, kind as ParseKind<unknown>);
@@ -54,10 +94,25 @@ function kindNamed(name: string): ParseKind<unknown> {
   return kind;
 }
 
-/** Runs a registered kind's `parse` here and now (the worker's side, and the inline parser). */
-export async function runParseKind(name: string, input: ParseInput, arg: string): Promise<unknown> {
-  const text = typeof input === 'string' ? input : textOf(input);
-  return kindNamed(name).parse(text, arg);
+export function isFetched(input: ParseInput | FetchedInput): input is FetchedInput {
+  return typeof input === 'object' && !Array.isArray(input) && 'fetchWith' in input;
+}
+
+/**
+ * Runs a registered kind's `parse` here and now (the worker's side, and the inline parser); a
+ * document still to be fetched is fetched here first.
+ */
+export async function runParseKind(
+  name: string,
+  input: ParseInput | FetchedInput,
+  arg: string,
+): Promise<unknown> {
+  const kind = kindNamed(name);
+  const document = isFetched(input)
+    ? await documentFetcher(input.fetchWith).fetch(input.request)
+    : input;
+  const text = typeof document === 'string' ? document : textOf(document);
+  return kind.parse(text, arg);
 }
 
 /**
@@ -79,6 +134,22 @@ export function installBackgroundParser(next: BackgroundParser | null): void {
 
 /** Parses `input` as `kind` (with its argument) in the background and answers the revived value. */
 export async function parseInBackground<T>(kind: string, input: ParseInput, arg = ''): Promise<T> {
+  const revive = kindNamed(kind).revive;
+  return (await revive(await current.run(kind, input, arg))) as T;
+}
+
+/**
+ * Fetches a document and parses it as `kind` in the background context, when that context can
+ * fetch; otherwise `fetchHere` fetches it in this one and it is parsed as `parseInBackground`
+ * does. Either way the same value, or the same failure.
+ */
+export async function parseFetchedInBackground<T>(
+  kind: string,
+  input: FetchedInput,
+  arg: string,
+  fetchHere: () => Promise<ParseInput>,
+): Promise<T> {
+  if (current.fetches !== true) return parseInBackground<T>(kind, await fetchHere(), arg);
   const revive = kindNamed(kind).revive;
   return (await revive(await current.run(kind, input, arg))) as T;
 }

@@ -7,6 +7,7 @@ import type { BettingLine } from '../../src/core/models/betting_line';
 import type { CfbPlaySnapshot } from '../../src/core/models/cfb_play_snapshot';
 import { DateTime } from '../../src/core/models/date_time';
 import { WpSnapshot } from '../../src/core/models/wp_snapshot';
+import { espnHttp, HttpError } from '../../src/data/remote/clients/http_client';
 import { type EspnScoreboard, SCOREBOARD_KIND } from '../../src/data/remote/dtos/espn_dtos';
 import {
   BASKETBALL_FINAL_SUMMARY_KIND,
@@ -18,7 +19,7 @@ import { Standings } from '../../src/domain/standings/standings';
 import { installBackgroundParser, parseInBackground } from '../../src/platform/background_parse';
 import { WorkerBackgroundParser } from '../../src/platform/web/background_parse';
 import { startParseWorker } from '../../src/platform_entry';
-import { playJson, summaryJson } from '../espn_documents';
+import { shortBasketballFinal, summaryJson } from '../espn_documents';
 
 const originalWorker = globalThis.Worker;
 let workersStarted = 0;
@@ -51,19 +52,7 @@ async function parse(text: string) {
   }
 }
 
-const GAME = {
-  id: '401900001',
-  homeId: '2000',
-  awayId: '2001',
-  home: 3,
-  away: 2,
-  plays: [
-    playJson({ period: 1, clock: '20:00', home: 0, away: 0 }),
-    playJson({ period: 1, clock: '10:00', home: 2, away: 0, scoring: true, scoreValue: 2 }),
-    playJson({ period: 2, clock: '5:00', home: 2, away: 2, scoring: true, scoreValue: 2 }),
-    playJson({ period: 2, clock: '0:20', home: 3, away: 2, scoring: true, scoreValue: 1 }),
-  ],
-};
+const GAME = shortBasketballFinal('401900001');
 
 const FOOTBALL = summaryJson({
   homeId: '61',
@@ -123,6 +112,50 @@ async function day() {
   }
 }
 
-(window as unknown as { backgroundParse: unknown }).backgroundParse = { parse, day };
+/** The college basketball summary path the day fetch asks for. */
+const SUMMARY = '/apis/site/v2/sports/basketball/mens-college-basketball/summary';
+
+/**
+ * A final's summary fetched and read by the worker itself over the page's origin (its proxy to
+ * the fixture server), and a summary the server does not have: what comes back, whether the page
+ * itself fetched anything, and the failure as the page sees it.
+ */
+async function fetched(eventId: string, missingId: string) {
+  try {
+    const client = espnHttp();
+    const final = await client.getParsed<{ timeline: WpSnapshot[] }>(
+      SUMMARY,
+      new Map([['event', eventId]]),
+      BASKETBALL_FINAL_SUMMARY_KIND,
+      Sport.ncaab,
+    );
+    const missing = await client
+      .getParsed(SUMMARY, new Map([['event', missingId]]), BASKETBALL_SUMMARY_KIND, Sport.ncaab)
+      .then(
+        () => null,
+        (e: unknown) => ({
+          httpError: e instanceof HttpError,
+          kind: (e as HttpError).kind,
+          status: (e as HttpError).response?.status,
+        }),
+      );
+    const onPage = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.includes('/summary')).length;
+    return {
+      final: [
+        final.timeline.every((p) => p instanceof WpSnapshot),
+        final.timeline.map((p) => p.periodLabel),
+      ],
+      missing,
+      fetchedOnPage: onPage,
+      workersStarted,
+    };
+  } catch (error) {
+    return failed(error);
+  }
+}
+
+(window as unknown as { backgroundParse: unknown }).backgroundParse = { parse, day, fetched };
 const status = document.getElementById('status');
 if (status) status.textContent = 'ready';

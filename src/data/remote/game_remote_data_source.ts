@@ -143,11 +143,11 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
     let events: readonly EspnEvent[];
     let unread = 0;
     try {
-      const body = await mapper.client.getPieces(
+      const scoreboard = await mapper.client.getParsed<EspnScoreboard | null>(
         mapper.scoreboardPath,
         mapper.scoreboardQuery(stamp),
+        SCOREBOARD_KIND,
       );
-      const scoreboard = await parseInBackground<EspnScoreboard | null>(SCOREBOARD_KIND, body);
       // An answer without a body says nothing about the day.
       if (scoreboard === null) return failedDay;
       ({ events, unread } = scoreboard);

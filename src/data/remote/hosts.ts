@@ -62,6 +62,11 @@ export function configureHosts(hosts: RemoteHosts | null): void {
   configured = hosts;
 }
 
+/** Whether the hosts were set by hand (`configureHosts`) in this context. */
+export function hostsConfigured(): boolean {
+  return configured !== null;
+}
+
 /**
  * The hosts in use: the configured ones; else, inside a page or its workers, the proxy paths of
  * that origin; else (Node) the real hosts.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualTimers } from '../../../test/manual_timers';
-import { registerParseKind } from '../background_parse';
+import { registerDocumentFetcher, registerParseKind } from '../background_parse';
 import { installClock, systemClock } from '../clock';
 import { captureLog, stopCapture } from '../log';
 import { type ParseReply, type ParseRequest, WorkerBackgroundParser } from './background_parse';
@@ -12,6 +12,25 @@ registerParseKind<number>('test.length', {
   },
   revive: (data) => data as number,
 });
+
+/** Documents a test fetches by name; a fetch of "missing" fails with the fetcher's own failure. */
+class MissingDocument extends Error {
+  override readonly name = 'MissingDocument';
+  constructor(readonly what: string) {
+    super(`no document ${what}`);
+  }
+}
+const fetchedOnPage: string[] = [];
+registerDocumentFetcher('test.named', {
+  async fetch(request) {
+    fetchedOnPage.push(request as string);
+    if (request === 'missing') throw new MissingDocument('missing');
+    return request as string;
+  },
+  plainError: (error) => (error instanceof MissingDocument ? error.what : undefined),
+  reviveError: (plain) => new MissingDocument(plain as string),
+});
+const named = (name: string) => ({ fetchWith: 'test.named', request: name });
 
 /** A worker the test answers for: what it was sent, and whether it was ended. */
 class FakeWorker {
@@ -115,6 +134,61 @@ describe('WorkerBackgroundParser', () => {
     await turn();
     void p.run('test.length', pieces(), '');
     expect(workers[0].received.map((r) => r.moved)).toEqual([0, moved]);
+  });
+
+  it('hands documents to fetch to the workers at once, several to a worker, answered by id', async () => {
+    const p = parser();
+    const answers: unknown[] = [];
+    for (const doc of ['a', 'b', 'c'])
+      void p.run('test.length', named(doc), '').then(
+        (d) => answers.push(d),
+        (e: Error) => answers.push(e),
+      );
+    expect(workers.map((w) => w.received.map((r) => r.request.input))).toEqual([
+      [named('a'), named('c')],
+      [named('b')],
+    ]);
+    const [a, c] = workers[0].received.map((r) => r.request.id);
+    // A line the worker logs goes to the page's log and answers nothing.
+    workers[0].answer({ log: '[ESPN] a line from the worker' });
+    workers[0].answer({ ok: true, data: 'answer c', id: c });
+    workers[0].answer({
+      ok: false,
+      name: 'MissingDocument',
+      message: 'no document a',
+      id: a,
+      plain: 'a',
+    });
+    workers[1].answer({ ok: true, data: 'answer b', id: workers[1].received[0].request.id });
+    await turn();
+    expect(answers).toEqual(['answer c', new MissingDocument('a'), 'answer b']);
+    expect(log).toEqual(['[ESPN] a line from the worker']);
+    await timers.fire((ms) => ms === 3_000);
+    await timers.fire((ms) => ms === 3_000);
+    expect(workers.map((w) => w.ended)).toEqual([true, true]);
+  });
+
+  it('fails a fetched document with the failure the fetcher gave in the worker', async () => {
+    const p = parser();
+    const pending = p.run('test.length', named('missing'), '');
+    const { id } = workers[0].received[0].request;
+    workers[0].answer({ ok: false, name: 'MissingDocument', message: 'x', id, plain: 'missing' });
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingDocument);
+    expect(error).toMatchObject({ what: 'missing', message: 'no document missing' });
+  });
+
+  it('fetches on the page what a worker that never loaded was asked to fetch', async () => {
+    fetchedOnPage.length = 0;
+    const p = parser();
+    const pending = [p.run('test.length', named('abc'), ''), p.run('test.length', named('de'), '')];
+    workers[0].fail('404 for the worker script');
+    await expect(Promise.all(pending)).resolves.toEqual([3, 2]);
+    await expect(p.run('test.length', named('missing'), '')).rejects.toBeInstanceOf(
+      MissingDocument,
+    );
+    expect(fetchedOnPage).toEqual(['abc', 'de', 'missing']);
+    expect(log.filter((l) => l.startsWith('[Parse]'))).toHaveLength(1);
   });
 
   it('ends a worker left without documents, and starts another for the next one', async () => {

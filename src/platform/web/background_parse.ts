@@ -3,30 +3,49 @@
 // a few idle seconds, so a day's fetch does not start a worker per game summary. The worker entry
 // registers the same kinds the page does, so both sides read a document alike; the page's entry
 // hands over how to start one. A page that cannot start or load a worker reads on the page itself.
+//
+// A document the worker fetches itself is a request of its own: several may be under way in one
+// worker at once (a request mostly waits on the network), each answered under its id, so handing
+// requests to the workers keeps them as concurrent as the caller made them.
 import {
   type BackgroundParser,
+  documentFetcher,
+  type FetchedInput,
   inlineBackgroundParser,
+  isFetched,
   type ParseInput,
+  runParseKind,
 } from '../background_parse';
 import { clock, type TimerHandle } from '../clock';
 import { debugPrint, describeError } from '../log';
 
 export interface ParseRequest {
   readonly kind: string;
-  readonly input: ParseInput;
+  readonly input: ParseInput | FetchedInput;
   readonly arg: string;
+  /** Set for a document the worker fetches: its reply carries the same id. */
+  readonly id?: number;
 }
 
 export type ParseReply =
-  | { readonly ok: true; readonly data: unknown }
-  | { readonly ok: false; readonly name: string; readonly message: string };
+  | { readonly ok: true; readonly data: unknown; readonly id?: number }
+  | {
+      readonly ok: false;
+      readonly name: string;
+      readonly message: string;
+      readonly id?: number;
+      /** A fetch's failure as its fetcher describes it, to be rebuilt on the page. */
+      readonly plain?: unknown;
+    }
+  /** A line the worker logged, for the page's log. */
+  | { readonly log: string };
 
 /**
  * The buffers under a document's bytes when they can be moved to a worker: each piece the whole of
  * a buffer of its own (a view into a larger buffer, or two pieces of one buffer, are copied).
  */
-function movableBuffers(input: ParseInput): ArrayBuffer[] {
-  if (typeof input === 'string') return [];
+function movableBuffers(input: ParseInput | FetchedInput): ArrayBuffer[] {
+  if (typeof input === 'string' || isFetched(input)) return [];
   const pieces: readonly Uint8Array[] = Array.isArray(input) ? input : [input as Uint8Array];
   const buffers = new Set<ArrayBufferLike>();
   for (const p of pieces) {
@@ -36,6 +55,28 @@ function movableBuffers(input: ParseInput): ArrayBuffer[] {
     buffers.add(p.buffer);
   }
   return [...buffers].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
+}
+
+/**
+ * A parse worker's answer to one request (the worker entry's side): the kind's data, or the
+ * failure as its name and message, with a fetch's failure as its fetcher describes it.
+ */
+export async function answerParseRequest(request: ParseRequest): Promise<ParseReply> {
+  const { kind, input, arg, id } = request;
+  const tagged = id === undefined ? {} : { id };
+  try {
+    return { ok: true, data: await runParseKind(kind, input, arg), ...tagged };
+  } catch (error) {
+    const err = error as { name?: string; message?: string } | null;
+    const plain = isFetched(input) ? documentFetcher(input.fetchWith).plainError(error) : undefined;
+    return {
+      ok: false,
+      name: err?.name ?? 'Error',
+      message: err?.message ?? String(error),
+      ...tagged,
+      ...(plain === undefined ? {} : { plain }),
+    };
+  }
 }
 
 /** At most this many parse workers run at once. */
@@ -59,9 +100,24 @@ interface Job {
 interface Slot {
   readonly worker: Worker;
   job: Job | null;
+  /** The documents it is fetching and reading, by id. */
+  readonly fetching: Map<number, Job>;
   idle: TimerHandle | null;
   /** Whether it has answered once (its script loaded). */
   answered: boolean;
+}
+
+function isIdle(slot: Slot): boolean {
+  return slot.job === null && slot.fetching.size === 0;
+}
+
+/** The page's failure for a worker's failed reply. */
+function failureOf(reply: Extract<ParseReply, { ok: false }>, request: ParseRequest): Error {
+  if (reply.plain !== undefined && isFetched(request.input)) {
+    const { fetchWith, request: sent } = request.input;
+    return documentFetcher(fetchWith).reviveError(reply.plain, sent);
+  }
+  return failure(reply.name, reply.message);
 }
 
 export class WorkerBackgroundParser implements BackgroundParser {
@@ -69,13 +125,18 @@ export class WorkerBackgroundParser implements BackgroundParser {
   private readonly waiting: Job[] = [];
   /** Set once a worker could not be had; every document is read on the page from then on. */
   private onPage = false;
+  private nextId = 1;
+  readonly fetches = true;
 
   /** `startWorker` starts one parse worker (the entry file knows where it lives). */
   constructor(private readonly startWorker: () => Worker) {}
 
-  run(kind: string, input: ParseInput, arg: string): Promise<unknown> {
+  run(kind: string, input: ParseInput | FetchedInput, arg: string): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      this.waiting.push({ request: { kind, input, arg }, resolve, reject });
+      const id = isFetched(input) ? this.nextId++ : undefined;
+      const request: ParseRequest =
+        id === undefined ? { kind, input, arg } : { kind, input, arg, id };
+      this.waiting.push({ request, resolve, reject });
       this.dispatch();
     });
   }
@@ -87,6 +148,14 @@ export class WorkerBackgroundParser implements BackgroundParser {
         this.readOnPage(this.waiting.shift() as Job);
         continue;
       }
+      const next = this.waiting[0];
+      if (next.request.id !== undefined) {
+        const slot = this.leastBusy();
+        if (!slot) continue;
+        this.waiting.shift();
+        this.fetchIn(slot, next);
+        continue;
+      }
       let slot = this.slots.find((s) => s.job === null);
       if (!slot && this.slots.length < MAX_WORKERS) slot = this.started() ?? undefined;
       if (!slot) {
@@ -96,6 +165,25 @@ export class WorkerBackgroundParser implements BackgroundParser {
       }
       this.give(slot, this.waiting.shift() as Job);
     }
+  }
+
+  /** An idle worker, a new one while under the limit, else the one fetching the fewest. */
+  private leastBusy(): Slot | null {
+    const idle = this.slots.find(isIdle);
+    if (idle) return idle;
+    if (this.slots.length < MAX_WORKERS) {
+      const started = this.started();
+      if (started) return started;
+      if (this.onPage) return null;
+    }
+    return this.slots.reduce((a, b) => (b.fetching.size < a.fetching.size ? b : a));
+  }
+
+  private fetchIn(slot: Slot, job: Job): void {
+    if (slot.idle !== null) clock().clearTimeout(slot.idle);
+    slot.idle = null;
+    slot.fetching.set(job.request.id as number, job);
+    slot.worker.postMessage(job.request);
   }
 
   private give(slot: Slot, job: Job): void {
@@ -116,37 +204,56 @@ export class WorkerBackgroundParser implements BackgroundParser {
       this.fallBackToPage(describeError(error));
       return null;
     }
-    const slot: Slot = { worker, job: null, idle: null, answered: false };
+    const slot: Slot = { worker, job: null, fetching: new Map(), idle: null, answered: false };
     worker.onmessage = (e: MessageEvent<ParseReply>) => {
-      const job = slot.job;
-      slot.job = null;
-      slot.answered = true;
       const reply = e.data;
+      if ('log' in reply) {
+        debugPrint(reply.log);
+        return;
+      }
+      slot.answered = true;
+      let job: Job | null;
+      if (reply.id !== undefined) {
+        job = slot.fetching.get(reply.id) ?? null;
+        slot.fetching.delete(reply.id);
+      } else {
+        job = slot.job;
+        slot.job = null;
+      }
       if (job) {
         if (reply.ok) job.resolve(reply.data);
-        else job.reject(failure(reply.name, reply.message));
+        else job.reject(failureOf(reply, job.request));
       }
       this.dispatch();
-      if (slot.job === null) this.rest(slot);
+      if (isIdle(slot)) this.rest(slot);
     };
     worker.onmessageerror = () => {
-      const job = slot.job;
+      // The reply cannot be read, its id with it: the document read now, else the oldest fetch.
+      let job = slot.job;
       slot.job = null;
+      if (!job) {
+        const oldest = slot.fetching.keys().next();
+        if (!oldest.done) {
+          job = slot.fetching.get(oldest.value) ?? null;
+          slot.fetching.delete(oldest.value);
+        }
+      }
       job?.reject(new Error('Parse worker answered a value that could not be read'));
       this.dispatch();
-      if (slot.job === null) this.rest(slot);
+      if (isIdle(slot)) this.rest(slot);
     };
     worker.onerror = (e) => {
       e.preventDefault?.();
       this.end(slot);
-      const job = slot.job;
+      const jobs = [...(slot.job ? [slot.job] : []), ...slot.fetching.values()];
       slot.job = null;
+      slot.fetching.clear();
       // A worker that never answered did not load: read on the page instead.
       if (!slot.answered) {
         this.fallBackToPage(e.message || 'the worker did not load');
-        if (job) this.waiting.unshift(job);
+        this.waiting.unshift(...jobs);
       } else {
-        job?.reject(new Error(`Parse worker failed: ${e.message}`));
+        for (const job of jobs) job.reject(new Error(`Parse worker failed: ${e.message}`));
       }
       this.dispatch();
     };
@@ -157,7 +264,7 @@ export class WorkerBackgroundParser implements BackgroundParser {
   /** A free worker waits for the next document, and is ended if none comes. */
   private rest(slot: Slot): void {
     slot.idle = clock().setTimeout(() => {
-      if (slot.job === null) this.end(slot);
+      if (isIdle(slot)) this.end(slot);
     }, IDLE_MS);
   }
 
@@ -175,7 +282,9 @@ export class WorkerBackgroundParser implements BackgroundParser {
     debugPrint(`[Parse] no parse worker (${reason}); reading documents on the page`);
     for (const slot of [...this.slots]) {
       if (slot.job) this.waiting.push(slot.job);
+      this.waiting.push(...slot.fetching.values());
       slot.job = null;
+      slot.fetching.clear();
       this.end(slot);
     }
   }

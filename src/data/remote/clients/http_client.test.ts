@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimers } from '../../../../test/manual_timers';
 import {
   type FixtureServer,
@@ -6,6 +6,19 @@ import {
   startFixtureServer,
 } from '../../../../tools/fixture_server';
 import { createStore } from '../../../core/state';
+import {
+  type BackgroundParser,
+  installBackgroundParser,
+  registerParseKind,
+} from '../../../platform/background_parse';
+import { installClock, systemClock } from '../../../platform/clock';
+import { describeError } from '../../../platform/log';
+import {
+  answerParseRequest,
+  type ParseReply,
+  type ParseRequest,
+  WorkerBackgroundParser,
+} from '../../../platform/web/background_parse';
 import { configureHosts, hostsAt, remoteHosts } from '../hosts';
 import {
   espnHttp,
@@ -14,6 +27,7 @@ import {
   HttpError,
   type HttpTransport,
   ncaaHttp,
+  SERVICE_FETCHER,
 } from './http_client';
 
 const SCOREBOARD = '/apis/site/v2/sports/football/nfl/scoreboard';
@@ -198,5 +212,192 @@ describe('retry policy', () => {
     expect(await fireWaits(2)).toEqual([400, 400]);
     expect((await a).requestOptions.extra.get('retries')).toBe(1);
     expect((await b).requestOptions.extra.get('retries')).toBe(1);
+  });
+});
+
+/** A parse worker in this process: each request answered by the worker's own code, copied both ways. */
+class LoopbackWorker {
+  onmessage: ((e: { data: ParseReply }) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
+  readonly received: ParseRequest[] = [];
+
+  postMessage(request: ParseRequest): void {
+    const copy = structuredClone(request);
+    this.received.push(copy);
+    void answerParseRequest(copy).then((reply) =>
+      this.onmessage?.({ data: structuredClone(reply) }),
+    );
+  }
+
+  terminate(): void {}
+}
+
+registerParseKind<string[]>('test.eventIds', {
+  parse: (text) => (JSON.parse(text) as { events: { id: string }[] }).events.map((e) => e.id),
+  revive: (data) => data as string[],
+});
+
+describe('a document fetched and read in the background', () => {
+  let workers: LoopbackWorker[];
+
+  beforeEach(() => {
+    // A page's client: the hosts are its origin's proxy paths, the timers the installed clock.
+    configureHosts(null);
+    vi.stubGlobal('location', { origin: server.url });
+    installClock({
+      ...systemClock,
+      setTimeout: (cb, ms) => timers.setTimeout(cb, ms),
+      clearTimeout: (h) => timers.clearTimeout(h),
+    });
+    workers = [];
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    installClock(systemClock);
+    installBackgroundParser(null);
+  });
+
+  const inWorkers = (): BackgroundParser =>
+    new WorkerBackgroundParser(() => {
+      const w = new LoopbackWorker();
+      workers.push(w);
+      return w as unknown as Worker;
+    });
+
+  /** What the caller sees: the value, or the failure as the log line shows it and its kind. */
+  async function outcome(run: () => Promise<string[]>) {
+    try {
+      return { ids: await run() };
+    } catch (e) {
+      const error = e as HttpError;
+      return {
+        failed: describeError(e),
+        kind: error.kind,
+        status: error.response?.status ?? null,
+        isHttpError: e instanceof HttpError,
+      };
+    }
+  }
+
+  /** Waits until the server has seen `n` requests (a time-out fired before would send none). */
+  async function arrived(n: number): Promise<void> {
+    while (server.requests.length < n) await new Promise((r) => setImmediate(r));
+  }
+
+  const NOT_JSON = fixtureKey(`/proxy/espn-site${SCOREBOARD}`, [['dates', '20240101']]);
+
+  it.each([
+    ['an answer', null, async () => {}, 1],
+    [
+      'two 503s, each resent after its wait',
+      { kind: 'status', status: 503, times: 2 } as const,
+      async () => {
+        await fireWaits(2);
+      },
+      3,
+    ],
+    [
+      'a connect time-out, then the answer',
+      { kind: 'hang', times: 1 } as const,
+      async () => {
+        await arrived(1);
+        await timers.fire((ms) => ms === CONNECT);
+        await fireWaits(1);
+      },
+      2,
+    ],
+    [
+      'a stalled body, resent',
+      { kind: 'stallBody', times: 1 } as const,
+      async () => {
+        await timers.fire((ms) => ms === RECEIVE);
+        await fireWaits(1);
+      },
+      2,
+    ],
+    ['a 404', { kind: 'status', status: 404 } as const, async () => {}, 1],
+    [
+      'a time-out on every try',
+      { kind: 'hang' } as const,
+      async () => {
+        for (let i = 0; i < 5; i++) {
+          await arrived(i + 1);
+          await timers.fire((ms) => ms === CONNECT);
+          if (i < 4) await fireWaits(1);
+        }
+      },
+      5,
+    ],
+  ])('%s: the same in a worker as on the page', async (_, fault, drive, requests) => {
+    const seen = [];
+    for (const parser of [null, inWorkers()]) {
+      installBackgroundParser(parser);
+      server.requests.length = 0;
+      server.setFault(fault);
+      const pending = outcome(() =>
+        espnHttp().getParsed<string[]>(SCOREBOARD, DAY, 'test.eventIds'),
+      );
+      await drive();
+      seen.push(await pending);
+      expect(server.requests).toHaveLength(requests);
+    }
+    expect(seen[1]).toEqual(seen[0]);
+    // The worker was asked for the request, never handed a body.
+    expect(workers.flatMap((w) => w.received).map((r) => r.input)).toEqual([
+      expect.objectContaining({ fetchWith: expect.any(String) }),
+    ]);
+    if ('failed' in seen[0]) expect(seen[0].isHttpError).toBe(true);
+  });
+
+  it('fails a body that is not JSON with the reading failure, in a worker as on the page', async () => {
+    server.setDocument(NOT_JSON, '{"events": [');
+    const ask = () =>
+      outcome(() =>
+        espnHttp().getParsed<string[]>(
+          SCOREBOARD,
+          new Map([['dates', '20240101']]),
+          'test.eventIds',
+        ),
+      );
+    const onPage = await ask();
+    installBackgroundParser(inWorkers());
+    expect(await ask()).toEqual(onPage);
+    expect(onPage).toMatchObject({ failed: expect.stringMatching(/^SyntaxError: /) });
+  });
+
+  it.each([
+    ['a client with its own transport', () => espnHttp({ transport: (u, i) => fetch(u, i) })],
+    [
+      'hosts set by hand',
+      () => {
+        configureHosts(hostsAt(server.url));
+        return espnHttp();
+      },
+    ],
+  ])('%s fetches on the page, and the worker only reads', async (_, build) => {
+    installBackgroundParser(inWorkers());
+    await expect(build().getParsed(SCOREBOARD, DAY, 'test.eventIds')).resolves.toHaveLength(3);
+    const inputs = workers.flatMap((w) => w.received).map((r) => r.input);
+    expect(inputs).toHaveLength(1);
+    expect(inputs[0]).not.toHaveProperty('fetchWith');
+  });
+
+  it.each([
+    ['an absolute URL', 'espnSiteApi', 'http://elsewhere.invalid/apis/x'],
+    ['a path out of the host', 'espnSiteApi', '/../../other/x'],
+    ['the logo host', 'espnLogo', '/i/teamlogos/1.png'],
+  ])('a worker refuses %s before sending anything', async (_, host, path) => {
+    const reply = await answerParseRequest({
+      kind: 'test.eventIds',
+      input: { fetchWith: SERVICE_FETCHER, request: { host, path, query: [] } },
+      arg: '',
+    });
+    expect(reply).toMatchObject({
+      ok: false,
+      message: expect.stringMatching(/^not a sports service/),
+    });
+    expect(server.requests).toEqual([]);
   });
 });

@@ -2,9 +2,16 @@
 // core API by absolute URL) and the NCAA scoreboard service. One factory fixes the time-outs, the
 // JSON decoding and the retry policy; callers name a path and a query and catch what fails.
 import { provider } from '../../../core/state';
+import {
+  type FetchedInput,
+  type ParseInput,
+  parseFetchedInBackground,
+  parseInBackground,
+  registerDocumentFetcher,
+} from '../../../platform/background_parse';
 import { type Clock, clock } from '../../../platform/clock';
 import { describeError } from '../../../platform/log';
-import { remoteHosts } from '../hosts';
+import { type HostKey, hostKeys, hostsConfigured, remoteHosts } from '../hosts';
 import type { JsonObject } from '../json_reader';
 
 /** Query parameters, sent in their given order. */
@@ -89,6 +96,11 @@ export interface HttpClientOptions {
   readonly headers: ReadonlyMap<string, string>;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  /**
+   * The service host the base URL is, for a client built by its factory: a background reader can
+   * then build the same client and send the same requests itself.
+   */
+  readonly host?: HostKey;
 }
 
 export const connectTimeoutMs = 10_000;
@@ -198,6 +210,32 @@ export class HttpClient {
     const extra = new Map<string, unknown>([[RAW_BODY, true]]);
     const response = await this.get(path, query, extra);
     return Array.isArray(response.data) ? (response.data as Uint8Array[]) : [];
+  }
+
+  /**
+   * GET a document and parse it as the background kind `kind` (with its argument): the revived
+   * value, as `parseInBackground` answers it for the body's pieces. Where the background context
+   * can fetch, it sends the request itself with a client built the same way, so the body never
+   * passes through this context; the failures are the same as `getPieces`'s, and the kind's.
+   */
+  async getParsed<T>(path: string, query: QueryParams, kind: string, arg = ''): Promise<T> {
+    const request = this.backgroundRequest(path, query);
+    if (request === null) return parseInBackground<T>(kind, await this.getPieces(path, query), arg);
+    const input: FetchedInput = { fetchWith: SERVICE_FETCHER, request };
+    return parseFetchedInBackground<T>(kind, input, arg, () => this.getPieces(path, query));
+  }
+
+  /**
+   * The request as a background reader receives it, when it can build this same client: a
+   * factory's client with the hosts of this context and nothing of its own (a transport or timers
+   * handed in live here only).
+   */
+  private backgroundRequest(path: string, query: QueryParams): ServiceRequest | null {
+    const host = this.options.host;
+    const { transport, timers, random } = this.deps;
+    if (host === undefined || transport || timers || random || hostsConfigured()) return null;
+    if (this.options.baseUrl !== remoteHosts()[host]) return null;
+    return { host, path, query: queryEntries(query) };
   }
 
   /** Sends the request; a failure passes through the error interceptors, which may resend it. */
@@ -402,25 +440,100 @@ class _RetryInterceptor implements ErrorInterceptor {
   }
 }
 
-function _buildHttp(
-  baseUrl: string,
-  headers: ReadonlyMap<string, string>,
-  deps: HttpDeps = {},
-): HttpClient {
-  const client = new HttpClient({ baseUrl, headers, connectTimeoutMs, receiveTimeoutMs }, deps);
+function _buildHttp(host: HostKey, deps: HttpDeps = {}): HttpClient {
+  const baseUrl = remoteHosts()[host];
+  const options = { baseUrl, headers: new Map(), connectTimeoutMs, receiveTimeoutMs, host };
+  const client = new HttpClient(options, deps);
   client.interceptors.push(new _RetryInterceptor(client, 4, deps));
   return client;
 }
 
 /** The client for ESPN's site API host (the core API is reached through it by absolute URL). */
 export function espnHttp(deps?: HttpDeps): HttpClient {
-  return _buildHttp(remoteHosts().espnSiteApi, new Map(), deps);
+  return _buildHttp('espnSiteApi', deps);
 }
 
 /** The client for the NCAA scoreboard service host. */
 export function ncaaHttp(deps?: HttpDeps): HttpClient {
-  return _buildHttp(remoteHosts().ncaaService, new Map(), deps);
+  return _buildHttp('ncaaService', deps);
 }
+
+// --- requests sent by a background reader ----------------------------------------------------
+
+/** The fetcher under which a background reader sends a client's request. */
+export const SERVICE_FETCHER = 'http.service';
+
+/** A request as it travels to a background reader: which service, and a path under it. */
+interface ServiceRequest {
+  readonly host: HostKey;
+  readonly path: string;
+  readonly query: readonly (readonly [string, string])[];
+}
+
+/**
+ * The request's URL, when it is one a factory's client of this context would build: a relative
+ * path under one of the sports services' hosts. Anything else (an absolute URL, a path that leaves
+ * the host's base) is refused before a request is sent.
+ */
+function serviceUrlOf(request: ServiceRequest): string {
+  const { host, path, query } = request;
+  if (!hostKeys.includes(host) || host === 'espnLogo') {
+    throw new Error(`not a sports service: ${String(host)}`);
+  }
+  const base = new URL(remoteHosts()[host]);
+  const basePath = base.pathname.replace(/\/+$/, '');
+  const url = new URL(urlOf(base.href, path, new Map(query)));
+  const within = url.pathname === basePath || url.pathname.startsWith(`${basePath}/`);
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || url.origin !== base.origin || !within) {
+    throw new Error(`not a sports service URL: ${path}`);
+  }
+  return url.href;
+}
+
+/** An `HttpError` as plain data, for the trip back from a background reader. */
+interface PlainHttpError {
+  readonly kind: HttpErrorKind;
+  readonly message: string;
+  readonly response: {
+    readonly url: string;
+    readonly status: number;
+    readonly statusText: string;
+    readonly data: unknown;
+  } | null;
+}
+
+registerDocumentFetcher(SERVICE_FETCHER, {
+  async fetch(request): Promise<ParseInput> {
+    const sent = request as ServiceRequest;
+    serviceUrlOf(sent);
+    return _buildHttp(sent.host).getPieces(sent.path, new Map(sent.query));
+  },
+  plainError(error): PlainHttpError | undefined {
+    if (!(error instanceof HttpError)) return undefined;
+    const r = error.response;
+    return {
+      kind: error.kind,
+      message: error.message,
+      response: r && { url: r.url, status: r.status, statusText: r.statusText, data: r.data },
+    };
+  },
+  reviveError(plain, request): Error {
+    const p = plain as PlainHttpError;
+    const sent = request as ServiceRequest;
+    const options: RequestOptions = {
+      method: 'GET',
+      path: sent.path,
+      queryParameters: new Map(sent.query),
+      extra: new Map(),
+    };
+    const response: HttpResponse | null = p.response && {
+      requestOptions: options,
+      ...p.response,
+      headers: new Headers(),
+    };
+    return new HttpError(p.kind, options, response, p.message);
+  },
+});
 
 /** Each client is built once per container and lives as long as the app. */
 export const espnHttpProvider = provider(() => espnHttp(), { name: 'espnHttpProvider' });

@@ -440,9 +440,9 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
 
   private summaryFor(eventId: string, isFinal: boolean): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const body = await this.client.getPieces(this.summaryPath, new Map([['event', eventId]]));
       const kind = isFinal ? BASKETBALL_FINAL_SUMMARY_KIND : BASKETBALL_SUMMARY_KIND;
-      return parseInBackground<SummaryResult>(kind, body, this.sport);
+      const query = new Map([['event', eventId]]);
+      return this.client.getParsed<SummaryResult>(this.summaryPath, query, kind, this.sport);
     });
   }
 

@@ -400,9 +400,14 @@ export class EspnFootballMapper extends EspnLeagueMapper {
     finalScore: ScorePair | null,
   ): Promise<SummaryResult> {
     return orLogged(`[ESPN] summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const body = await this.client.getPieces(this.summaryPath, new Map([['event', eventId]]));
       const arg = JSON.stringify([homeId, finalScore]);
-      return parseInBackground<SummaryResult>(FOOTBALL_SUMMARY_KIND, body, arg);
+      const query = new Map([['event', eventId]]);
+      return this.client.getParsed<SummaryResult>(
+        this.summaryPath,
+        query,
+        FOOTBALL_SUMMARY_KIND,
+        arg,
+      );
     });
   }
 
