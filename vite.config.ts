@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { hostsAt, updateFeedProxyPrefix, upstreamHosts } from './src/data/remote/hosts';
 import { buildVersionFrom, versionDefine } from './tools/build_version';
 import { devProxy } from './tools/dev_proxy';
+import { eagerCompile } from './tools/eager_compile';
 import { serviceWorkerBuild } from './tools/service_worker_build';
 import { updateFeedProxy, updateUpstream } from './tools/update_proxy';
 
@@ -32,6 +33,7 @@ export default defineConfig({
     colorUtilitiesWithoutSideEffects(),
     devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts }),
     updateFeedProxy(upstream ? upstream + updateFeedProxyPrefix : updateUpstream),
+    eagerCompile(),
     serviceWorkerBuild(),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -50,7 +50,8 @@ export interface ScoreChartProps
    * The reveal is being dragged: the chart paints one bitmap pixel per logical pixel, a fraction
    * of the device's, and without the blurred glow of its traces; it sharpens and glows again when
    * the drag ends (at every move, a full-resolution paint and the glow's blur are the costliest
-   * parts of a drag frame).
+   * parts of a drag frame). Meanwhile its canvas paints the plain way instead of as still
+   * pictures, which cost more to hand over than they save when a new one comes at every move.
    */
   readonly moving?: boolean;
 }
@@ -151,7 +152,7 @@ export function ScoreChart(props: ScoreChartProps) {
             painter={painter}
             testId="score-chart-canvas"
             pixelRatio={props.moving ? 1 : undefined}
-            still
+            still={!props.moving}
           />
         </div>
         <div style={{ height: 4, flex: 'none' }} />

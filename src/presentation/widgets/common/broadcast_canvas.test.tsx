@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { PainterCanvas } from './broadcast_canvas';
 
 /** A repaint source the test fires by hand. */
@@ -21,6 +22,14 @@ const fakeCtx = (name: string) => ({
   setTransform: vi.fn(),
   clearRect: vi.fn(),
 });
+
+/** Runs `run` in the layout phase of every commit, after the canvas before it in the tree. */
+function AtLayout({ run }: { run: () => void }) {
+  useLayoutEffect(() => {
+    run();
+  });
+  return null;
+}
 
 describe('PainterCanvas', () => {
   let kinds: string[];
@@ -99,5 +108,47 @@ describe('PainterCanvas', () => {
     );
     expect(painted).toEqual(['canvas']);
     expect(handed).toEqual([]);
+  });
+
+  it('swaps a still canvas for a plain one while it is not still, each painted before it shows', () => {
+    class Aside {
+      width = 0;
+      height = 0;
+      getContext() {
+        return fakeCtx('aside');
+      }
+      transferToImageBitmap() {
+        return { picture: handed.length + 1 };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', Aside);
+    const painted: string[] = [];
+    // What had been painted when the browser could first show each commit's canvas.
+    const atLayout: string[][] = [];
+    const view = (still: boolean, n: number) => (
+      <>
+        <PainterCanvas
+          still={still}
+          width={40}
+          height={20}
+          painter={(ctx) => painted.push(`${(ctx as unknown as { name: string }).name} ${n}`)}
+        />
+        <AtLayout run={() => atLayout.push([...painted])} />
+      </>
+    );
+    const { container, rerender } = render(view(true, 1));
+    const first = container.querySelector('canvas');
+    rerender(view(false, 2));
+    const plain = container.querySelector('canvas');
+    rerender(view(true, 3));
+    const again = container.querySelector('canvas');
+    expect(painted).toEqual(['aside 1', 'canvas 2', 'aside 3']);
+    expect(atLayout.slice(1)).toEqual([
+      ['aside 1', 'canvas 2'],
+      ['aside 1', 'canvas 2', 'aside 3'],
+    ]);
+    expect(new Set([first, plain, again]).size).toBe(3);
+    expect(kinds).toEqual(['bitmaprenderer', '2d', 'bitmaprenderer']);
+    expect(handed).toEqual([{ picture: 1 }, { picture: 2 }]);
   });
 });

@@ -2,8 +2,10 @@
 // when the painter function, its size or the pixel ratio changes, and on every notification of
 // `repaint` (an animation) without re-rendering the component. A still canvas hands each finished
 // paint over as a picture: a 2D canvas on screen hands the compositor a fresh copy of its pixels at
-// every frame the page commits, a picture only when it is painted again.
-import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
+// every frame the page commits, a picture only when it is painted again. Handing a picture over
+// costs more than that copy, though, so a canvas repainted at every frame for a while (a chart
+// following a drag) is let go of its stillness meanwhile and paints the plain way.
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Ctx2D, Size } from './broadcast_painters';
 import { useElementSize } from './element_size';
 
@@ -29,13 +31,15 @@ export interface PainterCanvasProps {
   /**
    * Paints aside and shows each paint as a picture (where the browser can: else as a plain 2D
    * canvas). For a canvas that stays on screen while other things on the page move; not for one
-   * painted at every frame.
+   * painted at every frame: a canvas that is so only for a while turns this off meanwhile (the
+   * canvas element is swapped for one of the other kind, painted before it is shown).
    */
   readonly still?: boolean;
 }
 
 /** Where a still canvas paints, and the context that shows its pictures; none where unsupported. */
 interface StillTarget {
+  readonly canvas: HTMLCanvasElement;
   readonly aside: OffscreenCanvas;
   readonly shown: ImageBitmapRenderingContext;
 }
@@ -43,7 +47,7 @@ interface StillTarget {
 function stillTargetOf(canvas: HTMLCanvasElement): StillTarget | null {
   if (typeof OffscreenCanvas !== 'function') return null;
   const shown = canvas.getContext('bitmaprenderer');
-  return shown ? { aside: new OffscreenCanvas(1, 1), shown } : null;
+  return shown ? { canvas, aside: new OffscreenCanvas(1, 1), shown } : null;
 }
 
 function pixelRatio(): number {
@@ -57,7 +61,9 @@ export function PainterCanvas(props: PainterCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const stillTarget = useRef<StillTarget | null | undefined>(undefined);
   const fixed = width !== undefined && height !== undefined;
-  const measured = useElementSize(ref, fixed);
+  // A canvas keeps the first kind of context it was asked for: each kind has an element of its own.
+  const kind = still && typeof OffscreenCanvas === 'function' ? 'still' : 'plain';
+  const measured = useElementSize(ref, fixed, kind);
   const logicalWidth = width ?? measured.width;
   const logicalHeight = height ?? measured.height;
 
@@ -69,8 +75,10 @@ export function PainterCanvas(props: PainterCanvasProps) {
     const ph = Math.ceil(logicalHeight * ratio);
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    // A canvas keeps the first kind of context it was asked for, so a still one stays still.
-    if (still && stillTarget.current === undefined) stillTarget.current = stillTargetOf(canvas);
+    if (still && (stillTarget.current === undefined || stillTarget.current?.canvas !== canvas)) {
+      // Where pictures can't be shown, the canvas stays plain (null) for good.
+      if (stillTarget.current !== null) stillTarget.current = stillTargetOf(canvas);
+    }
     const target = still ? stillTarget.current : null;
     // Handing a picture over leaves the canvas aside blank at its size.
     if (target && target.aside.width !== pw) target.aside.width = pw;
@@ -84,14 +92,24 @@ export function PainterCanvas(props: PainterCanvasProps) {
     target?.shown.transferFromImageBitmap(target.aside.transferToImageBitmap());
   }, [painter, logicalWidth, logicalHeight, asked, still]);
 
-  useEffect(() => {
+  // A new element is painted before the browser can show it blank; other paints wait for the
+  // effect after the commit.
+  const painted = useRef<{ canvas: HTMLCanvasElement | null; draw: () => void } | null>(null);
+  useLayoutEffect(() => {
+    if (painted.current === null || painted.current.canvas === ref.current) return;
     draw();
+    painted.current = { canvas: ref.current, draw };
+  });
+  useEffect(() => {
+    if (painted.current?.draw !== draw || painted.current.canvas !== ref.current) draw();
+    painted.current = { canvas: ref.current, draw };
     if (!repaint) return;
     return repaint.addListener(draw);
   }, [draw, repaint]);
 
   return (
     <canvas
+      key={kind}
       ref={ref}
       className={className}
       data-testid={testId}

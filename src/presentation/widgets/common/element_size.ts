@@ -1,5 +1,6 @@
 // The laid-out size of an element in whole CSS pixels, followed as it changes. A size fixed by the
-// caller is not measured at all.
+// caller is not measured at all. A ref whose element is swapped for another names the element by
+// `element`, so the new one is followed instead.
 import { type RefObject, useLayoutEffect, useState } from 'react';
 
 export interface ElementSize {
@@ -7,8 +8,13 @@ export interface ElementSize {
   readonly height: number;
 }
 
-export function useElementSize(ref: RefObject<Element | null>, fixed: boolean): ElementSize {
+export function useElementSize(
+  ref: RefObject<Element | null>,
+  fixed: boolean,
+  element?: string,
+): ElementSize {
   const [measured, setMeasured] = useState<ElementSize>({ width: 0, height: 0 });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `element` says the ref holds another element
   useLayoutEffect(() => {
     const el = ref.current;
     if (fixed || !el) return;
@@ -22,6 +28,6 @@ export function useElementSize(ref: RefObject<Element | null>, fixed: boolean): 
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, fixed]);
+  }, [ref, fixed, element]);
   return measured;
 }
