@@ -9,7 +9,12 @@
 // stretches the drag, and its main-thread time per move is the figure that stays put while the
 // number of frames drawn meanwhile varies. Then, dragging back from the revealed final, the
 // renders of the header and of the statistics sections; and the same drag at a finger's pace (a
-// move every 16 ms whether or not the page has taken the one before). Baseline: the same page at
+// move every 16 ms whether or not the page has taken the one before). The frame interval above comes
+// from a requestAnimationFrame loop in the page, which asks for a main frame at every vsync itself
+// (and so makes every running animation's style be brought up to date at each one); three more
+// paced drags have no recorder in the page and take the frames from the compositor's own report of
+// each frame: the target line counts the presentations that showed a main frame of the page's (the
+// thumb, the label and the chart moving), beside every frame presented. Baseline: the same page at
 // rest for three seconds. Rounds are pooled; each starts from the game stepped to the end of the
 // first quarter. One more round, under a trace and not pooled, says what the main thread does per
 // frame at rest and dragging.
@@ -547,7 +552,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const mode = `${c.name}, ${reducedMotion ? 'reduced motion' : 'animations on'}`;
   const restTiming = percentiles(rest.intervals);
   report(
-    `[${mode}] frame interval while dragging (${moving.intervals.length} frames over ${ROUNDS} drags; baseline at rest, ${rest.intervals.length} frames, p95 ${restTiming.p95Ms.toFixed(1)} ms)`,
+    `[${mode}] frame interval while dragging, by a requestAnimationFrame loop in the page that itself asks for a frame at every vsync (${moving.intervals.length} frames over ${ROUNDS} drags; baseline at rest, ${rest.intervals.length} frames, p95 ${restTiming.p95Ms.toFixed(1)} ms)`,
     percentiles(moving.intervals),
     restTiming,
     { maxMs: 16.7 },
@@ -569,16 +574,16 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   console.log(
     `[${mode}] at a finger's pace (a move every 16 ms, not waiting on the page): frame interval ${fingerTiming.medianMs.toFixed(1)} ms (middle half ${(fingerTiming.p25Ms ?? 0).toFixed(1)}–${(fingerTiming.p75Ms ?? 0).toFixed(1)}, p95 ${fingerTiming.p95Ms.toFixed(1)} ms, ${finger.intervals.length} frames over ${ROUNDS} drags), main-thread time per frame ${perFrame(finger).toFixed(2)} ms, moves the page took ${fingerMoves.join(', ')} of ${MOVES}, all taken after ${fingerTook.map((t) => t.toFixed(1)).join(', ')} s (load ${loadAverage()})`,
   );
-  const shownTiming = percentiles(shown);
+  // The target line: how often the page's own drawing (thumb, label, chart) reaches the screen.
   report(
-    `[${mode}] frames presented while dragging, from the compositor's own frame reports (no recorder in the page; ${presentedFrameCount} frames over ${ROUNDS} drags)`,
-    shownTiming,
+    `[${mode}] frames of the page's while dragging (presentations showing a main frame of the page's, from the compositor's own frame reports, no recorder in the page; ${pageFrameCount} frames over ${ROUNDS} drags)`,
+    percentiles(withPage),
     null,
     { maxMs: 16.7 },
   );
-  const withPageTiming = percentiles(withPage);
+  const shownTiming = percentiles(shown);
   console.log(
-    `[${mode}] of those, frames that showed a main frame of the page's (its own update): interval ${withPageTiming.medianMs.toFixed(1)} ms (middle half ${(withPageTiming.p25Ms ?? 0).toFixed(1)}–${(withPageTiming.p75Ms ?? 0).toFixed(1)}, p95 ${withPageTiming.p95Ms.toFixed(1)} ms, ${pageFrameCount} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per frame of the page's ${(presentedBusy / Math.max(1, pageFrameCount)).toFixed(2)} ms, per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
+    `[${mode}] every frame presented meanwhile (the compositor's own, such as the springs', among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${presentedFrameCount} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame of the page's ${(presentedBusy / Math.max(1, pageFrameCount)).toFixed(2)} ms, per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
   );
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(
