@@ -187,9 +187,11 @@ export function SpringPop({
     if (motion().reduceMotion()) return;
     const el = box.current;
     if (ownLayer && el && typeof el.animate === 'function') {
-      // One animation for the element's whole life, started afresh at each change: a new one per
-      // change (a drag changes a score every few moves) made each frame's style pass dearer
-      // while the springs ran.
+      // One animation for the element's whole life, sought back to its start at each change, so
+      // the spring begins at this frame as the frame-driven one does. A new animation per change
+      // (or this one cancelled and played again) waits each time for the compositor to say when
+      // it began, and with a score changing every few moves of a drag that made every frame's
+      // style pass dearer while the springs ran.
       const spring = running.current;
       if (spring && springVelocity.current === velocity) {
         spring.currentTime = 0;
