@@ -327,21 +327,35 @@ export class Box<V extends object> {
    * Opens a box: restores or drops a compacted copy left by an interrupted compaction, reads the
    * frames, and cuts the file at the first invalid frame.
    *
-   * The usual case takes one read of the data and lock files: no compacted copy, no note of an
-   * unfinished append, and frames whose lengths fill the file exactly. Their checksums and values
-   * are then left for `decodeRest` (or the first read that needs them all). Anything else goes
-   * the long way, each step checked in turn.
+   * The usual case takes one read of the data and lock files (with an index, the small files are
+   * read beside the data file, so the index is decoded while the data is read): no compacted
+   * copy, no note of an unfinished append, and frames whose lengths fill the file exactly. Their
+   * checksums and values are then left for `decodeRest` (or the first read that needs them all).
+   * Anything else goes the long way, each step checked in turn.
    */
   static async open<V extends object>(options: BoxOptions<V>): Promise<Box<V>> {
     const name = options.name.toLowerCase();
     const box = new Box<V>(name, options);
     const files = options.files;
     await files.withLock(box.lockPath, async () => {
-      const paths = [box.path, box.compactedPath, box.lockPath];
-      if (box.index) paths.push(box.indexPath);
-      const [data, copy, lock, indexBytes] = await files.readFiles(paths);
+      let data: Uint8Array | null;
+      let copy: Uint8Array | null;
+      let lock: Uint8Array | null;
+      let file: BoxIndexFile | null = null;
+      if (box.index) {
+        // Both reads asked for at once, the small files first: they come back first, and the
+        // index is decoded while the data file is still being read.
+        const smallRead = files.readFiles([box.compactedPath, box.lockPath, box.indexPath]);
+        const dataRead = files.readFiles([box.path]);
+        dataRead.catch(() => undefined);
+        let indexBytes: Uint8Array | null;
+        [copy, lock, indexBytes] = await smallRead;
+        if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
+          file = decodeIndexFile(indexBytes);
+        [data] = await dataRead;
+      } else
+        [data, copy, lock] = await files.readFiles([box.path, box.compactedPath, box.lockPath]);
       if (data && !copy && lock && !lock.includes(NEWLINE)) {
-        const file = indexBytes ? decodeIndexFile(indexBytes) : null;
         const lengths = frameLengthsFill(data, file?.covered ?? 0);
         if (lengths.fills) {
           const token = latin1(lock);

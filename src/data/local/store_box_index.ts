@@ -18,6 +18,9 @@ export const INDEX_FILE_EXTENSION = '.boxi';
 
 const MAGIC = [0x42, 0x58, 0x49, 0x31];
 
+/** Whether this machine keeps numbers in the file's byte order. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
 export interface BoxIndexFile {
   /** The compaction token of the data file it describes. */
   readonly token: string;
@@ -75,8 +78,15 @@ export function decodeIndexFile(bytes: Uint8Array): BoxIndexFile | null {
   at += 20;
   if (at + count * 16 + unknownCount * 8 !== total - 4) return null;
   const list = (n: number) => {
-    const out = new Float64Array(n);
-    for (let i = 0; i < n; i++, at += 8) out[i] = view.getFloat64(at, true);
+    let out: Float64Array;
+    if (LITTLE_ENDIAN) {
+      // One copy of the list's bytes into a buffer of its own, aligned for the numbers.
+      out = new Float64Array(bytes.slice(at, at + n * 8).buffer);
+      at += n * 8;
+    } else {
+      out = new Float64Array(n);
+      for (let i = 0; i < n; i++, at += 8) out[i] = view.getFloat64(at, true);
+    }
     return out;
   };
   const numbers = list(count);

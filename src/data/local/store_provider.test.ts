@@ -53,7 +53,10 @@ describe('store boxes', () => {
     expect(store.bytes('/documents/games.box')?.length).toBeGreaterThan(0);
   });
 
-  /** Files whose whole-file reads wait until `release` is called, or fail for one box. */
+  /**
+   * Files whose whole-file reads wait until `release` is called, or fail for one box; `asked`
+   * lists the data files asked for.
+   */
   function heldReads(base: Files, failing?: string) {
     const asked: string[] = [];
     let release!: () => void;
@@ -62,7 +65,7 @@ describe('store boxes', () => {
     });
     const files: Files = Object.create(base);
     files.readFiles = async (paths) => {
-      asked.push(paths[0]);
+      asked.push(...paths.filter((p) => p.endsWith('.box')));
       await gate;
       if (failing && paths[0].endsWith(failing)) throw new Error(`cannot read ${failing}`);
       return base.readFiles(paths);
