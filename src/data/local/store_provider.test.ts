@@ -109,14 +109,18 @@ describe('store boxes', () => {
     await closeStoreBoxes(await opening);
   });
 
-  it('fails as a whole, with that box’s failure, when one box cannot be read', async () => {
-    const store = new MemoryFileStore();
-    await closeStoreBoxes(await openStoreBoxes({ files: store.context() }));
-    const held = heldReads(store.context(), 'teams.box');
-    const opening = openStoreBoxes({ files: held.files });
-    opening.catch(() => undefined);
-    await vi.waitFor(() => expect(held.asked).toHaveLength(3));
-    held.release();
-    await expect(opening).rejects.toThrow('cannot read teams.box');
-  });
+  // The games box reads its data file apart from its small files (the index is decoded meanwhile).
+  it.each(['teams.box', 'games.box'])(
+    'fails as a whole, with that box’s failure, when %s cannot be read',
+    async (failing) => {
+      const store = new MemoryFileStore();
+      await closeStoreBoxes(await openStoreBoxes({ files: store.context() }));
+      const held = heldReads(store.context(), failing);
+      const opening = openStoreBoxes({ files: held.files });
+      opening.catch(() => undefined);
+      await vi.waitFor(() => expect(held.asked).toHaveLength(3));
+      held.release();
+      await expect(opening).rejects.toThrow(`cannot read ${failing}`);
+    },
+  );
 });
