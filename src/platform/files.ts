@@ -25,6 +25,15 @@ export interface FileSink {
   close(): Promise<void>;
 }
 
+/** A piece of a file: its offset, and at most how many bytes (`Infinity`: to the end). */
+export type FileRange = readonly [offset: number, length: number];
+
+/** The piece of `bytes` that a range names, as `Files.readRanges` answers it. */
+export function rangeOf(bytes: Uint8Array, [offset, length]: FileRange): Uint8Array {
+  const start = Math.min(Math.max(0, offset), bytes.length);
+  return bytes.slice(start, Math.min(bytes.length, start + Math.max(0, length)));
+}
+
 export interface Files {
   /**
    * The bytes of a file from `offset` (default 0) to its end, or at most `length` of them; throws
@@ -36,6 +45,12 @@ export interface Files {
    * each entry the file's bytes, or none when the file (or its directory) is missing.
    */
   readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]>;
+  /**
+   * Several pieces of one file in one go (in the browser, one trip to the files worker): for each
+   * range, the bytes from its offset, at most its length of them (fewer at the file's end, none
+   * past it); throws `FileNotFoundError`.
+   */
+  readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]>;
   /**
    * Appends at the file's true end (creating it when missing), whatever another context wrote
    * meanwhile, and answers the size after the append.

@@ -5,8 +5,10 @@ import {
   type DirectoryEntry,
   FileNotFoundError,
   type FileSink,
+  type FileRange,
   type Files,
   LockTable,
+  rangeOf,
   VIRTUAL_DIRECTORIES,
 } from '../files';
 
@@ -135,6 +137,12 @@ export class MemoryFiles implements Files {
     const e = this.entry(path);
     const start = Math.min(offset, e.len);
     return e.buf.slice(start, Math.min(e.len, start + length));
+  }
+
+  async readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]> {
+    const e = this.entry(path);
+    const bytes = e.buf.subarray(0, e.len);
+    return ranges.map((range) => rangeOf(bytes, range));
   }
 
   async readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {

@@ -135,16 +135,24 @@ export function readEach(
 
 export const opfsOps: OpfsOps = {
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
+    const [out] = await opfsOps.readRanges(path, [[offset, length]]);
+    return out;
+  },
+
+  async readRanges(path, ranges) {
     const out = await withHandle(path, false, (h) => {
       const size = h.getSize();
-      const buf = new Uint8Array(Math.max(0, Math.min(size - offset, length)));
-      let done = 0;
-      while (done < buf.length) {
-        const n = h.read(buf.subarray(done), { at: offset + done });
-        if (n <= 0) break;
-        done += n;
-      }
-      return done === buf.length ? buf : buf.slice(0, done);
+      // Each piece in a buffer of its own: each moves to the page on its own.
+      return ranges.map(([offset, length]) => {
+        const buf = new Uint8Array(Math.max(0, Math.min(size - offset, length)));
+        let done = 0;
+        while (done < buf.length) {
+          const n = h.read(buf.subarray(done), { at: offset + done });
+          if (n <= 0) break;
+          done += n;
+        }
+        return done === buf.length ? buf : buf.slice(0, done);
+      });
     });
     if (out === null) throw notFound(path);
     return out;

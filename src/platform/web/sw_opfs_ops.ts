@@ -30,12 +30,21 @@ export const swOpfsOps: OpfsOps = {
   ...opfsOps,
 
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
+    const [out] = await swOpfsOps.readRanges(path, [[offset, length]]);
+    return out;
+  },
+
+  async readRanges(path, ranges) {
     return withFileLock(path, async () => {
       const file = await fileHandle(path, false);
       if (!file) throw notFound(path);
       const blob = await file.getFile();
-      const end = Math.min(blob.size, offset + length);
-      return new Uint8Array(await blob.slice(Math.min(offset, end), end).arrayBuffer());
+      const parts: Uint8Array[] = [];
+      for (const [offset, length] of ranges) {
+        const end = Math.min(blob.size, offset + length);
+        parts.push(new Uint8Array(await blob.slice(Math.min(offset, end), end).arrayBuffer()));
+      }
+      return parts;
     });
   },
 
