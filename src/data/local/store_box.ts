@@ -21,8 +21,15 @@
 // the box's lock once an open has checked every frame. An open that finds it describing the start
 // of the data file finds a range's frames through it and reads only the frames appended after it;
 // one that is missing, stale or damaged is ignored and made again from the data file.
+//
+// The interface's open may go further (`dayFirst`): it reads the small files and the index only,
+// and the first read of a range (`readRange`, the first screen's day) reads the frames the index
+// names for that range, and those appended after what it covers, in one ranged read before the
+// rest of the data file; the whole file is read right after, under the same hold of the lock. The
+// synchronous reads and every write wait for the whole file (`ready`), so nothing sees a box read
+// in part.
 
-import { type Files, joinPath } from '../../platform/files';
+import { type FileRange, type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
 import {
   type BoxIndexFile,
@@ -83,6 +90,11 @@ export interface BoxOptions<V = object> {
   readChunkBytes?: number;
   /** Lets `valuesInRange` find values before the open has decoded them all. */
   index?: BoxIndex<V>;
+  /**
+   * With an index: the open answers once the index is read, before the data file; the first
+   * `readRange` reads its own frames first. The synchronous reads wait for `ready`.
+   */
+  dayFirst?: boolean;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -107,6 +119,27 @@ interface FrameList {
   readonly newest: Map<BoxKey, FrameInfo>;
   /** Where the next frame to list starts. */
   end: number;
+}
+
+/** A frame found in a piece of the data file: the piece, the frame in it, where it starts in the file. */
+interface Located {
+  readonly bytes: Uint8Array;
+  readonly frame: FrameInfo;
+  readonly at: number;
+}
+
+/**
+ * An open that has read the small files and the index, not yet the data file. The open's hold of
+ * the lock goes on until the data file is read.
+ */
+interface Early<V> {
+  readonly file: BoxIndexFile;
+  /** Records decoded from pieces of the data file, by frame offset; the whole read keeps them. */
+  readonly ahead: Map<number, Slot<V>>;
+  /** Whether the data file's read was let go on. */
+  started: boolean;
+  /** Lets the open go on to read the data file (after the pieces already asked for). */
+  readonly goOn: () => void;
 }
 
 /** The newest frame of a key after what the index file describes (none: deleted), and its number. */
@@ -243,20 +276,49 @@ function listFrames(bytes: Uint8Array, list: FrameList, until: number): boolean 
   return list.end >= bytes.length;
 }
 
-function unsettledView<V>(bytes: Uint8Array, file: BoxIndexFile | null): Unsettled<V> {
+function unsettledView<V>(
+  bytes: Uint8Array,
+  file: BoxIndexFile | null,
+  ahead = new Map<number, Slot<V>>(),
+): Unsettled<V> {
   return {
     bytes,
     list: { frames: [], newest: new Map(), end: 0 },
     file,
     tail: null,
     indexed: null,
-    ahead: new Map(),
+    ahead,
     checked: 0,
     damaged: null,
     live: null,
     applied: 0,
   };
 }
+
+/**
+ * Where each frame's piece of the data file ends: at the next frame the index names (a frame it
+ * supersedes may lie between), or at the end of what the index covers.
+ */
+function pieceEnds(file: BoxIndexFile, starts: readonly number[]): number[] {
+  const sorted = Float64Array.from(starts).sort();
+  const next = new Float64Array(sorted.length).fill(file.covered);
+  const see = (offset: number) => {
+    const i = lowerBound(sorted, offset) - 1;
+    if (i >= 0 && offset < next[i]) next[i] = offset;
+  };
+  for (const offset of file.offsets) see(offset);
+  for (const offset of file.unknown) see(offset);
+  return starts.map((start) => next[lowerBound(sorted, start)]);
+}
+
+/** A slot decoded ahead for this very frame (its checksum and length the same), if any. */
+function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slot<V> | undefined {
+  const known = ahead.get(frame.offset);
+  return known && known.crc === frame.crc && known.length === frame.length ? known : undefined;
+}
+
+/** How long an open that read its index first waits for a range to be asked for. */
+const EARLY_WAIT_MS = 1000;
 
 /** An index file is made again once more than this many frames were appended after it. */
 const INDEX_TAIL_FRAMES = 256;
@@ -301,6 +363,10 @@ export class Box<V extends object> {
   /** The part of the open still to do, or none once every frame is applied. */
   private unsettled: Unsettled<V> | null = null;
   private settling: Promise<void> | null = null;
+  /** The open, while it has read the index and not yet the data file (or failed to). */
+  private early: Early<V> | null = null;
+  /** The open's read of the data file. */
+  private whole: Promise<void> = Promise.resolve();
   private pause: () => Promise<void> = nextTurn;
   private readonly files: Files;
   private readonly codec: RecordCodec;
@@ -336,49 +402,236 @@ export class Box<V extends object> {
   static async open<V extends object>(options: BoxOptions<V>): Promise<Box<V>> {
     const name = options.name.toLowerCase();
     const box = new Box<V>(name, options);
-    const files = options.files;
-    await files.withLock(box.lockPath, async () => {
-      let data: Uint8Array | null;
-      let copy: Uint8Array | null;
-      let lock: Uint8Array | null;
-      let file: BoxIndexFile | null = null;
-      if (box.index) {
-        // Both reads asked for at once, the small files first: they come back first, and the
-        // index is decoded while the data file is still being read.
-        const smallRead = files.readFiles([box.compactedPath, box.lockPath, box.indexPath]);
-        const dataRead = files.readFiles([box.path]);
-        dataRead.catch(() => undefined);
-        let indexBytes: Uint8Array | null;
-        [copy, lock, indexBytes] = await smallRead;
-        if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
-          file = decodeIndexFile(indexBytes);
-        [data] = await dataRead;
-      } else
-        [data, copy, lock] = await files.readFiles([box.path, box.compactedPath, box.lockPath]);
-      if (data && !copy && lock && !lock.includes(NEWLINE)) {
-        const lengths = frameLengthsFill(data, file?.covered ?? 0);
-        if (lengths.fills) {
-          const token = latin1(lock);
-          box.lockToken = token;
-          box.knownLength = data.length;
-          const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
-          box.unsettled = unsettledView<V>(data, describes ? file : null);
-          return;
-        }
-      }
-      await files.makeDirectory(options.directory);
-      const hasData = await files.exists(box.path);
-      const hasCopy = await files.exists(box.compactedPath);
-      if (hasData && hasCopy) await files.delete(box.compactedPath);
-      else if (!hasData && hasCopy) {
-        debugPrint('Restoring compacted file.');
-        await files.rename(box.compactedPath, box.path);
-      } else if (!hasData) await files.append(box.path, new Uint8Array(0));
-      if (!(await files.exists(box.lockPath))) await files.append(box.lockPath, new Uint8Array(0));
-      await box.settleJournalLocked();
-      await box.reloadLocked();
+    let announce!: () => void;
+    const early = new Promise<void>((resolve) => {
+      announce = resolve;
     });
+    const read = options.files.withLock(box.lockPath, () => box.readLocked(options, announce));
+    if (!options.dayFirst || !box.index) {
+      await read;
+      return box;
+    }
+    box.whole = read;
+    read.catch(() => undefined);
+    await Promise.race([read, early]);
     return box;
+  }
+
+  /** The open's reads, the lock held; `announce` once the box can answer a range (day first). */
+  private async readLocked(options: BoxOptions<V>, announce: () => void): Promise<void> {
+    const files = this.files;
+    let data: Uint8Array | null;
+    let copy: Uint8Array | null;
+    let lock: Uint8Array | null;
+    let file: BoxIndexFile | null = null;
+    let ahead: Map<number, Slot<V>> | undefined;
+    if (this.index) {
+      // Both reads asked for at once, the small files first: they come back first, and the
+      // index is decoded while the data file is still being read. Day first, the data file is
+      // asked for only behind the first range's pieces (or once it is needed).
+      const smallRead = files.readFiles([this.compactedPath, this.lockPath, this.indexPath]);
+      const dataRead = options.dayFirst ? null : files.readFiles([this.path]);
+      dataRead?.catch(() => undefined);
+      let indexBytes: Uint8Array | null;
+      [copy, lock, indexBytes] = await smallRead;
+      if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
+        file = decodeIndexFile(indexBytes);
+      if (!dataRead && file) {
+        const described = file;
+        const pieces = new Map<number, Slot<V>>();
+        ahead = pieces;
+        await new Promise<void>((goOn) => {
+          // Nothing asked for a range: the data file is read anyway, so the lock is not held on.
+          const timer = setTimeout(() => void this.ready().catch(() => undefined), EARLY_WAIT_MS);
+          this.early = {
+            file: described,
+            ahead: pieces,
+            started: false,
+            goOn: () => {
+              clearTimeout(timer);
+              goOn();
+            },
+          };
+          announce();
+        });
+      }
+      [data] = await (dataRead ?? files.readFiles([this.path]));
+    } else
+      [data, copy, lock] = await files.readFiles([this.path, this.compactedPath, this.lockPath]);
+    if (data && !copy && lock && !lock.includes(NEWLINE)) {
+      const lengths = frameLengthsFill(data, file?.covered ?? 0);
+      if (lengths.fills) {
+        const token = latin1(lock);
+        this.lockToken = token;
+        this.knownLength = data.length;
+        const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
+        this.unsettled = unsettledView<V>(data, describes ? file : null, ahead);
+        this.early = null;
+        return;
+      }
+    }
+    await files.makeDirectory(options.directory);
+    const hasData = await files.exists(this.path);
+    const hasCopy = await files.exists(this.compactedPath);
+    if (hasData && hasCopy) await files.delete(this.compactedPath);
+    else if (!hasData && hasCopy) {
+      debugPrint('Restoring compacted file.');
+      await files.rename(this.compactedPath, this.path);
+    } else if (!hasData) await files.append(this.path, new Uint8Array(0));
+    if (!(await files.exists(this.lockPath))) await files.append(this.lockPath, new Uint8Array(0));
+    await this.settleJournalLocked();
+    await this.reloadLocked();
+    this.early = null;
+  }
+
+  /**
+   * Resolves once the open has read the whole data file (at once, unless it read its index first
+   * and is still reading); rejects when that read failed. The synchronous reads need it.
+   */
+  ready(): Promise<void> {
+    const e = this.early;
+    if (e && !e.started) {
+      e.started = true;
+      e.goOn();
+    }
+    return this.whole;
+  }
+
+  /**
+   * The values whose index number lies in [from, to), in key order, as `valuesInRange` answers
+   * them. While the open has read only the index, the first call reads just the frames the index
+   * names for the range and those appended after what it covers (one ranged read, the rest of the
+   * data file asked for right behind it), each checked against its checksum and the index; when
+   * the index or a piece does not check out, it answers from the whole file once that is read.
+   */
+  async readRange(from: number, to: number): Promise<V[]> {
+    const e = this.early;
+    if (e && !e.started && this.index) {
+      const found = await this.rangeFromPieces(e, this.index, from, to);
+      if (found) return found;
+    }
+    await this.ready();
+    return this.valuesInRange(from, to);
+  }
+
+  /** The range read from the pieces of the data file the index names; none unless they check out. */
+  private async rangeFromPieces(
+    e: Early<V>,
+    index: BoxIndex<V>,
+    from: number,
+    to: number,
+  ): Promise<V[] | null> {
+    const file = e.file;
+    const covered = file.covered;
+    const starts: number[] = [];
+    const numbers: (number | null)[] = [];
+    for (let i = lowerBound(file.numbers, from); i < file.numbers.length; i++) {
+      if (file.numbers[i] >= to) break;
+      starts.push(file.offsets[i]);
+      numbers.push(file.numbers[i]);
+    }
+    for (const offset of file.unknown) {
+      starts.push(offset);
+      numbers.push(null);
+    }
+    const ends = pieceEnds(file, starts);
+    const ranges: FileRange[] = starts.map((start, i) => [start, ends[i] - start]);
+    // The checksum field of the last frame covered, then every frame after it.
+    ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);
+    ranges.push([covered, Number.POSITIVE_INFINITY]);
+    const read = this.files.readRanges(this.path, ranges);
+    // The data file is read right behind the pieces, under the open's hold of the lock.
+    this.ready().catch(() => undefined);
+    let pieces: Uint8Array[];
+    try {
+      pieces = await read;
+    } catch {
+      return null;
+    }
+    const last = pieces[starts.length];
+    if (covered === 0) {
+      if (starts.length > 0) return null;
+    } else if (
+      covered < 8 ||
+      last.length !== 4 ||
+      new DataView(last.buffer, last.byteOffset, 4).getUint32(0, true) !== file.lastCrc
+    )
+      return null;
+    // The frames after what the index covers fill the rest of the file, every checksum good.
+    const rest = pieces[starts.length + 1];
+    const scan = scanFrames(rest);
+    if (scan.damaged) return null;
+    const tail = new Map<BoxKey, Located | null>();
+    for (const frame of scan.frames) {
+      if (frame.key === null) continue;
+      tail.delete(frame.key);
+      tail.set(
+        frame.key,
+        frame.deleted ? null : { bytes: rest, frame, at: covered + frame.offset },
+      );
+    }
+    const found = new Map<BoxKey, Located>();
+    const seen = new Set<BoxKey>();
+    for (let i = 0; i < starts.length; i++) {
+      const bytes = pieces[i];
+      const frame = frameAt(bytes, 0);
+      if (!frame || frame.key === null || frame.deleted || seen.has(frame.key)) return null;
+      if (starts[i] >= covered || !frameChecksumHolds(bytes, frame)) return null;
+      if (numbers[i] !== null && encodedNumber(index, bytes, frame) !== numbers[i]) return null;
+      seen.add(frame.key);
+      if (!tail.has(frame.key)) found.set(frame.key, { bytes, frame, at: starts[i] });
+    }
+    for (const [key, entry] of tail) {
+      if (!entry) continue;
+      const n = encodedNumber(index, entry.bytes, entry.frame);
+      if (n === null || (n >= from && n < to)) found.set(key, entry);
+    }
+    return this.collectRange(found, index, from, to, (key, { bytes, frame, at }) => {
+      let slot = e.ahead.get(at);
+      if (!slot) {
+        slot = this.decodeSlot(bytes, frame);
+        e.ahead.set(at, slot);
+        if (!slot.unreadable) attachRecord(slot.value, this, key);
+      }
+      return slot.unreadable ? null : slot.value;
+    });
+  }
+
+  /**
+   * The values of the frames found and of this context's writes not yet settled whose index
+   * number lies in [from, to), in key order; none when a found frame cannot be read (`read`
+   * answers undefined).
+   */
+  private collectRange<F>(
+    found: ReadonlyMap<BoxKey, F>,
+    index: BoxIndex<V>,
+    from: number,
+    to: number,
+    read: (key: BoxKey, found: F) => V | null | undefined,
+  ): V[] | null {
+    // Writes of this context not yet settled may have moved a key into the range.
+    const keys = new Set<BoxKey>(found.keys());
+    for (const key of this.pending.keys()) keys.add(key);
+    const out: V[] = [];
+    for (const key of [...keys].sort(compareKeys)) {
+      const p = this.pending.get(key);
+      let v: V | null;
+      if (p) v = p.value;
+      else {
+        const got = read(key, found.get(key)!);
+        if (got === undefined) return null;
+        v = got;
+      }
+      const n = v === null ? null : index.ofValue(v);
+      if (v !== null && n !== null && n >= from && n < to) out.push(v);
+    }
+    return out;
+  }
+
+  /** The synchronous reads need the whole data file. */
+  private checkWhole(): void {
+    if (this.early)
+      throw new StoreFormatError(`Box ${this.name} is not read whole yet: wait for ready().`);
   }
 
   get isOpen(): boolean {
@@ -400,12 +653,14 @@ export class Box<V extends object> {
 
   /** Superseded frames counted since the last compaction (for tests and tuning). */
   get supersededFrames(): number {
+    this.checkWhole();
     this.settleNow();
     return this.superseded;
   }
 
   /** The value under a key: the very object last put under it in this context, or none. */
   get(key: BoxKey): V | null {
+    this.checkWhole();
     const p = this.pending.get(key);
     if (p) return p.value;
     if (this.unsettled) return this.readAhead(key);
@@ -420,6 +675,7 @@ export class Box<V extends object> {
   valuesInRange(from: number, to: number): V[] {
     const index = this.index;
     if (!index) throw new StoreFormatError(`Box ${this.name} has no index.`);
+    this.checkWhole();
     const u = this.unsettled;
     const ahead = u !== null && u.damaged === null;
     if (ahead && u.file && !u.indexed) {
@@ -486,23 +742,9 @@ export class Box<V extends object> {
       if (entry.frame && (entry.n === null || (entry.n >= from && entry.n < to)))
         found.set(key, entry.frame);
     }
-    // Writes of this context not yet settled may have moved a key into the range.
-    const keys = new Set<BoxKey>(found.keys());
-    for (const key of this.pending.keys()) keys.add(key);
-    const out: V[] = [];
-    for (const key of [...keys].sort(compareKeys)) {
-      const p = this.pending.get(key);
-      let v: V | null;
-      if (p) v = p.value;
-      else {
-        const read = this.decodeAhead(u, key, found.get(key)!);
-        if (read === undefined) return null;
-        v = read;
-      }
-      const n = v === null ? null : index.ofValue(v);
-      if (v !== null && n !== null && n >= from && n < to) out.push(v);
-    }
-    return out;
+    return this.collectRange(found, index, from, to, (key, frame) =>
+      this.decodeAhead(u, key, frame),
+    );
   }
 
   /** The newest frame of each key among those after what the index file describes. */
@@ -548,6 +790,7 @@ export class Box<V extends object> {
    * default pace.
    */
   decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
+    if (this.early) return this.ready().then(() => this.decodeRest(pause));
     if (!this.unsettled) return Promise.resolve();
     if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
@@ -564,6 +807,7 @@ export class Box<V extends object> {
 
   /** Readable keys in key order: integer keys ascending, then text keys by code unit. */
   keys(): readonly BoxKey[] {
+    this.checkWhole();
     this.settleNow();
     if (this.sorted) return this.sorted;
     const keys: BoxKey[] = [];
@@ -660,6 +904,8 @@ export class Box<V extends object> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // An open still reading lets its lock go once the data file is read.
+    await this.ready().catch(() => undefined);
     await this.queue.catch(() => undefined);
     this.unsettled = null;
   }
@@ -685,7 +931,7 @@ export class Box<V extends object> {
    * its checksum fails.
    */
   private decodeAhead(u: Unsettled<V>, key: BoxKey, frame: FrameInfo): V | null | undefined {
-    const known = u.ahead.get(frame.offset);
+    const known = aheadFor(u.ahead, frame);
     if (known) return known.unreadable ? null : known.value;
     const frames = u.list.end >= u.bytes.length ? u.list.frames : null;
     const checkedTo = !frames
@@ -747,7 +993,7 @@ export class Box<V extends object> {
       if (key === null) this.applyFrame(u.bytes, frame);
       else if (frame.deleted) this.removeSlot(key);
       else if (u.live.get(key) === i)
-        this.setSlot(key, u.ahead.get(frame.offset) ?? this.decodeSlot(u.bytes, frame));
+        this.setSlot(key, aheadFor(u.ahead, frame) ?? this.decodeSlot(u.bytes, frame));
       else this.setSlot(key, { value: null as unknown as V, unreadable: true, crc: 0, length: 0 });
       u.applied += 1;
       if (++n % 64 === 0 && performance.now() > until && u.applied < good) return false;

@@ -32,6 +32,11 @@ export interface OpenStoreOptions {
   /** Default: the application documents directory. */
   directory?: string;
   registry?: AdapterRegistry;
+  /**
+   * The games box answers its first day from that day's records before the rest of its file is
+   * read (see `Box.readRange`); its other reads wait for `ready`.
+   */
+  dayFirst?: boolean;
 }
 
 /**
@@ -53,6 +58,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
       name: GAMES_BOX,
       codec: registry,
       index: gameStartIndex,
+      dayFirst: options.dayFirst,
     }),
     Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
     Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
@@ -77,7 +83,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
  * `directory`, when the caller already knows what the port answers for it).
  */
 export function storeBoxes(directory?: string): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory });
+  return openStoreBoxes({ files: platformFiles(), directory, dayFirst: true });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {

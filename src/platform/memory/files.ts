@@ -4,8 +4,8 @@
 import {
   type DirectoryEntry,
   FileNotFoundError,
-  type FileSink,
   type FileRange,
+  type FileSink,
   type Files,
   LockTable,
   rangeOf,
