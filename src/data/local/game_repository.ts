@@ -25,6 +25,7 @@ import { debugPrint, describeError } from '../../platform/log';
 import { type SimplePrefs, simplePrefs } from '../../platform/simple_prefs';
 import { type StoreBoxes, storeBoxesProvider, USER_PREFS_KEY } from './store_provider';
 import {
+  dayStartRange,
   FavoriteTeamRecord,
   type UnifiedGameRecord,
   UserPreferencesRecord,
@@ -137,12 +138,10 @@ export class StoredGameRepository implements GameRepository {
     day: LocalDate,
     options: { sports?: readonly Sport[] } = {},
   ): Promise<UnifiedGame[]> {
-    // The day runs from its local midnight to the next one (23 or 25 hours on a clock change).
-    const start = startOfLocalDay(day).getTime();
-    const end = startOfLocalDay(addDays(day, 1)).getTime();
+    const [start, end] = dayStartRange(day);
     const sports = options.sports?.length ? new Set(options.sports.map(sportIndex)) : null;
     // Through the box's start-time index: before the open has decoded every record, only the
-    // day's are decoded (and, while the open has read only the index, only the day's are read).
+    // day's are decoded (and, the first time, only the open's first day's frames are read).
     const records = (await this.boxes.games.readRange(start, end)).filter(
       (r) => !r.isStale && (!sports || sports.has(r.sportIndex)),
     );

@@ -22,12 +22,11 @@
 // of the data file finds a range's frames through it and reads only the frames appended after it;
 // one that is missing, stale or damaged is ignored and made again from the data file.
 //
-// The interface's open may go further (`dayFirst`): it reads the small files and the index only,
-// and the first read of a range (`readRange`, the first screen's day) reads the frames the index
-// names for that range, and those appended after what it covers, in one ranged read before the
-// rest of the data file; the whole file is read right after, under the same hold of the lock. The
-// synchronous reads and every write wait for the whole file (`ready`), so nothing sees a box read
-// in part.
+// The interface's open may go further (`firstRange`, the first screen's day): once the index is
+// read, it reads the frames the index names for that range, and those appended after what it
+// covers, in one ranged read before the rest of the data file, which is read right behind it under
+// the same hold of the lock. `readRange` answers that range from those frames; the synchronous
+// reads and every write wait for the whole file (`ready`), so nothing sees a box read in part.
 
 import { type FileRange, type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
@@ -91,10 +90,11 @@ export interface BoxOptions<V = object> {
   /** Lets `valuesInRange` find values before the open has decoded them all. */
   index?: BoxIndex<V>;
   /**
-   * With an index: the open answers once the index is read, before the data file; the first
-   * `readRange` reads its own frames first. The synchronous reads wait for `ready`.
+   * With an index: the range [from, to) read first, from its own frames, before the rest of the
+   * data file (see `readRange`). The open then answers before the data file is read, and the
+   * synchronous reads wait for `ready`.
    */
-  dayFirst?: boolean;
+  firstRange?: readonly [from: number, to: number];
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -129,17 +129,22 @@ interface Located {
 }
 
 /**
- * An open that has read the small files and the index, not yet the data file. The open's hold of
- * the lock goes on until the data file is read.
+ * An open that has read the small files and the index and asked for the first range's frames,
+ * not yet read the data file. The open's hold of the lock goes on until the data file is read.
  */
 interface Early<V> {
   readonly file: BoxIndexFile;
-  /** Records decoded from pieces of the data file, by frame offset; the whole read keeps them. */
+  readonly from: number;
+  readonly to: number;
+  /** The frames the index names for the range, with their index numbers (none: not known). */
+  readonly starts: readonly number[];
+  readonly numbers: readonly (number | null)[];
+  /** Their pieces of the data file, then the last covered frame's checksum field, then the rest. */
+  readonly pieces: Promise<Uint8Array[]>;
+  /** Records decoded from the pieces, by frame offset; the whole read keeps them. */
   readonly ahead: Map<number, Slot<V>>;
-  /** Whether the data file's read was let go on. */
-  started: boolean;
-  /** Lets the open go on to read the data file (after the pieces already asked for). */
-  readonly goOn: () => void;
+  /** Whether a read took the range from the pieces already (only the first does). */
+  taken: boolean;
 }
 
 /** The newest frame of a key after what the index file describes (none: deleted), and its number. */
@@ -317,9 +322,6 @@ function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slo
   return known && known.crc === frame.crc && known.length === frame.length ? known : undefined;
 }
 
-/** How long an open that read its index first waits for a range to be asked for. */
-const EARLY_WAIT_MS = 1000;
-
 /** An index file is made again once more than this many frames were appended after it. */
 const INDEX_TAIL_FRAMES = 256;
 
@@ -363,7 +365,7 @@ export class Box<V extends object> {
   /** The part of the open still to do, or none once every frame is applied. */
   private unsettled: Unsettled<V> | null = null;
   private settling: Promise<void> | null = null;
-  /** The open, while it has read the index and not yet the data file (or failed to). */
+  /** The open, while it has read the index and not yet the data file (or failed to read it). */
   private early: Early<V> | null = null;
   /** The open's read of the data file. */
   private whole: Promise<void> = Promise.resolve();
@@ -407,7 +409,7 @@ export class Box<V extends object> {
       announce = resolve;
     });
     const read = options.files.withLock(box.lockPath, () => box.readLocked(options, announce));
-    if (!options.dayFirst || !box.index) {
+    if (!options.firstRange || !box.index) {
       await read;
       return box;
     }
@@ -417,7 +419,7 @@ export class Box<V extends object> {
     return box;
   }
 
-  /** The open's reads, the lock held; `announce` once the box can answer a range (day first). */
+  /** The open's reads, the lock held; `announce` once the first range's frames are asked for. */
   private async readLocked(options: BoxOptions<V>, announce: () => void): Promise<void> {
     const files = this.files;
     let data: Uint8Array | null;
@@ -427,33 +429,21 @@ export class Box<V extends object> {
     let ahead: Map<number, Slot<V>> | undefined;
     if (this.index) {
       // Both reads asked for at once, the small files first: they come back first, and the
-      // index is decoded while the data file is still being read. Day first, the data file is
-      // asked for only behind the first range's pieces (or once it is needed).
+      // index is decoded while the data file is still being read. With a first range, the data
+      // file is asked for behind that range's frames.
+      const first = options.firstRange;
       const smallRead = files.readFiles([this.compactedPath, this.lockPath, this.indexPath]);
-      const dataRead = options.dayFirst ? null : files.readFiles([this.path]);
+      const dataRead = first ? null : files.readFiles([this.path]);
       dataRead?.catch(() => undefined);
       let indexBytes: Uint8Array | null;
       [copy, lock, indexBytes] = await smallRead;
       if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
         file = decodeIndexFile(indexBytes);
-      if (!dataRead && file) {
-        const described = file;
-        const pieces = new Map<number, Slot<V>>();
-        ahead = pieces;
-        await new Promise<void>((goOn) => {
-          // Nothing asked for a range: the data file is read anyway, so the lock is not held on.
-          const timer = setTimeout(() => void this.ready().catch(() => undefined), EARLY_WAIT_MS);
-          this.early = {
-            file: described,
-            ahead: pieces,
-            started: false,
-            goOn: () => {
-              clearTimeout(timer);
-              goOn();
-            },
-          };
-          announce();
-        });
+      if (first && file) {
+        const early = this.earlyRead(file, first[0], first[1]);
+        ahead = early.ahead;
+        this.early = early;
+        announce();
       }
       [data] = await (dataRead ?? files.readFiles([this.path]));
     } else
@@ -489,39 +479,29 @@ export class Box<V extends object> {
    * and is still reading); rejects when that read failed. The synchronous reads need it.
    */
   ready(): Promise<void> {
-    const e = this.early;
-    if (e && !e.started) {
-      e.started = true;
-      e.goOn();
-    }
     return this.whole;
   }
 
   /**
    * The values whose index number lies in [from, to), in key order, as `valuesInRange` answers
-   * them. While the open has read only the index, the first call reads just the frames the index
-   * names for the range and those appended after what it covers (one ranged read, the rest of the
-   * data file asked for right behind it), each checked against its checksum and the index; when
-   * the index or a piece does not check out, it answers from the whole file once that is read.
+   * them. The first read of the open's first range answers from that range's frames, each checked
+   * against its checksum and the index, without waiting for the rest of the data file; when the
+   * index or a piece does not check out, and for every other read, it answers from the whole file
+   * once that is read.
    */
   async readRange(from: number, to: number): Promise<V[]> {
     const e = this.early;
-    if (e && !e.started && this.index) {
-      const found = await this.rangeFromPieces(e, this.index, from, to);
+    if (e && !e.taken && e.from === from && e.to === to && this.index) {
+      e.taken = true;
+      const found = await this.rangeFromPieces(e, this.index);
       if (found) return found;
     }
     await this.ready();
     return this.valuesInRange(from, to);
   }
 
-  /** The range read from the pieces of the data file the index names; none unless they check out. */
-  private async rangeFromPieces(
-    e: Early<V>,
-    index: BoxIndex<V>,
-    from: number,
-    to: number,
-  ): Promise<V[] | null> {
-    const file = e.file;
+  /** Asks for the pieces of the data file that hold the range's frames, as the index names them. */
+  private earlyRead(file: BoxIndexFile, from: number, to: number): Early<V> {
     const covered = file.covered;
     const starts: number[] = [];
     const numbers: (number | null)[] = [];
@@ -539,12 +519,18 @@ export class Box<V extends object> {
     // The checksum field of the last frame covered, then every frame after it.
     ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);
     ranges.push([covered, Number.POSITIVE_INFINITY]);
-    const read = this.files.readRanges(this.path, ranges);
-    // The data file is read right behind the pieces, under the open's hold of the lock.
-    this.ready().catch(() => undefined);
+    const pieces = this.files.readRanges(this.path, ranges);
+    pieces.catch(() => undefined);
+    return { file, from, to, starts, numbers, pieces, ahead: new Map(), taken: false };
+  }
+
+  /** The first range read from its pieces of the data file; none unless they check out. */
+  private async rangeFromPieces(e: Early<V>, index: BoxIndex<V>): Promise<V[] | null> {
+    const { file, from, to, starts, numbers } = e;
+    const covered = file.covered;
     let pieces: Uint8Array[];
     try {
-      pieces = await read;
+      pieces = await e.pieces;
     } catch {
       return null;
     }
@@ -790,7 +776,7 @@ export class Box<V extends object> {
    * default pace.
    */
   decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
-    if (this.early) return this.ready().then(() => this.decodeRest(pause));
+    if (this.early) return this.whole.then(() => this.decodeRest(pause));
     if (!this.unsettled) return Promise.resolve();
     if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
@@ -905,7 +891,7 @@ export class Box<V extends object> {
     if (this.closed) return;
     this.closed = true;
     // An open still reading lets its lock go once the data file is read.
-    await this.ready().catch(() => undefined);
+    await this.whole.catch(() => undefined);
     await this.queue.catch(() => undefined);
     this.unsettled = null;
   }

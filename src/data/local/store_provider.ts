@@ -1,10 +1,12 @@
 // Opens the store's three boxes for a context. Every context (the interface, a background task,
 // the widget's entry point) opens the same boxes in the application documents directory with the
 // same type ids.
+import { type LocalDate, today } from '../../core/models/local_date';
 import { type Files, platformFiles } from '../../platform/files';
 import { Box } from './store_box';
 import {
   AdapterRegistry,
+  dayStartRange,
   type FavoriteTeamRecord,
   gameStartIndex,
   type UnifiedGameRecord,
@@ -33,10 +35,10 @@ export interface OpenStoreOptions {
   directory?: string;
   registry?: AdapterRegistry;
   /**
-   * The games box answers its first day from that day's records before the rest of its file is
-   * read (see `Box.readRange`); its other reads wait for `ready`.
+   * The day the first screen shows: the games box reads that day's records before the rest of its
+   * file and answers the day from them (see `Box.readRange`); its other reads wait for `ready`.
    */
-  dayFirst?: boolean;
+  firstDay?: LocalDate;
 }
 
 /**
@@ -58,7 +60,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
       name: GAMES_BOX,
       codec: registry,
       index: gameStartIndex,
-      dayFirst: options.dayFirst,
+      firstRange: options.firstDay === undefined ? undefined : dayStartRange(options.firstDay),
     }),
     Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
     Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
@@ -83,7 +85,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
  * `directory`, when the caller already knows what the port answers for it).
  */
 export function storeBoxes(directory?: string): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory, dayFirst: true });
+  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today() });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
