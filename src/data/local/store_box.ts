@@ -439,7 +439,8 @@ export class Box<V extends object> {
       [copy, lock, indexBytes] = await smallRead;
       if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
         file = decodeIndexFile(indexBytes);
-      if (first && file) {
+      // Only an index of this very file (its token) is worth reading pieces by.
+      if (first && file && lock && file.token === latin1(lock)) {
         const early = this.earlyRead(file, first[0], first[1]);
         ahead = early.ahead;
         this.early = early;
