@@ -44,6 +44,20 @@ export function filesContract(name: string, make: () => Promise<{ files: Files; 
         [1, Number.POSITIVE_INFINITY],
       ]);
       expect(got.map((x) => [...x])).toEqual([[4], [1, 2], [5], [], [2, 3, 4, 5]]);
+      // Pieces far apart in a larger file, and one that runs past its end.
+      const big = Uint8Array.from({ length: 200_000 }, (_, i) => i % 251);
+      const q = joinPath(dir, 'b.box');
+      await files.append(q, big);
+      const far = await files.readRanges(q, [
+        [150_000, 3],
+        [10, 2],
+        [199_999, 5],
+      ]);
+      expect(far.map((x) => [...x])).toEqual([
+        [...big.subarray(150_000, 150_003)],
+        [10, 11],
+        [big[199_999]],
+      ]);
       await expect(files.readRanges(joinPath(dir, 'missing'), [[0, 1]])).rejects.toBeInstanceOf(
         FileNotFoundError,
       );

@@ -28,10 +28,40 @@ export interface FileSink {
 /** A piece of a file: its offset, and at most how many bytes (`Infinity`: to the end). */
 export type FileRange = readonly [offset: number, length: number];
 
-/** The piece of `bytes` that a range names, as `Files.readRanges` answers it. */
-export function rangeOf(bytes: Uint8Array, [offset, length]: FileRange): Uint8Array {
-  const start = Math.min(Math.max(0, offset), bytes.length);
-  return bytes.slice(start, Math.min(bytes.length, start + Math.max(0, length)));
+const EMPTY = new Uint8Array(0);
+
+/** Ranges this close together (bytes) are read as one piece: one read call costs more than the gap. */
+const RANGE_GAP = 64 << 10;
+
+/**
+ * The ranges of a file of `size` bytes, read through `readSpan` in as few calls as can be: ranges
+ * that overlap or lie close together are read as one span, then each answered in a buffer of its
+ * own. Each answer is what `Files.readRanges` answers for its range.
+ */
+export async function readRangesBySpans(
+  ranges: readonly FileRange[],
+  size: number,
+  readSpan: (offset: number, length: number) => Uint8Array | Promise<Uint8Array>,
+): Promise<Uint8Array[]> {
+  const clamped = ranges.map(([offset, length], i) => {
+    const start = Math.min(Math.max(0, offset), size);
+    return { i, start, end: Math.min(size, start + Math.max(0, length)) };
+  });
+  const order = [...clamped].sort((a, b) => a.start - b.start);
+  const out: Uint8Array[] = new Array(ranges.length);
+  for (let k = 0; k < order.length; ) {
+    const first = order[k];
+    let end = first.end;
+    let j = k + 1;
+    while (j < order.length && order[j].start <= end + RANGE_GAP)
+      end = Math.max(end, order[j++].end);
+    const span = end > first.start ? await readSpan(first.start, end - first.start) : EMPTY;
+    for (; k < j; k++) {
+      const r = order[k];
+      out[r.i] = span.slice(r.start - first.start, r.end - first.start);
+    }
+  }
+  return out;
 }
 
 export interface Files {

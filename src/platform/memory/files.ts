@@ -8,7 +8,7 @@ import {
   type FileSink,
   type Files,
   LockTable,
-  rangeOf,
+  readRangesBySpans,
   VIRTUAL_DIRECTORIES,
 } from '../files';
 
@@ -141,8 +141,9 @@ export class MemoryFiles implements Files {
 
   async readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]> {
     const e = this.entry(path);
-    const bytes = e.buf.subarray(0, e.len);
-    return ranges.map((range) => rangeOf(bytes, range));
+    return readRangesBySpans(ranges, e.len, (offset, length) =>
+      e.buf.subarray(offset, offset + length),
+    );
   }
 
   async readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {

@@ -10,6 +10,7 @@ import {
   type FileRange,
   type FileSink,
   type Files,
+  readRangesBySpans,
 } from '../files';
 import { FolderLocks } from './folder_locks';
 
@@ -56,9 +57,7 @@ export class NodeFiles implements Files {
     }
     try {
       const { size } = await handle.stat();
-      const parts: Uint8Array[] = [];
-      for (const [offset, limit] of ranges) {
-        const length = Math.max(0, Math.min(size - offset, limit));
+      return await readRangesBySpans(ranges, size, async (offset, length) => {
         const out = new Uint8Array(length);
         let done = 0;
         while (done < length) {
@@ -66,9 +65,8 @@ export class NodeFiles implements Files {
           if (bytesRead === 0) break;
           done += bytesRead;
         }
-        parts.push(done === length ? out : out.subarray(0, done));
-      }
-      return parts;
+        return done === length ? out : out.subarray(0, done);
+      });
     } finally {
       await handle.close();
     }

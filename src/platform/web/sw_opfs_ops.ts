@@ -3,6 +3,7 @@
 // stream that keeps the file's data and is committed when it closes. Each operation takes the same
 // per-file Web Lock as the operations of the dedicated files worker, so the two never meet on one
 // file, and every change still happens under the store's own lock above them.
+import { readRangesBySpans } from '../files';
 import {
   directory,
   fileHandle,
@@ -39,12 +40,12 @@ export const swOpfsOps: OpfsOps = {
       const file = await fileHandle(path, false);
       if (!file) throw notFound(path);
       const blob = await file.getFile();
-      const parts: Uint8Array[] = [];
-      for (const [offset, length] of ranges) {
-        const end = Math.min(blob.size, offset + length);
-        parts.push(new Uint8Array(await blob.slice(Math.min(offset, end), end).arrayBuffer()));
-      }
-      return parts;
+      return readRangesBySpans(
+        ranges,
+        blob.size,
+        async (offset, length) =>
+          new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+      );
     });
   },
 
