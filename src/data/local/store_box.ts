@@ -25,8 +25,9 @@
 // The interface's open may go further (`firstRange`, the first screen's day): once the index is
 // read, it reads the frames the index names for that range, and those appended after what it
 // covers, in one ranged read before the rest of the data file, which is read right behind it under
-// the same hold of the lock. `readRange` answers that range from those frames; the synchronous
-// reads and every write wait for the whole file (`ready`), so nothing sees a box read in part.
+// the same hold of the lock and checked when something first needs it. `readRange` answers that
+// range from those frames; the synchronous reads and every write wait for the whole file, read and
+// checked (`ready`), so nothing sees a box read in part.
 
 import { type FileRange, type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
@@ -145,6 +146,8 @@ interface Early<V> {
   readonly ahead: Map<number, Slot<V>>;
   /** Whether a read took the range from the pieces already (only the first does). */
   taken: boolean;
+  /** The data file and the lock file as the open read them, until their checks are made. */
+  read?: { readonly data: Uint8Array | null; readonly lock: Uint8Array };
 }
 
 /** The newest frame of a key after what the index file describes (none: deleted), and its number. */
@@ -367,14 +370,17 @@ export class Box<V extends object> {
   private settling: Promise<void> | null = null;
   /** The open, while it has read the index and not yet the data file (or failed to read it). */
   private early: Early<V> | null = null;
-  /** The open's read of the data file. */
-  private whole: Promise<void> = Promise.resolve();
+  /** The open's reads, the lock held (an open with a first range answers before they end). */
+  private reads: Promise<void> = Promise.resolve();
+  /** The open finished: every file read and checked (made on first need after a first range). */
+  private whole: Promise<void> | null = null;
   private pause: () => Promise<void> = nextTurn;
   private readonly files: Files;
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
   private readonly readChunk: number;
   private readonly index: BoxIndex<V> | null;
+  private readonly directory: string;
 
   private constructor(
     readonly name: string,
@@ -383,6 +389,7 @@ export class Box<V extends object> {
     this.files = options.files;
     this.codec = options.codec;
     this.index = options.index ?? null;
+    this.directory = options.directory;
     this.compactWhen = options.compactWhen ?? shouldCompact;
     this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
@@ -413,7 +420,7 @@ export class Box<V extends object> {
       await read;
       return box;
     }
-    box.whole = read;
+    box.reads = read;
     read.catch(() => undefined);
     await Promise.race([read, early]);
     return box;
@@ -447,21 +454,44 @@ export class Box<V extends object> {
         announce();
       }
       [data] = await (dataRead ?? files.readFiles([this.path]));
-    } else
-      [data, copy, lock] = await files.readFiles([this.path, this.compactedPath, this.lockPath]);
-    if (data && !copy && lock && !lock.includes(NEWLINE)) {
-      const lengths = frameLengthsFill(data, file?.covered ?? 0);
-      if (lengths.fills) {
-        const token = latin1(lock);
-        this.lockToken = token;
-        this.knownLength = data.length;
-        const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
-        this.unsettled = unsettledView<V>(data, describes ? file : null, ahead);
-        this.early = null;
+      if (this.early && lock) {
+        // The first screen comes first: the data file is checked when something first needs it.
+        this.early.read = { data, lock };
         return;
       }
-    }
-    await files.makeDirectory(options.directory);
+    } else
+      [data, copy, lock] = await files.readFiles([this.path, this.compactedPath, this.lockPath]);
+    if (!this.adoptRead(data, copy, lock, file, ahead)) await this.openSlowLocked();
+  }
+
+  /**
+   * The usual case of an open: no compacted copy, no note of an unfinished append, and frames
+   * whose lengths fill the data file exactly. Their checksums and values are left for
+   * `decodeRest`. Answers false when the open must go the long way.
+   */
+  private adoptRead(
+    data: Uint8Array | null,
+    copy: Uint8Array | null,
+    lock: Uint8Array | null,
+    file: BoxIndexFile | null,
+    ahead: Map<number, Slot<V>> | undefined,
+  ): boolean {
+    if (!data || copy || !lock || lock.includes(NEWLINE)) return false;
+    const lengths = frameLengthsFill(data, file?.covered ?? 0);
+    if (!lengths.fills) return false;
+    const token = latin1(lock);
+    this.lockToken = token;
+    this.knownLength = data.length;
+    const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
+    this.unsettled = unsettledView<V>(data, describes ? file : null, ahead);
+    this.early = null;
+    return true;
+  }
+
+  /** The long way, the lock held: each step of an open checked in turn. */
+  private async openSlowLocked(): Promise<void> {
+    const files = this.files;
+    await files.makeDirectory(this.directory);
     const hasData = await files.exists(this.path);
     const hasCopy = await files.exists(this.compactedPath);
     if (hasData && hasCopy) await files.delete(this.compactedPath);
@@ -476,10 +506,25 @@ export class Box<V extends object> {
   }
 
   /**
+   * An open that answered its first range early, finished: the files it read checked as any
+   * open checks them, or, when they do not check out, the long way under the lock (taken again:
+   * the file is read afresh, whatever another context did meanwhile).
+   */
+  private async finishEarly(): Promise<void> {
+    await this.reads;
+    const e = this.early;
+    if (!e?.read) return;
+    if (this.adoptRead(e.read.data, null, e.read.lock, e.file, e.ahead)) return;
+    await this.files.withLock(this.lockPath, () => this.openSlowLocked());
+  }
+
+  /**
+   * Resolves once the open has read  /**
    * Resolves once the open has read the whole data file (at once, unless it read its index first
    * and is still reading); rejects when that read failed. The synchronous reads need it.
    */
   ready(): Promise<void> {
+    this.whole ??= this.early ? this.finishEarly() : this.reads;
     return this.whole;
   }
 
@@ -777,7 +822,7 @@ export class Box<V extends object> {
    * default pace.
    */
   decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
-    if (this.early) return this.whole.then(() => this.decodeRest(pause));
+    if (this.early) return this.ready().then(() => this.decodeRest(pause));
     if (!this.unsettled) return Promise.resolve();
     if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
@@ -892,7 +937,7 @@ export class Box<V extends object> {
     if (this.closed) return;
     this.closed = true;
     // An open still reading lets its lock go once the data file is read.
-    await this.whole.catch(() => undefined);
+    await this.ready().catch(() => undefined);
     await this.queue.catch(() => undefined);
     this.unsettled = null;
   }
