@@ -455,7 +455,12 @@ describe('games', () => {
     /** A context whose games box names the day at open and whose data file's read is held. */
     const held = async () => {
       const { files, release } = heldReads(disk.context(), `${DIR}/games.box`);
-      const boxes = await openStoreBoxes({ files, directory: DIR, firstDay: '2024-11-05' });
+      const boxes = await openStoreBoxes({
+        files,
+        directory: DIR,
+        firstDay: '2024-11-05',
+        headBytes: 64,
+      });
       opened.push(boxes);
       return {
         repo: new StoredGameRepository(boxes, { simplePrefs: () => simple.context() }),

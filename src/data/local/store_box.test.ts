@@ -918,6 +918,8 @@ describe('Box', () => {
           compactWhen: never,
           index: gameStartIndex,
           firstRange: DAY1,
+          // These boxes are small: read by pieces all the same.
+          headBytes: 64,
         });
 
       const dayOf = (records: readonly UnifiedGameRecord[]): Live =>
@@ -1004,6 +1006,27 @@ describe('Box', () => {
           expect(all).toEqual(expected);
         },
       );
+
+      it('reads a box no larger than its first read whole in that read', async () => {
+        const store = await indexed();
+        const expected = await truth(store);
+        const files = store.context();
+        const ranges = vi.spyOn(files, 'readRanges');
+        const wholeReads = vi.spyOn(files, 'readFiles');
+        const box = await Box.open<UnifiedGameRecord>({
+          files,
+          directory: DIR,
+          name: 'games',
+          codec: registry,
+          index: gameStartIndex,
+          firstRange: DAY1,
+        });
+        expect(dayOf(await box.readRange(...DAY1))).toEqual(expected[1]);
+        await box.decodeRest();
+        expect(live(box)).toEqual(Object.assign({}, ...expected));
+        expect(ranges.mock.calls.map(([, r]) => r)).toEqual([[[0, 1 << 20]]]);
+        expect(wholeReads.mock.calls.flatMap(([paths]) => paths)).not.toContain(PATH);
+      });
 
       it('lets no read or write of the whole box through before the data file is read', async () => {
         const store = await indexed();

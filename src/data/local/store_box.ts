@@ -96,6 +96,11 @@ export interface BoxOptions<V = object> {
    * synchronous reads wait for `ready`.
    */
   firstRange?: readonly [from: number, to: number];
+  /**
+   * With a first range: how much of the data file is read at once (default 1 MiB). A box that
+   * fits is read whole in that read; only a larger one is read by pieces first.
+   */
+  headBytes?: number;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -325,6 +330,9 @@ function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slo
   return known && known.crc === frame.crc && known.length === frame.length ? known : undefined;
 }
 
+/** How much of the data file an open with a first range reads at once: all of a small box. */
+const HEAD_BYTES = 1 << 20;
+
 /** An index file is made again once more than this many frames were appended after it. */
 const INDEX_TAIL_FRAMES = 256;
 
@@ -438,22 +446,33 @@ export class Box<V extends object> {
       // Both reads asked for at once, the small files first: they come back first, and the
       // index is decoded while the data file is still being read. With a first range, the data
       // file is asked for behind that range's frames.
+      // file is asked for behind that range's frames; its first mebibyte is asked for at once,
+      // so a small box is read whole in the same trip as without one.
       const first = options.firstRange;
       const smallRead = files.readFiles([this.compactedPath, this.lockPath, this.indexPath]);
       const dataRead = first ? null : files.readFiles([this.path]);
       dataRead?.catch(() => undefined);
+      const headBytes = options.headBytes ?? HEAD_BYTES;
+      const headRead = first
+        ? files.readRanges(this.path, [[0, headBytes]]).then(
+            ([head]) => (head.length < headBytes ? head : null),
+            () => null,
+          )
+        : null;
       let indexBytes: Uint8Array | null;
       [copy, lock, indexBytes] = await smallRead;
       if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
         file = decodeIndexFile(indexBytes);
-      // Only an index of this very file (its token) is worth reading pieces by.
-      if (first && file && lock && file.token === latin1(lock)) {
+      // Only an index of this very file (its token), of a file larger than its head, is worth
+      // reading pieces by.
+      if (first && file && lock && file.token === latin1(lock) && file.covered >= headBytes / 2) {
         const early = this.earlyRead(file, first[0], first[1]);
         ahead = early.ahead;
         this.early = early;
         announce();
       }
-      [data] = await (dataRead ?? files.readFiles([this.path]));
+      const head = this.early ? null : await headRead;
+      [data] = head ? [head] : await (dataRead ?? files.readFiles([this.path]));
       if (this.early && lock) {
         // The first screen comes first: the data file is checked when something first needs it.
         this.early.read = { data, lock };

@@ -39,6 +39,8 @@ export interface OpenStoreOptions {
    * file and answers the day from them (see `Box.readRange`); its other reads wait for `ready`.
    */
   firstDay?: LocalDate;
+  /** With a first day: see `BoxOptions.headBytes`. */
+  headBytes?: number;
 }
 
 /**
@@ -61,6 +63,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
       codec: registry,
       index: gameStartIndex,
       firstRange: options.firstDay === undefined ? undefined : dayStartRange(options.firstDay),
+      headBytes: options.headBytes,
     }),
     Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
     Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
