@@ -127,8 +127,14 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     };
     const overHttp = await opened(await session.context.newPage());
     const inMemory = await opened(await (await session.browser.newContext()).newPage());
+    // The ticker's runs over HTTP in a page of their own too: its thousands of messages a day
+    // leave the page's heaps garbage of their own, which the next traced day's collector would
+    // otherwise clear inside that day. The traced page's days before its traces run without it too.
+    const ticking = await opened(await (await session.browser.newContext()).newPage());
+    const pageOf = (model: Model, ticked: boolean) =>
+      model !== 'http' ? inMemory : ticked ? ticking : overHttp;
     const runDay = (model: Model, ticked = true) =>
-      (model === 'http' ? overHttp : inMemory).page.evaluate(
+      pageOf(model, ticked).page.evaluate(
         ([m, t]) => (window as unknown as { mapping: MappingPage }).mapping.run(m, t),
         [model, ticked] as const,
       );
@@ -140,9 +146,10 @@ async function browserRuns(): Promise<BrowserFigures | null> {
       slices: { http: [], chunked: [], whole: [] },
       days: [],
     };
-    const cdpOf = (model: Model) => (model === 'http' ? overHttp : inMemory).cdp;
     const traceOne = async (model: Model, into: Traced) => {
-      const { tasks, majorGc } = await traceTasks(cdpOf(model), () => runDay(model, false));
+      const { tasks, majorGc } = await traceTasks(pageOf(model, false).cdp, () =>
+        runDay(model, false),
+      );
       const longest = tasks.reduce((a, b) => (b.ms > a.ms ? b : a));
       into.tasks.push(longest.ms);
       if (longest.collectorMs > 0) into.collectedLongest++;
@@ -151,8 +158,10 @@ async function browserRuns(): Promise<BrowserFigures | null> {
       if (majorGc.count > 0) into.majorGcRuns++;
     };
     // The first run of each model warms the code up; the runs after them are pooled.
+    await runDay('http', false);
     for (const model of ['http', 'chunked', 'whole'] as const) await runDay(model);
     for (let i = 0; i < BROWSER_RUNS; i++) {
+      await runDay('http', false);
       const overHttp = await runDay('http');
       figures.slices.http.push(gap(overHttp));
       figures.days.push(overHttp.total);
@@ -162,7 +171,7 @@ async function browserRuns(): Promise<BrowserFigures | null> {
     for (let i = 0; i < BROWSER_RUNS; i++) {
       await traceOne('http', figures.http);
       await traceOne('chunked', figures.memory);
-      const ticked = await traceTasks(overHttp.cdp, () => runDay('http'));
+      const ticked = await traceTasks(ticking.cdp, () => runDay('http'));
       figures.tickedTasks.push(Math.max(...ticked.tasks.map((t) => t.ms)));
     }
     return figures;

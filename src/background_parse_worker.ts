@@ -6,6 +6,7 @@ import './data/remote/clients/http_client';
 import './data/remote/mappers/espn_basketball_mapper';
 import './data/remote/mappers/espn_football_mapper';
 import './data/remote/standings_source';
+import { answerBuffers } from './platform/background_parse';
 import { installLogSink } from './platform/log';
 import {
   answerParseRequest,
@@ -15,11 +16,13 @@ import {
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<ParseRequest>) => void) | null;
-  postMessage(message: ParseReply): void;
+  postMessage(message: ParseReply, transfer: Transferable[]): void;
 };
 
-installLogSink((line) => scope.postMessage({ log: line }));
+installLogSink((line) => scope.postMessage({ log: line }, []));
 
 scope.onmessage = async (e) => {
-  scope.postMessage(await answerParseRequest(e.data));
+  const reply = await answerParseRequest(e.data);
+  // An answer's buffers move to the page (the worker is done with them).
+  scope.postMessage(reply, 'data' in reply ? answerBuffers(e.data.kind, reply.data) : []);
 };

@@ -29,6 +29,18 @@ registerParseKind<Point>('test.point', {
   },
 });
 
+/** The buffer the last 'test.bytes' reading answered, as the background context held it. */
+let answered: ArrayBuffer | null = null;
+
+registerParseKind<Uint8Array>('test.bytes', {
+  parse(text) {
+    answered = new Uint8Array(JSON.parse(text) as number[]).buffer;
+    return { bytes: answered };
+  },
+  revive: (data) => new Uint8Array((data as { bytes: ArrayBuffer }).bytes),
+  transfer: (data) => [(data as { bytes: ArrayBuffer }).bytes],
+});
+
 afterEach(() => installBackgroundParser(null));
 
 describe('parseInBackground', () => {
@@ -38,6 +50,12 @@ describe('parseInBackground', () => {
     const point = await parseInBackground<Point>('test.point', '[2, 3]');
     expect(point).toBeInstanceOf(Point);
     expect(point.sum).toBe(5);
+  });
+
+  it('moves the buffers a kind names to the caller instead of copying them', async () => {
+    const bytes = await parseInBackground<Uint8Array>('test.bytes', '[1, 2, 3]');
+    expect([...bytes]).toEqual([1, 2, 3]);
+    expect(answered?.byteLength).toBe(0);
   });
 
   it('passes failures of the parse and of unknown kinds on', async () => {

@@ -16,6 +16,11 @@ export interface ParseKind<T> {
   parse(text: string, arg: string): unknown;
   /** The caller's value from what `parse` answered (in slices, when long: `reviveInSlices`). */
   revive(data: unknown): T | Promise<T>;
+  /**
+   * The buffers in what `parse` answered that move to the caller rather than being copied (the
+   * background context does not read them again). None when absent.
+   */
+  transfer?(data: unknown): readonly ArrayBuffer[];
 }
 
 /** A class value's fields as `parse` answers them: the same data without the class. */
@@ -115,13 +120,20 @@ export async function runParseKind(
   return kind.parse(text, arg);
 }
 
+/** The buffers of a kind's answer that move with it to the caller (its `transfer`). */
+export function answerBuffers(name: string, data: unknown): ArrayBuffer[] {
+  return [...(kindNamed(name).transfer?.(data) ?? [])];
+}
+
 /**
- * Parses in the calling context, with the same boundary a worker has: the data is copied the way a
- * message copies it, so a value that would not survive the trip fails here too.
+ * Parses in the calling context, with the same boundary a worker has: the data is copied (or its
+ * buffers moved) the way a message does it, so a value that would not survive the trip fails here
+ * too.
  */
 export const inlineBackgroundParser: BackgroundParser = {
   async run(kind, input, arg) {
-    return structuredClone(await runParseKind(kind, input, arg));
+    const data = await runParseKind(kind, input, arg);
+    return structuredClone(data, { transfer: answerBuffers(kind, data) });
   },
 };
 

@@ -26,6 +26,21 @@ export function legibleOn(
   ratio: number = TEXT_CONTRAST,
   under?: Argb,
 ): Argb {
+  // Screens ask for the same few pairs over and over (every card of a day, every render), and the
+  // tone search solves colours many times over: each answer is kept.
+  const key = `${c}|${background}|${ratio}|${under ?? ''}`;
+  const known = answers.get(key);
+  if (known !== undefined) return known;
+  const answer = searchLegible(c, background, ratio, under);
+  if (answers.size >= MAX_ANSWERS) answers.clear();
+  answers.set(key, answer);
+  return answer;
+}
+
+const MAX_ANSWERS = 512;
+const answers = new Map<string, Argb>();
+
+function searchLegible(c: Argb, background: Argb, ratio: number, under: Argb | undefined): Argb {
   const bg =
     alphaOf(background) < 1 && under !== undefined ? alphaBlend(background, under) : background;
   const aim = ratio * MARGIN;

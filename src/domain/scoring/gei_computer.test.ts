@@ -71,11 +71,23 @@ describe('GeiComputer.compute', () => {
     ['a third part after the score', '0|20|2OT'],
     ['a home part that does not parse', 'x|20'],
     ['a signed home part', '+0|20'],
+    ['a home part of zero with a minus', '-0|20'],
+    ['a home part of a sign alone', '-|20'],
+    ['a home part in digits of another script', '٣|20'],
+    ['a home part past the safe integers', '99999999999999999999|20'],
   ])('reads the score of a label with %s as its first two parts', (_name, label) => {
     const rated = (l: string) =>
       gei.compute([snap(0.5, 1, '0|0'), snap(0.5, 0.25, l), snap(0.9, 0, '21|20')]);
     expect(rated(label)).toEqual(rated('0|20'));
     expect(rated(label).comebackMagnitude).toBeGreaterThan(0);
+  });
+
+  it('reads the scores of every point of a timeline longer than any before it', () => {
+    const key = [snap(0.5, 0.25, '0|20'), snap(0.9, 0, '21|20')];
+    const early = Array.from({ length: 1000 }, (_, i) => snap(0.5, 1 - (0.4 * i) / 1000, '0|0'));
+    const short = gei.compute([snap(0.5, 1, '0|0'), ...key]).comebackMagnitude;
+    expect(gei.compute([...early, ...key]).comebackMagnitude).toBe(short);
+    expect(short).toBeGreaterThan(0);
   });
 
   it('scores a second-half recovery above the deficit by the clock', () => {

@@ -1,6 +1,6 @@
 // Basketball excitement index: how swingy, how dramatic late, how close at the end, and how far the
 // eventual winner had to come back, read from a game's home win-probability timeline.
-import { clamp, parseIntStrict } from '../../core/models/num';
+import { clamp } from '../../core/models/num';
 import type { WpSnapshot } from '../../core/models/wp_snapshot';
 
 export class GeiResult {
@@ -56,8 +56,10 @@ function isCoinFlip(p: number): boolean {
 
 /**
  * The snapshots whose label carries a score ("home|away", a part that does not parse reading 0):
- * the eventual winner's deficit at each (negative while ahead) and its time fraction, in columns,
- * so that rating a day's games does not leave an object per point behind.
+ * the eventual winner's deficit at each (negative while ahead) and its time fraction, in columns.
+ * The columns are one pair kept for every rating (grown when a timeline is longer) and the
+ * scores are read from the label's characters, so rating a day's games leaves no object per point
+ * behind.
  */
 interface Scored {
   readonly count: number;
@@ -65,17 +67,50 @@ interface Scored {
   readonly t: Float64Array;
 }
 
+let deficitColumn = new Float64Array(256);
+let tColumn = new Float64Array(256);
+
+const PLUS = 43;
+const MINUS = 45;
+const ZERO = 48;
+const NINE = 57;
+
+/**
+ * The whole decimal number written alone in `label` from `from` up to `to` ("7", "-3", "+12"), 0
+ * for anything else or a number past the safe integers: what `parseIntStrict` of that part, or 0,
+ * reads, without cutting the part out.
+ */
+function scoreIn(label: string, from: number, to: number): number {
+  let i = from;
+  const first = i < to ? label.charCodeAt(i) : -1;
+  const negative = first === MINUS;
+  if (negative || first === PLUS) i++;
+  if (i >= to) return 0;
+  let n = 0;
+  for (; i < to; i++) {
+    const c = label.charCodeAt(i);
+    if (c < ZERO || c > NINE) return 0;
+    n = n * 10 + (c - ZERO);
+  }
+  if (!Number.isSafeInteger(n)) return 0;
+  return negative ? -n : n;
+}
+
 function scoredRecords(timeline: readonly WpSnapshot[], homeWon: boolean): Scored {
-  const deficit = new Float64Array(timeline.length);
-  const t = new Float64Array(timeline.length);
+  if (deficitColumn.length < timeline.length) {
+    deficitColumn = new Float64Array(timeline.length);
+    tColumn = new Float64Array(timeline.length);
+  }
+  const deficit = deficitColumn;
+  const t = tColumn;
   let count = 0;
   for (const s of timeline) {
     const label = s.periodLabel;
     const bar = label.indexOf('|');
     if (bar < 0) continue;
     const next = label.indexOf('|', bar + 1);
-    const home = parseIntStrict(label.slice(0, bar)) ?? 0;
-    const away = parseIntStrict(next < 0 ? label.slice(bar + 1) : label.slice(bar + 1, next)) ?? 0;
+    const home = scoreIn(label, 0, bar);
+    const away = scoreIn(label, bar + 1, next < 0 ? label.length : next);
     deficit[count] = homeWon ? away - home : home - away;
     t[count] = tPlus(s);
     count++;
@@ -123,13 +158,17 @@ function computeVolatility(timeline: readonly WpSnapshot[]): number {
 
 function computeLateDrama(timeline: readonly WpSnapshot[]): number {
   const n = timeline.length;
-  let late = timeline.filter((s) => tPlus(s) <= 0.3);
-  if (late.length === 0) late = timeline.slice(clamp(Math.floor(n * 0.9), 0, n - 1));
+  // The late points: those in the last 30 % of the clock, else the last tenth of the timeline.
+  let late = 0;
+  for (const s of timeline) if (tPlus(s) <= 0.3) late++;
+  const from = late === 0 ? clamp(Math.floor(n * 0.9), 0, n - 1) : 0;
 
   let weighted = 0;
   let weights = 0;
   let peak = 0;
-  for (const s of late) {
+  for (let i = from; i < n; i++) {
+    const s = timeline[i];
+    if (late > 0 && !(tPlus(s) <= 0.3)) continue;
     const a = 1 - tPlus(s);
     const c = closeness(s.winProbabilityHome);
     weighted += a * a * a * c;
@@ -174,15 +213,25 @@ function calculateNailBiterBonus(timeline: readonly WpSnapshot[]): number {
 
 /** Takes drama away when the closing stretch never came near a coin flip. */
 function decidedEarlyPenalty(timeline: readonly WpSnapshot[]): number {
+  let in125 = false;
+  let near125 = false;
+  let in075 = false;
+  let near075 = false;
+  for (const s of timeline) {
+    const t = tPlus(s);
+    const off = Math.abs(s.winProbabilityHome - 0.5);
+    if (t <= 0.125) {
+      in125 = true;
+      if (off < 0.2) near125 = true;
+    }
+    if (t <= 0.075) {
+      in075 = true;
+      if (off < 0.25) near075 = true;
+    }
+  }
   let penalty = 0;
-  const last125 = timeline.filter((s) => tPlus(s) <= 0.125);
-  if (last125.length > 0 && !last125.some((s) => Math.abs(s.winProbabilityHome - 0.5) < 0.2)) {
-    penalty += 0.25;
-  }
-  const last075 = timeline.filter((s) => tPlus(s) <= 0.075);
-  if (last075.length > 0 && !last075.some((s) => Math.abs(s.winProbabilityHome - 0.5) < 0.25)) {
-    penalty += 0.25;
-  }
+  if (in125 && !near125) penalty += 0.25;
+  if (in075 && !near075) penalty += 0.25;
   return penalty;
 }
 

@@ -177,7 +177,7 @@ const CalendarLeaf = memo(function CalendarLeaf({
           naturalWidth={natural - 4}
           naturalHeight={natural}
         >
-          <div className="day-strip-band" style={{ background: band, color: labelColor }}>
+          <div className="day-strip-band" style={{ backgroundColor: band, color: labelColor }}>
             <span className="day-strip-band-dot" />
             {leafLabel(day)}
             <span className="day-strip-band-dot" />

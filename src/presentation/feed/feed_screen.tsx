@@ -340,9 +340,9 @@ export function FeedScreen() {
 
   return (
     <>
-      <Box
+      <div
         ref={feedBox}
-        sx={{ position: 'fixed', inset: 0, '& .MuiButton-root': { textTransform: 'none' } }}
+        className="feed-screen"
         style={buttonColours}
         data-testid="feed-screen"
         // A screen opened over the feed (a game, a team) has the page to itself.
@@ -524,7 +524,7 @@ export function FeedScreen() {
             </div>
           </BottomDock>
         </div>
-      </Box>
+      </div>
       <Suspense fallback={null}>
         {filtersOpen ? (
           <FeedFiltersSheet

@@ -480,6 +480,10 @@ function replyOf(result: SummaryResult, timeline: readonly WpSnapshot[]): Summar
   return { ...result, timeline: timelineColumns(timeline) };
 }
 
+function summaryBuffers(data: unknown): ArrayBuffer[] {
+  return [(data as SummaryReply).timeline.buffer];
+}
+
 function reviveSummary(data: unknown): SummaryResult {
   const r = data as Plain<SummaryReply>;
   return {
@@ -496,6 +500,7 @@ registerParseKind<SummaryResult>(BASKETBALL_SUMMARY_KIND, {
     return replyOf(result, result.timeline);
   },
   revive: reviveSummary,
+  transfer: summaryBuffers,
 });
 
 registerParseKind<SummaryResult>(BASKETBALL_FINAL_SUMMARY_KIND, {
@@ -506,4 +511,5 @@ registerParseKind<SummaryResult>(BASKETBALL_FINAL_SUMMARY_KIND, {
     return replyOf(result, await refineFinalTimeline('final', result.timeline));
   },
   revive: reviveSummary,
+  transfer: summaryBuffers,
 });

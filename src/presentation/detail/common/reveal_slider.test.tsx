@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { RevealSlider, sliderValueAt } from './reveal_slider';
 
@@ -76,5 +76,72 @@ describe('RevealSlider', () => {
     expect(input.getAttribute('aria-valuenow')).toBe('0.5');
     expect(input.getAttribute('aria-valuemax')).toBe('1.41666');
     expect(input.getAttribute('aria-valuetext')).toBe('Q3 12:00');
+  });
+
+  describe('puts the track and the thumb at the value', () => {
+    const at = (value: number) => (
+      <RevealSlider
+        value={value}
+        max={2}
+        step={0.0001}
+        name="Reveal"
+        valueText=""
+        color="red"
+        railColor="grey"
+        haloColor="pink"
+        onStart={() => {}}
+        onChange={() => {}}
+        onCommit={() => {}}
+      />
+    );
+    const movers = () => {
+      const thumb = screen.getByTestId('reveal-thumb').parentElement as HTMLElement;
+      const rail = screen.getByTestId('reveal-slider').firstElementChild as HTMLElement;
+      return [rail.firstElementChild as HTMLElement, thumb];
+    };
+    afterEach(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+
+    it('by a paused animation sought to the share, where the browser has Web Animations', () => {
+      const made: { el: Element; keyframes: Keyframe[]; animation: Record<string, unknown> }[] = [];
+      HTMLElement.prototype.animate = vi.fn(function (this: Element, keyframes: Keyframe[]) {
+        const animation = { currentTime: null, pause: vi.fn(), cancel: vi.fn() };
+        made.push({ el: this, keyframes, animation });
+        return animation as unknown as Animation;
+      }) as unknown as typeof HTMLElement.prototype.animate;
+      const { rerender, unmount } = renderThemed(at(0.5));
+      const [fill, thumb] = movers();
+      expect(made.map((m) => [m.el, m.keyframes.map((k) => k.transform)])).toEqual([
+        [fill, ['scaleX(0)', 'scaleX(1)']],
+        [thumb, ['translateX(0%)', 'translateX(100%)']],
+      ]);
+      expect(made.map((m) => m.animation.currentTime)).toEqual([250, 250]);
+      rerender(at(1.5));
+      expect(made.map((m) => m.animation.currentTime)).toEqual([750, 750]);
+      // The style stays where it started: only the animations move, and no new one is made.
+      expect([fill.style.transform, thumb.style.transform]).toEqual([
+        'scaleX(0.25)',
+        'translateX(25%)',
+      ]);
+      expect(made).toHaveLength(2);
+      expect(
+        made.every((m) => (m.animation.pause as ReturnType<typeof vi.fn>).mock.calls.length),
+      ).toBe(true);
+      unmount();
+      expect(
+        made.every((m) => (m.animation.cancel as ReturnType<typeof vi.fn>).mock.calls.length),
+      ).toBe(true);
+    });
+
+    it('by its style elsewhere', () => {
+      const { rerender } = renderThemed(at(0.5));
+      rerender(at(1.5));
+      const [fill, thumb] = movers();
+      expect([fill.style.transform, thumb.style.transform]).toEqual([
+        'scaleX(0.75)',
+        'translateX(75%)',
+      ]);
+    });
   });
 });

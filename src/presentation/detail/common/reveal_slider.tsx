@@ -8,6 +8,8 @@ import {
   type KeyboardEvent,
   memo,
   type PointerEvent,
+  type RefObject,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -70,6 +72,55 @@ const INPUT_STYLE: CSSProperties = {
   pointerEvents: 'none',
 };
 
+/** The length of the animations the track and the thumb are sought along (ms). */
+const ALONG_MS = 1000;
+
+/**
+ * An element's transform at a share of the way from `from` to `to`. Where the browser has Web
+ * Animations, the element holds a paused animation between the two, sought to the share at each
+ * change: the compositor takes a sought animation's transform as it is, where a transform changed
+ * in the element's style makes the browser work out the page's layers again at every move. The
+ * style keeps the first share (under the animation, which wins); without Web Animations the style
+ * follows the share itself. Answers the transform to put in the style.
+ */
+function useTransformAlong(
+  ref: RefObject<HTMLElement | null>,
+  from: string,
+  to: string,
+  at: (share: number) => string,
+  share: number,
+): string {
+  const [first] = useState(() => ({
+    share,
+    sought:
+      typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function',
+  }));
+  const along = useRef<Animation | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!first.sought || !el) return;
+    const animation = el.animate([{ transform: from }, { transform: to }], {
+      duration: ALONG_MS,
+      fill: 'both',
+      easing: 'linear',
+    });
+    animation.pause();
+    along.current = animation;
+    return () => {
+      along.current = null;
+      animation.cancel();
+    };
+  }, [ref, from, to, first]);
+  useLayoutEffect(() => {
+    const animation = along.current;
+    if (animation) animation.currentTime = share * ALONG_MS;
+  });
+  return at(first.sought ? first.share : share);
+}
+
+const fillAt = (share: number) => `scaleX(${share})`;
+const thumbAt = (share: number) => `translateX(${share * 100}%)`;
+
 /** Whether the element's focus shows (a keyboard's), where the browser can tell. */
 function focusVisible(el: Element): boolean {
   try {
@@ -88,6 +139,10 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
   const [dragging, setDragging] = useState(false);
   const [keyboardFocus, setKeyboardFocus] = useState(false);
   const share = max > 0 ? Math.min(Math.max(value / max, 0), 1) : 0;
+  const fill = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const fillTransform = useTransformAlong(fill, fillAt(0), fillAt(1), fillAt, share);
+  const thumbTransform = useTransformAlong(thumb, thumbAt(0), thumbAt(1), thumbAt, share);
 
   const move = (clientX: number) => {
     const d = drag.current;
@@ -179,17 +234,19 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
         }}
       >
         <div
+          ref={fill}
           style={{
             height: '100%',
             background: props.color,
             transformOrigin: 'left center',
-            transform: `scaleX(${share})`,
+            transform: fillTransform,
             willChange: 'transform',
           }}
         />
       </div>
       {/* A box as wide as the rail, moved along it: its left edge carries the thumb's centre. */}
       <div
+        ref={thumb}
         aria-hidden="true"
         style={{
           position: 'absolute',
@@ -197,7 +254,7 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
           width: '100%',
           top: '50%',
           height: 0,
-          transform: `translateX(${share * 100}%)`,
+          transform: thumbTransform,
           willChange: 'transform',
           pointerEvents: 'none',
         }}

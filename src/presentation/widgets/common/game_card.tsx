@@ -248,15 +248,8 @@ function TeamRow({
           />
         ) : (
           <span
-            style={{
-              ...textStyle,
-              display: maxLines <= 1 ? 'block' : '-webkit-box',
-              whiteSpace: maxLines <= 1 ? 'pre' : 'pre-wrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              WebkitLineClamp: maxLines <= 1 ? undefined : maxLines,
-              WebkitBoxOrient: maxLines <= 1 ? undefined : 'vertical',
-            }}
+            className={maxLines <= 1 ? 'game-card-name-line' : 'game-card-name-lines'}
+            style={maxLines <= 1 ? textStyle : { ...textStyle, WebkitLineClamp: maxLines }}
           >
             {spans.map((s, k) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the runs of one line, in a fixed order
@@ -489,7 +482,11 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         : cardColor;
   const slotInk = legibleOn(m3.outline, washPeak);
 
+  // The team colours are only drawn by the score flow strip, so a card without one skips the
+  // search for a pair that reads apart.
+  const hasFlow = view.flow !== null;
   const flowColors = useMemo(() => {
+    if (!hasFlow) return null;
     const pair = pickContrastingPair({
       home: {
         colors: colorsForTeam(g.homeTeamId, g.sport),
@@ -504,7 +501,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
       surface: cardColor,
     });
     return pair;
-  }, [g.homeTeamId, g.awayTeamId, g.sport, dark, cardColor]);
+  }, [hasFlow, g.homeTeamId, g.awayTeamId, g.sport, dark, cardColor]);
 
   const basketball = isBasketball(g.sport);
   const onSurface = m3.onSurface;
@@ -645,12 +642,14 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         }}
         // Its corners (RADIUS) come from the sheet.
         className="game-card-face"
-        style={{
-          border: litEdge
-            ? borderCss(stageEdge(lightColor, stage))
-            : `1px solid ${css(theme.card?.border ?? m3.outlineVariant)}`,
-          background: css(cardColor),
-        }}
+        style={
+          {
+            '--card-edge': litEdge
+              ? borderCss(stageEdge(lightColor, stage))
+              : `1px solid ${css(theme.card?.border ?? m3.outlineVariant)}`,
+            '--card-fill': css(cardColor),
+          } as CSSProperties
+        }
       >
         {wash && <WashLayer wash={wash} />}
         {/* Keyboard and screen-reader way into the game (the card itself is the touch target). */}
@@ -721,7 +720,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
               </div>
             </>
           )}
-          {view.flow && (
+          {view.flow && flowColors && (
             <>
               <Gap h={12} />
               <ScoreFlowStrip

@@ -2,7 +2,7 @@
 // the revealed score and the kick-off or live box. The card decides when each appears; these fix
 // what each shows.
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { Sport } from '../../../core/enums/sport';
 import { StakesLevel, stakesLabel, stakesShowsBadge } from '../../../core/enums/stakes_level';
 import { VantleTier } from '../../../core/enums/vantle_tier';
@@ -16,6 +16,7 @@ import { LiveBadge, SpringPop } from './broadcast_components';
 import { CardIcon, type CardIconName } from './game_card_icons';
 import type { RevealedScoreView, StatusView } from './game_card_view';
 import { stakesChipsOf } from './game_card_view';
+import './game_card.css';
 
 const TIER_LABELS: ReadonlyMap<VantleTier, string> = new Map([
   [VantleTier.instantClassic, 'Instant Classic'],
@@ -86,15 +87,17 @@ export function TierBadge({ tier }: { tier: VantleTier }) {
   return (
     <span
       data-tier-badge={tier}
-      style={{
-        ...PILL,
-        background: colors.background,
-        border: colors.border ? `1px solid ${colors.border}` : 'none',
-      }}
+      className="card-pill"
+      style={
+        {
+          backgroundColor: colors.background,
+          '--pill-edge': colors.border ? `1px solid ${colors.border}` : undefined,
+        } as CSSProperties
+      }
     >
       <span
+        className="card-one-line"
         style={{
-          ...ONE_LINE,
           fontSize: sp(11),
           letterSpacing: 0.2,
           fontWeight: colors.weight,
@@ -160,15 +163,11 @@ export function SportChip({ sport }: { sport: Sport }) {
   const m3 = useTheme().m3;
   return (
     <span
+      className="card-sport-chip"
       style={{
-        display: 'inline-flex',
-        padding: '2px 6px',
-        borderRadius: 8,
-        background: css(m3.surfaceContainerHighest ?? m3.surface),
+        backgroundColor: css(m3.surfaceContainerHighest ?? m3.surface),
         color: css(m3.onSurfaceVariant),
         fontSize: sp(10),
-        fontWeight: 600,
-        letterSpacing: 0.5,
       }}
     >
       {SPORT_LABELS[sport]}
