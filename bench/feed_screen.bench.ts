@@ -8,18 +8,29 @@
 // HTML and CSS, no script). The pages are loaded in turn, forwards then backwards, in rounds of
 // two fresh profiles (one with the 150 games, one with a year in front of them), so each ratio
 // pairs loads made side by side: this machine's speed moves by a fifth or more between loads a
-// minute apart, and figures measured one after another drift with it. Then the main thread's busy
-// time per frame while swiping between two full days, beside the same page at rest; and the gzip
-// size of the first route's JavaScript.
+// minute apart, and figures measured one after another drift with it. All of that twice, in two
+// kinds of profile, a round of each in turn: the first open, in fresh off-the-record browser
+// contexts (no code cache, the origin's files in memory), and a returning user's, in profiles on
+// disk that have loaded every page a few times before (HTTP and code caches and the origin's files
+// on disk, as an installed browser keeps them); one traced load of each page says which of its
+// scripts were read from the code cache. Then the main thread's busy time per frame while swiping
+// between two full days, beside the same page at rest; and the gzip size of the first route's
+// JavaScript.
 // Skipped when no chromium.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { finishOnboarding, startDemoSession } from '../e2e/demo_session';
-import { findChromium, launchBrowser, phoneContext, ROOT } from '../e2e/harness';
+import { type DemoSession, finishOnboarding, startDemoSession } from '../e2e/demo_session';
+import {
+  findChromium,
+  launchBrowser,
+  phoneContext,
+  phoneProfileOnDisk,
+  ROOT,
+} from '../e2e/harness';
 import { type Sport, sportValues } from '../src/core/enums/sport';
 import { addDays, type LocalDate, today } from '../src/core/models/local_date';
 import { AdapterRegistry } from '../src/data/local/store_schema';
@@ -27,6 +38,7 @@ import { type DemoGame, espnEvent, scoreboardKey } from '../tools/demo';
 import { syncQuiet } from './browser_frames';
 import { describeFrames, traceFrameBusy } from './frame_trace';
 import { report, section, timingOf } from './harness';
+import { recordTrace, type TraceEvent } from './main_thread_trace';
 import { GAMES, yearOfGamesFile } from './stored_games';
 
 const SLOWDOWN = 4;
@@ -34,6 +46,14 @@ const SLOWDOWN = 4;
 const ROUNDS = 3;
 /** Measured loads of each start-up page per round. */
 const LOADS = 6;
+/** The same for a returning user's profiles on disk, which take longer to set up. */
+const LOADS_ON_DISK = 4;
+/**
+ * Loads of each start-up page before the measured ones in a profile on disk: Chromium writes a
+ * script's code cache after its second run (whether a later load reads it, the traced load after
+ * the measured ones says).
+ */
+const WARM_UPS_ON_DISK = 2;
 const SWIPES = 8;
 /** How long each scoreboard takes to answer in the empty-store start. */
 const SCOREBOARD_DELAY_MS = 400;
@@ -128,11 +148,11 @@ async function marksWhen(page: Page, done: (m: Marks) => boolean): Promise<Marks
   }
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
+async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
 /** Loads `path` at the slow-down and answers when its first content showed. */
@@ -142,7 +162,7 @@ async function load(
   path: string,
   keep?: (page: Page) => Promise<void>,
 ): Promise<Load> {
-  const page = await throttled(context);
+  const { page } = await throttled(context);
   await page.goto(url + path, { waitUntil: 'commit' });
   const marks = await marksWhen(page, (m) => m.shown > 0);
   await keep?.(page);
@@ -150,9 +170,55 @@ async function load(
   return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
 }
 
+/**
+ * The scripts of a page and its workers that V8 compiled from source and those it read from the
+ * code cache.
+ */
+interface ScriptCompiles {
+  readonly fromCache: readonly string[];
+  readonly compiled: readonly string[];
+}
+
+/** V8's compile of a classic or a module script, with the code cache it took, if any. */
+const SCRIPT_COMPILES: ReadonlySet<string> = new Set(['v8.compile', 'v8.compileModule']);
+
+/** The scripts of `origin` compiled in a trace's events, by whether their code was cached. */
+function scriptCompiles(events: readonly TraceEvent[], origin: string): ScriptCompiles {
+  const fromCache: string[] = [];
+  const compiled: string[] = [];
+  for (const e of events) {
+    if (!SCRIPT_COMPILES.has(e.name)) continue;
+    const data = (
+      e.args as
+        | { data?: { url?: string; consumedCacheSize?: number; cacheRejected?: boolean } }
+        | undefined
+    )?.data;
+    if (!data?.url?.startsWith(origin)) continue;
+    const name = data.url.slice(origin.length);
+    if ((data.consumedCacheSize ?? 0) > 0 && !data.cacheRejected) fromCache.push(name);
+    else compiled.push(name);
+  }
+  return { fromCache, compiled };
+}
+
+/** Loads `path` at the slow-down under a trace and answers how its scripts were compiled. */
+async function scriptsOfLoad(
+  context: BrowserContext,
+  url: string,
+  path: string,
+): Promise<ScriptCompiles> {
+  const { page, cdp } = await throttled(context);
+  const { events } = await recordTrace(cdp, 'devtools.timeline', async () => {
+    await page.goto(url + path, { waitUntil: 'commit' });
+    await marksWhen(page, (m) => m.shown > 0);
+  });
+  await page.close();
+  return scriptCompiles(events, url);
+}
+
 /** Loads the feed with an empty store until all four sports are stored. */
 async function loadFetching(context: BrowserContext, url: string): Promise<Load> {
-  const page = await throttled(context);
+  const { page } = await throttled(context);
   await page.goto(`${url}/feed`, { waitUntil: 'commit' });
   const marks = await marksWhen(page, (m) => m.shown > 0 && m.sports.length >= 4);
   await page.close();
@@ -333,8 +399,167 @@ function reportStart(
   );
 }
 
+/** A profile the start-up pages are loaded in, and how to put it away. */
+interface Profile {
+  readonly context: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** A kind of browser profile, and how the start-up rounds use it. */
+interface ProfileKind {
+  /** Opens a fresh profile of this kind. */
+  open(): Promise<Profile>;
+  /** Loads of each start-up page before the measured ones. */
+  readonly warmUps: number;
+  /** Measured loads of each start-up page per round. */
+  readonly loads: number;
+  /** Whether its first round saves the static page and the stores' sizes. */
+  readonly savesCopies: boolean;
+  /** Whether its set-up's fetching load is measured (each scoreboard then answers late). */
+  readonly measuresFetching: boolean;
+}
+
+/** What the start-up rounds of one profile kind measured. */
+interface StartUp {
+  readonly fetching: Load[];
+  /** The round each fetching load belongs to. */
+  readonly fetchingRound: number[];
+  readonly yearFirst: Load[];
+  readonly samples: Record<StartCase, Load[]>;
+  /** The round each measured cycle (one load of every case) belongs to. */
+  readonly cycleRound: number[];
+  /** A traced load of the feed over 150 stored games and one of the empty page, after the rest. */
+  scripts?: { readonly stored: ScriptCompiles; readonly empty: ScriptCompiles };
+  sizes150: Record<string, number>;
+  sizesYear: Record<string, number>;
+}
+
+const startUp = (): StartUp => ({
+  fetching: [],
+  fetchingRound: [],
+  yearFirst: [],
+  samples: { empty: [], stored: [], static: [], year: [] },
+  cycleRound: [],
+  sizes150: {},
+  sizesYear: {},
+});
+
+/**
+ * One round of start-up loads in two fresh profiles of a kind: one keeps the day's 150 stored
+ * games, the other gets a year of games put in front of them.
+ */
+async function startUpRound(
+  kind: ProfileKind,
+  r: number,
+  into: StartUp,
+  served: { url: string; outDir: string; fixtures: DemoSession['fixtures'] },
+): Promise<void> {
+  const { url, outDir, fixtures } = served;
+  const saves = kind.savesCopies && r === 0;
+  const setUp = async () => {
+    const profile = await kind.open();
+    const { context } = profile;
+    await context.addInitScript(MARKS_SCRIPT);
+    // Onboarding done while every scoreboard fails, so no game is stored; then one load that
+    // stores the day sport by sport.
+    fixtures.setFault({ kind: 'status', status: 500, match: '/scoreboard?' });
+    await completeOnboarding(context, url);
+    fixtures.setFault(
+      kind.measuresFetching
+        ? { kind: 'slow', delayMs: SCOREBOARD_DELAY_MS, match: '/scoreboard?' }
+        : null,
+    );
+    const fetched = await loadFetching(context, url);
+    if (kind.measuresFetching) {
+      into.fetching.push(fetched);
+      into.fetchingRound.push(r);
+    }
+    // The day is stored now; hold the next syncs back so the cards come from the store.
+    fixtures.setFault(HOLD_SYNCS);
+    return profile;
+  };
+  const smallProfile = await setUp();
+  const largeProfile = await setUp();
+  try {
+    const small = smallProfile.context;
+    const large = largeProfile.context;
+    const replaced = Date.now();
+    await storeYear(large, url);
+    // The first open of the replaced file finds no index that describes it (the usual case after
+    // a year of syncs has one) and leaves one once it has checked every record.
+    into.yearFirst.push(await load(large, url, '/feed', (page) => indexWritten(page, replaced)));
+    if (saves) into.sizesYear = await storeSize(large, url);
+    const loadCase = (c: StartCase, keep?: (page: Page) => Promise<void>) =>
+      c === 'empty'
+        ? load(small, url, '/test/pages/empty_react.html')
+        : c === 'static'
+          ? load(small, url, `/${STATIC_PAGE}`)
+          : load(c === 'year' ? large : small, url, '/feed', keep);
+    // Loads of each to warm the caches, then the cases in turn, forwards and backwards, so each
+    // ratio compares loads made side by side. The first saves the static copy and stays until
+    // the 150 games have an index beside them too, as the year has.
+    await loadCase('stored', async (page) => {
+      if (saves) writeFileSync(join(outDir, STATIC_PAGE), await staticCopy(page));
+      await indexWritten(page, 0);
+    });
+    if (saves) into.sizes150 = await storeSize(small, url);
+    for (const c of ['static', 'empty', 'year'] as const) await loadCase(c);
+    for (let w = 1; w < kind.warmUps; w++) for (const c of START_CASES) await loadCase(c);
+    for (let k = 0; k < kind.loads; k++) {
+      const cycle = k % 2 === 0 ? START_CASES : [...START_CASES].reverse();
+      for (const c of cycle) into.samples[c].push(await loadCase(c));
+      into.cycleRound.push(r);
+    }
+    if (r === 0)
+      into.scripts = {
+        stored: await scriptsOfLoad(small, url, '/feed'),
+        empty: await scriptsOfLoad(small, url, '/test/pages/empty_react.html'),
+      };
+  } finally {
+    fixtures.setFault(null);
+    await smallProfile.close();
+    await largeProfile.close();
+  }
+}
+
+/** "2 of 6 (compiled: /assets/a.js, …)": how many of a load's scripts were read from the cache. */
+function describeScripts(s: ScriptCompiles): string {
+  const all = s.fromCache.length + s.compiled.length;
+  const compiled = s.compiled.length > 0 ? ` (compiled: ${s.compiled.join(', ')})` : '';
+  return `${s.fromCache.length} of ${all}${compiled}`;
+}
+
+/** The median of a case's loads in round `r`. */
+function roundMedian(into: StartUp, c: StartCase, r: number): number {
+  return timingOf(into.samples[c].filter((_, i) => into.cycleRound[i] === r).map((l) => l.shown))
+    .medianMs;
+}
+
+const shownOf = (into: StartUp) => (c: StartCase) => into.samples[c].map((l) => l.shown);
+
+/** The first card over 150 and over a year of stored games, beside both baselines and each other. */
+function reportStored(into: StartUp, prefix: string): void {
+  const shown = shownOf(into);
+  const baselines = { empty: shown('empty'), static: shown('static') };
+  reportStart(`${prefix}first card, 150 stored games`, shown('stored'), baselines, 3);
+  reportStart(
+    `${prefix}first card, a year of stored games (${GAMES + 150})`,
+    shown('year'),
+    baselines,
+  );
+  report(
+    `${prefix}first card, a year of stored games, beside 150 stored games`,
+    timingOf(shown('year')),
+    timingOf(shown('stored')),
+    { maxRatio: 1.1 },
+    shown('year').map((t, i) => t / shown('stored')[i]),
+  );
+}
+
 export async function run(): Promise<void> {
-  section(`Day feed start-up (Chromium, ${SLOWDOWN}× CPU slow-down)`);
+  section(
+    `Day feed start-up, first open: fresh off-the-record profiles (Chromium, ${SLOWDOWN}× CPU slow-down)`,
+  );
   try {
     findChromium();
   } catch (e) {
@@ -359,114 +584,107 @@ export async function run(): Promise<void> {
   try {
     const url = demo.session.served.url;
     const outDir = demo.session.served.outDir;
+    // The profiles on disk fetch the year's file from the served build: a routed request would
+    // turn the HTTP cache off for every page of the profile.
+    mkdirSync(dirname(join(outDir, YEAR_FILE_PATH)), { recursive: true });
+    writeFileSync(join(outDir, YEAR_FILE_PATH), yearFile);
     const browser = await launchBrowser();
     try {
-      const fetching: Load[] = [];
-      /** The round each fetching load belongs to. */
-      const fetchingRound: number[] = [];
-      const yearFirst: Load[] = [];
-      const samples: Record<StartCase, Load[]> = { empty: [], stored: [], static: [], year: [] };
-      /** The round each measured cycle (one load of every case) belongs to. */
-      const cycleRound: number[] = [];
-      let sizes150: Record<string, number> = {};
-      let sizesYear: Record<string, number> = {};
-      const loadBefore = loadavg()[0];
-      for (let r = 0; r < ROUNDS; r++) {
-        // Two fresh profiles: one keeps the day's 150 stored games, the other gets a year of
-        // games put in front of them.
-        const setUp = async () => {
+      const offTheRecord: ProfileKind = {
+        async open() {
           const context = await phoneContext(browser);
-          await context.addInitScript(MARKS_SCRIPT);
           await context.route(`**${YEAR_FILE_PATH}`, (route) =>
             route.fulfill({ body: Buffer.from(yearFile), contentType: 'application/octet-stream' }),
           );
-          // Onboarding done while every scoreboard fails, so no game is stored; then one load
-          // that stores the day sport by sport.
-          fixtures.setFault({ kind: 'status', status: 500, match: '/scoreboard?' });
-          await completeOnboarding(context, url);
-          fixtures.setFault({ kind: 'slow', delayMs: SCOREBOARD_DELAY_MS, match: '/scoreboard?' });
-          fetching.push(await loadFetching(context, url));
-          fetchingRound.push(r);
-          // The day is stored now; hold the next syncs back so the cards come from the store.
-          fixtures.setFault(HOLD_SYNCS);
-          return context;
-        };
-        const small = await setUp();
-        const large = await setUp();
-        const replaced = Date.now();
-        await storeYear(large, url);
-        // The first open of the replaced file finds no index that describes it (the usual case
-        // after a year of syncs has one) and leaves one once it has checked every record.
-        yearFirst.push(await load(large, url, '/feed', (page) => indexWritten(page, replaced)));
-        if (r === 0) sizesYear = await storeSize(large, url);
-        const loadCase = (c: StartCase, keep?: (page: Page) => Promise<void>) =>
-          c === 'empty'
-            ? load(small, url, '/test/pages/empty_react.html')
-            : c === 'static'
-              ? load(small, url, `/${STATIC_PAGE}`)
-              : load(c === 'year' ? large : small, url, '/feed', keep);
-        // One load of each to warm the caches, then the cases in turn, forwards and backwards,
-        // so each ratio compares loads made side by side. The first saves the static copy and
-        // stays until the 150 games have an index beside them too, as the year has.
-        await loadCase('stored', async (page) => {
-          if (r === 0) writeFileSync(join(outDir, STATIC_PAGE), await staticCopy(page));
-          await indexWritten(page, 0);
-        });
-        if (r === 0) sizes150 = await storeSize(small, url);
-        for (const c of ['static', 'empty', 'year'] as const) await loadCase(c);
-        for (let k = 0; k < LOADS; k++) {
-          const cycle = k % 2 === 0 ? START_CASES : [...START_CASES].reverse();
-          for (const c of cycle) samples[c].push(await loadCase(c));
-          cycleRound.push(r);
-        }
-        fixtures.setFault(null);
-        await small.close();
-        await large.close();
+          return { context, close: () => context.close() };
+        },
+        warmUps: 1,
+        loads: LOADS,
+        savesCopies: true,
+        measuresFetching: true,
+      };
+      const onDisk: ProfileKind = {
+        async open() {
+          const dir = mkdtempSync(join(tmpdir(), 'quillory-profile-'));
+          try {
+            const context = await phoneProfileOnDisk(dir);
+            return {
+              context,
+              async close() {
+                await context.close();
+                rmSync(dir, { recursive: true, force: true });
+              },
+            };
+          } catch (error) {
+            rmSync(dir, { recursive: true, force: true });
+            throw error;
+          }
+        },
+        warmUps: WARM_UPS_ON_DISK,
+        loads: LOADS_ON_DISK,
+        savesCopies: false,
+        measuresFetching: false,
+      };
+      const fresh = startUp();
+      const returning = startUp();
+      const loadBefore = loadavg()[0];
+      // A round of each kind in turn, so both see the machine at much the same moments.
+      for (let r = 0; r < ROUNDS; r++) {
+        await startUpRound(offTheRecord, r, fresh, { url, outDir, fixtures });
+        await startUpRound(onDisk, r, returning, { url, outDir, fixtures });
       }
-      const shown = (c: StartCase) => samples[c].map((l) => l.shown);
+      const loadAfter = loadavg()[0];
+      const shown = shownOf(fresh);
       const baselines = { empty: shown('empty'), static: shown('static') };
-      /** The median of a case's loads in round `r`. */
-      const roundMedian = (c: StartCase, r: number) =>
-        timingOf(shown(c).filter((_, i) => cycleRound[i] === r)).medianMs;
       const describe = (s: Record<string, number>) =>
         Object.entries(s)
           .map(([n, b]) => `${n} ${mb(b)}`)
           .join(', ');
       console.log(
-        `${ROUNDS} rounds of two fresh profiles, ${LOADS} loads of each page per round after one to warm up, the pages in turn; load average ${loadBefore.toFixed(1)} → ${loadavg()[0].toFixed(1)}`,
+        `${ROUNDS} rounds of two fresh profiles, ${LOADS} loads of each page per round after one to warm up, the pages in turn; load average ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)} (both kinds of profile, a round of each in turn)`,
       );
-      console.log(`store with 150 games: ${describe(sizes150)}`);
-      console.log(`store with a year (${GAMES + 150} games): ${describe(sizesYear)}`);
-      reportStart('first card, 150 stored games', shown('stored'), baselines, 3);
-      reportStart(`first card, a year of stored games (${GAMES + 150})`, shown('year'), baselines);
-      report(
-        'first card, a year of stored games, beside 150 stored games',
-        timingOf(shown('year')),
-        timingOf(shown('stored')),
-        { maxRatio: 1.1 },
-        shown('year').map((t, i) => t / shown('stored')[i]),
-      );
+      console.log(`store with 150 games: ${describe(fresh.sizes150)}`);
+      console.log(`store with a year (${GAMES + 150} games): ${describe(fresh.sizesYear)}`);
+      reportStored(fresh, '');
       report(
         '  the same, first open after the year was put in place (no index beside the box yet)',
-        timingOf(yearFirst.map((l) => l.shown)),
+        timingOf(fresh.yearFirst.map((l) => l.shown)),
         timingOf(shown('stored')),
         undefined,
-        yearFirst.map((l, r) => l.shown / roundMedian('stored', r)),
+        fresh.yearFirst.map((l, r) => l.shown / roundMedian(fresh, 'stored', r)),
       );
-      const fetchShown = fetching.map((l) => l.shown);
+      const fetchShown = fresh.fetching.map((l) => l.shown);
       reportStart(
         `first card, empty store, 150 games fetched (each scoreboard answers after ${SCOREBOARD_DELAY_MS} ms)`,
         fetchShown,
         baselines,
         undefined,
-        (c, i) => roundMedian(c, fetchingRound[i]),
+        (c, i) => roundMedian(fresh, c, fresh.fetchingRound[i]),
       );
       for (let k = 0; k < 4; k++) {
-        report(`  sport ${k + 1} of 4 stored`, timingOf(fetching.map((l) => l.sports[k])), null);
+        report(
+          `  sport ${k + 1} of 4 stored`,
+          timingOf(fresh.fetching.map((l) => l.sports[k])),
+          null,
+        );
       }
       console.log(
-        `  first card before the last sport was stored in ${fetching.filter((l) => l.shown < l.sports[3]).length} of ${fetching.length} runs`,
+        `  first card before the last sport was stored in ${fresh.fetching.filter((l) => l.shown < l.sports[3]).length} of ${fresh.fetching.length} runs`,
       );
+      const scriptsLine = (into: StartUp) =>
+        into.scripts
+          ? `scripts read from the code cache in a traced load after the measured ones: the feed ${describeScripts(into.scripts.stored)}; the empty page ${describeScripts(into.scripts.empty)}`
+          : 'no traced load';
+      console.log(scriptsLine(fresh));
+
+      section(
+        `Day feed start-up for a returning user: profiles on disk (Chromium, ${SLOWDOWN}× CPU slow-down)`,
+      );
+      console.log(
+        `${ROUNDS} rounds of two fresh profiles on disk, set up as above (the fetching load unmeasured, its scoreboards answering at once), ${WARM_UPS_ON_DISK} loads of each page to warm up, then ${LOADS_ON_DISK} of each per round, the pages in turn; load average ${loadBefore.toFixed(1)} → ${loadAfter.toFixed(1)}`,
+      );
+      console.log(scriptsLine(returning));
+      reportStored(returning, 'returning user: ');
 
       section(
         'Day feed swiping between two stored past days of 150 games (Chromium, no slow-down)',

@@ -180,23 +180,43 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
   };
 }
 
+/** How Debian's Chromium is launched: headless, with the flags above. */
+const launchOptions = () => ({
+  executablePath: findChromium(),
+  args: CHROMIUM_ARGS,
+  headless: true,
+});
+
 /** Launches Debian's Chromium headless. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  return chromium.launch(launchOptions());
 }
+
+/** A phone's screen and input (412 × 915 at 2.625 device pixels per pixel). */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
 
 /** A phone-sized touch context (412 × 915 at 2.625 device pixels per pixel unless told). */
 export function phoneContext(
   browser: Browser,
-  viewport: { width: number; height: number } = { width: 412, height: 915 },
-  deviceScaleFactor = 2.625,
+  viewport: { width: number; height: number } = PHONE.viewport,
+  deviceScaleFactor: number = PHONE.deviceScaleFactor,
 ): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport,
-    deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  return browser.newContext({ ...PHONE, viewport, deviceScaleFactor });
+}
+
+/**
+ * A phone-sized touch context in a Chromium of its own whose profile lives in `userDataDir` on
+ * disk, as an installed browser's does: its HTTP and code caches, service workers and origin files
+ * are kept in that folder from page to page. A browser context (`phoneContext`) is off the record
+ * and keeps all of that in memory.
+ */
+export function phoneProfileOnDisk(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...PHONE });
 }
 
 export interface E2eSession {
