@@ -38,7 +38,11 @@ registerParseKind<Uint8Array>('test.bytes', {
     return { bytes: answered };
   },
   revive: (data) => new Uint8Array((data as { bytes: ArrayBuffer }).bytes),
-  transfer: (data) => [(data as { bytes: ArrayBuffer }).bytes],
+  // Named twice: a buffer moves once all the same.
+  transfer: (data) => [
+    (data as { bytes: ArrayBuffer }).bytes,
+    (data as { bytes: ArrayBuffer }).bytes,
+  ],
 });
 
 afterEach(() => installBackgroundParser(null));

@@ -120,9 +120,12 @@ export async function runParseKind(
   return kind.parse(text, arg);
 }
 
-/** The buffers of a kind's answer that move with it to the caller (its `transfer`). */
+/**
+ * The buffers of a kind's answer that move with it to the caller (its `transfer`), each once: a
+ * buffer named twice would fail the whole message.
+ */
 export function answerBuffers(name: string, data: unknown): ArrayBuffer[] {
-  return [...(kindNamed(name).transfer?.(data) ?? [])];
+  return [...new Set(kindNamed(name).transfer?.(data) ?? [])];
 }
 
 /**
