@@ -32,6 +32,37 @@ export function filesContract(name: string, make: () => Promise<{ files: Files; 
       expect(got.map((x) => (x === null ? null : [...x]))).toEqual([[1, 2], null, [], null]);
     });
 
+    it('reads several pieces of one file at once, short at its end and empty past it', async () => {
+      const { files, dir } = await make();
+      const p = joinPath(dir, 'a.box');
+      await files.append(p, bytes(1, 2, 3, 4, 5));
+      const got = await files.readRanges(p, [
+        [3, 1],
+        [0, 2],
+        [4, 9],
+        [7, 2],
+        [1, Number.POSITIVE_INFINITY],
+      ]);
+      expect(got.map((x) => [...x])).toEqual([[4], [1, 2], [5], [], [2, 3, 4, 5]]);
+      // Pieces far apart in a larger file, and one that runs past its end.
+      const big = Uint8Array.from({ length: 200_000 }, (_, i) => i % 251);
+      const q = joinPath(dir, 'b.box');
+      await files.append(q, big);
+      const far = await files.readRanges(q, [
+        [150_000, 3],
+        [10, 2],
+        [199_999, 5],
+      ]);
+      expect(far.map((x) => [...x])).toEqual([
+        [...big.subarray(150_000, 150_003)],
+        [10, 11],
+        [big[199_999]],
+      ]);
+      await expect(files.readRanges(joinPath(dir, 'missing'), [[0, 1]])).rejects.toBeInstanceOf(
+        FileNotFoundError,
+      );
+    });
+
     it('truncates, renames over an existing file and deletes', async () => {
       const { files, dir } = await make();
       const a = joinPath(dir, 'a');

@@ -25,6 +25,45 @@ export interface FileSink {
   close(): Promise<void>;
 }
 
+/** A piece of a file: its offset, and at most how many bytes (`Infinity`: to the end). */
+export type FileRange = readonly [offset: number, length: number];
+
+const EMPTY = new Uint8Array(0);
+
+/** Ranges this close together (bytes) are read as one piece: one read call costs more than the gap. */
+const RANGE_GAP = 64 << 10;
+
+/**
+ * The ranges of a file of `size` bytes, read through `readSpan` in as few calls as can be: ranges
+ * that overlap or lie close together are read as one span, then each answered in a buffer of its
+ * own. Each answer is what `Files.readRanges` answers for its range.
+ */
+export async function readRangesBySpans(
+  ranges: readonly FileRange[],
+  size: number,
+  readSpan: (offset: number, length: number) => Uint8Array | Promise<Uint8Array>,
+): Promise<Uint8Array[]> {
+  const clamped = ranges.map(([offset, length], i) => {
+    const start = Math.min(Math.max(0, offset), size);
+    return { i, start, end: Math.min(size, start + Math.max(0, length)) };
+  });
+  const order = [...clamped].sort((a, b) => a.start - b.start);
+  const out: Uint8Array[] = new Array(ranges.length);
+  for (let k = 0; k < order.length; ) {
+    const first = order[k];
+    let end = first.end;
+    let j = k + 1;
+    while (j < order.length && order[j].start <= end + RANGE_GAP)
+      end = Math.max(end, order[j++].end);
+    const span = end > first.start ? await readSpan(first.start, end - first.start) : EMPTY;
+    for (; k < j; k++) {
+      const r = order[k];
+      out[r.i] = span.slice(r.start - first.start, r.end - first.start);
+    }
+  }
+  return out;
+}
+
 export interface Files {
   /**
    * The bytes of a file from `offset` (default 0) to its end, or at most `length` of them; throws
@@ -36,6 +75,12 @@ export interface Files {
    * each entry the file's bytes, or none when the file (or its directory) is missing.
    */
   readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]>;
+  /**
+   * Several pieces of one file in one go (in the browser, one trip to the files worker): for each
+   * range, the bytes from its offset, at most its length of them (fewer at the file's end, none
+   * past it); throws `FileNotFoundError`.
+   */
+  readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]>;
   /**
    * Appends at the file's true end (creating it when missing), whatever another context wrote
    * meanwhile, and answers the size after the append.

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeGame } from '../../../test/game_factory';
+import { heldReads, turns } from '../../../test/held_reads';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { BettingLine } from '../../core/models/betting_line';
@@ -23,8 +24,10 @@ let simple: MemoryPrefsBacking;
 let log: string[];
 const opened: StoreBoxes[] = [];
 
-async function context(): Promise<{ repo: StoredGameRepository; boxes: StoreBoxes }> {
-  const boxes = await openStoreBoxes({ files: disk.context(), directory: DIR });
+async function context(
+  firstDay?: string,
+): Promise<{ repo: StoredGameRepository; boxes: StoreBoxes }> {
+  const boxes = await openStoreBoxes({ files: disk.context(), directory: DIR, firstDay });
   opened.push(boxes);
   const prefs = simple.context();
   return { repo: new StoredGameRepository(boxes, { simplePrefs: () => prefs }), boxes };
@@ -422,6 +425,64 @@ describe('games', () => {
       ['old', 'g1'],
       ['old', 'g1'],
     ]);
+  });
+
+  it('with the first day named at open, answers every read as an open that reads the whole store', async () => {
+    const seed = await context();
+    await seed.repo.upsertGames([
+      makeGame({ gameId: 'a', startTime: DateTime.local(2024, 11, 5, 12), homeTeamId: 't' }),
+      makeGame({ gameId: 'b', startTime: DateTime.local(2024, 11, 5, 18) }),
+      makeGame({ gameId: 'c', startTime: DateTime.local(2024, 11, 4, 12), awayTeamId: 't' }),
+      makeGame({ gameId: 'old', startTime: DateTime.local(2023, 10, 1, 20) }),
+    ]);
+    // An open that checked every record leaves the index the first day is read through.
+    await seed.boxes.games.decodeRest();
+    await seed.boxes.games.refresh();
+    const reads = async (repo: StoredGameRepository) => {
+      const [day, other, byId, between, team, names] = await Promise.all([
+        repo.getGamesForDay('2024-11-05'),
+        repo.getGamesForDay('2024-11-04'),
+        repo.getGameById('c'),
+        repo.getGamesBetween(DateTime.local(2024, 11, 4), DateTime.local(2024, 11, 6)),
+        repo.getGamesInvolvingTeam('t'),
+        repo.getKnownTeamNames(),
+      ]);
+      const ids = (games: readonly { gameId: string }[]) => games.map((g) => g.gameId);
+      return [ids(day), ids(other), byId?.gameId, ids(between), ids(team), [...names.keys()]];
+    };
+    const whole = await reads(await repository());
+    expect(whole[0]).toEqual(['b', 'a']);
+    /** A context whose games box names the day at open and whose data file's read is held. */
+    const held = async () => {
+      const { files, release } = heldReads(disk.context(), `${DIR}/games.box`);
+      const boxes = await openStoreBoxes({
+        files,
+        directory: DIR,
+        firstDay: '2024-11-05',
+        headBytes: 64,
+      });
+      opened.push(boxes);
+      return {
+        repo: new StoredGameRepository(boxes, { simplePrefs: () => simple.context() }),
+        release,
+      };
+    };
+    const first = await held();
+    // The first day comes while the rest of the file is still being read...
+    expect((await first.repo.getGamesForDay('2024-11-05')).map((g) => g.gameId)).toEqual([
+      'b',
+      'a',
+    ]);
+    // ...and every other read waits for the rest, then answers as the whole store does.
+    const rest = reads(first.repo);
+    await turns();
+    first.release();
+    expect(await rest).toEqual(whole);
+    const pruning = await held();
+    const pruned = pruning.repo.pruneOutsideWindow(365);
+    await turns();
+    pruning.release();
+    expect(await pruned).toBe(1);
   });
 
   it('getKnownTeamNames takes the latest name per id', async () => {

@@ -25,6 +25,7 @@ import { debugPrint, describeError } from '../../platform/log';
 import { type SimplePrefs, simplePrefs } from '../../platform/simple_prefs';
 import { type StoreBoxes, storeBoxesProvider, USER_PREFS_KEY } from './store_provider';
 import {
+  dayStartRange,
   FavoriteTeamRecord,
   type UnifiedGameRecord,
   UserPreferencesRecord,
@@ -128,6 +129,7 @@ export class StoredGameRepository implements GameRepository {
   // ------------------------------------------------------------ games
 
   async getGameById(gameId: string): Promise<UnifiedGame | null> {
+    await this.boxes.games.ready();
     const record = this.boxes.games.get(gameId);
     return record ? this.gameOf(record) : null;
   }
@@ -136,20 +138,19 @@ export class StoredGameRepository implements GameRepository {
     day: LocalDate,
     options: { sports?: readonly Sport[] } = {},
   ): Promise<UnifiedGame[]> {
-    // The day runs from its local midnight to the next one (23 or 25 hours on a clock change).
-    const start = startOfLocalDay(day).getTime();
-    const end = startOfLocalDay(addDays(day, 1)).getTime();
+    const [start, end] = dayStartRange(day);
     const sports = options.sports?.length ? new Set(options.sports.map(sportIndex)) : null;
     // Through the box's start-time index: before the open has decoded every record, only the
-    // day's are decoded.
-    const records = this.boxes.games
-      .valuesInRange(start, end)
-      .filter((r) => !r.isStale && (!sports || sports.has(r.sportIndex)));
+    // day's are decoded (and, the first time, only the open's first day's frames are read).
+    const records = (await this.boxes.games.readRange(start, end)).filter(
+      (r) => !r.isStale && (!sports || sports.has(r.sportIndex)),
+    );
     records.sort((a, b) => b.completedAt.ms - a.completedAt.ms);
     return records.map((r) => this.gameOf(r));
   }
 
   async getGamesBetween(from: DateTime, to: DateTime): Promise<UnifiedGame[]> {
+    await this.boxes.games.ready();
     const records = this.boxes.games
       .values()
       .filter((r) => !r.isStale && r.completedAt.ms > from.ms && r.completedAt.ms < to.ms);
@@ -159,6 +160,7 @@ export class StoredGameRepository implements GameRepository {
 
   async getGamesInvolvingTeam(teamId: string): Promise<UnifiedGame[]> {
     if (teamId === '') return [];
+    await this.boxes.games.ready();
     const records = this.boxes.games
       .values()
       .filter((r) => r.homeTeamId === teamId || r.awayTeamId === teamId);
@@ -168,6 +170,7 @@ export class StoredGameRepository implements GameRepository {
 
   async getKnownTeamNames(): Promise<Map<string, string>> {
     const names = new Map<string, string>();
+    await this.boxes.games.ready();
     for (const r of this.boxes.games.values()) {
       if (r.homeTeamId !== '') names.set(r.homeTeamId, r.homeTeamName);
       if (r.awayTeamId !== '') names.set(r.awayTeamId, r.awayTeamName);
@@ -178,6 +181,7 @@ export class StoredGameRepository implements GameRepository {
   async upsertGames(games: readonly UnifiedGame[]): Promise<void> {
     if (games.length === 0) return;
     const { games: box, teams } = this.boxes;
+    await box.ready();
     const entries = new Map<string, UnifiedGameRecord>();
     for (const game of games) {
       const stored = box.get(game.gameId);
@@ -388,6 +392,7 @@ export class StoredGameRepository implements GameRepository {
     if (!mark) return true;
     const now = clock().now().getTime();
     if (compareLocalDates(day, today()) < 0) {
+      await this.boxes.games.ready();
       const open = this.unfinishedOn(day);
       if (open.live) return true;
       // A day fetched while some of its games had not started yet: fetch it once more after the
@@ -414,6 +419,7 @@ export class StoredGameRepository implements GameRepository {
     const cutoff = clock().now().getTime() - days * DAY_MS;
     const ids: string[] = [];
     const dayKeys = new Set<string>();
+    await this.boxes.games.ready();
     for (const r of this.boxes.games.values()) {
       if (r.completedAt.ms < cutoff) {
         ids.push(r.gameId);

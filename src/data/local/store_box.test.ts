@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { heldReads, turns } from '../../../test/held_reads';
 import { gameRecord } from '../../../test/store_fixtures';
 import { DateTime } from '../../core/models/date_time';
 import { captureLog, stopCapture } from '../../platform/log';
@@ -901,6 +902,186 @@ describe('Box', () => {
         expect(expected[3].g0, order).toBe(400);
         expect(expected[1].late, order).toBe(401);
       }
+    });
+
+    describe('the first day read before the rest of the file', () => {
+      const DAY1: readonly [number, number] = [day0 + DAY, day0 + 2 * DAY];
+
+      const heldData = (store: MemoryFileStore) => heldReads(store.context(), PATH);
+
+      const openFirst = (files: MemoryFiles) =>
+        Box.open<UnifiedGameRecord>({
+          files,
+          directory: DIR,
+          name: 'games',
+          codec: registry,
+          compactWhen: never,
+          index: gameStartIndex,
+          firstRange: DAY1,
+          // These boxes are small: read by pieces all the same.
+          headBytes: 64,
+        });
+
+      const dayOf = (records: readonly UnifiedGameRecord[]): Live =>
+        Object.fromEntries(records.map((r) => [r.gameId, r.homeScore]));
+
+      // Whether the day is answered while the data file's read is held: only when the index and
+      // every piece check out; otherwise it comes from the whole file once that is read.
+      const FIRST_DAY_CASES: {
+        name: string;
+        spoil: (store: MemoryFileStore) => Promise<void>;
+        early: boolean;
+        failRanges?: boolean;
+      }[] = [
+        ...CASES.map((c) => ({ name: `the index ${c.name}`, spoil: c.spoil, early: c.usesIndex })),
+        {
+          name: 'a frame of the day damaged',
+          spoil: async (store) => {
+            const day1 = decodeIndexFile(store.bytes(INDEX)!)!;
+            const i = day1.numbers.findIndex((n) => n >= DAY1[0]);
+            const bytes = store.bytes(PATH)!.slice();
+            const frame = scanFrames(bytes).frames.find((f) => f.offset === day1.offsets[i])!;
+            // Inside the record, past its start time: only the frame's checksum tells.
+            bytes[frame.offset + (frame.length >> 1)] ^= 0x01;
+            store.setBytes(PATH, bytes);
+          },
+          early: false,
+        },
+        {
+          name: 'the last frame it covers written over by another of the same length',
+          spoil: async (store) => {
+            const data = store.bytes(PATH)!;
+            const last = scanFrames(data).frames.at(-1)!;
+            const w = new ByteWriter(16);
+            writeFrame(w, 'g6', false, null, registry);
+            expect(w.bytes().length).toBe(last.length);
+            store.setBytes(PATH, new Uint8Array([...data.slice(0, last.offset), ...w.bytes()]));
+          },
+          early: false,
+        },
+        {
+          name: 'a torn frame after what the index covers',
+          spoil: async (store) => {
+            const other = await open(store, store.context(), never);
+            await other.put('g1', onDay('g1', 1, 203));
+            const bytes = store.bytes(PATH)!;
+            store.setBytes(PATH, bytes.slice(0, bytes.length - 3));
+          },
+          early: false,
+        },
+        {
+          name: 'the ranged read failing',
+          spoil: async () => {},
+          early: false,
+          failRanges: true,
+        },
+      ];
+
+      it.each(FIRST_DAY_CASES)(
+        'answers the first day as the whole file does, with $name',
+        async ({ spoil, early, failRanges }) => {
+          const store = await indexed();
+          await spoil(store);
+          const expected = await truth(store);
+          const { files, release } = heldData(store);
+          if (failRanges) files.readRanges = () => Promise.reject(new Error('cannot read'));
+          let day: Live | null = null;
+          const box = openFirst(files);
+          const read = box.then(async (b) => {
+            day = dayOf(await b.readRange(...DAY1));
+          });
+          await turns();
+          expect(day === null ? 'after the whole file' : 'before it').toBe(
+            early ? 'before it' : 'after the whole file',
+          );
+          release();
+          await read;
+          expect(day).toEqual(expected[1]);
+          // The rest of the box, once read, is what a box read whole holds.
+          const b = await box;
+          await b.decodeRest();
+          const all: Live[] = Array.from({ length: 5 }, () => ({}));
+          for (const r of b.values())
+            all[Math.floor((r.completedAt.ms - day0) / DAY)][r.gameId] = r.homeScore;
+          expect(all).toEqual(expected);
+        },
+      );
+
+      it('reads a box no larger than its first read whole in that read', async () => {
+        const store = await indexed();
+        const expected = await truth(store);
+        const files = store.context();
+        const ranges = vi.spyOn(files, 'readRanges');
+        const wholeReads = vi.spyOn(files, 'readFiles');
+        const box = await Box.open<UnifiedGameRecord>({
+          files,
+          directory: DIR,
+          name: 'games',
+          codec: registry,
+          index: gameStartIndex,
+          firstRange: DAY1,
+        });
+        expect(dayOf(await box.readRange(...DAY1))).toEqual(expected[1]);
+        await box.decodeRest();
+        expect(live(box)).toEqual(Object.assign({}, ...expected));
+        expect(ranges.mock.calls.map(([, r]) => r)).toEqual([[[0, 1 << 20]]]);
+        expect(wholeReads.mock.calls.flatMap(([paths]) => paths)).not.toContain(PATH);
+      });
+
+      it('lets no read or write of the whole box through before the data file is read', async () => {
+        const store = await indexed();
+        const expected = await truth(store);
+        const { files, release } = heldData(store);
+        const box = await openFirst(files);
+        expect(dayOf(await box.readRange(...DAY1))).toEqual(expected[1]);
+        expect(() => box.get('g1')).toThrow('not read whole yet');
+        expect(() => box.keys()).toThrow('not read whole yet');
+        expect(() => box.valuesInRange(...DAY1)).toThrow('not read whole yet');
+        const done: string[] = [];
+        const put = box.put('late', onDay('late', 1, 500)).then(() => done.push('put'));
+        const ready = box.ready().then(() => done.push('ready'));
+        // Another read of a range, even the same one, waits too.
+        const again = box.readRange(...DAY1).then((rs) => {
+          done.push('range');
+          return dayOf(rs);
+        });
+        await turns();
+        expect(done).toEqual([]);
+        release();
+        await Promise.all([put, ready]);
+        expect(await again).toEqual({ ...expected[1], late: 500 });
+        expect(live(box)).toEqual({ ...Object.assign({}, ...expected), late: 500 });
+        // The write landed after every frame the open read.
+        const reopened = await truth(store);
+        expect(reopened[1]).toEqual({ ...expected[1], late: 500 });
+      });
+
+      it('holds another context’s write off until the data file is read, then adopts it on refresh', async () => {
+        const store = await indexed();
+        const before = await truth(store);
+        const { files, release } = heldData(store);
+        const ui = await openFirst(files);
+        const day = dayOf(await ui.readRange(...DAY1));
+        let wrote = false;
+        const bg = open(store, store.context(), never).then(async (other) => {
+          await other.put('g1', onDay('g1', 1, 600));
+          await other.delete('g6');
+          wrote = true;
+        });
+        await turns();
+        expect(wrote).toBe(false);
+        release();
+        await bg;
+        await ui.ready();
+        // What the ui read is the file before the other context's write.
+        expect(day).toEqual(before[1]);
+        expect(ui.get('g1')?.homeScore).toBe(before[1].g1);
+        await ui.refresh();
+        const after = await truth(store);
+        expect(after[1].g1).toBe(600);
+        expect(dayOf(ui.valuesInRange(...DAY1))).toEqual(after[1]);
+        expect(live(ui)).toEqual(Object.assign({}, ...after));
+      });
     });
   });
 

@@ -21,8 +21,15 @@
 // the box's lock once an open has checked every frame. An open that finds it describing the start
 // of the data file finds a range's frames through it and reads only the frames appended after it;
 // one that is missing, stale or damaged is ignored and made again from the data file.
+//
+// The interface's open may go further (`firstRange`, the first screen's day): once the index is
+// read, it reads the frames the index names for that range, and those appended after what it
+// covers, in one ranged read before the rest of the data file, which is read right behind it under
+// the same hold of the lock and checked when something first needs it. `readRange` answers that
+// range from those frames; the synchronous reads and every write wait for the whole file, read and
+// checked (`ready`), so nothing sees a box read in part.
 
-import { type Files, joinPath } from '../../platform/files';
+import { type FileRange, type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
 import {
   type BoxIndexFile,
@@ -83,6 +90,17 @@ export interface BoxOptions<V = object> {
   readChunkBytes?: number;
   /** Lets `valuesInRange` find values before the open has decoded them all. */
   index?: BoxIndex<V>;
+  /**
+   * With an index: the range [from, to) read first, from its own frames, before the rest of the
+   * data file (see `readRange`). The open then answers before the data file is read, and the
+   * synchronous reads wait for `ready`.
+   */
+  firstRange?: readonly [from: number, to: number];
+  /**
+   * With a first range: how much of the data file is read at once (default 1 MiB). A box that
+   * fits is read whole in that read; only a larger one is read by pieces first.
+   */
+  headBytes?: number;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -107,6 +125,34 @@ interface FrameList {
   readonly newest: Map<BoxKey, FrameInfo>;
   /** Where the next frame to list starts. */
   end: number;
+}
+
+/** A frame found in a piece of the data file: the piece, the frame in it, where it starts in the file. */
+interface Located {
+  readonly bytes: Uint8Array;
+  readonly frame: FrameInfo;
+  readonly at: number;
+}
+
+/**
+ * An open that has read the small files and the index and asked for the first range's frames,
+ * not yet read the data file. The open's hold of the lock goes on until the data file is read.
+ */
+interface Early<V> {
+  readonly file: BoxIndexFile;
+  readonly from: number;
+  readonly to: number;
+  /** The frames the index names for the range, with their index numbers (none: not known). */
+  readonly starts: readonly number[];
+  readonly numbers: readonly (number | null)[];
+  /** Their pieces of the data file, then the last covered frame's checksum field, then the rest. */
+  readonly pieces: Promise<Uint8Array[]>;
+  /** Records decoded from the pieces, by frame offset; the whole read keeps them. */
+  readonly ahead: Map<number, Slot<V>>;
+  /** Whether a read took the range from the pieces already (only the first does). */
+  taken: boolean;
+  /** The data file and the lock file as the open read them, until their checks are made. */
+  read?: { readonly data: Uint8Array | null; readonly lock: Uint8Array };
 }
 
 /** The newest frame of a key after what the index file describes (none: deleted), and its number. */
@@ -243,20 +289,49 @@ function listFrames(bytes: Uint8Array, list: FrameList, until: number): boolean 
   return list.end >= bytes.length;
 }
 
-function unsettledView<V>(bytes: Uint8Array, file: BoxIndexFile | null): Unsettled<V> {
+function unsettledView<V>(
+  bytes: Uint8Array,
+  file: BoxIndexFile | null,
+  ahead = new Map<number, Slot<V>>(),
+): Unsettled<V> {
   return {
     bytes,
     list: { frames: [], newest: new Map(), end: 0 },
     file,
     tail: null,
     indexed: null,
-    ahead: new Map(),
+    ahead,
     checked: 0,
     damaged: null,
     live: null,
     applied: 0,
   };
 }
+
+/**
+ * Where each frame's piece of the data file ends: at the next frame the index names (a frame it
+ * supersedes may lie between), or at the end of what the index covers.
+ */
+function pieceEnds(file: BoxIndexFile, starts: readonly number[]): number[] {
+  const sorted = Float64Array.from(starts).sort();
+  const next = new Float64Array(sorted.length).fill(file.covered);
+  const see = (offset: number) => {
+    const i = lowerBound(sorted, offset) - 1;
+    if (i >= 0 && offset < next[i]) next[i] = offset;
+  };
+  for (const offset of file.offsets) see(offset);
+  for (const offset of file.unknown) see(offset);
+  return starts.map((start) => next[lowerBound(sorted, start)]);
+}
+
+/** A slot decoded ahead for this very frame (its checksum and length the same), if any. */
+function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slot<V> | undefined {
+  const known = ahead.get(frame.offset);
+  return known && known.crc === frame.crc && known.length === frame.length ? known : undefined;
+}
+
+/** How much of the data file an open with a first range reads at once: all of a small box. */
+const HEAD_BYTES = 1 << 20;
 
 /** An index file is made again once more than this many frames were appended after it. */
 const INDEX_TAIL_FRAMES = 256;
@@ -301,12 +376,19 @@ export class Box<V extends object> {
   /** The part of the open still to do, or none once every frame is applied. */
   private unsettled: Unsettled<V> | null = null;
   private settling: Promise<void> | null = null;
+  /** The open, while it has read the index and not yet the data file (or failed to read it). */
+  private early: Early<V> | null = null;
+  /** The open's reads, the lock held (an open with a first range answers before they end). */
+  private reads: Promise<void> = Promise.resolve();
+  /** The open finished: every file read and checked (made on first need after a first range). */
+  private whole: Promise<void> | null = null;
   private pause: () => Promise<void> = nextTurn;
   private readonly files: Files;
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
   private readonly readChunk: number;
   private readonly index: BoxIndex<V> | null;
+  private readonly directory: string;
 
   private constructor(
     readonly name: string,
@@ -315,6 +397,7 @@ export class Box<V extends object> {
     this.files = options.files;
     this.codec = options.codec;
     this.index = options.index ?? null;
+    this.directory = options.directory;
     this.compactWhen = options.compactWhen ?? shouldCompact;
     this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
@@ -336,49 +419,270 @@ export class Box<V extends object> {
   static async open<V extends object>(options: BoxOptions<V>): Promise<Box<V>> {
     const name = options.name.toLowerCase();
     const box = new Box<V>(name, options);
-    const files = options.files;
-    await files.withLock(box.lockPath, async () => {
-      let data: Uint8Array | null;
-      let copy: Uint8Array | null;
-      let lock: Uint8Array | null;
-      let file: BoxIndexFile | null = null;
-      if (box.index) {
-        // Both reads asked for at once, the small files first: they come back first, and the
-        // index is decoded while the data file is still being read.
-        const smallRead = files.readFiles([box.compactedPath, box.lockPath, box.indexPath]);
-        const dataRead = files.readFiles([box.path]);
-        dataRead.catch(() => undefined);
-        let indexBytes: Uint8Array | null;
-        [copy, lock, indexBytes] = await smallRead;
-        if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
-          file = decodeIndexFile(indexBytes);
-        [data] = await dataRead;
-      } else
-        [data, copy, lock] = await files.readFiles([box.path, box.compactedPath, box.lockPath]);
-      if (data && !copy && lock && !lock.includes(NEWLINE)) {
-        const lengths = frameLengthsFill(data, file?.covered ?? 0);
-        if (lengths.fills) {
-          const token = latin1(lock);
-          box.lockToken = token;
-          box.knownLength = data.length;
-          const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
-          box.unsettled = unsettledView<V>(data, describes ? file : null);
-          return;
-        }
-      }
-      await files.makeDirectory(options.directory);
-      const hasData = await files.exists(box.path);
-      const hasCopy = await files.exists(box.compactedPath);
-      if (hasData && hasCopy) await files.delete(box.compactedPath);
-      else if (!hasData && hasCopy) {
-        debugPrint('Restoring compacted file.');
-        await files.rename(box.compactedPath, box.path);
-      } else if (!hasData) await files.append(box.path, new Uint8Array(0));
-      if (!(await files.exists(box.lockPath))) await files.append(box.lockPath, new Uint8Array(0));
-      await box.settleJournalLocked();
-      await box.reloadLocked();
+    let announce!: () => void;
+    const early = new Promise<void>((resolve) => {
+      announce = resolve;
     });
+    const read = options.files.withLock(box.lockPath, () => box.readLocked(options, announce));
+    if (!options.firstRange || !box.index) {
+      await read;
+      return box;
+    }
+    box.reads = read;
+    read.catch(() => undefined);
+    await Promise.race([read, early]);
     return box;
+  }
+
+  /** The open's reads, the lock held; `announce` once the first range's frames are asked for. */
+  private async readLocked(options: BoxOptions<V>, announce: () => void): Promise<void> {
+    const files = this.files;
+    let data: Uint8Array | null;
+    let copy: Uint8Array | null;
+    let lock: Uint8Array | null;
+    let file: BoxIndexFile | null = null;
+    let ahead: Map<number, Slot<V>> | undefined;
+    if (this.index) {
+      // Both reads asked for at once, the small files first: they come back first, and the
+      // index is decoded while the data file is still being read. With a first range, the data
+      // file is asked for behind that range's frames.
+      // file is asked for behind that range's frames; its first mebibyte is asked for at once,
+      // so a small box is read whole in the same trip as without one.
+      const first = options.firstRange;
+      const smallRead = files.readFiles([this.compactedPath, this.lockPath, this.indexPath]);
+      const dataRead = first ? null : files.readFiles([this.path]);
+      dataRead?.catch(() => undefined);
+      const headBytes = options.headBytes ?? HEAD_BYTES;
+      const headRead = first
+        ? files.readRanges(this.path, [[0, headBytes]]).then(
+            ([head]) => (head.length < headBytes ? head : null),
+            () => null,
+          )
+        : null;
+      let indexBytes: Uint8Array | null;
+      [copy, lock, indexBytes] = await smallRead;
+      if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
+        file = decodeIndexFile(indexBytes);
+      // Only an index of this very file (its token), of a file larger than its head, is worth
+      // reading pieces by.
+      if (first && file && lock && file.token === latin1(lock) && file.covered >= headBytes / 2) {
+        const early = this.earlyRead(file, first[0], first[1]);
+        ahead = early.ahead;
+        this.early = early;
+        announce();
+      }
+      const head = this.early ? null : await headRead;
+      [data] = head ? [head] : await (dataRead ?? files.readFiles([this.path]));
+      if (this.early && lock) {
+        // The first screen comes first: the data file is checked when something first needs it.
+        this.early.read = { data, lock };
+        return;
+      }
+    } else
+      [data, copy, lock] = await files.readFiles([this.path, this.compactedPath, this.lockPath]);
+    if (!this.adoptRead(data, copy, lock, file, ahead)) await this.openSlowLocked();
+  }
+
+  /**
+   * The usual case of an open: no compacted copy, no note of an unfinished append, and frames
+   * whose lengths fill the data file exactly. Their checksums and values are left for
+   * `decodeRest`. Answers false when the open must go the long way.
+   */
+  private adoptRead(
+    data: Uint8Array | null,
+    copy: Uint8Array | null,
+    lock: Uint8Array | null,
+    file: BoxIndexFile | null,
+    ahead: Map<number, Slot<V>> | undefined,
+  ): boolean {
+    if (!data || copy || !lock || lock.includes(NEWLINE)) return false;
+    const lengths = frameLengthsFill(data, file?.covered ?? 0);
+    if (!lengths.fills) return false;
+    const token = latin1(lock);
+    this.lockToken = token;
+    this.knownLength = data.length;
+    const describes = file !== null && indexDescribes(file, data, token, lengths.boundary);
+    this.unsettled = unsettledView<V>(data, describes ? file : null, ahead);
+    this.early = null;
+    return true;
+  }
+
+  /** The long way, the lock held: each step of an open checked in turn. */
+  private async openSlowLocked(): Promise<void> {
+    const files = this.files;
+    await files.makeDirectory(this.directory);
+    const hasData = await files.exists(this.path);
+    const hasCopy = await files.exists(this.compactedPath);
+    if (hasData && hasCopy) await files.delete(this.compactedPath);
+    else if (!hasData && hasCopy) {
+      debugPrint('Restoring compacted file.');
+      await files.rename(this.compactedPath, this.path);
+    } else if (!hasData) await files.append(this.path, new Uint8Array(0));
+    if (!(await files.exists(this.lockPath))) await files.append(this.lockPath, new Uint8Array(0));
+    await this.settleJournalLocked();
+    await this.reloadLocked();
+    this.early = null;
+  }
+
+  /**
+   * An open that answered its first range early, finished: the files it read checked as any
+   * open checks them, or, when they do not check out, the long way under the lock (taken again:
+   * the file is read afresh, whatever another context did meanwhile).
+   */
+  private async finishEarly(): Promise<void> {
+    await this.reads;
+    const e = this.early;
+    if (!e?.read) return;
+    if (this.adoptRead(e.read.data, null, e.read.lock, e.file, e.ahead)) return;
+    await this.files.withLock(this.lockPath, () => this.openSlowLocked());
+  }
+
+  /**
+   * Resolves once the open has read  /**
+   * Resolves once the open has read the whole data file (at once, unless it read its index first
+   * and is still reading); rejects when that read failed. The synchronous reads need it.
+   */
+  ready(): Promise<void> {
+    this.whole ??= this.early ? this.finishEarly() : this.reads;
+    return this.whole;
+  }
+
+  /**
+   * The values whose index number lies in [from, to), in key order, as `valuesInRange` answers
+   * them. The first read of the open's first range answers from that range's frames, each checked
+   * against its checksum and the index, without waiting for the rest of the data file; when the
+   * index or a piece does not check out, and for every other read, it answers from the whole file
+   * once that is read.
+   */
+  async readRange(from: number, to: number): Promise<V[]> {
+    const e = this.early;
+    if (e && !e.taken && e.from === from && e.to === to && this.index) {
+      e.taken = true;
+      const found = await this.rangeFromPieces(e, this.index);
+      if (found) return found;
+    }
+    await this.ready();
+    return this.valuesInRange(from, to);
+  }
+
+  /** Asks for the pieces of the data file that hold the range's frames, as the index names them. */
+  private earlyRead(file: BoxIndexFile, from: number, to: number): Early<V> {
+    const covered = file.covered;
+    const starts: number[] = [];
+    const numbers: (number | null)[] = [];
+    for (let i = lowerBound(file.numbers, from); i < file.numbers.length; i++) {
+      if (file.numbers[i] >= to) break;
+      starts.push(file.offsets[i]);
+      numbers.push(file.numbers[i]);
+    }
+    for (const offset of file.unknown) {
+      starts.push(offset);
+      numbers.push(null);
+    }
+    const ends = pieceEnds(file, starts);
+    const ranges: FileRange[] = starts.map((start, i) => [start, ends[i] - start]);
+    // The checksum field of the last frame covered, then every frame after it.
+    ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);
+    ranges.push([covered, Number.POSITIVE_INFINITY]);
+    const pieces = this.files.readRanges(this.path, ranges);
+    pieces.catch(() => undefined);
+    return { file, from, to, starts, numbers, pieces, ahead: new Map(), taken: false };
+  }
+
+  /** The first range read from its pieces of the data file; none unless they check out. */
+  private async rangeFromPieces(e: Early<V>, index: BoxIndex<V>): Promise<V[] | null> {
+    const { file, from, to, starts, numbers } = e;
+    const covered = file.covered;
+    let pieces: Uint8Array[];
+    try {
+      pieces = await e.pieces;
+    } catch {
+      return null;
+    }
+    const last = pieces[starts.length];
+    if (covered === 0) {
+      if (starts.length > 0) return null;
+    } else if (
+      covered < 8 ||
+      last.length !== 4 ||
+      new DataView(last.buffer, last.byteOffset, 4).getUint32(0, true) !== file.lastCrc
+    )
+      return null;
+    // The frames after what the index covers fill the rest of the file, every checksum good.
+    const rest = pieces[starts.length + 1];
+    const scan = scanFrames(rest);
+    if (scan.damaged) return null;
+    const tail = new Map<BoxKey, Located | null>();
+    for (const frame of scan.frames) {
+      if (frame.key === null) continue;
+      tail.delete(frame.key);
+      tail.set(
+        frame.key,
+        frame.deleted ? null : { bytes: rest, frame, at: covered + frame.offset },
+      );
+    }
+    const found = new Map<BoxKey, Located>();
+    const seen = new Set<BoxKey>();
+    for (let i = 0; i < starts.length; i++) {
+      const bytes = pieces[i];
+      const frame = frameAt(bytes, 0);
+      if (!frame || frame.key === null || frame.deleted || seen.has(frame.key)) return null;
+      if (starts[i] >= covered || !frameChecksumHolds(bytes, frame)) return null;
+      if (numbers[i] !== null && encodedNumber(index, bytes, frame) !== numbers[i]) return null;
+      seen.add(frame.key);
+      if (!tail.has(frame.key)) found.set(frame.key, { bytes, frame, at: starts[i] });
+    }
+    for (const [key, entry] of tail) {
+      if (!entry) continue;
+      const n = encodedNumber(index, entry.bytes, entry.frame);
+      if (n === null || (n >= from && n < to)) found.set(key, entry);
+    }
+    return this.collectRange(found, index, from, to, (key, { bytes, frame, at }) => {
+      let slot = e.ahead.get(at);
+      if (!slot) {
+        slot = this.decodeSlot(bytes, frame);
+        e.ahead.set(at, slot);
+        if (!slot.unreadable) attachRecord(slot.value, this, key);
+      }
+      return slot.unreadable ? null : slot.value;
+    });
+  }
+
+  /**
+   * The values of the frames found and of this context's writes not yet settled whose index
+   * number lies in [from, to), in key order; none when a found frame cannot be read (`read`
+   * answers undefined).
+   */
+  private collectRange<F>(
+    found: ReadonlyMap<BoxKey, F>,
+    index: BoxIndex<V>,
+    from: number,
+    to: number,
+    read: (key: BoxKey, found: F) => V | null | undefined,
+  ): V[] | null {
+    // Writes of this context not yet settled may have moved a key into the range.
+    const keys = new Set<BoxKey>(found.keys());
+    for (const key of this.pending.keys()) keys.add(key);
+    const out: V[] = [];
+    for (const key of [...keys].sort(compareKeys)) {
+      const p = this.pending.get(key);
+      let v: V | null;
+      if (p) v = p.value;
+      else {
+        const got = read(key, found.get(key)!);
+        if (got === undefined) return null;
+        v = got;
+      }
+      const n = v === null ? null : index.ofValue(v);
+      if (v !== null && n !== null && n >= from && n < to) out.push(v);
+    }
+    return out;
+  }
+
+  /** The synchronous reads need the whole data file. */
+  private checkWhole(): void {
+    if (this.early)
+      throw new StoreFormatError(`Box ${this.name} is not read whole yet: wait for ready().`);
   }
 
   get isOpen(): boolean {
@@ -400,12 +704,14 @@ export class Box<V extends object> {
 
   /** Superseded frames counted since the last compaction (for tests and tuning). */
   get supersededFrames(): number {
+    this.checkWhole();
     this.settleNow();
     return this.superseded;
   }
 
   /** The value under a key: the very object last put under it in this context, or none. */
   get(key: BoxKey): V | null {
+    this.checkWhole();
     const p = this.pending.get(key);
     if (p) return p.value;
     if (this.unsettled) return this.readAhead(key);
@@ -420,6 +726,7 @@ export class Box<V extends object> {
   valuesInRange(from: number, to: number): V[] {
     const index = this.index;
     if (!index) throw new StoreFormatError(`Box ${this.name} has no index.`);
+    this.checkWhole();
     const u = this.unsettled;
     const ahead = u !== null && u.damaged === null;
     if (ahead && u.file && !u.indexed) {
@@ -486,23 +793,9 @@ export class Box<V extends object> {
       if (entry.frame && (entry.n === null || (entry.n >= from && entry.n < to)))
         found.set(key, entry.frame);
     }
-    // Writes of this context not yet settled may have moved a key into the range.
-    const keys = new Set<BoxKey>(found.keys());
-    for (const key of this.pending.keys()) keys.add(key);
-    const out: V[] = [];
-    for (const key of [...keys].sort(compareKeys)) {
-      const p = this.pending.get(key);
-      let v: V | null;
-      if (p) v = p.value;
-      else {
-        const read = this.decodeAhead(u, key, found.get(key)!);
-        if (read === undefined) return null;
-        v = read;
-      }
-      const n = v === null ? null : index.ofValue(v);
-      if (v !== null && n !== null && n >= from && n < to) out.push(v);
-    }
-    return out;
+    return this.collectRange(found, index, from, to, (key, frame) =>
+      this.decodeAhead(u, key, frame),
+    );
   }
 
   /** The newest frame of each key among those after what the index file describes. */
@@ -548,6 +841,7 @@ export class Box<V extends object> {
    * default pace.
    */
   decodeRest(pause: () => Promise<void> = nextTurn): Promise<void> {
+    if (this.early) return this.ready().then(() => this.decodeRest(pause));
     if (!this.unsettled) return Promise.resolve();
     if (pause === nextTurn || !this.settling) this.pause = pause;
     this.settling ??= (async () => {
@@ -564,6 +858,7 @@ export class Box<V extends object> {
 
   /** Readable keys in key order: integer keys ascending, then text keys by code unit. */
   keys(): readonly BoxKey[] {
+    this.checkWhole();
     this.settleNow();
     if (this.sorted) return this.sorted;
     const keys: BoxKey[] = [];
@@ -660,6 +955,8 @@ export class Box<V extends object> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // An open still reading lets its lock go once the data file is read.
+    await this.ready().catch(() => undefined);
     await this.queue.catch(() => undefined);
     this.unsettled = null;
   }
@@ -685,7 +982,7 @@ export class Box<V extends object> {
    * its checksum fails.
    */
   private decodeAhead(u: Unsettled<V>, key: BoxKey, frame: FrameInfo): V | null | undefined {
-    const known = u.ahead.get(frame.offset);
+    const known = aheadFor(u.ahead, frame);
     if (known) return known.unreadable ? null : known.value;
     const frames = u.list.end >= u.bytes.length ? u.list.frames : null;
     const checkedTo = !frames
@@ -747,7 +1044,7 @@ export class Box<V extends object> {
       if (key === null) this.applyFrame(u.bytes, frame);
       else if (frame.deleted) this.removeSlot(key);
       else if (u.live.get(key) === i)
-        this.setSlot(key, u.ahead.get(frame.offset) ?? this.decodeSlot(u.bytes, frame));
+        this.setSlot(key, aheadFor(u.ahead, frame) ?? this.decodeSlot(u.bytes, frame));
       else this.setSlot(key, { value: null as unknown as V, unreadable: true, crc: 0, length: 0 });
       u.applied += 1;
       if (++n % 64 === 0 && performance.now() > until && u.applied < good) return false;

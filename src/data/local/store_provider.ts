@@ -1,10 +1,12 @@
 // Opens the store's three boxes for a context. Every context (the interface, a background task,
 // the widget's entry point) opens the same boxes in the application documents directory with the
 // same type ids.
+import { type LocalDate, today } from '../../core/models/local_date';
 import { type Files, platformFiles } from '../../platform/files';
 import { Box } from './store_box';
 import {
   AdapterRegistry,
+  dayStartRange,
   type FavoriteTeamRecord,
   gameStartIndex,
   type UnifiedGameRecord,
@@ -32,6 +34,13 @@ export interface OpenStoreOptions {
   /** Default: the application documents directory. */
   directory?: string;
   registry?: AdapterRegistry;
+  /**
+   * The day the first screen shows: the games box reads that day's records before the rest of its
+   * file and answers the day from them (see `Box.readRange`); its other reads wait for `ready`.
+   */
+  firstDay?: LocalDate;
+  /** With a first day: see `BoxOptions.headBytes`. */
+  headBytes?: number;
 }
 
 /**
@@ -53,6 +62,8 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
       name: GAMES_BOX,
       codec: registry,
       index: gameStartIndex,
+      firstRange: options.firstDay === undefined ? undefined : dayStartRange(options.firstDay),
+      headBytes: options.headBytes,
     }),
     Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
     Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
@@ -77,7 +88,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
  * `directory`, when the caller already knows what the port answers for it).
  */
 export function storeBoxes(directory?: string): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory });
+  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today() });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {

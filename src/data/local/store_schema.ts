@@ -11,6 +11,7 @@ import { StakesLevel, stakesLevelFromIndex, stakesLevelIndex } from '../../core/
 import { BettingLine } from '../../core/models/betting_line';
 import { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { DateTime } from '../../core/models/date_time';
+import { addDays, type LocalDate, startOfLocalDay } from '../../core/models/local_date';
 import { MilestoneEvent } from '../../core/models/milestone_event';
 import { buildScoreCurve, ScorePoint } from '../../core/models/score_point';
 import { UnifiedGame } from '../../core/models/unified_game';
@@ -775,6 +776,12 @@ export const gameStartIndex = {
     return seekRecordField(r, 8) === T_DATE ? r.f64() : null;
   },
 };
+
+/** A day's range of start times in the games box's index: its local midnight to the next one. */
+export function dayStartRange(day: LocalDate): readonly [from: number, to: number] {
+  // 23 or 25 hours on a clock change.
+  return [startOfLocalDay(day).getTime(), startOfLocalDay(addDays(day, 1)).getTime()];
+}
 
 /** The adapters of type ids 0 to 6, in that order. */
 export const STORE_ADAPTERS: readonly RecordAdapter[] = [

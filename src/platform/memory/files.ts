@@ -4,9 +4,11 @@
 import {
   type DirectoryEntry,
   FileNotFoundError,
+  type FileRange,
   type FileSink,
   type Files,
   LockTable,
+  readRangesBySpans,
   VIRTUAL_DIRECTORIES,
 } from '../files';
 
@@ -135,6 +137,13 @@ export class MemoryFiles implements Files {
     const e = this.entry(path);
     const start = Math.min(offset, e.len);
     return e.buf.slice(start, Math.min(e.len, start + length));
+  }
+
+  async readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]> {
+    const e = this.entry(path);
+    return readRangesBySpans(ranges, e.len, (offset, length) =>
+      e.buf.subarray(offset, offset + length),
+    );
   }
 
   async readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {

@@ -4,7 +4,14 @@
 import { constants, promises as fsp } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type DirectoryEntry, FileNotFoundError, type FileSink, type Files } from '../files';
+import {
+  type DirectoryEntry,
+  FileNotFoundError,
+  type FileRange,
+  type FileSink,
+  type Files,
+  readRangesBySpans,
+} from '../files';
 import { FolderLocks } from './folder_locks';
 
 const locksByRoot = new Map<string, FolderLocks>();
@@ -36,6 +43,11 @@ export class NodeFiles implements Files {
   }
 
   async read(path: string, offset = 0, limit = Number.POSITIVE_INFINITY): Promise<Uint8Array> {
+    const [out] = await this.readRanges(path, [[offset, limit]]);
+    return out;
+  }
+
+  async readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]> {
     let handle: fsp.FileHandle;
     try {
       handle = await fsp.open(path, 'r');
@@ -45,15 +57,16 @@ export class NodeFiles implements Files {
     }
     try {
       const { size } = await handle.stat();
-      const length = Math.max(0, Math.min(size - offset, limit));
-      const out = new Uint8Array(length);
-      let done = 0;
-      while (done < length) {
-        const { bytesRead } = await handle.read(out, done, length - done, offset + done);
-        if (bytesRead === 0) break;
-        done += bytesRead;
-      }
-      return done === length ? out : out.subarray(0, done);
+      return await readRangesBySpans(ranges, size, async (offset, length) => {
+        const out = new Uint8Array(length);
+        let done = 0;
+        while (done < length) {
+          const { bytesRead } = await handle.read(out, done, length - done, offset + done);
+          if (bytesRead === 0) break;
+          done += bytesRead;
+        }
+        return done === length ? out : out.subarray(0, done);
+      });
     } finally {
       await handle.close();
     }

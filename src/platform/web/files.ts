@@ -4,6 +4,7 @@
 import {
   type DirectoryEntry,
   FileNotFoundError,
+  type FileRange,
   type FileSink,
   type Files,
   VIRTUAL_DIRECTORIES,
@@ -81,6 +82,10 @@ export class WebFiles implements Files {
 
   readFiles(paths: readonly string[]): Promise<(Uint8Array | null)[]> {
     return this.call('readFiles', paths);
+  }
+
+  readRanges(path: string, ranges: readonly FileRange[]): Promise<Uint8Array[]> {
+    return this.call('readRanges', path, ranges);
   }
 
   append(path: string, bytes: Uint8Array): Promise<number> {

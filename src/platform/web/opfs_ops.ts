@@ -7,7 +7,7 @@
 //
 // A file opened for writing is the exception: its writer keeps the handle (and the lock) from
 // `writerOpen` to `writerClose`, so a long download writes chunk after chunk without reopening.
-import { type Files, joinPath } from '../files';
+import { type Files, joinPath, readRangesBySpans } from '../files';
 
 /**
  * Operations the page asks the worker for, by name: the file operations of the Files port, with a
@@ -84,14 +84,14 @@ export function withFileLock<T>(path: string, body: () => Promise<T>): Promise<T
 async function withHandle<T>(
   path: string,
   create: boolean,
-  body: (h: SyncHandle) => T,
+  body: (h: SyncHandle) => T | Promise<T>,
 ): Promise<T | null> {
   return withFileLock(path, async () => {
     const file = await fileHandle(path, create);
     if (!file) return null;
     const handle = await file.createSyncAccessHandle();
     try {
-      return body(handle);
+      return await body(handle);
     } finally {
       handle.close();
     }
@@ -135,17 +135,24 @@ export function readEach(
 
 export const opfsOps: OpfsOps = {
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
-    const out = await withHandle(path, false, (h) => {
-      const size = h.getSize();
-      const buf = new Uint8Array(Math.max(0, Math.min(size - offset, length)));
-      let done = 0;
-      while (done < buf.length) {
-        const n = h.read(buf.subarray(done), { at: offset + done });
-        if (n <= 0) break;
-        done += n;
-      }
-      return done === buf.length ? buf : buf.slice(0, done);
-    });
+    const [out] = await opfsOps.readRanges(path, [[offset, length]]);
+    return out;
+  },
+
+  async readRanges(path, ranges) {
+    // Each piece in a buffer of its own: each moves to the page on its own.
+    const out = await withHandle(path, false, (h) =>
+      readRangesBySpans(ranges, h.getSize(), (offset, length) => {
+        const buf = new Uint8Array(length);
+        let done = 0;
+        while (done < buf.length) {
+          const n = h.read(buf.subarray(done), { at: offset + done });
+          if (n <= 0) break;
+          done += n;
+        }
+        return done === buf.length ? buf : buf.subarray(0, done);
+      }),
+    );
     if (out === null) throw notFound(path);
     return out;
   },

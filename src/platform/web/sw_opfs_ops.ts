@@ -3,6 +3,7 @@
 // stream that keeps the file's data and is committed when it closes. Each operation takes the same
 // per-file Web Lock as the operations of the dedicated files worker, so the two never meet on one
 // file, and every change still happens under the store's own lock above them.
+import { readRangesBySpans } from '../files';
 import {
   directory,
   fileHandle,
@@ -30,12 +31,21 @@ export const swOpfsOps: OpfsOps = {
   ...opfsOps,
 
   async read(path, offset = 0, length = Number.POSITIVE_INFINITY) {
+    const [out] = await swOpfsOps.readRanges(path, [[offset, length]]);
+    return out;
+  },
+
+  async readRanges(path, ranges) {
     return withFileLock(path, async () => {
       const file = await fileHandle(path, false);
       if (!file) throw notFound(path);
       const blob = await file.getFile();
-      const end = Math.min(blob.size, offset + length);
-      return new Uint8Array(await blob.slice(Math.min(offset, end), end).arrayBuffer());
+      return readRangesBySpans(
+        ranges,
+        blob.size,
+        async (offset, length) =>
+          new Uint8Array(await blob.slice(offset, offset + length).arrayBuffer()),
+      );
     });
   },
 
