@@ -445,7 +445,6 @@ export class Box<V extends object> {
     if (this.index) {
       // Both reads asked for at once, the small files first: they come back first, and the
       // index is decoded while the data file is still being read. With a first range, the data
-      // file is asked for behind that range's frames.
       // file is asked for behind that range's frames; its first mebibyte is asked for at once,
       // so a small box is read whole in the same trip as without one.
       const first = options.firstRange;
@@ -538,7 +537,6 @@ export class Box<V extends object> {
   }
 
   /**
-   * Resolves once the open has read  /**
    * Resolves once the open has read the whole data file (at once, unless it read its index first
    * and is still reading); rejects when that read failed. The synchronous reads need it.
    */
