@@ -28,15 +28,14 @@ export interface FileSink {
 /** A piece of a file: its offset, and at most how many bytes (`Infinity`: to the end). */
 export type FileRange = readonly [offset: number, length: number];
 
-const EMPTY = new Uint8Array(0);
-
 /** Ranges this close together (bytes) are read as one piece: one read call costs more than the gap. */
 const RANGE_GAP = 64 << 10;
 
 /**
  * The ranges of a file of `size` bytes, read through `readSpan` in as few calls as can be: ranges
  * that overlap or lie close together are read as one span, then each answered in a buffer of its
- * own. Each answer is what `Files.readRanges` answers for its range.
+ * own (a range read alone answers the span itself). Each answer is what `Files.readRanges`
+ * answers for its range.
  */
 export async function readRangesBySpans(
   ranges: readonly FileRange[],
@@ -55,7 +54,15 @@ export async function readRangesBySpans(
     let j = k + 1;
     while (j < order.length && order[j].start <= end + RANGE_GAP)
       end = Math.max(end, order[j++].end);
-    const span = end > first.start ? await readSpan(first.start, end - first.start) : EMPTY;
+    const span =
+      end > first.start ? await readSpan(first.start, end - first.start) : new Uint8Array(0);
+    if (j === k + 1) {
+      // A span read for one range alone is that range's own buffer: no copy (a whole file's read
+      // comes this way).
+      out[first.i] = span;
+      k = j;
+      continue;
+    }
     for (; k < j; k++) {
       const r = order[k];
       out[r.i] = span.slice(r.start - first.start, r.end - first.start);
