@@ -137,8 +137,14 @@ export function perFrameText(work: Record<WorkKind, number>, frames: number): st
   return WORK_KINDS.map((k) => `${k} ${(work[k] / n).toFixed(2)}`).join(', ');
 }
 
-/** The compositor's own account of each frame it began (its pipeline reporter). */
-const FRAME_CATEGORIES = 'disabled-by-default-devtools.timeline.frame';
+/**
+ * The compositor's own account of each frame it began (its pipeline reporter), and nothing else:
+ * a list that names only categories off by default leaves every default one on beside them (each
+ * task of every thread and its flows, ~130,000 events a three-second drag), which costs the
+ * page's main thread a fifth to a third of a move's time at 4× and slows the frames being
+ * measured. "-*" turns the default ones off.
+ */
+const FRAME_CATEGORIES = '-*,disabled-by-default-devtools.timeline.frame';
 
 const FRAME_STAGES: ReadonlySet<string> = new Set(['PipelineReporter', 'Activation']);
 
