@@ -8,7 +8,9 @@
 // watch, set on every pointer move) and the frame (a counter bumped when the page as a whole must
 // draw again: one of the coarse flags flipped, the overtime track opened, a position was adopted,
 // extras or a fresh copy of the game arrived). A drag therefore redraws the dock and the score card
-// and nothing else.
+// and nothing else. While the slider is held, the reveal block is drawn once a frame at the latest
+// position, its parts written in place where they can be (see common/drag_in_place.ts), and
+// rendered again where a flag flips and on release.
 //
 // Positions: 0 nothing seen, 1.0 the end of regulation, each overtime period 0.2 more.
 //
@@ -351,7 +353,8 @@ export class GameRevealState {
     const old = this.position;
     this.position = x;
     this.container.set(this.positionAtom, x);
-    if (this.scrubbing) this.drawAtNextFrame();
+    // A page whose parts cannot be drawn in place renders at every move, held or not.
+    if (this.scrubbing && this.dragViews.size > 0) this.drawAtNextFrame();
     else this.drawNow();
     const g = this.game;
     if (g.state === GameState.live && x >= this.maxRevealPct) this.clockUnlocked = true;
@@ -433,9 +436,9 @@ export class GameRevealState {
       if (this.drawWait !== stop) return;
       this.drawWait = null;
       const x = this.position;
-      let inPlace = this.dragViews.size > 0;
+      let inPlace = true;
       for (const view of this.dragViews) if (!view(x)) inPlace = false;
-      if (this.dragViews.size > 0) this.drawnInPlace = true;
+      this.drawnInPlace = true;
       if (!inPlace) this.commitDrawn(() => this.container.set(this.drawnAtom, x));
     });
     this.drawWait = stop;
