@@ -18,6 +18,19 @@
 // rest for three seconds. Rounds are pooled; each starts from the game stepped to the end of the
 // first quarter. One more round, under a trace and not pooled, says what the main thread does per
 // frame at rest and dragging.
+//
+// Those drags are made with the mouse over DevTools, one command per move, though the page is a
+// phone's, in a touch context: each mouse move costs the page a mousemove and hover work besides
+// the pointermove, and two DevTools messages of the session's own, none of which a finger's move
+// brings, and a paced move waits for the page, which a finger does not. So the compositor's frames
+// are taken over three inputs, in turn within each round: the paced mouse drag as above, the same
+// drag by touch over DevTools (touch moves reach the page through its input pipeline, nothing of
+// the session's in the page per move), and a finger's drag made inside the browser by its own
+// gesture synthesis (touch moves at the display's frames for the planned three seconds, merged
+// while the page is busy, no DevTools command from press to lift; the browser runs with
+// --enable-gpu-benchmarking). The target line is the finger's; until this change it was the
+// paced mouse drag's, which the report keeps beside it under its own label. Each input's renders
+// and stored-progress writes are counted as the mouse drag's are.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
@@ -241,6 +254,17 @@ const PROBES = `(() => {
   window.__paintTimes = {};
   window.__revealWrites = 0;
   window.__revealWritesDone = 0;
+  // What the probes held when a drag's release reached the page, for a drag made inside the
+  // browser, which the bench cannot stop between its last move and its release.
+  const atRelease = () => {
+    window.__atRelease = {
+      renders: { ...window.__renderCounts },
+      writes: window.__revealWrites,
+      chartPaints: [...(window.__paintTimes.scoreChart || [])],
+    };
+  };
+  window.addEventListener('pointerup', atRelease, true);
+  window.addEventListener('pointercancel', atRelease, true);
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (value, key) {
     if (key === 'reveal_progress') {
@@ -297,6 +321,16 @@ async function toFirstQuarter(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** Where a drag goes: the slider's middle line, `x(f)` at a share `f` of its width. */
+async function sliderLine(
+  page: Page,
+): Promise<{ x: (share: number) => number; y: number; width: number }> {
+  await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
+  const box = await page.getByTestId('reveal-slider').boundingBox();
+  if (!box) throw new Error('no slider');
+  return { x: (f) => box.x + box.width * f, y: box.y + box.height / 2, width: box.width };
+}
+
 interface Dragged {
   during: Probes;
   release: Probes;
@@ -306,35 +340,69 @@ interface Dragged {
 
 const MOVES = Math.round(DRAG_MS / 16);
 
+/** What a paced drag is made with: a press, moves and a lift at points of the page. */
+interface Hand {
+  /** Before the press: a mouse is brought over its point (a finger has nothing to do). */
+  readonly over: (x: number, y: number) => Promise<unknown>;
+  readonly press: (x: number, y: number) => Promise<unknown>;
+  readonly move: (x: number, y: number) => Promise<unknown>;
+  readonly lift: (x: number, y: number) => Promise<unknown>;
+}
+
+/** The mouse, over DevTools: each move answered once the page has taken it. */
+const mouseHand = (page: Page): Hand => ({
+  over: (x, y) => page.mouse.move(x, y),
+  press: () => page.mouse.down(),
+  move: (x, y) => page.mouse.move(x, y),
+  lift: () => page.mouse.up(),
+});
+
 /**
- * Drags from `from` to `to` of the slider's width; `hold` wraps the moves (from the press to the
- * last move, before the release), for a measurement of the drag alone.
+ * One finger, by touch over DevTools: its moves reach the page through its input pipeline as a
+ * finger's do (pointer and touch events, no mouse events, no hover), with nothing of the
+ * session's in the page per move; each is answered once the page has taken it.
+ */
+const touchHand = (cdp: CDPSession): Hand => {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  return {
+    over: async () => undefined,
+    press: (x, y) => touch('touchStart', x, y),
+    move: (x, y) => touch('touchMove', x, y),
+    lift: (x, y) => touch('touchEnd', x, y),
+  };
+};
+
+/**
+ * Drags from `from` to `to` of the slider's width, by mouse unless told, a move every 16 ms
+ * after the page has taken the one before; `hold` wraps the moves (from the press to the last
+ * move, before the release), for a measurement of the drag alone.
  */
 async function drag(
   page: Page,
   from: number,
   to: number,
   hold: (moves: () => Promise<void>) => Promise<void> = (moves) => moves(),
+  hand: Hand = mouseHand(page),
 ): Promise<Dragged> {
-  await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
-  const box = await page.getByTestId('reveal-slider').boundingBox();
-  if (!box) throw new Error('no slider');
-  const y = box.y + box.height / 2;
-  const x = (f: number) => box.x + box.width * f;
+  const { x, y } = await sliderLine(page);
   const steps = MOVES;
   const start = await probes(page);
   const began = performance.now();
-  await page.mouse.move(x(from), y);
+  await hand.over(x(from), y);
   await hold(async () => {
-    await page.mouse.down();
+    await hand.press(x(from), y);
     for (let i = 1; i <= steps; i++) {
-      await page.mouse.move(x(from + ((to - from) * i) / steps), y);
+      await hand.move(x(from + ((to - from) * i) / steps), y);
       await page.waitForTimeout(16);
     }
   });
   const tookMs = performance.now() - began;
   const held = await probes(page);
-  await page.mouse.up();
+  await hand.lift(x(to), y);
   await page.waitForTimeout(600);
   const released = await probes(page);
   return { during: delta(held, start), release: delta(released, held), tookMs };
@@ -352,11 +420,7 @@ async function fingerDrag(
   from: number,
   to: number,
 ): Promise<{ tookMs: number; during: Probes }> {
-  await page.getByTestId('reveal-slider').scrollIntoViewIfNeeded();
-  const box = await page.getByTestId('reveal-slider').boundingBox();
-  if (!box) throw new Error('no slider');
-  const y = box.y + box.height / 2;
-  const x = (f: number) => box.x + box.width * f;
+  const { x, y } = await sliderLine(page);
   const mouse = (
     type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
     at: number,
@@ -386,6 +450,94 @@ async function fingerDrag(
   await mouse('mouseReleased', to, 0);
   await page.waitForTimeout(600);
   return { tookMs, during: delta(held, start) };
+}
+
+/**
+ * A finger's drag, made inside the browser by its own gesture synthesis (a touch gesture; the
+ * browser runs with --enable-gpu-benchmarking): a touch move at each of the display's frames,
+ * at a speed that crosses from `from` to `to` in DRAG_MS, the moves the page could not take yet
+ * merged as a finger's are, and no DevTools command from the press to the lift. `hold` wraps the
+ * whole gesture. The probes while held are the page's own when the lift reached it.
+ */
+async function fingerSwipe(
+  page: Page,
+  from: number,
+  to: number,
+  hold: (gesture: () => Promise<void>) => Promise<void> = (gesture) => gesture(),
+): Promise<Dragged> {
+  const { x, y, width } = await sliderLine(page);
+  const speed = ((to - from) * width) / (DRAG_MS / 1000);
+  await page.evaluate('window.__atRelease = null');
+  const start = await probes(page);
+  const began = performance.now();
+  await hold(async () => {
+    const made = await page.evaluate(`new Promise((resolve) => {
+      const synth = window.chrome && window.chrome.gpuBenchmarking;
+      if (!synth || !synth.smoothDrag(${x(from)}, ${y}, ${x(to)}, ${y}, () => resolve(true), 1, ${speed}))
+        resolve(false);
+    })`);
+    if (!made)
+      throw new Error('the browser cannot make a touch drag (no --enable-gpu-benchmarking)');
+  });
+  const tookMs = performance.now() - began;
+  await page.waitForTimeout(600);
+  const held = (await page.evaluate('window.__atRelease')) as Probes | null;
+  if (!held) throw new Error('the drag was not released on the page');
+  const released = await probes(page);
+  return { during: delta(held, start), release: delta(released, held), tookMs };
+}
+
+/** How a drag is made: see `mouseHand`, `touchHand` and `fingerSwipe`. */
+type DragInput = 'mouse' | 'touch' | 'finger';
+
+/**
+ * The inputs of each round, in turn. A finger's drag takes as many moves as the page can take in
+ * the time, which varies more from drag to drag than the paced drags' 188, and costs only the
+ * planned three seconds: it is made twice a round.
+ */
+const INPUTS: readonly DragInput[] = ['finger', 'touch', 'finger', 'mouse'];
+
+const INPUT_NAMES: Record<DragInput, string> = {
+  mouse: 'paced mouse drag (a DevTools mouse move awaited per move)',
+  touch: 'paced touch drag (a DevTools touch move awaited per move)',
+  finger: "a finger's drag made in the browser (touch moves at the display's frames)",
+};
+
+/** The input of the target line: the one a user's finger gives. */
+const TARGET_INPUT: DragInput = 'finger';
+
+/** The presented frames and main-thread time of the drags made by one input. */
+class PresentedRounds {
+  readonly shown: number[] = [];
+  readonly withPage: number[] = [];
+  frames = 0;
+  pageFrames = 0;
+  missed = 0;
+  busy = 0;
+  /** Per drag: main-thread time per move taken and per frame presented, the moves taken. */
+  readonly perMove: number[] = [];
+  readonly perFrame: number[] = [];
+  readonly taken: number[] = [];
+  readonly renders: Record<string, number>[] = [];
+  readonly writesDuring: number[] = [];
+  readonly writesOnRelease: number[] = [];
+
+  add(seen: PresentedFrames, busy: number, dragged: Dragged): void {
+    this.shown.push(...gaps(seen.shown));
+    this.withPage.push(...gaps(seen.withPage));
+    this.frames += seen.shown.length;
+    this.pageFrames += seen.withPage.length;
+    this.missed += seen.missed;
+    this.busy += busy;
+    // Each move the page took draws the dock once.
+    const taken = dragged.during.renders.RevealDock ?? 0;
+    this.taken.push(taken);
+    this.perMove.push(busy / Math.max(1, taken));
+    this.perFrame.push(busy / Math.max(1, seen.shown.length));
+    this.renders.push(dragged.during.renders);
+    this.writesDuring.push(dragged.during.writes);
+    this.writesOnRelease.push(dragged.release.writes);
+  }
 }
 
 /** One game page to drag: its game, what shows once its final is revealed, its name in the report. */
@@ -481,34 +633,32 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     fingerMoves.push(took.during.renders.RevealDock ?? 0);
   }
   // The same drag with no recorder in the page: the frames come from the compositor's own report
-  // of each frame (a light trace), so only the page itself asks for frames, as with a finger.
-  const shown: number[] = [];
-  const withPage: number[] = [];
-  const presentedPerMove: number[] = [];
-  const presentedPerFrame: number[] = [];
-  let presentedFrameCount = 0;
-  let pageFrameCount = 0;
-  let presentedMissed = 0;
-  let presentedBusy = 0;
+  // of each frame (a light trace), so only the page itself asks for frames, as with a finger. Each
+  // round drags by mouse, by touch over the DevTools session, and by a finger's drag made in the
+  // browser, in turn (the order rotating), so the three are compared under the same load.
+  const presented = new Map(INPUTS.map((input) => [input, new PresentedRounds()]));
+  const inputsOnce = [...presented.keys()];
   for (let round = 0; round < ROUNDS; round++) {
-    await toFirstQuarter(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-    let busy = 0;
-    let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
-    await drag(page, 0.25, 0.97, async (moves) => {
-      const before = await busyMs(cdp);
-      seen = await tracePresentedFrames(cdp, moves);
-      busy = (await busyMs(cdp)) - before;
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    shown.push(...gaps(seen.shown));
-    withPage.push(...gaps(seen.withPage));
-    presentedFrameCount += seen.shown.length;
-    pageFrameCount += seen.withPage.length;
-    presentedMissed += seen.missed;
-    presentedBusy += busy;
-    presentedPerMove.push(busy / MOVES);
-    presentedPerFrame.push(busy / Math.max(1, seen.shown.length));
+    for (let k = 0; k < INPUTS.length; k++) {
+      const input = INPUTS[(round + k) % INPUTS.length];
+      await toFirstQuarter(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      let busy = 0;
+      let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
+      const traced = async (moves: () => Promise<void>) => {
+        const before = await busyMs(cdp);
+        seen = await tracePresentedFrames(cdp, moves);
+        busy = (await busyMs(cdp)) - before;
+      };
+      const r =
+        input === 'mouse'
+          ? await drag(page, 0.25, 0.97, traced)
+          : input === 'touch'
+            ? await drag(page, 0.25, 0.97, traced, touchHand(cdp))
+            : await fingerSwipe(page, 0.25, 0.97, traced);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      presented.get(input)?.add(seen, busy, r);
+    }
   }
   // Where the main thread's time goes, at rest and dragging, from one more round under a trace.
   // Tracing costs time of its own, so this round is not pooled into the figures above.
@@ -574,17 +724,27 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   console.log(
     `[${mode}] at a finger's pace (a move every 16 ms, not waiting on the page): frame interval ${fingerTiming.medianMs.toFixed(1)} ms (middle half ${(fingerTiming.p25Ms ?? 0).toFixed(1)}–${(fingerTiming.p75Ms ?? 0).toFixed(1)}, p95 ${fingerTiming.p95Ms.toFixed(1)} ms, ${finger.intervals.length} frames over ${ROUNDS} drags), main-thread time per frame ${perFrame(finger).toFixed(2)} ms, moves the page took ${fingerMoves.join(', ')} of ${MOVES}, all taken after ${fingerTook.map((t) => t.toFixed(1)).join(', ')} s (load ${loadAverage()})`,
   );
-  // The target line: how often the page's own drawing (thumb, label, chart) reaches the screen.
-  report(
-    `[${mode}] frames of the page's while dragging (presentations showing a main frame of the page's, from the compositor's own frame reports, no recorder in the page; ${pageFrameCount} frames over ${ROUNDS} drags)`,
-    percentiles(withPage),
-    null,
-    { maxMs: 16.7 },
-  );
-  const shownTiming = percentiles(shown);
-  console.log(
-    `[${mode}] every frame presented meanwhile (the compositor's own, such as the springs', among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${presentedFrameCount} frames); the page's update late or dropped in ${presentedMissed} frames | main-thread time per frame of the page's ${(presentedBusy / Math.max(1, pageFrameCount)).toFixed(2)} ms, per frame presented ${(presentedBusy / Math.max(1, presentedFrameCount)).toFixed(2)} ms (per round ${perRound(presentedPerFrame)}), per move ${(presentedBusy / (MOVES * ROUNDS)).toFixed(1)} ms (per round ${perRound(presentedPerMove)}; load ${loadAverage()})`,
-  );
+  // How often the page's own drawing (thumb, label, chart) reaches the screen, by each input.
+  for (const input of inputsOnce) {
+    const p = presented.get(input);
+    if (!p) continue;
+    const how = INPUT_NAMES[input];
+    report(
+      `[${mode}] frames of the page's while dragging, ${how} (presentations showing a main frame of the page's, from the compositor's own frame reports, no recorder in the page; ${p.pageFrames} frames over ${p.taken.length} drags)`,
+      percentiles(p.withPage),
+      null,
+      input === TARGET_INPUT ? { maxMs: 16.7 } : undefined,
+    );
+    const shownTiming = percentiles(p.shown);
+    const taken = sum(p.taken);
+    console.log(
+      `[${mode}] ${how}: every frame presented meanwhile (the compositor's own, such as the springs', among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${p.frames} frames); the page's update late or dropped in ${p.missed} frames | main-thread time per frame of the page's ${(p.busy / Math.max(1, p.pageFrames)).toFixed(2)} ms, per frame presented ${(p.busy / Math.max(1, p.frames)).toFixed(2)} ms (per drag ${perRound(p.perFrame)}), per move taken ${(p.busy / Math.max(1, taken)).toFixed(1)} ms (per drag ${perRound(p.perMove)}; moves taken ${p.taken.join(', ')} of ${MOVES}; load ${loadAverage()})`,
+    );
+    const counted = (name: string) => p.renders.map((r) => r[name] ?? 0).join(', ');
+    console.log(
+      `[${mode}] ${how}: renders during each drag: page ${counted('GamePage')} | header ${counted('MatchupHeader')} | line score ${counted('PeriodScoreboard')} | reveal block ${counted('RevealBlock')} | dock ${counted('RevealDock')} | stored-progress writes during each drag ${p.writesDuring.join(', ')} (target 0), on each release ${p.writesOnRelease.join(', ')} (target 1)`,
+    );
+  }
   const count = (name: string) => renders.map((r) => r[name] ?? 0).join(', ');
   console.log(
     `[${mode}] renders during each drag: page ${count('GamePage')} | header ${count('MatchupHeader')} | line score ${count('PeriodScoreboard')} | reveal block ${count('RevealBlock')} | dock ${count('RevealDock')}`,
@@ -615,7 +775,10 @@ export async function run(): Promise<void> {
   }
   let demo: DemoSession | null = null;
   try {
-    demo = await startDemoSession({ documents: documents() });
+    demo = await startDemoSession({
+      documents: documents(),
+      browserArgs: ['--enable-gpu-benchmarking'],
+    });
     await demo.session.context.addInitScript(PROBES);
     for (const c of CASES) {
       await measure(demo, false, c);

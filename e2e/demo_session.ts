@@ -42,6 +42,8 @@ export async function startDemoSession(
     permissions?: string[];
     /** Sent with every document, as the real services do. */
     cacheControl?: string;
+    /** Browser flags beside the usual ones. */
+    browserArgs?: readonly string[];
   } = {},
 ): Promise<DemoSession> {
   const documents = demoDocuments(today());
@@ -51,7 +53,10 @@ export async function startDemoSession(
   try {
     // The served build forwards /proxy/… here.
     process.env.QUILLORY_UPSTREAM = fixtures.url;
-    session = await startSession({ pages: ['index.html', ...(options.pages ?? [])] });
+    session = await startSession({
+      pages: ['index.html', ...(options.pages ?? [])],
+      browserArgs: options.browserArgs,
+    });
     if (options.permissions)
       await session.context.grantPermissions(options.permissions, { origin: session.served.url });
     if (options.onboarded !== false) {

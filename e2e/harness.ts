@@ -180,16 +180,16 @@ export async function buildAndServe(options: BuildOptions = {}): Promise<ServedB
   };
 }
 
-/** How Debian's Chromium is launched: headless, with the flags above. */
-const launchOptions = () => ({
+/** How Debian's Chromium is launched: headless, with the flags above and any given. */
+const launchOptions = (extraArgs: readonly string[] = []) => ({
   executablePath: findChromium(),
-  args: CHROMIUM_ARGS,
+  args: [...CHROMIUM_ARGS, ...extraArgs],
   headless: true,
 });
 
-/** Launches Debian's Chromium headless. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch(launchOptions());
+/** Launches Debian's Chromium headless, with `extraArgs` beside the usual flags. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch(launchOptions(extraArgs));
 }
 
 /** A phone's screen and input (412 × 915 at 2.625 device pixels per pixel). */
@@ -228,12 +228,18 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-/** Builds, serves and launches; `close` tears all of it down (call it in `afterAll`). */
-export async function startSession(options: BuildOptions = {}): Promise<E2eSession> {
-  const served = await buildAndServe(options);
+/**
+ * Builds, serves and launches (with `browserArgs` beside the usual flags); `close` tears all of it
+ * down (call it in `afterAll`).
+ */
+export async function startSession(
+  options: BuildOptions & { browserArgs?: readonly string[] } = {},
+): Promise<E2eSession> {
+  const { browserArgs, ...build } = options;
+  const served = await buildAndServe(build);
   let browser: Browser | null = null;
   try {
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     const context = await phoneContext(browser);
     const b = browser;
     return {

@@ -1056,6 +1056,67 @@ describe('Box', () => {
         expect(reopened[1]).toEqual({ ...expected[1], late: 500 });
       });
 
+      /** The reads of the whole data file made through `files` so far. */
+      const dataReadsOf = (files: MemoryFiles) => {
+        const reads = vi.spyOn(files, 'readFiles');
+        return () => reads.mock.calls.filter(([paths]) => paths.includes(PATH));
+      };
+
+      // Until something needs the whole box, the rest of the data file is not even asked for (its
+      // read would hold up every other file read); each of these needs asks for it.
+      const NEEDS: { name: string; need: (box: Box<UnifiedGameRecord>) => Promise<unknown> }[] = [
+        { name: 'ready', need: (box) => box.ready() },
+        { name: 'a write', need: (box) => box.put('late', onDay('late', 1, 500)) },
+        { name: 'the first day read again', need: (box) => box.readRange(...DAY1) },
+        { name: 'another range', need: (box) => box.readRange(day0, day0 + DAY) },
+        { name: 'the rest decoded', need: (box) => box.decodeRest() },
+        { name: 'a refresh', need: (box) => box.refresh() },
+        { name: 'closing', need: (box) => box.close() },
+      ];
+
+      it.each(NEEDS)(
+        'asks for the rest of the data file at the first need: $name',
+        async ({ need }) => {
+          const store = await indexed();
+          const files = store.context();
+          const dataReads = dataReadsOf(files);
+          const box = await openFirst(files);
+          await box.readRange(...DAY1);
+          await turns();
+          expect(dataReads()).toHaveLength(0);
+          await need(box);
+          expect(dataReads()).toHaveLength(1);
+        },
+      );
+
+      it('reads the rest of the data file at the latest a few seconds after the open, needed or not', async () => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        try {
+          const store = await indexed();
+          const files = store.context();
+          const dataReads = dataReadsOf(files);
+          const box = await openFirst(files);
+          await box.readRange(...DAY1);
+          await vi.advanceTimersByTimeAsync(2000);
+          expect(dataReads()).toHaveLength(0);
+          // Another context's write gets the lock once the data file is read.
+          let wrote = false;
+          const bg = open(store, store.context(), never).then((other) =>
+            other.put('g1', onDay('g1', 1, 700)).then(() => {
+              wrote = true;
+            }),
+          );
+          await vi.advanceTimersByTimeAsync(500);
+          expect(wrote).toBe(false);
+          await vi.advanceTimersByTimeAsync(1000);
+          expect(dataReads()).toHaveLength(1);
+          await bg;
+          expect(wrote).toBe(true);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
+
       it('holds another context’s write off until the data file is read, then adopts it on refresh', async () => {
         const store = await indexed();
         const before = await truth(store);
@@ -1070,9 +1131,11 @@ describe('Box', () => {
         });
         await turns();
         expect(wrote).toBe(false);
+        // Something needs the whole box: the data file is read, and the lock let go.
+        const whole = ui.ready();
         release();
         await bg;
-        await ui.ready();
+        await whole;
         // What the ui read is the file before the other context's write.
         expect(day).toEqual(before[1]);
         expect(ui.get('g1')?.homeScore).toBe(before[1].g1);

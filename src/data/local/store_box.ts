@@ -24,10 +24,11 @@
 //
 // The interface's open may go further (`firstRange`, the first screen's day): once the index is
 // read, it reads the frames the index names for that range, and those appended after what it
-// covers, in one ranged read before the rest of the data file, which is read right behind it under
-// the same hold of the lock and checked when something first needs it. `readRange` answers that
-// range from those frames; the synchronous reads and every write wait for the whole file, read and
-// checked (`ready`), so nothing sees a box read in part.
+// covers, in one ranged read before the rest of the data file. The rest is read, under the same
+// hold of the lock, when something first needs the whole box (or a few seconds on at the latest),
+// and checked then, so that its read holds up no other file read of the first screen. `readRange`
+// answers that range from those frames; the synchronous reads and every write wait for the whole
+// file, read and checked (`ready`), so nothing sees a box read in part.
 
 import { type FileRange, type Files, joinPath } from '../../platform/files';
 import { debugPrint, describeError } from '../../platform/log';
@@ -92,8 +93,8 @@ export interface BoxOptions<V = object> {
   index?: BoxIndex<V>;
   /**
    * With an index: the range [from, to) read first, from its own frames, before the rest of the
-   * data file (see `readRange`). The open then answers before the data file is read, and the
-   * synchronous reads wait for `ready`.
+   * data file (see `readRange`). The open then answers before the data file is read, which waits
+   * for the first need of the whole box (`ready`, which the synchronous reads need too).
    */
   firstRange?: readonly [from: number, to: number];
   /**
@@ -151,6 +152,9 @@ interface Early<V> {
   readonly ahead: Map<number, Slot<V>>;
   /** Whether a read took the range from the pieces already (only the first does). */
   taken: boolean;
+  /** Resolves once the data file is wanted: at the first need of the whole box, or at the latest. */
+  readonly wanted: Promise<void>;
+  readonly want: () => void;
   /** The data file and the lock file as the open read them, until their checks are made. */
   read?: { readonly data: Uint8Array | null; readonly lock: Uint8Array };
 }
@@ -315,12 +319,22 @@ function unsettledView<V>(
 function pieceEnds(file: BoxIndexFile, starts: readonly number[]): number[] {
   const sorted = Float64Array.from(starts).sort();
   const next = new Float64Array(sorted.length).fill(file.covered);
-  const see = (offset: number) => {
-    const i = lowerBound(sorted, offset) - 1;
-    if (i >= 0 && offset < next[i]) next[i] = offset;
+  const n = sorted.length;
+  if (n === 0) return [];
+  const first = sorted[0];
+  const last = sorted[n - 1];
+  // A year's index names some ten thousand frames and the range's lie together (a day's frames are
+  // appended together): most offsets are settled by a comparison, without a search.
+  const see = (offsets: Float64Array) => {
+    for (let k = 0; k < offsets.length; k++) {
+      const offset = offsets[k];
+      if (offset <= first) continue;
+      const i = offset > last ? n - 1 : lowerBound(sorted, offset) - 1;
+      if (offset < next[i]) next[i] = offset;
+    }
   };
-  for (const offset of file.offsets) see(offset);
-  for (const offset of file.unknown) see(offset);
+  see(file.offsets);
+  see(file.unknown);
   return starts.map((start) => next[lowerBound(sorted, start)]);
 }
 
@@ -332,6 +346,14 @@ function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slo
 
 /** How much of the data file an open with a first range reads at once: all of a small box. */
 const HEAD_BYTES = 1 << 20;
+
+/**
+ * After an open that read its first range by pieces, how long the rest of the data file may wait
+ * for something to need it (ms). Reading 26 MB keeps the files worker busy for a tenth of a second
+ * or more, and every other file read waits behind it: it comes after the first screen, when the
+ * rest of the start-up first needs the whole box.
+ */
+const DATA_READ_LATEST_MS = 3000;
 
 /** An index file is made again once more than this many frames were appended after it. */
 const INDEX_TAIL_FRAMES = 256;
@@ -445,8 +467,8 @@ export class Box<V extends object> {
     if (this.index) {
       // Both reads asked for at once, the small files first: they come back first, and the
       // index is decoded while the data file is still being read. With a first range, the data
-      // file is asked for behind that range's frames; its first mebibyte is asked for at once,
-      // so a small box is read whole in the same trip as without one.
+      // file's first mebibyte is asked for at once, so a small box is read whole in the same trip
+      // as without one; a larger one's is read only when something needs the whole box.
       const first = options.firstRange;
       const smallRead = files.readFiles([this.compactedPath, this.lockPath, this.indexPath]);
       const dataRead = first ? null : files.readFiles([this.path]);
@@ -471,9 +493,10 @@ export class Box<V extends object> {
         announce();
       }
       const head = this.early ? null : await headRead;
+      if (this.early) await this.early.wanted;
       [data] = head ? [head] : await (dataRead ?? files.readFiles([this.path]));
       if (this.early && lock) {
-        // The first screen comes first: the data file is checked when something first needs it.
+        // The first screen comes first: the data file is checked when something needs it.
         this.early.read = { data, lock };
         return;
       }
@@ -537,10 +560,12 @@ export class Box<V extends object> {
   }
 
   /**
-   * Resolves once the open has read the whole data file (at once, unless it read its index first
-   * and is still reading); rejects when that read failed. The synchronous reads need it.
+   * Resolves once the open has read the whole data file (at once, unless it read its first range
+   * by pieces: then the data file is asked for now, if it was not yet); rejects when that read
+   * failed. The synchronous reads need it.
    */
   ready(): Promise<void> {
+    this.early?.want();
     this.whole ??= this.early ? this.finishEarly() : this.reads;
     return this.whole;
   }
@@ -584,7 +609,27 @@ export class Box<V extends object> {
     ranges.push([covered, Number.POSITIVE_INFINITY]);
     const pieces = this.files.readRanges(this.path, ranges);
     pieces.catch(() => undefined);
-    return { file, from, to, starts, numbers, pieces, ahead: new Map(), taken: false };
+    let want!: () => void;
+    const wanted = new Promise<void>((resolve) => {
+      // However long nothing needs the whole box, the lock is not held for longer than this.
+      const latest = setTimeout(resolve, DATA_READ_LATEST_MS);
+      want = () => {
+        clearTimeout(latest);
+        resolve();
+      };
+    });
+    return {
+      file,
+      from,
+      to,
+      starts,
+      numbers,
+      pieces,
+      ahead: new Map(),
+      taken: false,
+      wanted,
+      want,
+    };
   }
 
   /** The first range read from its pieces of the data file; none unless they check out. */
