@@ -66,6 +66,7 @@ import { haptics } from '../../platform/haptics';
 import { motion } from '../../platform/motion';
 import { isTourSampleGame } from '../walkthrough/tour_sample_game';
 import { thrillerLandedHaptic } from '../widgets/common/haptics';
+import { countRender } from '../widgets/common/render_probe';
 import { RevealRatchet } from './common/reveal_ratchet';
 
 /** Positions this close count as one for steps, enabled buttons and frozen scores. */
@@ -439,7 +440,8 @@ export class GameRevealState {
       let inPlace = true;
       for (const view of this.dragViews) if (!view(x)) inPlace = false;
       this.drawnInPlace = true;
-      if (!inPlace) this.commitDrawn(() => this.container.set(this.drawnAtom, x));
+      if (inPlace) countRender('RevealDrawnInPlace');
+      else this.commitDrawn(() => this.container.set(this.drawnAtom, x));
     });
     this.drawWait = stop;
   }
