@@ -529,8 +529,9 @@ class PresentedRounds {
     this.pageFrames += seen.withPage.length;
     this.missed += seen.missed;
     this.busy += busy;
-    // Each move the page took draws the dock once.
-    const taken = dragged.during.renders.RevealDock ?? 0;
+    // Each move the page took draws the dock once, rendered or, while held, in place.
+    const drawn = dragged.during.renders;
+    const taken = (drawn.RevealDock ?? 0) + (drawn.RevealDrawnInPlace ?? 0);
     this.taken.push(taken);
     this.perMove.push(busy / Math.max(1, taken));
     this.perFrame.push(busy / Math.max(1, seen.shown.length));
@@ -630,7 +631,9 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     finger.intervals.push(...dragged.intervals);
     finger.busy += dragged.busy;
     fingerTook.push(took.tookMs / 1000);
-    fingerMoves.push(took.during.renders.RevealDock ?? 0);
+    fingerMoves.push(
+      (took.during.renders.RevealDock ?? 0) + (took.during.renders.RevealDrawnInPlace ?? 0),
+    );
   }
   // The same drag with no recorder in the page: the frames come from the compositor's own report
   // of each frame (a light trace), so only the page itself asks for frames, as with a finger. Each

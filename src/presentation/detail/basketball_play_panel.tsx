@@ -12,6 +12,7 @@ import {
   type PlayPanelProps,
   playCardDecoration,
 } from './common/detail_building_blocks';
+import { setText } from './common/drag_in_place';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
 
@@ -35,6 +36,27 @@ export function BasketballPlayPanel({
       onNext={onNext}
     />
   );
+}
+
+/**
+ * The card's words for `play` written into the card on screen (see drag_in_place): the card must
+ * already tell a play, or none when `play` is none.
+ */
+export function scoringPlayInPlace(
+  root: ParentNode,
+  play: BasketballPlay | null,
+  homeName: string,
+  awayName: string,
+): void {
+  const card = root.querySelector('[data-testid="play-card"]');
+  if (!card || play === null) return;
+  const top = card.children[0];
+  setText(
+    top?.children[0] ?? null,
+    scoredLine(play, shortTeamName(homeName), shortTeamName(awayName)),
+  );
+  setText(top?.children[1] ?? null, play.clockLabel);
+  setText(card.children[1] ?? null, play.text);
 }
 
 /** Drawn again only when the play (or the names) change, not at every move of the slider. */

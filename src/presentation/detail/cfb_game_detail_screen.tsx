@@ -15,7 +15,7 @@ import { possessionToShow } from '../../domain/possession';
 import { isTourSampleGame } from '../walkthrough/tour_sample_game';
 import { FeedIcon } from '../widgets/common/error_state_icons';
 import { countRender } from '../widgets/common/render_probe';
-import { CfbPlayPanel } from './cfb_play_panel';
+import { CfbPlayPanel, playLinesInPlace } from './cfb_play_panel';
 import {
   type CfbPlaySteps,
   canPlayBack,
@@ -23,10 +23,12 @@ import {
   cfbPlayPositions,
   footballPlaysOf,
   overtimePlayScore,
+  playLines,
   playStep,
 } from './cfb_play_steps';
 import { CfbScoreChart } from './cfb_score_chart';
 import {
+  type BlockAt,
   type GamePage,
   GamePageLayout,
   type GamePageProps,
@@ -140,6 +142,23 @@ function RevealBlock(page: GamePage<CfbPlaySnapshot>) {
   const onStep = usePlayStepper(state, selectedAtom, (reveal, last, forward) =>
     playStep(playSteps(state, reading, last, reveal), forward),
   );
+  const game = state.game;
+  const drawAt = (x: number): BlockAt => {
+    const at = playSteps(state, reading, selected, x);
+    const i = playIndex(at);
+    const play = i >= 0 ? reading.plays[i] : null;
+    const lines = play ? playLines(play, game.homeTeamName, game.awayTeamName) : null;
+    const score = frameCurrentScore(state, scores.points, {
+      play: () => overtimePlayScore(at),
+      zeroAtStart: true,
+    });
+    const parts = lines ? Object.values(lines).map((line) => line !== null) : [];
+    return {
+      current: score,
+      shape: `${score === null}|${parts.join()}|${canPlayBack(at)}|${canPlayForward(at)}`,
+      playInPlace: (root) => playLinesInPlace(root, lines),
+    };
+  };
   return (
     <RevealBlockLayout
       page={page}
@@ -154,6 +173,7 @@ function RevealBlock(page: GamePage<CfbPlaySnapshot>) {
       canPlayForward={canPlayForward(steps)}
       onPlayStep={onStep}
       playPanel={(panel) => <CfbPlayPanel {...panel} />}
+      drawAt={drawAt}
     />
   );
 }

@@ -7,12 +7,13 @@ import type { CSSProperties } from 'react';
 import type { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { css, withOpacity } from '../../core/theme/color';
 import { useTextScale } from '../widgets/common/motion_hooks';
-import { playLines } from './cfb_play_steps';
+import { type PlayLines, playLines } from './cfb_play_steps';
 import {
   PlayPanelFrame,
   type PlayPanelProps,
   playCardDecoration,
 } from './common/detail_building_blocks';
+import { setText } from './common/drag_in_place';
 
 export type CfbPlayPanelProps = PlayPanelProps<CfbPlaySnapshot>;
 
@@ -29,6 +30,21 @@ export function CfbPlayPanel({ onPrevious, onNext, ...card }: CfbPlayPanelProps)
 }
 
 const TEXT: CSSProperties = { fontSize: '0.75rem', lineHeight: 1.3 };
+
+/**
+ * A play's lines written into the card on screen (see drag_in_place): the card must already tell
+ * a play with the same lines present, or none when `lines` is none.
+ */
+export function playLinesInPlace(root: ParentNode, lines: PlayLines | null): void {
+  const card = root.querySelector('[data-testid="play-card"]');
+  if (!card || lines === null) return;
+  setText(card.children[0] ?? null, lines.possession ?? '');
+  const middle = card.children[1];
+  const spans = middle ? Array.from(middle.children) : [];
+  if (lines.downDistance !== null) setText(spans[0] ?? null, lines.downDistance);
+  if (lines.fieldPosition !== null) setText(spans.at(-1) ?? null, lines.fieldPosition);
+  setText(card.children[2] ?? null, lines.text ?? '');
+}
 
 function PlayCard({
   play,

@@ -9,7 +9,7 @@ import type { BasketballPlay } from '../../core/models/basketball_play';
 import { RegulationClock } from '../../core/models/regulation_clock';
 import { useProvider } from '../../core/state/react';
 import { countRender } from '../widgets/common/render_probe';
-import { BasketballPlayPanel } from './basketball_play_panel';
+import { BasketballPlayPanel, scoringPlayInPlace } from './basketball_play_panel';
 import {
   canPlayBack,
   canPlayForward,
@@ -23,6 +23,7 @@ import {
 } from './basketball_play_steps';
 import { DetailScorePoint } from './common/detail_score_point';
 import {
+  type BlockAt,
   type GamePage,
   GamePageLayout,
   type GamePageProps,
@@ -113,6 +114,23 @@ function RevealBlock(page: GamePage<BasketballPlay>) {
     playStep(playSteps(state, reading, last, reveal), forward),
   );
   const nextLabel = endStepAhead(steps) ? endStepLabel(steps) : 'Next score';
+  const drawAt = (x: number): BlockAt => {
+    const at = playSteps(state, reading, selected, x);
+    const i = playIndex(at);
+    const next = endStepAhead(at) ? endStepLabel(at) : 'Next score';
+    const score = currentScore(state, scores, at);
+    return {
+      current: score,
+      shape: `${score === null}|${i >= 0}|${canPlayBack(at)}|${canPlayForward(at)}|${next}`,
+      playInPlace: (root) =>
+        scoringPlayInPlace(
+          root,
+          i >= 0 ? reading.plays[i] : null,
+          game.homeTeamName,
+          game.awayTeamName,
+        ),
+    };
+  };
   return (
     <RevealBlockLayout
       page={page}
@@ -127,6 +145,7 @@ function RevealBlock(page: GamePage<BasketballPlay>) {
       canPlayForward={canPlayForward(steps)}
       onPlayStep={onStep}
       playPanel={(panel) => <BasketballPlayPanel {...panel} nextLabel={nextLabel} />}
+      drawAt={drawAt}
     />
   );
 }

@@ -8,7 +8,9 @@
 // watch, set on every pointer move) and the frame (a counter bumped when the page as a whole must
 // draw again: one of the coarse flags flipped, the overtime track opened, a position was adopted,
 // extras or a fresh copy of the game arrived). A drag therefore redraws the dock and the score card
-// and nothing else.
+// and nothing else. While the slider is held, the reveal block is drawn once a frame at the latest
+// position, its parts written in place where they can be (see common/drag_in_place.ts), and
+// rendered again where a flag flips and on release.
 //
 // Positions: 0 nothing seen, 1.0 the end of regulation, each overtime period 0.2 more.
 //
@@ -61,8 +63,10 @@ import { presentationForGame } from '../../domain/scoring/score_presentation';
 import { liveRevealPct } from '../../domain/scoring/score_reveal';
 import { clock } from '../../platform/clock';
 import { haptics } from '../../platform/haptics';
+import { motion } from '../../platform/motion';
 import { isTourSampleGame } from '../walkthrough/tour_sample_game';
 import { thrillerLandedHaptic } from '../widgets/common/haptics';
+import { countRender } from '../widgets/common/render_probe';
 import { RevealRatchet } from './common/reveal_ratchet';
 
 /** Positions this close count as one for steps, enabled buttons and frozen scores. */
@@ -71,6 +75,9 @@ export const STEP_EPS = 0.0005;
 export const ARRIVAL_EPS = 0.000001;
 /** At or below this a position is never stored: storing it forgets the game. */
 export const FORGET_AT = 0.001;
+
+/** Draws a part of the reveal block at a dragged position in place; false when it cannot. */
+export type DragView = (x: number) => boolean;
 
 /** The four flags whose change redraws the whole page. */
 export type CoarseReveal = readonly [
@@ -112,6 +119,16 @@ export class GameRevealState {
   readonly scrubbingAtom = stateProvider(false, 'revealScrubbing');
   /** Bumped whenever the whole page must draw again. */
   readonly frameAtom = stateProvider(0, 'revealFrame');
+  /**
+   * The position the reveal block is drawn at: the position itself, except while the slider is
+   * dragged, when the moves between two frames are drawn once, at the next frame, at the latest.
+   */
+  readonly drawnAtom = stateProvider(0, 'revealDrawn');
+  /**
+   * How a dragged position is drawn at its frame: `draw` applied so that what it changes is on
+   * screen in that frame (the page's hook commits it at once).
+   */
+  commitDrawn: (draw: () => void) => void = (draw) => draw();
 
   readonly ratchet = new RevealRatchet();
   finalLanded = false;
@@ -125,6 +142,12 @@ export class GameRevealState {
 
   private position = 0;
   private frame = 0;
+  private scrubbing = false;
+  private readonly dragViews = new Set<DragView>();
+  /** A part was drawn in place since the reveal block's last commit. */
+  private drawnInPlace = false;
+  /** Stops the wait for the frame a dragged position is drawn at, while one is asked for. */
+  private drawWait: (() => void) | null = null;
   private shown = true;
   private started = false;
   private readonly closers: (() => void)[] = [];
@@ -178,6 +201,7 @@ export class GameRevealState {
   set revealPct(x: number) {
     this.position = x;
     this.container.set(this.positionAtom, x);
+    this.drawNow();
   }
 
   get maxRevealPct(): number {
@@ -241,14 +265,22 @@ export class GameRevealState {
   }
 
   get canStepBack(): boolean {
-    return this.position > STEP_EPS;
+    return this.canStepBackAt(this.position);
   }
 
   get canStepForward(): boolean {
-    if (this.position < this.visibleMaxPct - STEP_EPS) return true;
+    return this.canStepForwardAt(this.position);
+  }
+
+  canStepBackAt(x: number): boolean {
+    return x > STEP_EPS;
+  }
+
+  canStepForwardAt(x: number): boolean {
+    if (x < this.visibleMaxPct - STEP_EPS) return true;
     // A shut overtime track waits at the end of regulation for the step that opens it. Before the
     // position has arrived there, the button behaves as for a game without overtime.
-    return this.hasOvertimeTrack && !this.overtimeOpened && this.position >= 1 - ARRIVAL_EPS;
+    return this.hasOvertimeTrack && !this.overtimeOpened && x >= 1 - ARRIVAL_EPS;
   }
 
   /** The arrival at the final deserves the strong landing haptic. */
@@ -322,6 +354,9 @@ export class GameRevealState {
     const old = this.position;
     this.position = x;
     this.container.set(this.positionAtom, x);
+    // A page whose parts cannot be drawn in place renders at every move, held or not.
+    if (this.scrubbing && this.dragViews.size > 0) this.drawAtNextFrame();
+    else this.drawNow();
     const g = this.game;
     if (g.state === GameState.live && x >= this.maxRevealPct) this.clockUnlocked = true;
     this.ratchet.syncTo(g);
@@ -387,11 +422,68 @@ export class GameRevealState {
     else void progress.record(this.gameId, x);
   }
 
+  /** The reveal block drawn at the position now, dropping a wait for a frame. */
+  private drawNow(): void {
+    this.drawWait?.();
+    this.drawWait = null;
+    this.container.set(this.drawnAtom, this.position);
+  }
+
+  /** The reveal block drawn at the next frame, at the position the last move before it left. */
+  private drawAtNextFrame(): void {
+    if (this.drawWait !== null) return;
+    const stop = motion().ticker.subscribe(() => {
+      stop();
+      if (this.drawWait !== stop) return;
+      this.drawWait = null;
+      const x = this.position;
+      let inPlace = true;
+      for (const view of this.dragViews) if (!view(x)) inPlace = false;
+      this.drawnInPlace = true;
+      if (inPlace) countRender('RevealDrawnInPlace');
+      else this.commitDrawn(() => this.container.set(this.drawnAtom, x));
+    });
+    this.drawWait = stop;
+  }
+
+  /** The position the reveal block was last rendered at. */
+  get drawnPosition(): number {
+    return this.container.get(this.drawnAtom);
+  }
+
+  /**
+   * `view` draws its part at a dragged position in place, at each frame, instead of the reveal
+   * block's render, answering false when its part cannot be (the block then draws at that frame).
+   */
+  followDrag(view: DragView): () => void {
+    this.dragViews.add(view);
+    return () => this.dragViews.delete(view);
+  }
+
+  /**
+   * After the reveal block's commit: a render changes only what differs from its last one, so the
+   * parts drawn in place since are drawn again, at the position.
+   */
+  settleDrawn(): void {
+    if (!this.drawnInPlace) return;
+    this.drawnInPlace = false;
+    let inPlace = true;
+    for (const view of this.dragViews) if (!view(this.position)) inPlace = false;
+    // A render behind the position (one asked for before the last moves) is caught up with.
+    if (this.position !== this.drawnPosition) {
+      this.drawnInPlace = true;
+      if (!inPlace) this.drawAtNextFrame();
+    }
+  }
+
   beginScrub(): void {
+    this.scrubbing = true;
     this.container.set(this.scrubbingAtom, true);
   }
 
   endScrub(x: number): void {
+    this.scrubbing = false;
+    this.drawNow();
     this.container.set(this.scrubbingAtom, false);
     this.persistReveal(x);
   }
@@ -447,6 +539,8 @@ export class GameRevealState {
   /** Asks the whole page to draw again. */
   rebuild(): void {
     if (!this.shown) return;
+    // The page draws the reveal block with it, at the position.
+    if (this.drawWait !== null) this.drawNow();
     this.frame += 1;
     this.container.set(this.frameAtom, this.frame);
   }
@@ -454,6 +548,8 @@ export class GameRevealState {
   dispose(): void {
     this.shown = false;
     this.started = false;
+    this.drawWait?.();
+    this.drawWait = null;
     for (const close of this.closers.splice(0)) close();
   }
 

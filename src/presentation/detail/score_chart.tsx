@@ -12,6 +12,7 @@ import { PainterCanvas } from '../widgets/common/broadcast_canvas';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
 import { timePaint } from '../widgets/common/render_probe';
+import type { DraggedReveal } from './common/drag_in_place';
 import { ONE_LINE } from './common/section_parts';
 import {
   type ChartPoint,
@@ -54,6 +55,8 @@ export interface ScoreChartProps
    * pictures, which cost more to hand over than they save when a new one comes at every move.
    */
   readonly moving?: boolean;
+  /** The dragged position, painted in place between two renders. */
+  readonly live?: DraggedReveal;
 }
 
 /** The axis names of regulation, and of each overtime period while the zone is shown. */
@@ -78,7 +81,11 @@ function useScaleTop(points: readonly ChartPoint[], style: ChartStyle): number {
 }
 
 /** One painter per drawing: a new function only when something it draws changed. */
-function usePainter(inputs: ScoreChartInputs, style: ChartStyle): (ctx: Ctx2D, size: Size) => void {
+function usePainter(
+  inputs: ScoreChartInputs,
+  style: ChartStyle,
+  live: DraggedReveal | undefined,
+): (ctx: Ctx2D, size: Size) => void {
   const memo = useRef<{
     inputs: ScoreChartInputs;
     style: ChartStyle;
@@ -86,10 +93,14 @@ function usePainter(inputs: ScoreChartInputs, style: ChartStyle): (ctx: Ctx2D, s
   } | null>(null);
   const m = memo.current;
   if (m === null || m.style !== style || chartNeedsRepaint(m.inputs, inputs)) {
+    const paintAt = (ctx: Ctx2D, size: Size) => {
+      const reveal = live ? live.at(inputs.reveal) : inputs.reveal;
+      style.paint(ctx, size, reveal === inputs.reveal ? inputs : { ...inputs, reveal });
+    };
     memo.current = {
       inputs,
       style,
-      painter: (ctx, size) => timePaint('scoreChart', () => style.paint(ctx, size, inputs)),
+      painter: (ctx, size) => timePaint('scoreChart', () => paintAt(ctx, size)),
     };
   }
   return memo.current!.painter;
@@ -121,6 +132,7 @@ export function ScoreChart(props: ScoreChartProps) {
       glowStrength: stage.glow,
     },
     style,
+    props.live,
   );
   if (props.points.length === 0) return null;
   const labels = axisLabels(props.quarters, zone);
@@ -152,6 +164,7 @@ export function ScoreChart(props: ScoreChartProps) {
             painter={painter}
             testId="score-chart-canvas"
             pixelRatio={props.moving ? 1 : undefined}
+            repaint={props.live}
             still={!props.moving}
           />
         </div>

@@ -6,7 +6,7 @@
 // The page top and the statistics draw with the page; the rest follows the position inside the
 // page's reveal block.
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useMemo, useRef } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef } from 'react';
 import { GameState } from '../../../core/enums/game_state';
 import type { VantleTier } from '../../../core/enums/vantle_tier';
 import { VantleTier as Tier } from '../../../core/enums/vantle_tier';
@@ -45,6 +45,7 @@ import {
 } from './detail_building_blocks';
 import { DetailPage, pageSettings } from './detail_page';
 import type { DetailScorePoint } from './detail_score_point';
+import { DraggedReveal, dockInPlace, finalShownAt, scoreCardInPlace } from './drag_in_place';
 import { MatchupHeader } from './matchup_header';
 import {
   type PlayReading,
@@ -205,7 +206,15 @@ export function ScoreCardBlock({
 }
 
 /** The "Score slider" section: the dock at the position, then an 8 gap. */
-export function SliderSection({ state, position }: { state: GameRevealState; position: number }) {
+export function SliderSection({
+  state,
+  position,
+  box,
+}: {
+  state: GameRevealState;
+  position: number;
+  box?: RefObject<HTMLDivElement | null>;
+}) {
   const theme = useTheme();
   const brightness = brightnessOf(theme);
   const handlers = useRevealHandlers(state);
@@ -220,7 +229,7 @@ export function SliderSection({ state, position }: { state: GameRevealState; pos
   return (
     <>
       <WalkthroughTarget id="game.reveal">
-        <div>
+        <div ref={box}>
           <CollapsibleSection title="Score slider" initiallyExpanded>
             <RevealDock
               value={position}
@@ -292,6 +301,17 @@ export function useGamePage<P extends ScoredPlay>(
   return { state, selectedAtom, inputs, scores, reading };
 }
 
+/**
+ * What a sport's reveal block shows at a position besides the dock and the score card: the score
+ * there, the shape of what it draws (the same shape can be drawn in place), and its plays' card
+ * drawn in place.
+ */
+export interface BlockAt {
+  readonly current: DetailScorePoint | null;
+  readonly shape: string;
+  readonly playInPlace: (page: ParentNode) => void;
+}
+
 /** What every sport's chart is handed at the position; each adds its own style. */
 export type PageChartProps = Omit<ScoreChartProps, 'quarters' | 'style'>;
 
@@ -316,6 +336,7 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   canPlayForward,
   onPlayStep,
   playPanel,
+  drawAt,
 }: {
   page: GamePage<P>;
   position: number;
@@ -329,12 +350,45 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   canPlayForward: boolean;
   onPlayStep: (forward: boolean) => void;
   playPanel: (panel: PlayPanelProps<P>) => ReactNode;
+  /** What the block shows at a position, for a drag drawn in place; without, a drag renders. */
+  drawAt?: (x: number) => BlockAt;
 }) {
   const { state, scores, reading, inputs } = page;
   const theme = useTheme();
   const game = state.game;
   const cardColor = theme.m3.surfaceContainerLow ?? theme.m3.surface;
   const pair = state.teamPair(cardColor, brightnessOf(theme));
+  const dock = useRef<HTMLDivElement>(null);
+  const live = useMemo(() => new DraggedReveal(), []);
+  const latest = useRef(drawAt);
+  latest.current = drawAt;
+  useLayoutEffect(() => {
+    // The dock's own shape: its label's colour at the slider's end, its enabled steps.
+    const dockShape = (x: number) =>
+      `${x >= state.visibleMaxPct}|${state.canStepBackAt(x)}|${state.canStepForwardAt(x)}`;
+    let drawn = { x: Number.NaN, shape: '' };
+    return state.followDrag((x) => {
+      const at = latest.current;
+      const page = dock.current?.closest('[data-testid="game-page"]');
+      if (!at || !page) return false;
+      const rendered = state.drawnPosition;
+      if (drawn.x !== rendered)
+        drawn = { x: rendered, shape: `${dockShape(rendered)}|${at(rendered).shape}` };
+      const now = at(x);
+      if (`${dockShape(x)}|${now.shape}` !== drawn.shape) return false;
+      const g = state.game;
+      const max = state.maxRevealPct;
+      dockInPlace(page, g, x, max, state.visibleMaxPct);
+      if (now.current) {
+        const grid = periodScoresFor(g, x);
+        if (!scoreCardInPlace(page, g, now.current, grid, finalShownAt(g, x, max))) return false;
+      }
+      now.playInPlace(page);
+      live.set(x, rendered);
+      return true;
+    });
+  }, [state, live]);
+  useLayoutEffect(() => state.settleDrawn());
   return (
     <>
       <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
@@ -354,10 +408,11 @@ export function RevealBlockLayout<P extends ScoredPlay>({
             cardColor,
             labelColor: theme.m3.onSurfaceVariant ?? theme.m3.onSurface,
             moving,
+            live,
           })}
         </ChartSection>
       ) : null}
-      <SliderSection state={state} position={position} />
+      <SliderSection state={state} position={position} box={dock} />
       {reading.plays.length > 0 || state.extrasLoading ? (
         <PlaySection title={playsTitle} finalRevealed={state.finalRevealed}>
           {playPanel({

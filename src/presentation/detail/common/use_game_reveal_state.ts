@@ -1,6 +1,7 @@
 // One reveal state per game page, made with the page and released with it, and the reads of its
 // two observables.
 import { useEffect, useMemo, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { RankedGame } from '../../../core/models/ranked_game';
 import { useContainer, useProvider } from '../../../core/state/react';
 import { entrySettled, usePageEntry } from '../../widgets/common/page_entry';
@@ -23,6 +24,8 @@ export function useGameRevealState(initial: RankedGame): GameRevealState {
     });
     // The load starts once the page is on screen; its first draw already shows it coming.
     state.expectExtras();
+    // A dragged position is committed inside its frame, so that frame shows it.
+    state.commitDrawn = (draw) => flushSync(draw);
     ref.current = state;
   }
   const state = ref.current;
@@ -40,9 +43,9 @@ export function useRevealFrame(state: GameRevealState): number {
   return useProvider(state.frameAtom);
 }
 
-/** The reveal position, following every move. */
+/** The position the reveal block is drawn at: every move's, one a frame while dragged. */
 export function useRevealPosition(state: GameRevealState): number {
-  return useProvider(state.positionAtom);
+  return useProvider(state.drawnAtom);
 }
 
 /** Whether the slider is being dragged. */

@@ -1,0 +1,175 @@
+// A dragged position drawn in place: the parts of the reveal block a move changes (the dock's label
+// and slider, the score card's figures) written straight into the elements the block's last render
+// made, from the same functions that render says them with. Only what a render at the position
+// would write differently is touched; a part whose elements would change (a cell revealed, a
+// button enabled) cannot be drawn in place, and the block renders at that frame instead.
+import { GameState } from '../../../core/enums/game_state';
+import type { UnifiedGame } from '../../../core/models/unified_game';
+import type { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
+import { motion } from '../../../platform/motion';
+import type { DetailScorePoint } from './detail_score_point';
+import { sliderLabel } from './reveal_frame';
+
+/** The first text under an element, set to `text` where it says something else. */
+export function setText(el: Element | null, text: string): void {
+  if (!el) return;
+  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  const node = walker.nextNode();
+  if (node === null) {
+    if (text !== '') el.textContent = text;
+    return;
+  }
+  if (node.nodeValue !== text) node.nodeValue = text;
+}
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * The dock at `x`: the label, the range input's value and what it announces, the track and the
+ * thumb sought along their animations. `end` is the slider's end.
+ */
+export function dockInPlace(
+  root: ParentNode,
+  game: UnifiedGame,
+  x: number,
+  max: number,
+  end: number,
+) {
+  const label = sliderLabel(game, x, max);
+  setText(root.querySelector('[data-testid="reveal-label"]'), label);
+  const slider = root.querySelector('[data-testid="reveal-slider"]');
+  const input = slider?.querySelector('input[type="range"]') as HTMLInputElement | null;
+  const value = Math.min(Math.max(x, 0), end);
+  if (input) {
+    // The value and, as a render keeps it, the attribute of the same name.
+    if (input.value !== String(value)) input.value = String(value);
+    setAttr(input, 'value', String(value));
+    setAttr(input, 'aria-valuenow', String(value));
+    setAttr(input, 'aria-valuetext', label);
+  }
+  const share = end > 0 ? Math.min(Math.max(value / end, 0), 1) : 0;
+  if (!slider) return;
+  if (typeof slider.getAnimations !== 'function') {
+    // Without Web Animations the two transforms are in the elements' style.
+    const fill = slider.children[0]?.children[0] as HTMLElement | undefined;
+    const thumb = slider.children[1] as HTMLElement | undefined;
+    if (fill) fill.style.transform = `scaleX(${share})`;
+    if (thumb) thumb.style.transform = `translateX(${share * 100}%)`;
+    return;
+  }
+  for (const along of slider.getAnimations({ subtree: true })) {
+    if (along.playState === 'paused') along.currentTime = share * ALONG_MS;
+  }
+}
+
+/** The length of the slider's track and thumb animations (ms). */
+const ALONG_MS = 1000;
+
+/**
+ * The score card's figures at the position: each shown cell's figure and what it announces, the
+ * totals (springing as a render's change would). False where a cell would be revealed or hidden.
+ */
+export function scoreCardInPlace(
+  root: ParentNode,
+  game: UnifiedGame,
+  current: DetailScorePoint,
+  grid: PeriodScoreGrid,
+  finalShown: boolean,
+): boolean {
+  const board = root.querySelector('[data-testid="period-scoreboard"]');
+  if (!board) return false;
+  const sides = [
+    {
+      id: game.awayTeamId,
+      name: game.awayTeamName,
+      cells: grid.awayPoints,
+      score: current.awayScore,
+    },
+    {
+      id: game.homeTeamId,
+      name: game.homeTeamName,
+      cells: grid.homePoints,
+      score: current.homeScore,
+    },
+  ];
+  const rowsById = new Map(
+    Array.from(board.querySelectorAll('[data-row]'), (row) => [row.getAttribute('data-row'), row]),
+  );
+  const rows = sides.map((side) => rowsById.get(side.id) ?? null);
+  if (rows.some((row) => row === null)) return false;
+  const cellsOf = rows.map((row) => Array.from(row!.querySelectorAll('[data-cell]')));
+  // Every cell keeps its kind (hidden or shown) before anything is written.
+  for (let s = 0; s < sides.length; s++) {
+    const values = [...sides[s].cells, sides[s].score];
+    const cells = cellsOf[s];
+    if (cells.length !== values.length) return false;
+    for (let i = 0; i < values.length; i++) {
+      const kind = values[i] === null ? 'hidden' : 'shown';
+      if (cells[i].getAttribute('data-cell') !== kind) return false;
+    }
+  }
+  for (let s = 0; s < sides.length; s++) {
+    const side = sides[s];
+    const values = [...side.cells, side.score];
+    const cells = cellsOf[s];
+    for (let i = 0; i < values.length; i++) {
+      const value = values[i];
+      if (value === null) continue;
+      const total = i === values.length - 1;
+      const label = total
+        ? `${finalShown ? 'Final' : 'Now'} ${side.name}`
+        : `${grid.labels[i]} ${side.name}`;
+      setAttr(cells[i], 'aria-label', `${label}: ${value}`);
+      const text = String(value);
+      const node = cells[i];
+      const before = node.textContent;
+      setText(node, text);
+      if (total && before !== text) springAgain(node);
+    }
+  }
+  return true;
+}
+
+/** A total's spring played again from its start, as a render's change of the figure plays it. */
+function springAgain(cell: Element): void {
+  if (motion().reduceMotion()) return;
+  const pop = cell.querySelector('[data-spring-pop]');
+  const spring = typeof pop?.getAnimations === 'function' ? pop.getAnimations()[0] : undefined;
+  if (!spring) return;
+  spring.currentTime = 0;
+  spring.play();
+}
+
+/** Whether a final is shown at the position, as the score card tells it. */
+export function finalShownAt(game: UnifiedGame, x: number, max: number): boolean {
+  return x >= max && game.state === GameState.final_;
+}
+
+/**
+ * The dragged position a chart paints at between two renders of the reveal block: it tells its
+ * listeners of each one; a render at another position takes over from it.
+ */
+export class DraggedReveal {
+  private readonly listeners = new Set<() => void>();
+  private x: number | null = null;
+  private rendered = Number.NaN;
+
+  /** The chart is to show `x`, its last render having been at `rendered`. */
+  set(x: number, rendered: number): void {
+    this.x = x;
+    this.rendered = rendered;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** The position to paint for a render at `rendered`. */
+  at(rendered: number): number {
+    return this.x !== null && this.rendered === rendered ? this.x : rendered;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
