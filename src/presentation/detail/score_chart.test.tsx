@@ -1,5 +1,7 @@
+import { act } from '@testing-library/react';
 import { renderThemed, setUpCanvasDom } from '../../../test/canvas_dom';
 import { OtChartPoint } from '../../domain/scoring/ot_chart';
+import { DraggedReveal } from './common/drag_in_place';
 import { ScoreChart, type ScoreChartProps } from './score_chart';
 
 const dom = setUpCanvasDom({ width: 332, height: 160 });
@@ -78,6 +80,23 @@ describe('ScoreChart', () => {
     } finally {
       window.devicePixelRatio = ratio;
     }
+  });
+
+  it('painted at a dragged position in overtime, ends its trace at the score there, not at the render', () => {
+    const tied = { away: 108, home: 108 };
+    const ahead = { away: 110, home: 112 };
+    const live = new DraggedReveal();
+    const dragged = renderThemed(
+      <ScoreChart {...props({ reveal: 1.4, otScore: ahead, moving: true, live })} />,
+    );
+    const canvas = dragged.container.querySelector('canvas') as HTMLCanvasElement;
+    act(() => live.set({ reveal: 1.3, otScore: tied }, 1.4));
+    const drawn = dom.lastFrame(canvas);
+    dragged.unmount();
+    const rendered = renderThemed(
+      <ScoreChart {...props({ reveal: 1.3, otScore: tied, moving: true })} />,
+    );
+    expect(drawn).toEqual(dom.lastFrame(rendered.container.querySelector('canvas')));
   });
 
   it('paints again only when something it draws changes', () => {

@@ -94,8 +94,8 @@ function usePainter(
   const m = memo.current;
   if (m === null || m.style !== style || chartNeedsRepaint(m.inputs, inputs)) {
     const paintAt = (ctx: Ctx2D, size: Size) => {
-      const reveal = live ? live.at(inputs.reveal) : inputs.reveal;
-      style.paint(ctx, size, reveal === inputs.reveal ? inputs : { ...inputs, reveal });
+      const drawn = live?.at(inputs.reveal);
+      style.paint(ctx, size, drawn ? { ...inputs, ...drawn } : inputs);
     };
     memo.current = {
       inputs,

@@ -5,6 +5,7 @@
 // button enabled) cannot be drawn in place, and the block renders at that frame instead.
 import { GameState } from '../../../core/enums/game_state';
 import type { UnifiedGame } from '../../../core/models/unified_game';
+import type { Score } from '../../../domain/scoring/ot_reveal';
 import type { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
 import { motion } from '../../../platform/motion';
 import type { DetailScorePoint } from './detail_score_point';
@@ -147,25 +148,36 @@ export function finalShownAt(game: UnifiedGame, x: number, max: number): boolean
   return x >= max && game.state === GameState.final_;
 }
 
+/** What a chart paints at a dragged position: the position, and the score there once past regulation. */
+export interface DrawnReveal {
+  readonly reveal: number;
+  readonly otScore: Score | null;
+}
+
+/** The score a chart ends its overtime trace at: the score at the position, past regulation only. */
+export function chartOtScore(x: number, current: DetailScorePoint | null): Score | null {
+  return x > 1 && current ? { away: current.awayScore, home: current.homeScore } : null;
+}
+
 /**
  * The dragged position a chart paints at between two renders of the reveal block: it tells its
  * listeners of each one; a render at another position takes over from it.
  */
 export class DraggedReveal {
   private readonly listeners = new Set<() => void>();
-  private x: number | null = null;
+  private drawn: DrawnReveal | null = null;
   private rendered = Number.NaN;
 
-  /** The chart is to show `x`, its last render having been at `rendered`. */
-  set(x: number, rendered: number): void {
-    this.x = x;
+  /** The chart is to show `drawn`, its last render having been at `rendered`. */
+  set(drawn: DrawnReveal, rendered: number): void {
+    this.drawn = drawn;
     this.rendered = rendered;
     for (const listener of this.listeners) listener();
   }
 
-  /** The position to paint for a render at `rendered`. */
-  at(rendered: number): number {
-    return this.x !== null && this.rendered === rendered ? this.x : rendered;
+  /** What to paint for a render at `rendered`: the dragged position, or none (the render's own). */
+  at(rendered: number): DrawnReveal | null {
+    return this.drawn !== null && this.rendered === rendered ? this.drawn : null;
   }
 
   addListener(listener: () => void): () => void {

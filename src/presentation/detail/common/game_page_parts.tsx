@@ -45,7 +45,13 @@ import {
 } from './detail_building_blocks';
 import { DetailPage, pageSettings } from './detail_page';
 import type { DetailScorePoint } from './detail_score_point';
-import { DraggedReveal, dockInPlace, finalShownAt, scoreCardInPlace } from './drag_in_place';
+import {
+  chartOtScore,
+  DraggedReveal,
+  dockInPlace,
+  finalShownAt,
+  scoreCardInPlace,
+} from './drag_in_place';
 import { MatchupHeader } from './matchup_header';
 import {
   type PlayReading,
@@ -384,7 +390,7 @@ export function RevealBlockLayout<P extends ScoredPlay>({
         if (!scoreCardInPlace(page, g, now.current, grid, finalShownAt(g, x, max))) return false;
       }
       now.playInPlace(page);
-      live.set(x, rendered);
+      live.set({ reveal: x, otScore: chartOtScore(x, now.current) }, rendered);
       return true;
     });
   }, [state, live]);
@@ -399,8 +405,7 @@ export function RevealBlockLayout<P extends ScoredPlay>({
             reveal: position,
             otPeriods: state.hasOvertimeTrack ? otPeriodsIn(game) : 0,
             otPoints: reading.otPoints,
-            otScore:
-              position > 1 && current ? { away: current.awayScore, home: current.homeScore } : null,
+            otScore: chartOtScore(position, current),
             homeName: game.homeTeamName,
             awayName: game.awayTeamName,
             homeColor: pair.homeColor,
