@@ -5,6 +5,7 @@ import {
   ByteWriter,
   crc32,
   crc32Portable,
+  crcCompiled,
   keyError,
   readAny,
   scanFrames,
@@ -67,7 +68,8 @@ describe('crc32', () => {
     [5, 150_000],
     [98_303, 98_311],
     [70_000, 70_000],
-  ])('of bytes %i to %i, compiled and in JavaScript', (start, end) => {
+  ])('of bytes %i to %i, compiled and in JavaScript', async (start, end) => {
+    expect(await crcCompiled).toBe(true);
     const want = bitwise(start, end);
     expect(crc32(big, start, end)).toBe(want);
     expect(crc32Portable(big, start, end)).toBe(want);

@@ -91,7 +91,7 @@ function crcStep(c: number, bytes: Uint8Array, start: number, end: number): numb
 
 // The checksums an open checks run mostly at start-up, where the loop above still runs in the
 // interpreter: a year's index (160 KB) took 4-15 ms there at a phone's speed, most of a cold
-// open's own work. The same loop as WebAssembly is compiled before it first runs. Its memory
+// open's own work. The same loop as WebAssembly runs at full speed from its first call. Its memory
 // holds the eight tables and a window the bytes are copied through.
 
 /** Where the bytes are copied to in the module's memory (after the eight 1 KiB tables). */
@@ -189,39 +189,48 @@ function sleb(n: number): number[] {
 
 type CrcStep = (c: number, bytes: Uint8Array, start: number, end: number) => number;
 
-/** The WebAssembly step, made on first use; none where WebAssembly cannot be compiled. */
-let compiledStep: CrcStep | null | undefined;
+/** The WebAssembly step once compiled; until then, and where it cannot be, the JavaScript one. */
+let compiledStep: CrcStep | null = null;
 
-function wasmStep(): CrcStep | null {
-  if (compiledStep !== undefined) return compiledStep;
-  compiledStep = null;
-  try {
-    const instance = new WebAssembly.Instance(new WebAssembly.Module(crcModule()));
-    const { memory, step } = instance.exports as {
-      memory: WebAssembly.Memory;
-      step: (p: number, n: number, c: number) => number;
-    };
-    const heap = new Uint8Array(memory.buffer);
-    CRC_TABLES.forEach((t, k) => {
-      new Uint32Array(memory.buffer, k << 10, 256).set(t);
-    });
-    compiledStep = (c, bytes, start, end) => {
-      for (let at = start; at < end; at += CRC_WINDOW) {
-        const n = Math.min(CRC_WINDOW, end - at);
-        heap.set(bytes.subarray(at, at + n), CRC_WINDOW_AT);
-        c = step(CRC_WINDOW_AT, n, c);
-      }
-      return c;
-    };
-  } catch {
-    // A context whose policy forbids compiling WebAssembly: the JavaScript loop does the same.
-  }
-  return compiledStep;
+function stepOf(instance: WebAssembly.Instance): CrcStep {
+  const { memory, step } = instance.exports as {
+    memory: WebAssembly.Memory;
+    step: (p: number, n: number, c: number) => number;
+  };
+  const heap = new Uint8Array(memory.buffer);
+  CRC_TABLES.forEach((t, k) => {
+    new Uint32Array(memory.buffer, k << 10, 256).set(t);
+  });
+  return (c, bytes, start, end) => {
+    for (let at = start; at < end; at += CRC_WINDOW) {
+      const n = Math.min(CRC_WINDOW, end - at);
+      heap.set(bytes.subarray(at, at + n), CRC_WINDOW_AT);
+      c = step(CRC_WINDOW_AT, n, c);
+    }
+    return c;
+  };
 }
+
+/**
+ * Settles once the WebAssembly step is in use, or is known not to be. It is compiled off the
+ * thread as this module loads (compiling it at the first checksum cost the open more than the
+ * checksum itself), so the checksums of a start-up's open find it ready.
+ */
+export const crcCompiled: Promise<boolean> =
+  typeof WebAssembly === 'object'
+    ? WebAssembly.instantiate(crcModule()).then(
+        ({ instance }) => {
+          compiledStep = stepOf(instance);
+          return true;
+        },
+        // A context whose policy forbids compiling WebAssembly: the JavaScript loop does the same.
+        () => false,
+      )
+    : Promise.resolve(false);
 
 /** The standard CRC-32 (reflected 0xEDB88320, initial and final value 0xFFFFFFFF). */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const step = wasmStep() ?? crcStep;
+  const step = compiledStep ?? crcStep;
   return (step(0xffffffff, bytes, start, end) ^ 0xffffffff) >>> 0;
 }
 
