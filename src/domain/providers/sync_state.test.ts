@@ -109,6 +109,27 @@ describe('SyncState', () => {
     expect(refreshes).toBe(2);
   });
 
+  it('a request made as a run publishes its result waits its turn: two runs never overlap', async () => {
+    const state = container.notifier(syncStateProvider);
+    let asked = false;
+    // A watcher that asks for another day the moment the first result shows.
+    container.listen(syncStateProvider, (_previous, next) => {
+      if (next.status !== 'data' || asked) return;
+      asked = true;
+      void state.sync('2024-11-03');
+    });
+    const first = state.sync('2024-11-01');
+    await flush();
+    await state.sync('2024-11-02');
+    calls[0].done(new SyncResult(1, []));
+    await flush();
+    expect(calls.map((c) => c.day)).toEqual(['2024-11-01', '2024-11-03']);
+    calls[1].done(new SyncResult(1, []));
+    await first;
+    await flush();
+    expect(calls).toHaveLength(2);
+  });
+
   it('the day’s feed reads the store again after each sport the run stores, and once more at the end', async () => {
     const run = container.notifier(syncStateProvider).sync('2024-11-02');
     await flush();

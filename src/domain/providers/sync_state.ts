@@ -48,6 +48,12 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
   private readonly awaited: AwaitedRequest[] = [];
   private readonly outcomes = new Map<LocalDate, DaySyncOutcome>();
   private lastDay: LocalDate | null = null;
+  /**
+   * Whether a run is under way, queue included. The published state turns to data a few steps
+   * before the run picks its next request, so it cannot tell (a watcher asking then would start a
+   * second run beside the first).
+   */
+  private running = false;
 
   /**
    * The outcome of the day's last finished sync, or none while the day has not been synced in
@@ -75,7 +81,7 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
     options: { forceRefresh?: boolean } = {},
   ): Promise<void> {
     const request = { day: day ?? null, forceRefresh: options.forceRefresh ?? false };
-    if (this.state.status === 'loading') {
+    if (this.running) {
       this.pending = request;
       return;
     }
@@ -92,13 +98,22 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
   ): Promise<SyncResult> {
     return new Promise((resolve, reject) => {
       const request = { day, forceRefresh: options.forceRefresh ?? false, resolve, reject };
-      if (this.state.status === 'loading') this.awaited.push(request);
+      if (this.running) this.awaited.push(request);
       else void this.runFrom(request);
     });
   }
 
   /** Runs a request, then the awaited ones and the last plain one left meanwhile. */
   private async runFrom(first: SyncRequest | AwaitedRequest): Promise<void> {
+    this.running = true;
+    try {
+      await this.drain(first);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async drain(first: SyncRequest | AwaitedRequest): Promise<void> {
     let next: SyncRequest | AwaitedRequest | null = first;
     while (next !== null) {
       const outcome = await this.run(next);

@@ -123,6 +123,25 @@ describe('GameDetailById', () => {
     expect(scoreboardAsks()).toHaveLength(4);
   });
 
+  it('a lookup that read the store before a sync under way stored the game looks again, not syncs again', async () => {
+    serveDay(true);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first lookup read the store before the game was there and answers only after the sync.
+    vi.spyOn(env.repo, 'getGameById').mockImplementationOnce(async () => {
+      await held;
+      return null;
+    });
+    const feedSync = env.container.notifier(syncStateProvider).sync(DAY);
+    show(DAY);
+    await act(() => feedSync);
+    await act(async () => release());
+    expect(await screen.findByText('Detail of espn-4077')).toBeTruthy();
+    expect(scoreboardAsks()).toHaveLength(4);
+  });
+
   it.each([
     ['no day', null],
     ['a day that does not parse', '2024-02-30'],

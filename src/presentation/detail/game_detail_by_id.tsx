@@ -80,14 +80,16 @@ export function GameDetailById({ gameId, day, builder }: GameDetailByIdProps) {
 
   const missing = value.status === 'data' && value.value === null;
 
-  // Any other finished sync may have stored the game meanwhile: look again.
+  // Any other finished sync may have stored the game meanwhile: look again, also when a lookup is
+  // still under way (it may have read the store before the sync stored the game).
   const finished = sync.status === 'loading' ? null : sync;
   const lastFinished = useRef(finished);
+  const found = value.status === 'data' && value.value !== null;
   useEffect(() => {
     if (finished === null || finished === lastFinished.current) return;
     lastFinished.current = finished;
-    if (missing && fetchState !== 'running') container.invalidate(rankedGameByIdProvider(gameId));
-  }, [finished, missing, fetchState, container, gameId]);
+    if (!found && fetchState !== 'running') container.invalidate(rankedGameByIdProvider(gameId));
+  }, [finished, found, fetchState, container, gameId]);
 
   // A sync under way (the feed's of the same day, say) may store the game: only the lookup after
   // it tells whether this page still needs a sync of its own.
