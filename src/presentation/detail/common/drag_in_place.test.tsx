@@ -13,7 +13,7 @@ import { footballTwins } from '../../../../test/football_games';
 import type { RankedGame } from '../../../core/models/ranked_game';
 import type { GameExtras } from '../../../data/remote/mappers/espn_mapper';
 import { revealProgressProvider } from '../../../domain/providers/reveal_providers';
-import type { ManualFrameTicker } from '../../../platform/memory/motion';
+import type { ManualFrameTicker, MemoryMotion } from '../../../platform/memory/motion';
 import { motion } from '../../../platform/motion';
 import { CfbGameDetailScreen } from '../cfb_game_detail_screen';
 import { GameDetailScreen } from '../game_detail_screen';
@@ -143,6 +143,50 @@ describe('a basketball drag', () => {
     expect(writes).toBe(0);
     await release(env, 0.32);
     expect(writes).toBe(1);
+  });
+
+  it('seeks and plays its animations before it writes a text (no layout in between)', async () => {
+    const env = await basketball.page(bb.twin, bb.twinExtras);
+    (motion() as MemoryMotion).set({ reduceMotion: false });
+    await holdAndMove(env, 0.3, [0.31]);
+    const texts = () =>
+      [
+        label(env),
+        ...Array.from(env.page.container.querySelectorAll('[data-cell]'), (c) => c.textContent),
+      ].join('|');
+    // Each look-up, seek and play says what the page showed then.
+    const seen: string[] = [];
+    let played = 0;
+    const animation = {
+      playState: 'paused',
+      set currentTime(_: number) {
+        seen.push(texts());
+      },
+      play: () => {
+        played += 1;
+        seen.push(texts());
+      },
+    };
+    const proto = Element.prototype as { getAnimations?: () => unknown[] };
+    proto.getAnimations = () => {
+      seen.push(texts());
+      return [animation];
+    };
+    try {
+      const before = texts();
+      // On past a score of each side: a new label, the second quarter's cells and both totals.
+      await act(async () => {
+        fireEvent.pointerMove(env.page.getByTestId('reveal-slider'), pointer(0.46));
+      });
+      await act(async () => {
+        ticker().advance(16);
+      });
+      expect(texts()).not.toBe(before);
+      expect(played).toBe(2);
+      expect(new Set(seen)).toEqual(new Set([before]));
+    } finally {
+      delete proto.getAnimations;
+    }
   });
 
   it('draws at once where a move flips a coarse flag (back to the start)', async () => {

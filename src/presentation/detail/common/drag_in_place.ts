@@ -28,8 +28,15 @@ function setAttr(el: Element, name: string, value: string): void {
 }
 
 /**
- * The dock at `x`: the label, the range input's value and what it announces, the track and the
- * thumb sought along their animations. `end` is the slider's end.
+ * Writes of a frame drawn in place held back until its animations are all sought and played:
+ * looking an animation up, seeking or playing it brings the page's style and layout up to date
+ * there and then, so a text written before it costs the frame a layout of its own.
+ */
+export type HeldWrites = (() => void)[];
+
+/**
+ * The dock at `x`: the label, the range input's value and what it announces (held in `later`),
+ * the track and the thumb sought along their animations (at once). `end` is the slider's end.
  */
 export function dockInPlace(
   root: ParentNode,
@@ -37,40 +44,43 @@ export function dockInPlace(
   x: number,
   max: number,
   end: number,
+  later: HeldWrites,
 ) {
   const label = sliderLabel(game, x, max);
-  setText(root.querySelector('[data-testid="reveal-label"]'), label);
   const slider = root.querySelector('[data-testid="reveal-slider"]');
-  const input = slider?.querySelector('input[type="range"]') as HTMLInputElement | null;
   const value = Math.min(Math.max(x, 0), end);
-  if (input) {
-    // The value and, as a render keeps it, the attribute of the same name.
-    if (input.value !== String(value)) input.value = String(value);
-    setAttr(input, 'value', String(value));
-    setAttr(input, 'aria-valuenow', String(value));
-    setAttr(input, 'aria-valuetext', label);
-  }
   const share = end > 0 ? Math.min(Math.max(value / end, 0), 1) : 0;
-  if (!slider) return;
-  if (typeof slider.getAnimations !== 'function') {
+  if (slider && typeof slider.getAnimations !== 'function') {
     // Without Web Animations the two transforms are in the elements' style.
     const fill = slider.children[0]?.children[0] as HTMLElement | undefined;
     const thumb = slider.children[1] as HTMLElement | undefined;
     if (fill) fill.style.transform = `scaleX(${share})`;
     if (thumb) thumb.style.transform = `translateX(${share * 100}%)`;
-    return;
+  } else if (slider) {
+    for (const along of slider.getAnimations({ subtree: true })) {
+      if (along.playState === 'paused') along.currentTime = share * ALONG_MS;
+    }
   }
-  for (const along of slider.getAnimations({ subtree: true })) {
-    if (along.playState === 'paused') along.currentTime = share * ALONG_MS;
-  }
+  const labelBox = root.querySelector('[data-testid="reveal-label"]');
+  const input = slider?.querySelector('input[type="range"]') as HTMLInputElement | null;
+  later.push(() => {
+    setText(labelBox, label);
+    if (!input) return;
+    // The value and, as a render keeps it, the attribute of the same name.
+    if (input.value !== String(value)) input.value = String(value);
+    setAttr(input, 'value', String(value));
+    setAttr(input, 'aria-valuenow', String(value));
+    setAttr(input, 'aria-valuetext', label);
+  });
 }
 
 /** The length of the slider's track and thumb animations (ms). */
 const ALONG_MS = 1000;
 
 /**
- * The score card's figures at the position: each shown cell's figure and what it announces, the
- * totals (springing as a render's change would). False where a cell would be revealed or hidden.
+ * The score card's figures at the position: each shown cell's figure and what it announces (held
+ * in `later`), the totals springing as a render's change would (at once). False, with nothing
+ * written or played, where a cell would be revealed or hidden.
  */
 export function scoreCardInPlace(
   root: ParentNode,
@@ -78,6 +88,7 @@ export function scoreCardInPlace(
   current: DetailScorePoint,
   grid: PeriodScoreGrid,
   finalShown: boolean,
+  later: HeldWrites,
 ): boolean {
   const board = root.querySelector('[data-testid="period-scoreboard"]');
   if (!board) return false;
@@ -122,12 +133,13 @@ export function scoreCardInPlace(
       const label = total
         ? `${finalShown ? 'Final' : 'Now'} ${side.name}`
         : `${grid.labels[i]} ${side.name}`;
-      setAttr(cells[i], 'aria-label', `${label}: ${value}`);
-      const text = String(value);
       const node = cells[i];
-      const before = node.textContent;
-      setText(node, text);
-      if (total && before !== text) springAgain(node);
+      const text = String(value);
+      if (total && node.textContent !== text) springAgain(node);
+      later.push(() => {
+        setAttr(node, 'aria-label', `${label}: ${value}`);
+        setText(node, text);
+      });
     }
   }
   return true;

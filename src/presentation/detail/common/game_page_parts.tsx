@@ -50,6 +50,7 @@ import {
   DraggedReveal,
   dockInPlace,
   finalShownAt,
+  type HeldWrites,
   scoreCardInPlace,
 } from './drag_in_place';
 import { MatchupHeader } from './matchup_header';
@@ -384,11 +385,20 @@ export function RevealBlockLayout<P extends ScoredPlay>({
       if (`${dockShape(x)}|${now.shape}` !== drawn.shape) return false;
       const g = state.game;
       const max = state.maxRevealPct;
-      dockInPlace(page, g, x, max, state.visibleMaxPct);
-      if (now.current) {
-        const grid = periodScoresFor(g, x);
-        if (!scoreCardInPlace(page, g, now.current, grid, finalShownAt(g, x, max))) return false;
-      }
+      const later: HeldWrites = [];
+      dockInPlace(page, g, x, max, state.visibleMaxPct, later);
+      const card =
+        now.current === null ||
+        scoreCardInPlace(
+          page,
+          g,
+          now.current,
+          periodScoresFor(g, x),
+          finalShownAt(g, x, max),
+          later,
+        );
+      for (const write of later) write();
+      if (!card) return false;
       now.playInPlace(page);
       live.set({ reveal: x, otScore: chartOtScore(x, now.current) }, rendered);
       return true;
