@@ -2,7 +2,8 @@
 // over a fixture server): a final NBA game with two overtime periods and about 500 plays, and a
 // final NFL game of 400 plays, each dragged across regulation in 188 mouse moves 16 ms apart.
 // Measured per drag: the frame interval, the main-thread time per frame (the browser's task
-// counters over the frames drawn), the score chart's paint time per frame drawn, the renders of
+// counters over the frames drawn), the score chart's paint time per frame drawn (timed where it
+// paints: in the chart's worker where the browser hands it the canvas, else on the page), the renders of
 // the page's parts (the page, the header, the line score, the reveal block, the dock), the writes
 // of the stored reveal progress during the drag and after the release, and how long the drag
 // took: each move waits until the page has taken the one before, so a page slower than the moves

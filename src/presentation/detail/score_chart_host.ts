@@ -6,6 +6,7 @@
 // worker that would not start) the chart paints in place.
 import type { OtChartPoint } from '../../domain/scoring/ot_chart';
 import { debugPrint } from '../../platform/log';
+import { notePaintTime, paintTimesWanted } from '../widgets/common/render_probe';
 import type { ChartPoint, ScoreChartInputs } from './score_chart_painter';
 
 /** How a chart draws its traces: basketball's lines or football's steps. */
@@ -22,6 +23,14 @@ export interface ChartPaint {
   readonly height: number;
   readonly ratio: number;
   readonly inputs: ChartPaintInputs;
+  /** Whether the worker answers the paint's time (a measuring page's only). */
+  readonly timed?: boolean;
+}
+
+/** What the worker answers: a timed paint's time on the worker's thread (ms). */
+export interface ChartPainted {
+  readonly kind: 'painted';
+  readonly ms: number;
 }
 
 export type ChartWorkerMessage =
@@ -62,6 +71,9 @@ function theWorker(): Worker | null {
   try {
     worker = new Worker(new URL('./score_chart_worker.ts', import.meta.url), { type: 'module' });
     worker.onerror = (e) => fail(e.message || 'the worker failed');
+    worker.onmessage = (e: MessageEvent<ChartPainted>) => {
+      if (e.data?.kind === 'painted') notePaintTime('scoreChart', e.data.ms);
+    };
   } catch (e) {
     fail(e instanceof Error ? e.message : String(e));
   }
@@ -102,5 +114,6 @@ export function sendChartPoints(
 }
 
 export function paintChartInWorker(paint: ChartPaint): void {
-  worker?.postMessage({ kind: 'paint', paint } satisfies ChartWorkerMessage);
+  const timed = paintTimesWanted() ? { ...paint, timed: true } : paint;
+  worker?.postMessage({ kind: 'paint', paint: timed } satisfies ChartWorkerMessage);
 }

@@ -42,12 +42,13 @@ async function workerDom() {
   const workers: { onerror: ((e: { message: string }) => void) | null }[] = [];
   class FakeWorker {
     onerror: ((e: { message: string }) => void) | null = null;
+    onmessage: ((e: { data: unknown }) => void) | null = null;
     constructor() {
       workers.push(this);
     }
     postMessage(m: ChartWorkerMessage) {
       messages.push(m);
-      handleChartMessage(m);
+      handleChartMessage(m, (answer) => this.onmessage?.({ data: answer }));
     }
   }
   vi.stubGlobal('Worker', FakeWorker);
@@ -137,6 +138,20 @@ describe('the score chart painted in a worker', () => {
     view.unmount();
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(w.kinds('detach')).toHaveLength(1);
+  });
+
+  it('a measuring page hears the time of each paint made in the worker, and only it asks', async () => {
+    const w = await workerDom();
+    const live = new DraggedReveal();
+    const view = renderThemed(<w.ScoreChart {...base} live={live} />);
+    expect(w.kinds('paint').map((m) => m.kind === 'paint' && m.paint.timed)).toEqual([undefined]);
+    const times: Record<string, number[]> = {};
+    vi.stubGlobal('__paintTimes', times);
+    act(() => live.set({ reveal: 0.45, otScore: null }, 0.3));
+    act(() => live.set({ reveal: 0.5, otScore: null }, 0.3));
+    expect(times.scoreChart).toHaveLength(2);
+    expect(times.scoreChart.every((ms) => ms >= 0)).toBe(true);
+    view.unmount();
   });
 
   it('paints in place once the worker fails', async () => {

@@ -4,7 +4,7 @@
 import type { OtChartPoint } from '../../domain/scoring/ot_chart';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { paintStepChart } from './cfb_score_chart_painter';
-import type { ChartKind, ChartPaint, ChartWorkerMessage } from './score_chart_host';
+import type { ChartKind, ChartPaint, ChartPainted, ChartWorkerMessage } from './score_chart_host';
 import { type ChartPoint, paintScoreChart, type ScoreChartInputs } from './score_chart_painter';
 
 const PAINTERS: Record<ChartKind, (ctx: Ctx2D, size: Size, inputs: ScoreChartInputs) => void> = {
@@ -40,7 +40,11 @@ function paint(p: ChartPaint): void {
   );
 }
 
-export function handleChartMessage(m: ChartWorkerMessage): void {
+/** Handles a message of the page's; `reply` carries a timed paint's time back. */
+export function handleChartMessage(
+  m: ChartWorkerMessage,
+  reply: (answer: ChartPainted) => void = () => {},
+): void {
   switch (m.kind) {
     case 'attach':
       charts.set(m.key, { canvas: m.canvas, points: [], otPoints: [] });
@@ -56,13 +60,21 @@ export function handleChartMessage(m: ChartWorkerMessage): void {
       }
       return;
     }
-    case 'paint':
+    case 'paint': {
+      if (!m.paint.timed) {
+        paint(m.paint);
+        return;
+      }
+      const t0 = performance.now();
       paint(m.paint);
+      reply({ kind: 'painted', ms: performance.now() - t0 });
       return;
+    }
   }
 }
 
 // In the worker (and not where its handler is imported on the page's side).
 if (typeof document === 'undefined') {
-  self.onmessage = (event: MessageEvent<ChartWorkerMessage>) => handleChartMessage(event.data);
+  self.onmessage = (event: MessageEvent<ChartWorkerMessage>) =>
+    handleChartMessage(event.data, (answer) => self.postMessage(answer));
 }

@@ -9,16 +9,31 @@ export function countRender(name: string): void {
   if (counts) counts[name] = (counts[name] ?? 0) + 1;
 }
 
+type Times = Record<string, number[]>;
+
+const paintTimes = () => (globalThis as { __paintTimes?: Times }).__paintTimes;
+
+/** Whether a measuring page wants the painters' times. */
+export function paintTimesWanted(): boolean {
+  return paintTimes() !== undefined;
+}
+
+/** Adds a paint's time (ms) to the measuring page's list for its name. */
+export function notePaintTime(name: string, ms: number): void {
+  const times = paintTimes();
+  if (!times) return;
+  const list = times[name] ?? [];
+  list.push(ms);
+  times[name] = list;
+}
+
 /** Runs a painter, adding the time it took to the measuring page's list for its name. */
 export function timePaint(name: string, paint: () => void): void {
-  const times = (globalThis as { __paintTimes?: Record<string, number[]> }).__paintTimes;
-  if (!times) {
+  if (!paintTimesWanted()) {
     paint();
     return;
   }
   const t0 = performance.now();
   paint();
-  const list = times[name] ?? [];
-  list.push(performance.now() - t0);
-  times[name] = list;
+  notePaintTime(name, performance.now() - t0);
 }
