@@ -215,12 +215,12 @@ export function SpringPop({
 
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || !ownLayer) return;
     springsAgain.set(el, springOnLayer);
     return () => {
       springsAgain.delete(el);
     };
-  }, [springOnLayer]);
+  }, [springOnLayer, ownLayer]);
 
   useEffect(() => () => running.current?.cancel(), []);
 
