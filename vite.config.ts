@@ -33,7 +33,7 @@ export default defineConfig({
     colorUtilitiesWithoutSideEffects(),
     devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts }),
     updateFeedProxy(upstream ? upstream + updateFeedProxyPrefix : updateUpstream),
-    eagerCompile(),
+    eagerCompile({ startUpImports: ['react-dom/client'] }),
     serviceWorkerBuild(),
   ],
   server: { host: '127.0.0.1', port: 5173 },

@@ -69,14 +69,20 @@ function shownNotifications(page: Page) {
 
 /**
  * Stores a watch-later reminder due a minute ago, as the reminder sheet of an earlier visit
- * would have, and its own task due now; then tells the scheduler the table changed.
+ * would have, and its own task due now; then tells the scheduler the table changed. Stored from
+ * a tab of the app or from its service worker (once no tab is open).
  */
-async function storeDueReminder(page: Page, gameId: string, label: string, tell = true) {
+async function storeDueReminder(
+  where: Pick<Worker, 'evaluate'>,
+  gameId: string,
+  label: string,
+  tell = true,
+) {
   const due = Date.now() - 60_000;
   const json = JSON.stringify({ g: gameId, s: ReminderSlot.after, d: due, k: due, l: label });
   expect(GameReminder.fromJson(json)?.key).toBe(`${gameId}|after`);
   const task = 'quillory.kickoff_reminder';
-  await page.evaluate(
+  await where.evaluate(
     async ([json, unique, task, tell]) => {
       const put = (db: string, store: string, key: string, value: unknown) =>
         new Promise<void>((resolve, reject) => {
@@ -313,9 +319,13 @@ describe('background work in the browser', () => {
   it('with no tab open, the periodic check runs in the service worker', async () => {
     const NCAAB_FINAL = 'espn-9905001';
     await app.locator(`${SHOWN} [data-game-card="${NCAAB_FINAL}"]`).waitFor();
-    await storeDueReminder(app, NCAAB_FINAL, 'Tar Heels at Blue Devils', false);
+    const sw = await serviceWorker(app);
     const blank = await session.context.newPage();
     await app.close();
+    // Stored only once the tab is gone: while it was open its scheduler led, and it takes a task
+    // as soon as it is due (its background work starts after the feed's first cards, so a task
+    // stored beside that start ran in the tab, and went with it).
+    await storeDueReminder(sw, NCAAB_FINAL, 'Tar Heels at Blue Devils', false);
     await periodicCheck(blank, session.served.url);
     const tag = String(notificationId(NCAAB_FINAL, NotificationKind.reminderAfter));
     await expect.poll(() => notificationTags(blank), { timeout: 20_000 }).toContain(tag);

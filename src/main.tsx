@@ -11,8 +11,8 @@
 // Before anything else: the store opens while the other modules load.
 import './store_start';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterFirstContent, firstContentShown } from './core/first_content';
+import { createRoot, reactClientLoaded } from './core/react_root';
 import { routerProvider } from './core/router/app_router';
 import { createStore } from './core/state';
 import { ContainerScope } from './core/state/react';
@@ -76,9 +76,10 @@ export async function main(): Promise<void> {
     const boxes = storeBoxesProvider();
     // A failed open reaches the screens through the repository; it is not a stray failure here.
     boxes.catch(() => undefined);
-    // Made now, while the store opens: React sets up its event listeners on the root here.
-    const reactRoot = root ? createRoot(root) : null;
     const platform = installWebPlatform();
+    // Made while the store opens: React sets up its event listeners on the root here.
+    await reactClientLoaded;
+    const reactRoot = root ? createRoot(root) : null;
     // What the first render would build, built while the store and the settings open.
     routerProvider();
     appTheme(true);

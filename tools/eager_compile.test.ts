@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -54,5 +54,45 @@ describe('eager compilation of what a page runs at once', () => {
     expect(entry.startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(text('shared-text').startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(text('later-text')).not.toContain(EAGER_COMPILE_HINT);
+  });
+
+  it('marks and preloads a module the page loads through import() as it starts', async () => {
+    const dir = join(root, 'start-up');
+    mkdirSync(dir);
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><html><head><script type="module" src="./main.js"></script></head></html>',
+    );
+    writeFileSync(
+      join(dir, 'main.js'),
+      "import('./boot.js').then((m) => m.boot());\n" +
+        "document.onclick = () => import('./later.js').then((m) => m.later());\n",
+    );
+    writeFileSync(join(dir, 'boot.js'), "export const boot = () => console.log('boot-text');\n");
+    writeFileSync(join(dir, 'later.js'), "export const later = () => console.log('later-text');\n");
+    const outDir = join(dir, 'dist');
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [eagerCompile({ startUpImports: ['./boot.js'] })],
+      build: { outDir, emptyOutDir: true },
+    });
+    const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const fileWith = (marker: string) => {
+      const file = files.find((f) =>
+        readFileSync(join(outDir, 'assets', f), 'utf8').includes(marker),
+      );
+      if (!file) throw new Error(`no chunk holds ${marker}`);
+      return file;
+    };
+    const boot = fileWith('boot-text');
+    const later = fileWith('later-text');
+    const code = (file: string) => readFileSync(join(outDir, 'assets', file), 'utf8');
+    expect(code(boot).startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    expect(code(later)).not.toContain(EAGER_COMPILE_HINT);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/assets/${boot}">`);
+    expect(html).not.toContain(later);
   });
 });

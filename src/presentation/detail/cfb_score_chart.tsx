@@ -8,7 +8,11 @@ import { paintStepChart, stepScaleTopOf } from './cfb_score_chart_painter';
 import { type ChartStyle, ScoreChart, type ScoreChartProps } from './score_chart';
 
 /** Flat steps between the scores, on a scale of at least 35. */
-export const STEP_CHART: ChartStyle = { scaleTop: stepScaleTopOf, paint: paintStepChart };
+export const STEP_CHART: ChartStyle = {
+  kind: 'step',
+  scaleTop: stepScaleTopOf,
+  paint: paintStepChart,
+};
 
 /** Below this the shake is armed again. */
 const REARM_BELOW = 0.95;

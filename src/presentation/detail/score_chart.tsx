@@ -1,19 +1,29 @@
 // The score-flow card of the basketball game page: a legend, the painted chart cut at the reveal
 // position, and the axis of period names under it. The overtime zone and its names exist only once
 // the reveal has passed the end of regulation; until then a game with overtime draws exactly as one
-// without. The axis top is the one thing taken from the whole game, revealed or not.
+// without. The axis top is the one thing taken from the whole game, revealed or not. Where the
+// browser can hand a canvas to a worker, the chart is painted there (score_chart_host.ts).
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Argb } from '../../core/theme/color';
 import { css } from '../../core/theme/color';
 import { StageTheme } from '../../core/theme/stage_theme';
 import { otChartZoneFraction } from '../../domain/scoring/ot_chart';
 import { PainterCanvas } from '../widgets/common/broadcast_canvas';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
+import { useElementSize } from '../widgets/common/element_size';
 import { useReducedMotion, useTextScale } from '../widgets/common/motion_hooks';
 import { timePaint } from '../widgets/common/render_probe';
 import type { DraggedReveal } from './common/drag_in_place';
 import { ONE_LINE } from './common/section_parts';
+import {
+  attachChartCanvas,
+  type ChartKind,
+  chartWorkerAvailable,
+  detachChartCanvas,
+  paintChartInWorker,
+  sendChartPoints,
+} from './score_chart_host';
 import {
   type ChartPoint,
   chartNeedsRepaint,
@@ -27,12 +37,18 @@ const AXIS_ROW = 16;
 
 /** How a chart takes its scale and draws its traces. */
 export interface ChartStyle {
+  /** Which of the painters this is, for a chart painted in a worker. */
+  readonly kind: ChartKind;
   readonly scaleTop: (points: readonly ChartPoint[]) => number;
   readonly paint: (ctx: Ctx2D, size: Size, inputs: ScoreChartInputs) => void;
 }
 
 /** Straight lines between the scores, on a scale of at least 100 (basketball). */
-export const LINE_CHART: ChartStyle = { scaleTop: scaleTopOf, paint: paintScoreChart };
+export const LINE_CHART: ChartStyle = {
+  kind: 'line',
+  scaleTop: scaleTopOf,
+  paint: paintScoreChart,
+};
 
 export interface ScoreChartProps
   extends Pick<
@@ -114,26 +130,23 @@ export function ScoreChart(props: ScoreChartProps) {
   const style = props.style ?? LINE_CHART;
   const scaleTop = useScaleTop(props.points, style);
   const zone = props.otPeriods >= 1 && props.reveal > 1 ? props.otPeriods : 0;
-  const painter = usePainter(
-    {
-      points: props.points,
-      reveal: props.reveal,
-      otPeriods: zone,
-      otPoints: props.otPoints,
-      otScore: props.otScore,
-      quarters: props.quarters,
-      scaleTop,
-      homeColor: props.homeColor,
-      awayColor: props.awayColor,
-      gridColor: props.labelColor,
-      textColor: props.labelColor,
-      textScale,
-      glow: stage.lit && !props.moving,
-      glowStrength: stage.glow,
-    },
-    style,
-    props.live,
-  );
+  const inputs: ScoreChartInputs = {
+    points: props.points,
+    reveal: props.reveal,
+    otPeriods: zone,
+    otPoints: props.otPoints,
+    otScore: props.otScore,
+    quarters: props.quarters,
+    scaleTop,
+    homeColor: props.homeColor,
+    awayColor: props.awayColor,
+    gridColor: props.labelColor,
+    textColor: props.labelColor,
+    textScale,
+    glow: stage.lit && !props.moving,
+    glowStrength: stage.glow,
+  };
+  const painter = usePainter(inputs, style, props.live);
   if (props.points.length === 0) return null;
   const labels = axisLabels(props.quarters, zone);
   const share = zone > 0 ? otChartZoneFraction(zone) : 0;
@@ -160,13 +173,20 @@ export function ScoreChart(props: ScoreChartProps) {
         }}
       >
         <div style={{ flex: 1, minHeight: 0 }}>
-          <PainterCanvas
-            painter={painter}
-            testId="score-chart-canvas"
+          <ChartCanvas
+            inputs={inputs}
+            kind={style.kind}
             pixelRatio={props.moving ? 1 : undefined}
-            repaint={props.live}
-            still={!props.moving}
-          />
+            live={props.live}
+          >
+            <PainterCanvas
+              painter={painter}
+              testId="score-chart-canvas"
+              pixelRatio={props.moving ? 1 : undefined}
+              repaint={props.live}
+              still={!props.moving}
+            />
+          </ChartCanvas>
         </div>
         <div style={{ height: 4, flex: 'none' }} />
         <div
@@ -188,6 +208,121 @@ export function ScoreChart(props: ScoreChartProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+interface ChartCanvasProps {
+  readonly inputs: ScoreChartInputs;
+  readonly kind: ChartKind;
+  /** Bitmap pixels per logical pixel; the device's unless given. */
+  readonly pixelRatio: number | undefined;
+  readonly live: DraggedReveal | undefined;
+  /** The chart painted in place, where no worker takes it. */
+  readonly children: ReactNode;
+}
+
+/**
+ * The chart's canvas handed to the painting worker, where there is one: each render that draws
+ * something different, each change of size and each dragged position sends a paint (what the
+ * canvas painted in place would paint, the dragged position over the render's own). Without a
+ * worker, the canvas painted in place.
+ */
+function ChartCanvas(props: ChartCanvasProps) {
+  const [inWorker, setInWorker] = useState(chartWorkerAvailable);
+  return inWorker ? (
+    <WorkerChartCanvas {...props} refused={() => setInWorker(false)} />
+  ) : (
+    props.children
+  );
+}
+
+function WorkerChartCanvas(props: ChartCanvasProps & { readonly refused: () => void }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(ref, false);
+  const key = useRef<string | null>(null);
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const refused = useRef(() => latest.current.refused());
+  const sent = useRef<{
+    inputs: ScoreChartInputs;
+    width: number;
+    height: number;
+    ratio: number;
+  } | null>(null);
+
+  /** Sends the paint of the latest render, at the dragged position where one is held. */
+  const paint = useRef((width: number, height: number) => {
+    const k = key.current;
+    const { inputs, kind, pixelRatio, live } = latest.current;
+    if (!k || width <= 0 || height <= 0) return;
+    const ratio = pixelRatio ?? (window.devicePixelRatio || 1);
+    const last = sent.current;
+    if (last?.inputs.points !== inputs.points || last.inputs.otPoints !== inputs.otPoints)
+      sendChartPoints(k, inputs.points, inputs.otPoints);
+    sent.current = { inputs, width, height, ratio };
+    const { points: _points, otPoints: _otPoints, ...rest } = inputs;
+    const drawn = live?.at(inputs.reveal);
+    paintChartInWorker({
+      key: k,
+      chart: kind,
+      width,
+      height,
+      ratio,
+      inputs: drawn ? { ...rest, ...drawn } : rest,
+    });
+  });
+
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    if (leaving.current !== null) clearTimeout(leaving.current);
+    leaving.current = null;
+    if (key.current === null) {
+      key.current = attachChartCanvas(canvas, refused.current);
+      if (key.current === null) latest.current.refused();
+    }
+    return () => {
+      // Let go of the worker's canvas unless the chart comes straight back (a remount).
+      leaving.current = setTimeout(() => {
+        if (key.current) detachChartCanvas(key.current, refused.current);
+        key.current = null;
+        sent.current = null;
+      }, 0);
+    };
+  }, []);
+
+  // A render that draws something different, or a new size or pixel ratio, paints again.
+  useLayoutEffect(() => {
+    const last = sent.current;
+    const ratio = props.pixelRatio ?? (window.devicePixelRatio || 1);
+    if (
+      last === null ||
+      last.width !== size.width ||
+      last.height !== size.height ||
+      last.ratio !== ratio ||
+      chartNeedsRepaint(last.inputs, props.inputs)
+    )
+      paint.current(size.width, size.height);
+  });
+
+  // Each dragged position paints at once.
+  useEffect(() => {
+    const live = props.live;
+    if (!live) return;
+    return live.addListener(() => {
+      const last = sent.current;
+      if (last) paint.current(last.width, last.height);
+    });
+  }, [props.live]);
+
+  return (
+    <canvas
+      ref={ref}
+      data-testid="score-chart-canvas"
+      aria-hidden
+      style={{ display: 'block', width: '100%', height: '100%' }}
+    />
   );
 }
 

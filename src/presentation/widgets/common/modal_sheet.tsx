@@ -4,8 +4,8 @@
 import { Dialog, Drawer, Snackbar } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { UNSAFE_NavigationContext } from 'react-router';
+import { createRoot } from '../../../core/react_root';
 import type { Container } from '../../../core/state';
 import { ContainerScope, useContainer } from '../../../core/state/react';
 import { css } from '../../../core/theme/color';
