@@ -4,6 +4,8 @@ import {
   ByteReader,
   ByteWriter,
   crc32,
+  crc32Portable,
+  crcCompiled,
   keyError,
   readAny,
   scanFrames,
@@ -46,6 +48,31 @@ describe('crc32', () => {
       }
       expect(crc32(bytes, 0, n)).toBe((c ^ 0xffffffff) >>> 0);
     }
+  });
+
+  // The compiled loop copies the bytes through a 48 KiB window: spans that start unaligned, end
+  // at, just past or far past the window, and the JavaScript loop kept for contexts without it.
+  const big = Uint8Array.from({ length: 150_000 }, (_, i) => (i * 2_654_435_761) >>> 24);
+  const bitwise = (start: number, end: number) => {
+    let c = 0xffffffff;
+    for (let i = start; i < end; i++) {
+      c ^= big[i];
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    }
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  it.each([
+    [0, 49_152],
+    [3, 49_155],
+    [1, 49_160],
+    [5, 150_000],
+    [98_303, 98_311],
+    [70_000, 70_000],
+  ])('of bytes %i to %i, compiled and in JavaScript', async (start, end) => {
+    expect(await crcCompiled).toBe(true);
+    const want = bitwise(start, end);
+    expect(crc32(big, start, end)).toBe(want);
+    expect(crc32Portable(big, start, end)).toBe(want);
   });
 });
 

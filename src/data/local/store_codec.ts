@@ -69,10 +69,9 @@ const CRC_TABLES: Uint32Array[] = (() => {
   return tables;
 })();
 
-/** The standard CRC-32 (reflected 0xEDB88320, initial and final value 0xFFFFFFFF). */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+/** The CRC-32 state `c` (not yet inverted) carried over `bytes[start, end)`, in JavaScript. */
+function crcStep(c: number, bytes: Uint8Array, start: number, end: number): number {
   const [t0, t1, t2, t3, t4, t5, t6, t7] = CRC_TABLES;
-  let c = 0xffffffff;
   let i = start;
   for (; i + 8 <= end; i += 8) {
     const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
@@ -87,7 +86,157 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       t0[bytes[i + 7]];
   }
   for (; i < end; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return c;
+}
+
+// The checksums an open checks run mostly at start-up, where the loop above still runs in the
+// interpreter: a year's index (160 KB) took 4-15 ms there at a phone's speed, most of a cold
+// open's own work. The same loop as WebAssembly runs at full speed from its first call. Its memory
+// holds the eight tables and a window the bytes are copied through.
+
+/** Where the bytes are copied to in the module's memory (after the eight 1 KiB tables). */
+const CRC_WINDOW_AT = 8 << 10;
+/** How many bytes go through the window at a time (within the module's one 64 KiB page). */
+const CRC_WINDOW = 48 << 10;
+
+/** The module: `step(p, n, c)` carries the state `c` over its memory's bytes [p, p + n). */
+function crcModule(): Uint8Array<ArrayBuffer> {
+  const I32 = 0x7f;
+  const get = (l: number) => [0x20, l];
+  const set = (l: number) => [0x21, l];
+  const i32 = (n: number) => [0x41, ...sleb(n)];
+  const [add, and, xor, shl, shrU, gtU, geU] = [0x6a, 0x71, 0x73, 0x74, 0x76, 0x4b, 0x4f];
+  const load = (offset: number) => [0x28, 2, ...uleb(offset)];
+  const load8 = (offset: number) => [0x2d, 0, ...uleb(offset)];
+  // Table k's entry for the byte value on the stack.
+  const table = (k: number) => [...i32(2), shl, ...load(k << 10)];
+  const [P, N, C, END, A] = [0, 1, 2, 3, 4];
+  const loop = (exit: number[], body: number[]) => [
+    ...[0x02, 0x40, 0x03, 0x40],
+    ...exit,
+    ...[0x0d, 1],
+    ...body,
+    ...[0x0c, 0, 0x0b, 0x0b],
+  ];
+  const byteOfA = (shift: number) => [...get(A), ...i32(shift), shrU, ...i32(0xff), and];
+  const code = [
+    ...[...get(P), ...get(N), add, ...set(END)],
+    // Eight bytes at a time, as `crcStep` does.
+    ...loop(
+      [...get(P), ...i32(8), add, ...get(END), gtU],
+      [
+        ...[...get(C), ...get(P), ...load(0), xor, ...set(A)],
+        ...[...get(A), ...i32(0xff), and, ...table(7)],
+        ...[...byteOfA(8), ...table(6), xor],
+        ...[...byteOfA(16), ...table(5), xor],
+        ...[...get(A), ...i32(24), shrU, ...table(4), xor],
+        ...[...get(P), ...load8(4), ...table(3), xor],
+        ...[...get(P), ...load8(5), ...table(2), xor],
+        ...[...get(P), ...load8(6), ...table(1), xor],
+        ...[...get(P), ...load8(7), ...table(0), xor],
+        ...set(C),
+        ...[...get(P), ...i32(8), add, ...set(P)],
+      ],
+    ),
+    // Then a byte at a time.
+    ...loop(
+      [...get(P), ...get(END), geU],
+      [
+        ...[...get(C), ...get(P), ...load8(0), xor, ...i32(0xff), and, ...table(0)],
+        ...[...get(C), ...i32(8), shrU, xor, ...set(C)],
+        ...[...get(P), ...i32(1), add, ...set(P)],
+      ],
+    ),
+    ...get(C),
+    0x0b,
+  ];
+  const body = [1, 2, I32, ...code];
+  const section = (id: number, content: number[]) => [id, ...uleb(content.length), ...content];
+  const name = (text: string) => [text.length, ...Array.from(text, (ch) => ch.charCodeAt(0))];
+  return Uint8Array.from([
+    ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],
+    ...section(1, [1, 0x60, 3, I32, I32, I32, 1, I32]),
+    ...section(3, [1, 0]),
+    ...section(5, [1, 1, 1, 1]),
+    ...section(7, [2, ...name('memory'), 2, 0, ...name('step'), 0, 0]),
+    ...section(10, [1, ...uleb(body.length), ...body]),
+  ]);
+}
+
+function uleb(n: number): number[] {
+  const out: number[] = [];
+  do {
+    let b = n & 0x7f;
+    n >>>= 7;
+    if (n !== 0) b |= 0x80;
+    out.push(b);
+  } while (n !== 0);
+  return out;
+}
+
+function sleb(n: number): number[] {
+  const out: number[] = [];
+  for (;;) {
+    const b = n & 0x7f;
+    n >>= 7;
+    if ((n === 0 && (b & 0x40) === 0) || (n === -1 && (b & 0x40) !== 0)) {
+      out.push(b);
+      return out;
+    }
+    out.push(b | 0x80);
+  }
+}
+
+type CrcStep = (c: number, bytes: Uint8Array, start: number, end: number) => number;
+
+/** The WebAssembly step once compiled; until then, and where it cannot be, the JavaScript one. */
+let compiledStep: CrcStep | null = null;
+
+function stepOf(instance: WebAssembly.Instance): CrcStep {
+  const { memory, step } = instance.exports as {
+    memory: WebAssembly.Memory;
+    step: (p: number, n: number, c: number) => number;
+  };
+  const heap = new Uint8Array(memory.buffer);
+  CRC_TABLES.forEach((t, k) => {
+    new Uint32Array(memory.buffer, k << 10, 256).set(t);
+  });
+  return (c, bytes, start, end) => {
+    for (let at = start; at < end; at += CRC_WINDOW) {
+      const n = Math.min(CRC_WINDOW, end - at);
+      heap.set(bytes.subarray(at, at + n), CRC_WINDOW_AT);
+      c = step(CRC_WINDOW_AT, n, c);
+    }
+    return c;
+  };
+}
+
+/**
+ * Settles once the WebAssembly step is in use, or is known not to be. It is compiled off the
+ * thread as this module loads (compiling it at the first checksum cost the open more than the
+ * checksum itself), so the checksums of a start-up's open find it ready.
+ */
+export const crcCompiled: Promise<boolean> =
+  typeof WebAssembly === 'object'
+    ? WebAssembly.instantiate(crcModule()).then(
+        ({ instance }) => {
+          compiledStep = stepOf(instance);
+          return true;
+        },
+        // A context whose policy forbids compiling WebAssembly: the JavaScript loop does the same.
+        () => false,
+      )
+    : Promise.resolve(false);
+
+/** The standard CRC-32 (reflected 0xEDB88320, initial and final value 0xFFFFFFFF). */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const step = compiledStep ?? crcStep;
+  return (step(0xffffffff, bytes, start, end) ^ 0xffffffff) >>> 0;
+}
+
+/** The same in JavaScript alone (what a context without WebAssembly computes). */
+export function crc32Portable(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  return (crcStep(0xffffffff, bytes, start, end) ^ 0xffffffff) >>> 0;
 }
 
 // ---------------------------------------------------------------- writing
