@@ -146,22 +146,26 @@ describe('app shell', () => {
   ])('%s', async (_name, reduced) => {
     const page = await session.open('/feed');
     if (reduced) await page.emulateMedia({ reducedMotion: 'reduce' });
+    // Every animation a routed page starts, counted in the page as it starts: on a busy machine
+    // a slide can be over before a look from outside comes round.
+    await page.evaluate(() => {
+      const seen = window as unknown as { slides: number };
+      seen.slides = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args) {
+        if (this.matches('[data-routed-page]')) seen.slides++;
+        return animate.apply(this, args);
+      };
+    });
+    const slides = () => page.evaluate(() => (window as unknown as { slides: number }).slides);
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
     // The page is drawn a moment after the address changes; its slide starts as it arrives, on
     // its floor, while the screen's code may still be on its way.
-    const entering = () =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) =>
-              (a.effect as KeyframeEffect | null)?.target?.matches('[data-routed-page]'),
-            ).length,
-      );
-    if (!reduced) await expect.poll(entering).toBeGreaterThan(0);
+    if (!reduced)
+      await page.waitForFunction(() => (window as unknown as { slides: number }).slides > 0);
     await page.getByRole('button', { name: 'Take the feature tour' }).waitFor();
-    if (reduced) expect(await entering()).toBe(0);
+    if (reduced) expect(await slides()).toBe(0);
     // One floor under each routed page, none painted by the screens themselves.
     const floors = await page.evaluate(() =>
       [...document.querySelectorAll('[data-routed-page]')].map(

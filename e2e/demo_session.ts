@@ -63,6 +63,9 @@ export async function startDemoSession(
       const first = await session.open('/');
       await finishOnboarding(first);
       await first.waitForSelector('[data-game-card]');
+      // Its sync of today goes on after the first card; the page closes once it has ended, so
+      // none of its requests (nor its writes) arrive while a test counts its own.
+      await first.getByTestId('sync-progress').waitFor({ state: 'hidden' });
       await first.close();
     }
   } catch (error) {

@@ -226,19 +226,26 @@ describe('browser caching', () => {
       const [before, after] = [cacheIdOf(outDir), cacheIdOf(second)];
       expect(after).not.toBe(before);
       cpSync(second, outDir, { recursive: true });
-      // The browser fetches the new worker, which installs the whole new build. On a loaded
-      // machine Chromium has taken up to a minute to start the new worker; reading the caches over
-      // and over slows it down further, so look once a second.
+      // The browser fetches the new worker, which installs the whole new build, takes the page
+      // over and clears the old caches as it activates. On a loaded machine Chromium has taken up
+      // to a minute to start the new worker, so the page waits for the new worker to be active.
       await page.evaluate(async () => {
-        await (await navigator.serviceWorker.getRegistration())?.update();
+        const container = navigator.serviceWorker;
+        const tookOver = new Promise((resolve) =>
+          container.addEventListener('controllerchange', resolve, { once: true }),
+        );
+        await (await container.getRegistration())?.update();
+        await tookOver;
+        const incoming = container.controller;
+        await new Promise<void>((resolve) => {
+          const activated = () => incoming?.state === 'activated' && resolve();
+          incoming?.addEventListener('statechange', activated);
+          activated();
+        });
       });
-      await expect
-        .poll(() => cachesOf(page).then((c) => Object.keys(c)), {
-          timeout: 30_000,
-          interval: 1_000,
-        })
-        .toEqual([after]);
-      expect((await cachesOf(page))[after]).toEqual(builtFiles(second));
+      const caches = await cachesOf(page);
+      expect(Object.keys(caches)).toEqual([after]);
+      expect(caches[after]).toEqual(builtFiles(second));
       await reload();
       expect(
         await page.evaluate(() => (globalThis as { quilloryBuild?: number }).quilloryBuild),

@@ -50,7 +50,12 @@ async function mapEveryDay(): Promise<Mapped[]> {
   return out;
 }
 
-describe('the demo days through the real game source', () => {
+// Each test reads every demo day (and the second group every demo team's season) over the local
+// server, one request after another: under half a second alone, several seconds in a full run on
+// a busy machine.
+const THROUGH_THE_SOURCES = { timeout: 20_000 };
+
+describe('the demo days through the real game source', THROUGH_THE_SOURCES, () => {
   it('every final gets a rating input and the tiers are varied', async () => {
     const mapped = await mapEveryDay();
     const finals = mapped.filter((m) => m.demo.state === 'final');
@@ -125,7 +130,7 @@ describe('the demo days through the real game source', () => {
   });
 });
 
-describe('the demo reference documents through the real sources', () => {
+describe('the demo reference documents through the real sources', THROUGH_THE_SOURCES, () => {
   it("every demo team's season holds its games, found by the team's slug", async () => {
     const mapped = await mapEveryDay();
     const schedules = new TeamScheduleSource(remote.espn());

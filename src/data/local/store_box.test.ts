@@ -909,7 +909,7 @@ describe('Box', () => {
 
       const heldData = (store: MemoryFileStore) => heldReads(store.context(), PATH);
 
-      const openFirst = (files: MemoryFiles) =>
+      const openFirst = (files: MemoryFiles, pieceBytes?: number) =>
         Box.open<UnifiedGameRecord>({
           files,
           directory: DIR,
@@ -920,6 +920,7 @@ describe('Box', () => {
           firstRange: DAY1,
           // These boxes are small: read by pieces all the same.
           headBytes: 64,
+          pieceBytes,
         });
 
       const dayOf = (records: readonly UnifiedGameRecord[]): Live =>
@@ -932,8 +933,17 @@ describe('Box', () => {
         spoil: (store: MemoryFileStore) => Promise<void>;
         early: boolean;
         failRanges?: boolean;
+        pieceBytes?: number;
       }[] = [
         ...CASES.map((c) => ({ name: `the index ${c.name}`, spoil: c.spoil, early: c.usesIndex })),
+        {
+          // The day's frames lie among other days' here: each piece then ends at the next frame
+          // the index names, not at the day's own next one.
+          name: 'pieces bounded by every frame the index names',
+          spoil: async () => {},
+          early: true,
+          pieceBytes: 0,
+        },
         {
           name: 'a frame of the day damaged',
           spoil: async (store) => {
@@ -979,14 +989,14 @@ describe('Box', () => {
 
       it.each(FIRST_DAY_CASES)(
         'answers the first day as the whole file does, with $name',
-        async ({ spoil, early, failRanges }) => {
+        async ({ spoil, early, failRanges, pieceBytes }) => {
           const store = await indexed();
           await spoil(store);
           const expected = await truth(store);
           const { files, release } = heldData(store);
           if (failRanges) files.readRanges = () => Promise.reject(new Error('cannot read'));
           let day: Live | null = null;
-          const box = openFirst(files);
+          const box = openFirst(files, pieceBytes);
           const read = box.then(async (b) => {
             day = dayOf(await b.readRange(...DAY1));
           });

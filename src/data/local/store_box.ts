@@ -102,6 +102,11 @@ export interface BoxOptions<V = object> {
    * fits is read whole in that read; only a larger one is read by pieces first.
    */
   headBytes?: number;
+  /**
+   * With a first range: the longest piece read up to the range's own next frame (default 16 KiB);
+   * past that, the pieces end at the next frame the index names.
+   */
+  pieceBytes?: number;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -312,29 +317,42 @@ function unsettledView<V>(
   };
 }
 
+/** A piece the range's own next frame bounds is read as it is up to this size (bytes). */
+const PIECE_BYTES = 16 << 10;
+
 /**
- * Where each frame's piece of the data file ends: at the next frame the index names (a frame it
- * supersedes may lie between), or at the end of what the index covers.
+ * Where each frame's piece of the data file ends. A range's frames usually lie together (a day's
+ * are appended together, the newest at the end of what the index covers), so each piece ends at
+ * the next of the range's own frames, the last at the end of what the index covers: a piece may
+ * then hold other frames after its own, which its frame's length leaves out. Only when a piece
+ * would be longer than `longest` do the index's other frames bound them: each then ends at the
+ * next frame the index names (a frame it supersedes may lie between).
  */
-function pieceEnds(file: BoxIndexFile, starts: readonly number[]): number[] {
+function pieceEnds(file: BoxIndexFile, starts: readonly number[], longest: number): number[] {
   const sorted = Float64Array.from(starts).sort();
-  const next = new Float64Array(sorted.length).fill(file.covered);
   const n = sorted.length;
   if (n === 0) return [];
-  const first = sorted[0];
-  const last = sorted[n - 1];
-  // A year's index names some ten thousand frames and the range's lie together (a day's frames are
-  // appended together): most offsets are settled by a comparison, without a search.
-  const see = (offsets: Float64Array) => {
-    for (let k = 0; k < offsets.length; k++) {
-      const offset = offsets[k];
-      if (offset <= first) continue;
-      const i = offset > last ? n - 1 : lowerBound(sorted, offset) - 1;
-      if (offset < next[i]) next[i] = offset;
-    }
-  };
-  see(file.offsets);
-  see(file.unknown);
+  const next = new Float64Array(n);
+  let far = false;
+  for (let i = 0; i < n; i++) {
+    next[i] = i + 1 < n ? sorted[i + 1] : file.covered;
+    if (next[i] - sorted[i] > longest) far = true;
+  }
+  if (far) {
+    const first = sorted[0];
+    const last = sorted[n - 1];
+    // A year's index names some ten thousand frames: most offsets are settled by a comparison.
+    const see = (offsets: Float64Array) => {
+      for (let k = 0; k < offsets.length; k++) {
+        const offset = offsets[k];
+        if (offset <= first) continue;
+        const i = offset > last ? n - 1 : lowerBound(sorted, offset) - 1;
+        if (offset < next[i]) next[i] = offset;
+      }
+    };
+    see(file.offsets);
+    see(file.unknown);
+  }
   return starts.map((start) => next[lowerBound(sorted, start)]);
 }
 
@@ -409,6 +427,7 @@ export class Box<V extends object> {
   private readonly codec: RecordCodec;
   private readonly compactWhen: (superseded: number, keys: number) => boolean;
   private readonly readChunk: number;
+  private readonly pieceBytes: number;
   private readonly index: BoxIndex<V> | null;
   private readonly directory: string;
 
@@ -422,6 +441,7 @@ export class Box<V extends object> {
     this.directory = options.directory;
     this.compactWhen = options.compactWhen ?? shouldCompact;
     this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
+    this.pieceBytes = options.pieceBytes ?? PIECE_BYTES;
     this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
     this.compactedPath = joinPath(options.directory, name + COMPACTED_FILE_EXTENSION);
     this.lockPath = joinPath(options.directory, name + LOCK_FILE_EXTENSION);
@@ -602,7 +622,7 @@ export class Box<V extends object> {
       starts.push(offset);
       numbers.push(null);
     }
-    const ends = pieceEnds(file, starts);
+    const ends = pieceEnds(file, starts, this.pieceBytes);
     const ranges: FileRange[] = starts.map((start, i) => [start, ends[i] - start]);
     // The checksum field of the last frame covered, then every frame after it.
     ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);

@@ -104,14 +104,24 @@ describe('fetchRecentGames from ESPN', () => {
     const original = EspnBasketballMapper.prototype.map;
     let inFlight = 0;
     const groups: number[] = [];
+    // Each mapping is held until six have started (the last group: the one left), then the
+    // group's later events are let go first; the group still ends as a whole. A source that
+    // starts fewer at once never fills a group, one that starts more shows it in `groups`.
+    let held: (() => void)[] = [];
+    let left = ids.length;
     vi.spyOn(EspnBasketballMapper.prototype, 'map').mockImplementation(async function (
       this: EspnBasketballMapper,
       event,
     ) {
       inFlight++;
       groups.push(inFlight);
-      // Later events of a group finish first; the group still ends as a whole.
-      await new Promise((r) => setTimeout(r, 20 - (Number(event.id) % 6) * 3));
+      await new Promise<void>((release) => {
+        held.push(release);
+        if (held.length < Math.min(6, left)) return;
+        left -= held.length;
+        for (const go of held.reverse()) go();
+        held = [];
+      });
       const game = await original.call(this, event);
       inFlight--;
       return game;

@@ -146,34 +146,43 @@ describe('a basketball drag', () => {
   });
 
   it('seeks and plays its animations before it writes a text (no layout in between)', async () => {
-    const env = await basketball.page(bb.twin, bb.twinExtras);
-    (motion() as MemoryMotion).set({ reduceMotion: false });
-    await holdAndMove(env, 0.3, [0.31]);
-    const texts = () =>
-      [
-        label(env),
-        ...Array.from(env.page.container.querySelectorAll('[data-cell]'), (c) => c.textContent),
-      ].join('|');
-    // Each look-up, seek and play says what the page showed then.
+    // The browser's animations, each saying what the page showed when it was made, sought or
+    // played.
     const seen: string[] = [];
-    let played = 0;
-    const animation = {
-      playState: 'paused',
-      set currentTime(_: number) {
-        seen.push(texts());
-      },
-      play: () => {
-        played += 1;
-        seen.push(texts());
-      },
+    let sprung = 0;
+    let watch: (() => string) | null = null;
+    const look = () => {
+      if (watch) seen.push(watch());
     };
-    const proto = Element.prototype as { getAnimations?: () => unknown[] };
-    proto.getAnimations = () => {
-      seen.push(texts());
-      return [animation];
+    const proto = HTMLElement.prototype as { animate?: unknown };
+    const made = () => {
+      look();
+      if (watch) sprung += 1;
+      return {
+        playState: 'paused',
+        pause: () => undefined,
+        cancel: () => undefined,
+        set currentTime(_: number) {
+          look();
+        },
+        play: () => {
+          look();
+          sprung += 1;
+        },
+      };
     };
+    proto.animate = made;
     try {
+      const env = await basketball.page(bb.twin, bb.twinExtras);
+      (motion() as MemoryMotion).set({ reduceMotion: false });
+      await holdAndMove(env, 0.3, [0.31]);
+      const texts = () =>
+        [
+          label(env),
+          ...Array.from(env.page.container.querySelectorAll('[data-cell]'), (c) => c.textContent),
+        ].join('|');
       const before = texts();
+      watch = texts;
       // On past a score of each side: a new label, the second quarter's cells and both totals.
       await act(async () => {
         fireEvent.pointerMove(env.page.getByTestId('reveal-slider'), pointer(0.46));
@@ -181,11 +190,13 @@ describe('a basketball drag', () => {
       await act(async () => {
         ticker().advance(16);
       });
+      watch = null;
       expect(texts()).not.toBe(before);
-      expect(played).toBe(2);
+      expect(sprung).toBe(2);
+      expect(seen.length).toBeGreaterThan(2);
       expect(new Set(seen)).toEqual(new Set([before]));
     } finally {
-      delete proto.getAnimations;
+      delete proto.animate;
     }
   });
 

@@ -8,8 +8,10 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import type { Score } from '../../../domain/scoring/ot_reveal';
 import type { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
 import { motion } from '../../../platform/motion';
+import { springAgainAt } from '../../widgets/common/broadcast_components';
 import type { DetailScorePoint } from './detail_score_point';
 import { sliderLabel } from './reveal_frame';
+import { sliderShareInPlace } from './reveal_slider';
 
 /** The first text under an element, set to `text` where it says something else. */
 export function setText(el: Element | null, text: string): void {
@@ -29,8 +31,8 @@ function setAttr(el: Element, name: string, value: string): void {
 
 /**
  * Writes of a frame drawn in place held back until its animations are all sought and played:
- * looking an animation up, seeking or playing it brings the page's style and layout up to date
- * there and then, so a text written before it costs the frame a layout of its own.
+ * seeking or playing an animation can bring the page's style and layout up to date there and
+ * then, so a text written before it costs the frame a layout of its own.
  */
 export type HeldWrites = (() => void)[];
 
@@ -50,17 +52,7 @@ export function dockInPlace(
   const slider = root.querySelector('[data-testid="reveal-slider"]');
   const value = Math.min(Math.max(x, 0), end);
   const share = end > 0 ? Math.min(Math.max(value / end, 0), 1) : 0;
-  if (slider && typeof slider.getAnimations !== 'function') {
-    // Without Web Animations the two transforms are in the elements' style.
-    const fill = slider.children[0]?.children[0] as HTMLElement | undefined;
-    const thumb = slider.children[1] as HTMLElement | undefined;
-    if (fill) fill.style.transform = `scaleX(${share})`;
-    if (thumb) thumb.style.transform = `translateX(${share * 100}%)`;
-  } else if (slider) {
-    for (const along of slider.getAnimations({ subtree: true })) {
-      if (along.playState === 'paused') along.currentTime = share * ALONG_MS;
-    }
-  }
+  if (slider) sliderShareInPlace(slider, share);
   const labelBox = root.querySelector('[data-testid="reveal-label"]');
   const input = slider?.querySelector('input[type="range"]') as HTMLInputElement | null;
   later.push(() => {
@@ -73,9 +65,6 @@ export function dockInPlace(
     setAttr(input, 'aria-valuetext', label);
   });
 }
-
-/** The length of the slider's track and thumb animations (ms). */
-const ALONG_MS = 1000;
 
 /**
  * The score card's figures at the position: each shown cell's figure and what it announces (held
@@ -148,11 +137,7 @@ export function scoreCardInPlace(
 /** A total's spring played again from its start, as a render's change of the figure plays it. */
 function springAgain(cell: Element): void {
   if (motion().reduceMotion()) return;
-  const pop = cell.querySelector('[data-spring-pop]');
-  const spring = typeof pop?.getAnimations === 'function' ? pop.getAnimations()[0] : undefined;
-  if (!spring) return;
-  spring.currentTime = 0;
-  spring.play();
+  springAgainAt(cell.querySelector('[data-spring-pop]'));
 }
 
 /** Whether a final is shown at the position, as the score card tells it. */

@@ -75,6 +75,20 @@ const INPUT_STYLE: CSSProperties = {
 /** The length of the animations the track and the thumb are sought along (ms). */
 const ALONG_MS = 1000;
 
+/** The paused animation each element's transform is held by, while it is. */
+const alongAnimations = new WeakMap<Element, Animation>();
+
+/**
+ * Seeks the animation that holds `el`'s transform to `share` of the way (as a render at that
+ * share does); false where the element has none (its transform is then in its style).
+ */
+function seekAlong(el: Element, share: number): boolean {
+  const animation = alongAnimations.get(el);
+  if (!animation) return false;
+  animation.currentTime = share * ALONG_MS;
+  return true;
+}
+
 /**
  * An element's transform at a share of the way from `from` to `to`. Where the browser has Web
  * Animations, the element holds a paused animation between the two, sought to the share at each
@@ -106,8 +120,10 @@ function useTransformAlong(
     });
     animation.pause();
     along.current = animation;
+    alongAnimations.set(el, animation);
     return () => {
       along.current = null;
+      alongAnimations.delete(el);
       animation.cancel();
     };
   }, [ref, from, to, first]);
@@ -120,6 +136,18 @@ function useTransformAlong(
 
 const fillAt = (share: number) => `scaleX(${share})`;
 const thumbAt = (share: number) => `translateX(${share * 100}%)`;
+
+/**
+ * The track's fill and the thumb of a slider on screen (`el`, the slider's box) put at `share`
+ * of the way, as a render at that share puts them: sought along their animations, or in their
+ * style where they have none.
+ */
+export function sliderShareInPlace(el: Element, share: number): void {
+  const fill = el.children[0]?.children[0] as HTMLElement | undefined;
+  const thumb = el.children[1] as HTMLElement | undefined;
+  if (fill && !seekAlong(fill, share)) fill.style.transform = fillAt(share);
+  if (thumb && !seekAlong(thumb, share)) thumb.style.transform = thumbAt(share);
+}
 
 /** Whether the element's focus shows (a keyboard's), where the browser can tell. */
 function focusVisible(el: Element): boolean {

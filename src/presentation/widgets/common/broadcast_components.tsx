@@ -2,7 +2,7 @@
 // changes, and the thin lead-history strip under a game card. All of them stand still when the
 // platform asks to reduce animations.
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { type Argb, css, withOpacity } from '../../../core/theme/color';
 import { StageTheme } from '../../../core/theme/stage_theme';
@@ -141,6 +141,19 @@ export function springAnimation(velocity: number): {
   };
 }
 
+/** Each SpringPop's own spring by its element, for a value written into it in place. */
+const springsAgain = new WeakMap<Element, () => boolean>();
+
+/**
+ * Plays the spring of the SpringPop whose element is `el` again, as a change of its value does,
+ * where the browser runs it on the element's own layer: false where it does not (the spring is
+ * then the frame-driven one, which only a render of the value plays).
+ */
+export function springAgainAt(el: Element | null): boolean {
+  const again = el ? springsAgain.get(el) : undefined;
+  return again ? again() : false;
+}
+
 /**
  * Scales its child on a spring around `alignment` each time `value` changes. With `ownLayer` the
  * child is drawn on a layer of its own and, where the browser runs animations, the spring is
@@ -179,33 +192,45 @@ export function SpringPop({
     [pop],
   );
 
+  // The browser's spring, on the element's own layer: one animation for the element's whole life,
+  // sought back to its start at each change, so the spring begins at this frame as the
+  // frame-driven one does. A new animation per change (or this one cancelled and played again)
+  // waits each time for the compositor to say when it began, and with a score changing every few
+  // moves of a drag that made every frame's style pass dearer while the springs ran.
+  const springOnLayer = useCallback((): boolean => {
+    const el = box.current;
+    if (!ownLayer || !el || typeof el.animate !== 'function') return false;
+    const spring = running.current;
+    if (spring && springVelocity.current === velocity) {
+      spring.currentTime = 0;
+      spring.play();
+      return true;
+    }
+    spring?.cancel();
+    const { keyframes, options } = springAnimation(velocity);
+    running.current = el.animate(keyframes, options);
+    springVelocity.current = velocity;
+    return true;
+  }, [ownLayer, velocity]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !ownLayer) return;
+    springsAgain.set(el, springOnLayer);
+    return () => {
+      springsAgain.delete(el);
+    };
+  }, [springOnLayer, ownLayer]);
+
   useEffect(() => () => running.current?.cancel(), []);
 
   useEffect(() => {
     if (Object.is(previous.current, value)) return;
     previous.current = value;
     if (motion().reduceMotion()) return;
-    const el = box.current;
-    if (ownLayer && el && typeof el.animate === 'function') {
-      // One animation for the element's whole life, sought back to its start at each change, so
-      // the spring begins at this frame as the frame-driven one does. A new animation per change
-      // (or this one cancelled and played again) waits each time for the compositor to say when
-      // it began, and with a score changing every few moves of a drag that made every frame's
-      // style pass dearer while the springs ran.
-      const spring = running.current;
-      if (spring && springVelocity.current === velocity) {
-        spring.currentTime = 0;
-        spring.play();
-        return;
-      }
-      spring?.cancel();
-      const { keyframes, options } = springAnimation(velocity);
-      running.current = el.animate(keyframes, options);
-      springVelocity.current = velocity;
-      return;
-    }
+    if (springOnLayer()) return;
     void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
-  }, [value, velocity, pop, ownLayer]);
+  }, [value, velocity, pop, springOnLayer]);
 
   return (
     <span
