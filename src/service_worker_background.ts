@@ -35,6 +35,7 @@ export async function runDueTasks(): Promise<number> {
   for (const task of due) {
     callbackDispatcher();
     const ok = await scheduler.taskHandler?.(task.taskName, null).catch(() => false);
+    await scheduler.table.finish(task);
     if (!ok) debugPrint(`[BG] ${task.uniqueName} did not succeed`);
   }
   try {

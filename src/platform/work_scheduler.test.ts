@@ -8,6 +8,7 @@ import { IdbTaskStore } from './web/work_scheduler';
 import {
   MemoryTaskStore,
   type ScheduledTask,
+  TASK_RUN_HOLD_MS,
   type TaskRegistration,
   type TaskStore,
   TaskTable,
@@ -64,6 +65,42 @@ describe.each(stores)('the task table over $name', ({ make }) => {
       ['hourly', 6 * 3_600_000],
     ]);
   });
+
+  it('a one-off whose run never ended is due again once its hold runs out, and leaves when a run ends', async () => {
+    let now = 0;
+    const table = new TaskTable(make(), () => now);
+    await table.register(oneOff('once', 0));
+    // Taken by a context that is closed before its run ends.
+    const [lost] = await table.takeDue(true);
+    now = TASK_RUN_HOLD_MS - 1;
+    expect(await table.takeDue(true)).toEqual([]);
+    expect(await table.all()).toEqual([]);
+    expect(await table.nextDueAt()).toBe(TASK_RUN_HOLD_MS);
+    now = TASK_RUN_HOLD_MS;
+    const [again] = await table.takeDue(true);
+    expect(again.uniqueName).toBe('once');
+    // The first run ending late leaves the second's hold alone; the second's end removes the task.
+    await table.finish(lost);
+    expect(await table.nextDueAt()).toBe(2 * TASK_RUN_HOLD_MS);
+    await table.finish(again);
+    expect(await table.nextDueAt()).toBeNull();
+    now = 10 * TASK_RUN_HOLD_MS;
+    expect(await table.takeDue(true)).toEqual([]);
+  });
+
+  it.each(['keep', 'replace'] as const)(
+    'a registration (%s) made while its one-off runs stays after the run ends',
+    async (existing) => {
+      let now = 0;
+      const table = new TaskTable(make(), () => now);
+      await table.register(oneOff('once', 0));
+      const [taken] = await table.takeDue(true);
+      now = 1_000;
+      await table.register(oneOff('once', 60, { existing }));
+      await table.finish(taken);
+      expect((await table.all()).map((t) => t.dueAt)).toEqual([61_000]);
+    },
+  );
 
   it('a task that needs a network waits while offline', async () => {
     const table = new TaskTable(make(), () => 0);

@@ -7,7 +7,10 @@
 // test's second context). Every change of the table (register, cancel, taking the due tasks) is
 // one transaction of its store, so two contexts registering at once lose nothing, and a task is
 // taken for a run by one context only. A due task is moved past its run when it is taken, so a
-// registration replaced while the run is under way stays as it was replaced.
+// registration replaced while the run is under way stays as it was replaced. A one-off task is
+// held while it runs and leaves the table when its run ends; a run that never ends (its tab was
+// closed, its worker stopped) gives the task back after `TASK_RUN_HOLD_MS`, so another context
+// runs it then rather than never.
 
 export type ExistingPolicy = 'keep' | 'replace';
 
@@ -26,7 +29,14 @@ export interface TaskRegistration {
 export interface ScheduledTask extends TaskRegistration {
   /** Milliseconds since the epoch from which the task is due. */
   readonly dueAt: number;
+  /** For a one-off task taken for a run: when it was taken (it is due again once the hold ends). */
+  readonly takenAt?: number;
 }
+
+/** How long a one-off task taken for a run is held for it before another context may run it. */
+export const TASK_RUN_HOLD_MS = 600_000;
+
+const isHeld = (t: ScheduledTask) => t.takenAt !== undefined;
 
 /** Whether a record read back from a store has the shape of a scheduled task. */
 export function isScheduledTask(v: unknown): v is ScheduledTask {
@@ -84,7 +94,9 @@ export class TaskTable {
       task.periodSeconds === null ? null : Math.max(1, wholeSeconds(task.periodSeconds));
     const delay = wholeSeconds(task.initialDelaySeconds);
     return this.store.transact((tasks) => {
-      if (task.existing === 'keep' && tasks.has(task.uniqueName)) return false;
+      // A one-off held for its run is as good as gone: a new registration of its name stays.
+      const held = tasks.get(task.uniqueName);
+      if (task.existing === 'keep' && held && !isHeld(held)) return false;
       tasks.set(task.uniqueName, {
         uniqueName: task.uniqueName,
         taskName: task.taskName,
@@ -104,16 +116,20 @@ export class TaskTable {
     });
   }
 
+  /** The registrations, by unique name; a one-off held for its run is no longer one. */
   all(): Promise<ScheduledTask[]> {
     return this.store.transact((tasks) =>
-      [...tasks.values()].sort((a, b) => (a.uniqueName < b.uniqueName ? -1 : 1)),
+      [...tasks.values()]
+        .filter((t) => !isHeld(t))
+        .sort((a, b) => (a.uniqueName < b.uniqueName ? -1 : 1)),
     );
   }
 
   /**
    * Takes the tasks due now, earliest first (those that need a network only when `online`), and
-   * moves each past this run at once: a one-off task leaves the table, a periodic one is next due a
-   * period from now. A task overdue by many periods therefore runs once, not once per period.
+   * moves each past this run at once: a one-off task is held for this run (see `finish`), a
+   * periodic one is next due a period from now. A task overdue by many periods therefore runs
+   * once, not once per period. A one-off whose hold ran out without its run ending is due again.
    */
   takeDue(online: boolean): Promise<ScheduledTask[]> {
     const now = this.now();
@@ -121,11 +137,26 @@ export class TaskTable {
       const due = [...tasks.values()]
         .filter((t) => t.dueAt <= now && (online || !t.requiresNetwork))
         .sort((a, b) => a.dueAt - b.dueAt);
-      for (const t of due) {
-        if (t.periodSeconds === null) tasks.delete(t.uniqueName);
-        else tasks.set(t.uniqueName, { ...t, dueAt: now + t.periodSeconds * 1000 });
-      }
-      return due;
+      return due.map((t) => {
+        const taken: ScheduledTask =
+          t.periodSeconds === null
+            ? { ...t, dueAt: now + TASK_RUN_HOLD_MS, takenAt: now }
+            : { ...t, dueAt: now + t.periodSeconds * 1000 };
+        tasks.set(t.uniqueName, taken);
+        return taken;
+      });
+    });
+  }
+
+  /**
+   * The run of a task `takeDue` answered has ended (whether or not it succeeded): a one-off leaves
+   * the table, unless it was registered again meanwhile.
+   */
+  finish(task: ScheduledTask): Promise<void> {
+    return this.store.transact((tasks) => {
+      const now = tasks.get(task.uniqueName);
+      if (task.takenAt !== undefined && now?.takenAt === task.takenAt)
+        tasks.delete(task.uniqueName);
     });
   }
 
@@ -186,7 +217,11 @@ export abstract class TableWorkScheduler implements WorkScheduler {
   async runDue(online = true): Promise<{ taskName: string; ok: boolean }[]> {
     const ran: { taskName: string; ok: boolean }[] = [];
     for (const task of await this.table.takeDue(online)) {
-      ran.push({ taskName: task.taskName, ok: await this.run(task.taskName) });
+      try {
+        ran.push({ taskName: task.taskName, ok: await this.run(task.taskName) });
+      } finally {
+        await this.table.finish(task);
+      }
     }
     return ran;
   }
