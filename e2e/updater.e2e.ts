@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildVersionFrom, versionDefine } from '../tools/build_version';
 import { updateFeedDocuments } from '../tools/release_package';
 import { type DemoSession, startDemoSession } from './demo_session';
-import { buildInto, frontHost, phoneContext } from './harness';
+import { buildInto, phoneContext } from './harness';
 
 const running = buildVersionFrom();
 const newer = { name: `${running.name}-next`, code: running.code + 1 };
@@ -31,24 +31,6 @@ function controllerVersion(page: Page): Promise<unknown> {
   );
 }
 
-/**
- * A host in front of the served build that counts the browser's fetches of the worker script, so
- * a test can tell when the browser has made its own update check after a page load.
- */
-async function countingHost(
-  target: string,
-): Promise<{ url: string; workerFetches: number; close(): void }> {
-  const host = { url: '', workerFetches: 0, close: () => front.close() };
-  const front = await frontHost(target, {
-    before(req) {
-      if (req.url?.startsWith('/sw.js')) host.workerFetches += 1;
-      return false;
-    },
-  });
-  host.url = front.url;
-  return host;
-}
-
 /** The page's entry script as its page names it. */
 const entryOf = (html: string) => /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1];
 
@@ -56,7 +38,6 @@ describe('in-app updater', () => {
   let demo: DemoSession;
   let newerBuild: string;
   let runningBuild: string;
-  let host: Awaited<ReturnType<typeof countingHost>>;
   /** The app's updater log lines of the case under way, shown when it fails. */
   const log: string[] = [];
 
@@ -71,11 +52,9 @@ describe('in-app updater', () => {
     // What the site served before the newer build went up, to put back between the cases.
     runningBuild = mkdtempSync(join(tmpdir(), 'quillory-e2e-running-'));
     cpSync(demo.session.served.outDir, runningBuild, { recursive: true });
-    host = await countingHost(demo.session.served.url);
   }, 240_000);
 
   afterAll(async () => {
-    host?.close();
     await demo?.close();
     for (const dir of [newerBuild, runningBuild])
       if (dir) rmSync(dir, { recursive: true, force: true });
@@ -93,17 +72,13 @@ describe('in-app updater', () => {
       );
     });
     const page = await context.newPage();
-    const fetchesBefore = host.workerFetches;
-    await page.goto(`${host.url}/`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
-      timeout: 30_000,
-    });
-    // After a page load the browser checks the worker script again by itself, a moment later;
-    // the newer build goes up only after that check, so that it is the updater that installs it.
-    await expect
-      .poll(() => host.workerFetches - fetchesBefore, { timeout: 15_000 })
-      .toBeGreaterThanOrEqual(2)
-      .catch(() => undefined);
+    await page.goto(`${demo.session.served.url}/`);
+    // The browser checks the worker script by itself only after a load its worker controlled
+    // (and on events a day after its last check); this first load was not, so once its worker is
+    // activated the browser has nothing left to do by itself, and the newer build put up from
+    // here on is installed by the updater alone.
+    const activated = () => navigator.serviceWorker.controller?.state === 'activated';
+    await page.waitForFunction(activated, null, { timeout: 30_000 });
     expect(await controllerVersion(page)).toEqual(running);
     cpSync(newerBuild, served, { recursive: true });
     if (tamper) {
