@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openScreenEnv, type ScreenEnv } from '../../../test/screen_test_env';
 import { overrideWithValue } from '../../core/state';
@@ -41,7 +41,7 @@ async function open(options: { textScale?: number; screenWidth?: number } = {}) 
   });
   const saves = vi.spyOn(env.repo, 'savePreferences');
   env.show(<OnboardingScreen />, '/onboarding');
-  await screen.findByRole('button', { name: 'Continue' });
+  await waitFor(() => bar().getByRole('button', { name: 'Continue' }));
   return { env, saves };
 }
 
@@ -52,12 +52,19 @@ afterEach(async () => {
 
 const page = () =>
   Number(document.querySelector('[data-onboarding-page]')!.getAttribute('data-onboarding-page'));
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+// Controls are looked for where they are shown: a role query over the whole screen checks that
+// every element on it is visible, and with the teams page's long list each such query took
+// seconds on a busy machine.
+/** The buttons under the pages (Back, Continue, Get started). */
+const bar = () => within(document.querySelector<HTMLElement>('[data-buttons]')!);
+/** The page on screen. */
+const shown = () => within(document.querySelector<HTMLElement>(`[data-page="${page()}"]`)!);
+const tap = (name: string) => fireEvent.click(bar().getByRole('button', { name }));
 const choose = (title: string) =>
-  fireEvent.click(screen.getByRole('radio', { name: new RegExp(title) }));
-const flip = (title: string) => fireEvent.click(screen.getByRole('switch', { name: title }));
+  fireEvent.click(shown().getByRole('radio', { name: new RegExp(title) }));
+const flip = (title: string) => fireEvent.click(shown().getByRole('switch', { name: title }));
 const isOn = (title: string) =>
-  (screen.getByRole('switch', { name: title }) as HTMLInputElement).checked;
+  (shown().getByRole('switch', { name: title }) as HTMLInputElement).checked;
 const GREAT = 'A great game just finished';
 const DAY_BEFORE = 'The day before my teams play';
 
@@ -110,7 +117,11 @@ interface Case {
   readonly hourly: boolean;
 }
 
-const sportChip = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+/** A sport's chip, found in the row of chips above the teams list. */
+const sportChip = (label: string) => {
+  const chips = document.querySelector<HTMLElement>('[data-sport]')!.parentElement!;
+  fireEvent.click(within(chips).getByRole('button', { name: label }));
+};
 
 const CASES: Case[] = [
   { name: 'every default', fields: {}, hourly: false },
@@ -234,7 +245,7 @@ describe('onboarding', () => {
     const { env, saves } = await open();
     tap('Continue');
     tap('Continue');
-    const start = screen.getByRole('button', { name: 'Get started' });
+    const start = bar().getByRole('button', { name: 'Get started' });
     fireEvent.click(start);
     fireEvent.click(start);
     await waitFor(() => expect(env.location()).toBe('/feed'));
@@ -259,14 +270,14 @@ describe('onboarding', () => {
 
   it('Back, Skip and the back gesture move between the pages', async () => {
     await open();
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(bar().queryByRole('button', { name: 'Back' })).toBeNull();
     // On the first page the gesture leaves the screen as usual.
     expect(back.armed).toBe(false);
     tap('Continue');
     expect(page()).toBe(1);
-    tap('Skip');
+    fireEvent.click(shown().getByRole('button', { name: 'Skip' }));
     expect(page()).toBe(2);
-    expect(screen.getByRole('button', { name: 'Get started' })).toBeTruthy();
+    expect(bar().getByRole('button', { name: 'Get started' })).toBeTruthy();
     tap('Back');
     expect(page()).toBe(1);
     tap('Continue');
