@@ -78,6 +78,8 @@ function mainThreadOf(events: readonly TraceEvent[]): string | undefined {
 /** The page's layouts in a trace, and those laid out from the document itself, with their time. */
 export interface Layouts {
   readonly count: number;
+  /** Of them, those whose roots the trace tells (it does under `devtools.timeline`). */
+  readonly withRoots: number;
   readonly ms: number;
   readonly fromDocument: number;
   readonly fromDocumentMs: number;
@@ -86,6 +88,7 @@ export interface Layouts {
 export function layoutsOf(events: readonly TraceEvent[]): Layouts {
   const main = mainThreadOf(events);
   let count = 0;
+  let withRoots = 0;
   let ms = 0;
   let fromDocument = 0;
   let fromDocumentMs = 0;
@@ -95,12 +98,14 @@ export function layoutsOf(events: readonly TraceEvent[]): Layouts {
     const dur = (e.dur ?? 0) / 1000;
     count += 1;
     ms += dur;
-    if (e.args?.endData?.layoutRoots?.some((r) => r.nodeName === '#document')) {
+    const roots = e.args?.endData?.layoutRoots;
+    if (roots) withRoots += 1;
+    if (roots?.some((r) => r.nodeName === '#document')) {
       fromDocument += 1;
       fromDocumentMs += dur;
     }
   }
-  return { count, ms, fromDocument, fromDocumentMs };
+  return { count, withRoots, ms, fromDocument, fromDocumentMs };
 }
 
 /** "120 layouts (0.41 ms a move), 3 from the document (0.02 ms a move)", per `moves`. */

@@ -13,7 +13,7 @@ import {
   playCardDecoration,
 } from './common/detail_building_blocks';
 import { setText } from './common/drag_in_place';
-import { FixedLine } from './common/fixed_line';
+import { FixedLine, GrowingText } from './common/fixed_line';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
 
@@ -58,7 +58,7 @@ export function scoringPlayInPlace(
     scoredLine(play, shortTeamName(homeName), shortTeamName(awayName)),
   );
   setText(top?.children[1] ?? null, play.clockLabel);
-  setText(card.children[1] ?? null, play.text);
+  setText(card.children[1]?.children[0] ?? null, play.text);
 }
 
 /** Drawn again only when the play (or the names) change, not at every move of the slider. */
@@ -115,9 +115,9 @@ const ScoringPlayCard = memo(function ScoringPlayCard({
           {play.clockLabel}
         </span>
       </FixedLine>
-      <div style={{ ...text, minHeight: 2 * line, color: css(m3.onSurfaceVariant) }}>
+      <GrowingText minHeight={2 * line} style={{ ...text, color: css(m3.onSurfaceVariant) }}>
         {play.text}
-      </div>
+      </GrowingText>
     </div>
   );
 });
