@@ -200,9 +200,29 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
     move(e.clientX);
   };
 
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer === e.pointerId) move(e.clientX);
-  };
+  // The held pointer's moves are taken on the slider itself and go no further: each one would
+  // otherwise be handed through React's event system and to every listener up the page (the
+  // pull to refresh among them), for nothing, at every move of a drag.
+  const follow = useRef(move);
+  follow.current = move;
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onMove = (e: globalThis.PointerEvent) => {
+      if (drag.current?.pointer !== e.pointerId) return;
+      e.stopPropagation();
+      follow.current(e.clientX);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current !== null) e.stopPropagation();
+    };
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    return () => {
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('touchmove', onTouchMove);
+    };
+  }, []);
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -233,7 +253,6 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
       data-testid="reveal-slider"
       data-dragging={dragging ? 'true' : 'false'}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{
