@@ -200,27 +200,29 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
     move(e.clientX);
   };
 
-  // The held pointer's moves are taken on the slider itself and go no further: each one would
-  // otherwise be handed through React's event system and to every listener up the page (the
-  // pull to refresh among them), for nothing, at every move of a drag.
+  // The held pointer's moves are taken before anything else on the page sees them, and go no
+  // further: each one would otherwise be handed through React's event system (its capturing
+  // pass as well as its bubbling one) and to every listener up the page (the pull to refresh
+  // among them), for nothing, at every move of a drag.
   const follow = useRef(move);
   follow.current = move;
   useLayoutEffect(() => {
-    const el = root.current;
-    if (!el) return;
+    const view = root.current?.ownerDocument.defaultView;
+    if (!view) return;
     const onMove = (e: globalThis.PointerEvent) => {
-      if (drag.current?.pointer !== e.pointerId) return;
+      if (drag.current?.pointer !== e.pointerId || !root.current?.contains(e.target as Node))
+        return;
       e.stopPropagation();
       follow.current(e.clientX);
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (drag.current !== null) e.stopPropagation();
+      if (drag.current !== null && root.current?.contains(e.target as Node)) e.stopPropagation();
     };
-    el.addEventListener('pointermove', onMove);
-    el.addEventListener('touchmove', onTouchMove, { passive: true });
+    view.addEventListener('pointermove', onMove, true);
+    view.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     return () => {
-      el.removeEventListener('pointermove', onMove);
-      el.removeEventListener('touchmove', onTouchMove);
+      view.removeEventListener('pointermove', onMove, true);
+      view.removeEventListener('touchmove', onTouchMove, true);
     };
   }, []);
 
