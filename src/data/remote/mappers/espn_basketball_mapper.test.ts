@@ -12,7 +12,6 @@ import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
-import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import {
   EspnBasketballMapper,
@@ -170,8 +169,7 @@ describe('tournament names', () => {
 describe('EspnBasketballMapper.map', () => {
   const duke = { id: '150', name: 'Duke', location: 'Duke', rank: 3, record: '20-5' };
   const unc = { id: '153', name: 'North Carolina', location: 'North Carolina', rank: 12 };
-  const mapper = (sport = Sport.ncaab) =>
-    new EspnBasketballMapper(remote.espn(), new GeiComputer(), sport);
+  const mapper = (sport = Sport.ncaab) => new EspnBasketballMapper(remote.espn(), sport);
   const serveSummary = (league: string, id: string, body: unknown) =>
     remote.serve(`${SITE}/${league}/summary`, [['event', id]], body);
 
@@ -438,7 +436,7 @@ describe('EspnBasketballMapper.map', () => {
 });
 
 describe('EspnBasketballMapper.extrasFor', () => {
-  const mapper = () => new EspnBasketballMapper(remote.espn(), new GeiComputer(), Sport.nba);
+  const mapper = () => new EspnBasketballMapper(remote.espn(), Sport.nba);
 
   it('the scoring plays and the header score of the summary', async () => {
     remote.serve(
