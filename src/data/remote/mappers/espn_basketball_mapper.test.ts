@@ -12,6 +12,7 @@ import { GameState } from '../../../core/enums/game_state';
 import { Sport } from '../../../core/enums/sport';
 import { StakesLevel } from '../../../core/enums/stakes_level';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
+import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { EspnEvent, EspnPlay } from '../dtos/espn_dtos';
 import {
   EspnBasketballMapper,
@@ -210,6 +211,21 @@ describe('EspnBasketballMapper.map', () => {
     ]);
     expect(g.wpTimeline.every((p) => p.clockSeconds === null)).toBe(true);
     expect(g.rawGei).toBeGreaterThan(0);
+    // Rated where the summary was read: the rating of the settled timeline the game carries.
+    const rating = new GeiComputer().compute(g.wpTimeline);
+    expect([
+      g.rawGei,
+      g.comebackMagnitude,
+      g.lateDramaScore,
+      g.normalizedMargin,
+      g.wentToOvertime,
+    ]).toEqual([
+      rating.gei,
+      rating.comebackMagnitude,
+      rating.lateDrama,
+      rating.finalMargin,
+      rating.overtime,
+    ]);
     expect(g.lateGoAheadSecondsLeft).toBe(20);
     expect(g.bettingLine?.spread).toBe(3.5);
     expect(g.milestones.map((m) => m.description)).toEqual(['ESPN · 1:00 PM']);
