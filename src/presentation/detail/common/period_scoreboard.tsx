@@ -16,6 +16,7 @@ import { useElementSize } from '../../widgets/common/element_size';
 import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
 import { TeamLogo } from '../../widgets/common/team_logo';
+import { LAID_OUT_ALONE } from './fixed_line';
 import { paintChalkWipe, paintHatch } from './period_scoreboard_painters';
 
 const GAP = 4;
@@ -327,15 +328,36 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
           boxSizing: 'border-box',
         }}
       >
+        {/* The chalk covers the whole cell, whose size is known: a canvas that measured itself
+            would lay the page out in the middle of the commit that reveals the cell. */}
         {score === null ? (
-          <PainterCanvas painter={hatch} still style={{ position: 'absolute', inset: 0 }} />
+          <PainterCanvas
+            painter={hatch}
+            still
+            width={width}
+            height={height}
+            style={{ position: 'absolute', inset: 0 }}
+          />
         ) : (
-          <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
+          // Laid out alone: the figure is rewritten in place while the slider is dragged.
+          <span
+            style={{
+              ...LAID_OUT_ALONE,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 2px',
+            }}
+          >
+            <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
+          </span>
         )}
         {wiping && score !== null ? (
           <PainterCanvas
             painter={chalkWipe}
             repaint={wipe}
+            width={width}
+            height={height}
             style={{ position: 'absolute', inset: 0 }}
           />
         ) : null}
