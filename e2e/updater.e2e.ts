@@ -60,32 +60,48 @@ describe('in-app updater', () => {
       if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  /** A fresh profile on the running build, its worker in control, the newer build then put up. */
+  /**
+   * A fresh profile on the running build, its worker in control; the newer build goes up on the
+   * site at the moment the app asks the browser to look for a newer worker.
+   */
   async function onRunningBuild(tamper: boolean): Promise<{ context: BrowserContext; page: Page }> {
     const served = demo.session.served.outDir;
     log.length = 0;
     cpSync(runningBuild, served, { recursive: true });
+    let putUp = false;
+    const putUpNewerBuild = () => {
+      if (putUp) return;
+      putUp = true;
+      cpSync(newerBuild, served, { recursive: true });
+      if (tamper) {
+        const entry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
+        if (!entry) throw new Error('the newer build names no entry script');
+        appendFileSync(join(served, entry), '\n// changed on the way\n');
+      }
+    };
     const context = await phoneContext(demo.session.browser);
+    // The browser also checks the worker script by itself, after a load (once its worker controls
+    // the page) and on later events; had the newer build been up for such a check, the browser
+    // would install it unchecked, before the updater. Put up when the app itself asks, it is the
+    // updater's to install.
+    await context.exposeFunction('putUpNewerBuild', putUpNewerBuild);
     await context.addInitScript(() => {
       navigator.serviceWorker?.addEventListener('controllerchange', () =>
         console.log(`[Update] (test) a new worker took control at ${location.pathname}`),
       );
+      const update = ServiceWorkerRegistration.prototype.update;
+      ServiceWorkerRegistration.prototype.update = async function (
+        this: ServiceWorkerRegistration,
+      ) {
+        await (window as unknown as { putUpNewerBuild(): Promise<void> }).putUpNewerBuild();
+        return update.call(this);
+      };
     });
     const page = await context.newPage();
     await page.goto(`${demo.session.served.url}/`);
-    // The browser checks the worker script by itself only after a load its worker controlled
-    // (and on events a day after its last check); this first load was not, so once its worker is
-    // activated the browser has nothing left to do by itself, and the newer build put up from
-    // here on is installed by the updater alone.
     const activated = () => navigator.serviceWorker.controller?.state === 'activated';
     await page.waitForFunction(activated, null, { timeout: 30_000 });
     expect(await controllerVersion(page)).toEqual(running);
-    cpSync(newerBuild, served, { recursive: true });
-    if (tamper) {
-      const entry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
-      if (!entry) throw new Error('the newer build names no entry script');
-      appendFileSync(join(served, entry), '\n// changed on the way\n');
-    }
     page.on('console', (m) => {
       if (m.text().startsWith('[Update]')) log.push(m.text());
     });
