@@ -112,7 +112,7 @@ export class GameRemoteDataSourceImpl implements GameRemoteDataSource {
   private mapperFor(sport: Sport, espn: HttpClient): EspnScoreboardMapper {
     return sport === Sport.nfl || sport === Sport.cfb
       ? new EspnFootballMapper(espn, footballGei, sport)
-      : new EspnBasketballMapper(espn, this.gei, sport);
+      : new EspnBasketballMapper(espn, sport);
   }
 
   async fetchRecentGames(sport: Sport, day: LocalDate): Promise<UnifiedGame[]> {

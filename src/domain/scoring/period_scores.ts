@@ -12,7 +12,32 @@ export class PeriodScoreGrid {
   ) {}
 }
 
+/**
+ * A game's grids by what the position uncovers of them (the periods reached, the final shown,
+ * overtime entered): a dragged slider asks at every frame, and the grid changes only at those.
+ */
+const gridsByGame = new WeakMap<UnifiedGame, Map<string, PeriodScoreGrid>>();
+
 export function periodScoresFor(game: UnifiedGame, x: number): PeriodScoreGrid {
+  const periods = RegulationClock.forSport(game.sport).periods;
+  let reached = 0;
+  while (reached < periods && x >= (reached + 1) / periods - 1e-6) reached++;
+  const shown = game.state === GameState.final_ && x >= fullRevealPct(game) - 1e-6;
+  const key = `${reached}|${shown}|${x > 1.000001}`;
+  let grids = gridsByGame.get(game);
+  if (grids === undefined) {
+    grids = new Map();
+    gridsByGame.set(game, grids);
+  }
+  let grid = grids.get(key);
+  if (grid === undefined) {
+    grid = gridAt(game, x);
+    grids.set(key, grid);
+  }
+  return grid;
+}
+
+function gridAt(game: UnifiedGame, x: number): PeriodScoreGrid {
   const clock = RegulationClock.forSport(game.sport);
   const periods = clock.periods;
   const samples = [...curveOf(game)];

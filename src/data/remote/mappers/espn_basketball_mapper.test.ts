@@ -170,8 +170,7 @@ describe('tournament names', () => {
 describe('EspnBasketballMapper.map', () => {
   const duke = { id: '150', name: 'Duke', location: 'Duke', rank: 3, record: '20-5' };
   const unc = { id: '153', name: 'North Carolina', location: 'North Carolina', rank: 12 };
-  const mapper = (sport = Sport.ncaab) =>
-    new EspnBasketballMapper(remote.espn(), new GeiComputer(), sport);
+  const mapper = (sport = Sport.ncaab) => new EspnBasketballMapper(remote.espn(), sport);
   const serveSummary = (league: string, id: string, body: unknown) =>
     remote.serve(`${SITE}/${league}/summary`, [['event', id]], body);
 
@@ -212,6 +211,21 @@ describe('EspnBasketballMapper.map', () => {
     ]);
     expect(g.wpTimeline.every((p) => p.clockSeconds === null)).toBe(true);
     expect(g.rawGei).toBeGreaterThan(0);
+    // Rated where the summary was read: the rating of the settled timeline the game carries.
+    const rating = new GeiComputer().compute(g.wpTimeline);
+    expect([
+      g.rawGei,
+      g.comebackMagnitude,
+      g.lateDramaScore,
+      g.normalizedMargin,
+      g.wentToOvertime,
+    ]).toEqual([
+      rating.gei,
+      rating.comebackMagnitude,
+      rating.lateDrama,
+      rating.finalMargin,
+      rating.overtime,
+    ]);
     expect(g.lateGoAheadSecondsLeft).toBe(20);
     expect(g.bettingLine?.spread).toBe(3.5);
     expect(g.milestones.map((m) => m.description)).toEqual(['ESPN · 1:00 PM']);
@@ -438,7 +452,7 @@ describe('EspnBasketballMapper.map', () => {
 });
 
 describe('EspnBasketballMapper.extrasFor', () => {
-  const mapper = () => new EspnBasketballMapper(remote.espn(), new GeiComputer(), Sport.nba);
+  const mapper = () => new EspnBasketballMapper(remote.espn(), Sport.nba);
 
   it('the scoring plays and the header score of the summary', async () => {
     remote.serve(

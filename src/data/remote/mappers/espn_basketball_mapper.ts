@@ -11,7 +11,7 @@ import { DateTime } from '../../../core/models/date_time';
 import { clamp, parseDoubleStrict, roundHalfAwayFromZero } from '../../../core/models/num';
 import { UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
-import type { GeiComputer, GeiResult } from '../../../domain/scoring/gei_computer';
+import { GeiComputer, GeiResult } from '../../../domain/scoring/gei_computer';
 import { stakesFor } from '../../../domain/scoring/stakes_inference';
 import { ComputedWpSource, OddsApiWpSource, WpEngine } from '../../../domain/scoring/wp_engine';
 import {
@@ -20,7 +20,6 @@ import {
   registerParseKind,
 } from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
-import { nextTask } from '../../../platform/next_task';
 import type { HttpClient } from '../clients/http_client';
 import {
   type EspnCompetitor,
@@ -55,10 +54,15 @@ import {
 interface SummaryResult {
   readonly answered: boolean;
   readonly line: BettingLine | null;
-  /** `scoreTimeline` of the plays; for a final game's reading, refined. */
+  /**
+   * `scoreTimeline` of the plays; for a final game's reading, refined, and when the final score
+   * was given, settled on it (or empty when the plays end on another score).
+   */
   readonly timeline: readonly WpSnapshot[];
   /** `lateGoAheadSecondsLeft` of the plays. */
   readonly lateGoAhead: number | null;
+  /** The settled timeline's rating, for a final read with its score; none otherwise. */
+  readonly rating: GeiResult | null;
 }
 
 /** A summary result as the background reading sends it back: the timeline in columns. */
@@ -69,15 +73,41 @@ const NOT_ANSWERED: SummaryResult = {
   line: null,
   timeline: [],
   lateGoAhead: null,
+  rating: null,
 };
 
 /** The background reading of a summary during a day fetch; its argument is the sport. */
 export const BASKETBALL_SUMMARY_KIND = 'espn.basketballSummary';
 /**
  * The same for a final game, whose timeline is refined there too: the refinement's many small
- * objects stay off the page.
+ * objects stay off the page. Its argument is the sport, or `finalSummaryArg` of the sport and the
+ * final score: the timeline is then also checked against that score, settled and rated there, so
+ * the page does not rate every final of a day on its own heap.
  */
 export const BASKETBALL_FINAL_SUMMARY_KIND = 'espn.basketballFinalSummary';
+
+/** A final's score, and the event it names (for the log). */
+interface FinalScore {
+  readonly eventId: string;
+  readonly home: number;
+  readonly away: number;
+}
+
+/** The final summary reading's argument for a game of the sport with its final score. */
+export function finalSummaryArg(sport: Sport, score: FinalScore): string {
+  return `${sport}:${score.eventId}:${score.home}|${score.away}`;
+}
+
+/** The sport and, when given, the final score of a final summary reading's argument. */
+function readFinalSummaryArg(arg: string): { sport: Sport; score: FinalScore | null } {
+  const [sport, eventId, points] = arg.split(':');
+  const [home, away] = (points ?? '').split('|').map((n) => Number.parseInt(n, 10));
+  const given = eventId !== undefined && Number.isInteger(home) && Number.isInteger(away);
+  return { sport: requireSportByName(sport), score: given ? { eventId, home, away } : null };
+}
+
+/** Rates a final's settled timeline where its summary is read. */
+const finalRating = new GeiComputer();
 
 const TOURNAMENT_HEADLINE = "NCAA Men's Basketball Championship";
 
@@ -291,11 +321,7 @@ export function refineFinalTimeline(
 }
 
 export class EspnBasketballMapper extends EspnLeagueMapper {
-  constructor(
-    client: HttpClient,
-    private readonly gei: GeiComputer,
-    sport: Sport,
-  ) {
+  constructor(client: HttpClient, sport: Sport) {
     super(client, sport);
   }
 
@@ -325,33 +351,21 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     const nbaPlayoff =
       this.sport === Sport.nba && (event.seasonType === 3 || event.seasonType === 5);
 
+    // A final's timeline comes back from the summary's reading checked against the final score,
+    // refined, settled and rated.
     const summary =
-      state === GameState.pre ? NOT_ANSWERED : await this.summaryFor(event.id, isFinal);
-    let timeline = summary.timeline;
-    const finalLabel = `${home.score}|${away.score}`;
-    if (isFinal && timeline.length > 0) {
-      const endLabel = timeline[timeline.length - 1].periodLabel;
-      if (endLabel !== finalLabel) {
-        debugPrint(
-          `[ESPN] ${event.id} play scores end ${endLabel} (home|away) but the game finished ${finalLabel}; dropping the timeline`,
-        );
-        timeline = [];
-      }
-    }
+      state === GameState.pre
+        ? NOT_ANSWERED
+        : await this.summaryFor(
+            event.id,
+            isFinal ? { eventId: event.id, home: home.score, away: away.score } : null,
+          );
+    const settled = summary.timeline;
     const periodTimeline =
-      timeline.length === 0 && summary.answered
+      settled.length === 0 && summary.answered
         ? espnTimelineFromPeriods(away, home, state === GameState.live, this.sport)
         : [];
-
-    let result: GeiResult | null = null;
-    let settled: readonly WpSnapshot[] = timeline;
-    if (isFinal && timeline.length > 0) {
-      // The reply's reading and its rating in tasks of their own. A final's timeline comes back
-      // from the summary's reading already refined.
-      await nextTask();
-      settled = settleFinal(timeline, away.score, home.score, this.sport);
-      result = this.gei.compute(settled);
-    }
+    const result = isFinal ? summary.rating : null;
 
     const line =
       event.odds ?? summary.line ?? (isFinal ? await this.closingLineFor(event.id) : null);
@@ -438,11 +452,25 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
     );
   }
 
-  private summaryFor(eventId: string, isFinal: boolean): Promise<SummaryResult> {
+  /** The summary's reading; a final's (given its score) comes back settled and rated. */
+  private summaryFor(eventId: string, finalScore: FinalScore | null): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
-      const kind = isFinal ? BASKETBALL_FINAL_SUMMARY_KIND : BASKETBALL_SUMMARY_KIND;
       const query = new Map([['event', eventId]]);
-      return this.client.getParsed<SummaryResult>(this.summaryPath, query, kind, this.sport);
+      if (finalScore === null) {
+        return this.client.getParsed<SummaryResult>(
+          this.summaryPath,
+          query,
+          BASKETBALL_SUMMARY_KIND,
+          this.sport,
+        );
+      }
+      const arg = finalSummaryArg(this.sport, finalScore);
+      return this.client.getParsed<SummaryResult>(
+        this.summaryPath,
+        query,
+        BASKETBALL_FINAL_SUMMARY_KIND,
+        arg,
+      );
     });
   }
 
@@ -473,7 +501,30 @@ function basketballSummaryResult(text: string, sport: Sport): SummaryResult {
     line: summary.line,
     timeline: scoreTimeline(summary.plays, sport),
     lateGoAhead: lateGoAheadSecondsLeft(summary.plays, sport),
+    rating: null,
   };
+}
+
+/**
+ * A final's refined timeline checked against its final score (dropped when the plays end on
+ * another), settled on the winner and rated.
+ */
+function settledFinal(
+  result: SummaryResult,
+  refined: readonly WpSnapshot[],
+  sport: Sport,
+  score: FinalScore,
+): SummaryResult {
+  const endLabel = refined[refined.length - 1].periodLabel;
+  const finalLabel = `${score.home}|${score.away}`;
+  if (endLabel !== finalLabel) {
+    debugPrint(
+      `[ESPN] ${score.eventId} play scores end ${endLabel} (home|away) but the game finished ${finalLabel}; dropping the timeline`,
+    );
+    return { ...result, timeline: [] };
+  }
+  const settled = settleFinal(refined, score.away, score.home, sport);
+  return { ...result, timeline: settled, rating: finalRating.compute(settled) };
 }
 
 function replyOf(result: SummaryResult, timeline: readonly WpSnapshot[]): SummaryReply {
@@ -484,6 +535,11 @@ function summaryBuffers(data: unknown): ArrayBuffer[] {
   return [(data as SummaryReply).timeline.buffer];
 }
 
+function reviveRating(r: Plain<GeiResult> | null): GeiResult | null {
+  if (r === null) return null;
+  return new GeiResult(r.gei, r.comebackMagnitude, r.lateDrama, r.finalMargin, r.overtime);
+}
+
 function reviveSummary(data: unknown): SummaryResult {
   const r = data as Plain<SummaryReply>;
   return {
@@ -491,6 +547,7 @@ function reviveSummary(data: unknown): SummaryResult {
     line: reviveLine(r.line),
     timeline: timelineOfColumns(r.timeline),
     lateGoAhead: r.lateGoAhead,
+    rating: reviveRating(r.rating),
   };
 }
 
@@ -504,11 +561,15 @@ registerParseKind<SummaryResult>(BASKETBALL_SUMMARY_KIND, {
 });
 
 registerParseKind<SummaryResult>(BASKETBALL_FINAL_SUMMARY_KIND, {
-  parse: async (text, sport) => {
-    const result = basketballSummaryResult(text, requireSportByName(sport));
+  parse: async (text, arg) => {
+    const { sport, score } = readFinalSummaryArg(arg);
+    const result = basketballSummaryResult(text, sport);
     if (result.timeline.length === 0) return replyOf(result, result.timeline);
     // The key only names the timeline within this one refinement.
-    return replyOf(result, await refineFinalTimeline('final', result.timeline));
+    const refined = await refineFinalTimeline('final', result.timeline);
+    if (score === null) return replyOf(result, refined);
+    const final = settledFinal(result, refined, sport, score);
+    return replyOf(final, final.timeline);
   },
   revive: reviveSummary,
   transfer: summaryBuffers,

@@ -5,7 +5,6 @@ import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
 import { UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
-import { GeiComputer } from '../../../domain/scoring/gei_computer';
 import { EspnCompetitor } from '../dtos/espn_dtos';
 import { EspnBasketballMapper } from './espn_basketball_mapper';
 import {
@@ -168,7 +167,7 @@ describe('espnTimelineFromPeriods', () => {
 describe('espnFetchGame and espnRefreshLive', () => {
   const home = { id: '2', name: 'Celtics' };
   const away = { id: '13', name: 'Lakers' };
-  const mapper = () => new EspnBasketballMapper(remote.espn(), new GeiComputer(), Sport.nba);
+  const mapper = () => new EspnBasketballMapper(remote.espn(), Sport.nba);
 
   it('finds the event by id on the day and maps it', async () => {
     remote.serve(
@@ -229,7 +228,7 @@ describe('espnFetchGame and espnRefreshLive', () => {
 
 describe('scoreboard queries', () => {
   it('keeps dates, groups and limit in this order', () => {
-    const m = new EspnBasketballMapper(remote.espn(), new GeiComputer(), Sport.ncaab);
+    const m = new EspnBasketballMapper(remote.espn(), Sport.ncaab);
     expect([...m.scoreboardQuery('20250301')]).toEqual([
       ['dates', '20250301'],
       ['groups', '50'],

@@ -13,11 +13,20 @@ import type { DetailScorePoint } from './detail_score_point';
 import { sliderLabel } from './reveal_frame';
 import { sliderShareInPlace } from './reveal_slider';
 
+/** The first text node under `node`, in document order. */
+function firstText(node: Node): Node | null {
+  for (let child = node.firstChild; child !== null; child = child.nextSibling) {
+    if (child.nodeType === Node.TEXT_NODE) return child;
+    const found = firstText(child);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /** The first text under an element, set to `text` where it says something else. */
 export function setText(el: Element | null, text: string): void {
   if (!el) return;
-  const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const node = walker.nextNode();
+  const node = firstText(el);
   if (node === null) {
     if (text !== '') el.textContent = text;
     return;

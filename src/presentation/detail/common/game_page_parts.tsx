@@ -376,8 +376,9 @@ export function RevealBlockLayout<P extends ScoredPlay>({
     let drawn = { x: Number.NaN, shape: '' };
     return state.followDrag((x) => {
       const at = latest.current;
-      const page = dock.current?.closest('[data-testid="game-page"]');
-      if (!at || !page) return false;
+      const box = dock.current;
+      const page = box?.closest('[data-testid="game-page"]');
+      if (!at || !box || !page) return false;
       const rendered = state.drawnPosition;
       if (drawn.x !== rendered)
         drawn = { x: rendered, shape: `${dockShape(rendered)}|${at(rendered).shape}` };
@@ -386,7 +387,8 @@ export function RevealBlockLayout<P extends ScoredPlay>({
       const g = state.game;
       const max = state.maxRevealPct;
       const later: HeldWrites = [];
-      dockInPlace(page, g, x, max, state.visibleMaxPct, later);
+      // The dock's parts are looked for in its own box, not through the whole page.
+      dockInPlace(box, g, x, max, state.visibleMaxPct, later);
       const card =
         now.current === null ||
         scoreCardInPlace(

@@ -327,8 +327,16 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
           boxSizing: 'border-box',
         }}
       >
+        {/* The chalk covers the whole cell, whose size is known: a canvas that measured itself
+            would lay the page out in the middle of the commit that reveals the cell. */}
         {score === null ? (
-          <PainterCanvas painter={hatch} still style={{ position: 'absolute', inset: 0 }} />
+          <PainterCanvas
+            painter={hatch}
+            still
+            width={width}
+            height={height}
+            style={{ position: 'absolute', inset: 0 }}
+          />
         ) : (
           <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
         )}
@@ -336,6 +344,8 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
           <PainterCanvas
             painter={chalkWipe}
             repaint={wipe}
+            width={width}
+            height={height}
             style={{ position: 'absolute', inset: 0 }}
           />
         ) : null}

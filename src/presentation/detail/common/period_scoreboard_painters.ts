@@ -31,6 +31,36 @@ function texture(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean): void
   ctx.stroke();
 }
 
+/** Textures painted once, by cell size, look and device scale; a handful of cell sizes are in use. */
+const textures = new Map<string, OffscreenCanvas>();
+const KEPT_TEXTURES = 8;
+
+/**
+ * The cell's texture as a picture at the context's device scale, painted the first time it is
+ * asked for; none where the context cannot say its scale or no offscreen canvas can be had.
+ */
+function textureImage(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean) {
+  if (typeof OffscreenCanvas === 'undefined' || typeof ctx.getTransform !== 'function') return null;
+  const t = ctx.getTransform();
+  if (t.b !== 0 || t.c !== 0 || !(t.a > 0) || !(t.d > 0)) return null;
+  const width = Math.ceil(size.width * t.a);
+  const height = Math.ceil(size.height * t.d);
+  if (width <= 0 || height <= 0) return null;
+  const key = `${size.width}x${size.height}@${t.a},${t.d}|${chalk}|${basketball}`;
+  let image = textures.get(key);
+  if (image === undefined) {
+    const canvas = new OffscreenCanvas(width, height);
+    const c = canvas.getContext('2d');
+    if (!c) return null;
+    c.setTransform(t.a, 0, 0, t.d, 0, 0);
+    texture(c, size, chalk, basketball);
+    if (textures.size >= KEPT_TEXTURES) textures.delete(textures.keys().next().value as string);
+    textures.set(key, canvas);
+    image = canvas;
+  }
+  return { image, x: t.e, y: t.f };
+}
+
 export interface HatchInputs {
   readonly chalk: Argb;
   readonly basketball: boolean;
@@ -106,6 +136,8 @@ export function wipeBands(size: Size, t: number): WipeBand[] {
 }
 
 export function paintChalkWipe(ctx: Ctx2D, size: Size, inputs: ChalkWipeInputs): void {
+  // Each band shows the same texture under its own clip: it is painted once, then copied.
+  const picture = textureImage(ctx, size, inputs.chalk, inputs.basketball);
   ctx.save();
   clipToCell(ctx, size);
   for (const band of wipeBands(size, inputs.progress)) {
@@ -122,7 +154,13 @@ export function paintChalkWipe(ctx: Ctx2D, size: Size, inputs: ChalkWipeInputs):
     ctx.fill();
     ctx.save();
     ctx.clip();
-    texture(ctx, size, inputs.chalk, inputs.basketball);
+    if (picture) {
+      // Pixel for pixel: the picture is at the device scale already.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(picture.image, picture.x, picture.y);
+    } else {
+      texture(ctx, size, inputs.chalk, inputs.basketball);
+    }
     ctx.restore();
   }
   ctx.restore();

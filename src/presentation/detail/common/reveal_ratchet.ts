@@ -44,11 +44,17 @@ export class RevealRatchet {
     if (a === b || this.detents.length === 0) return null;
     const lo = Math.min(a, b);
     const hi = Math.max(a, b);
+    // The detents are in order: the first one past `lo` is found by halving.
+    const detents = this.detents;
+    let first = 0;
+    for (let end = detents.length; first < end; ) {
+      const mid = (first + end) >>> 1;
+      if (detents[mid].pct <= lo) first = mid + 1;
+      else end = mid;
+    }
     let kind: DetentKind | null = null;
-    for (const d of this.detents) {
-      if (d.pct <= lo) continue;
-      if (d.pct > hi) break;
-      kind = d.kind;
+    for (let i = first; i < detents.length && detents[i].pct <= hi; i++) {
+      kind = detents[i].kind;
       if (kind === DetentKind.score) break;
     }
     if (kind === null) return null;

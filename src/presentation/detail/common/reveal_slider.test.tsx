@@ -63,6 +63,25 @@ describe('RevealSlider', () => {
     expect(calls).toEqual(['start 0.5', 'move 0.505', 'end 0.505']);
   });
 
+  it("keeps a held pointer's moves to itself, and lets other moves through to the page", () => {
+    const { calls, root } = slider(1);
+    const seen: string[] = [];
+    const page = root.parentElement as HTMLElement;
+    page.addEventListener('pointermove', () => seen.push('pointermove'));
+    page.addEventListener('touchmove', () => seen.push('touchmove'));
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 120 });
+    fireEvent.pointerDown(root, { pointerId: 1, pointerType: 'touch', clientX: 100 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 120 });
+    fireEvent.touchMove(root);
+    fireEvent.pointerMove(root, { pointerId: 2, clientX: 20 });
+    fireEvent.pointerUp(root, { pointerId: 1, clientX: 120 });
+    fireEvent.pointerMove(root, { pointerId: 1, clientX: 150 });
+    fireEvent.touchMove(root);
+    expect(calls).toEqual(['start 0.5', 'move 0.6', 'end 0.6']);
+    // Before the press, a second pointer's while held, and after the lift.
+    expect(seen).toEqual(['pointermove', 'pointermove', 'pointermove', 'touchmove']);
+  });
+
   it('starts no drag from a mouse button other than the main one', () => {
     const { calls, root } = slider(1);
     fireEvent.pointerDown(root, { pointerId: 1, pointerType: 'mouse', button: 2, clientX: 20 });

@@ -200,9 +200,31 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
     move(e.clientX);
   };
 
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer === e.pointerId) move(e.clientX);
-  };
+  // The held pointer's moves are taken before anything else on the page sees them, and go no
+  // further: each one would otherwise be handed through React's event system (its capturing
+  // pass as well as its bubbling one) and to every listener up the page (the pull to refresh
+  // among them), for nothing, at every move of a drag.
+  const follow = useRef(move);
+  follow.current = move;
+  useLayoutEffect(() => {
+    const view = root.current?.ownerDocument.defaultView;
+    if (!view) return;
+    const onMove = (e: globalThis.PointerEvent) => {
+      if (drag.current?.pointer !== e.pointerId || !root.current?.contains(e.target as Node))
+        return;
+      e.stopPropagation();
+      follow.current(e.clientX);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag.current !== null && root.current?.contains(e.target as Node)) e.stopPropagation();
+    };
+    view.addEventListener('pointermove', onMove, true);
+    view.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
+    return () => {
+      view.removeEventListener('pointermove', onMove, true);
+      view.removeEventListener('touchmove', onTouchMove, true);
+    };
+  }, []);
 
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -233,7 +255,6 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
       data-testid="reveal-slider"
       data-dragging={dragging ? 'true' : 'false'}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{
