@@ -301,26 +301,11 @@ export function DayStrip({
     }
   }, [selectedPage, centre]);
 
-  // Only at start: later moves are animated by the listeners above. Where it can, the strip is
-  // centred at the resize observer's first report, once the page is laid out, rather than laid
-  // out early here for its width.
+  // Only at start: later moves are animated by the listeners above.
   // biome-ignore lint/correctness/useExhaustiveDependencies: start only
   useLayoutEffect(() => {
-    const el = scroller.current;
-    let ro: ResizeObserver | null = null;
-    if (el && typeof ResizeObserver !== 'undefined') {
-      ro = new ResizeObserver(() => {
-        if (el.clientWidth === 0) return;
-        ro?.disconnect();
-        ro = null;
-        centre(shownRef.current, false);
-      });
-      ro.observe(el);
-    } else centre(shownRef.current, false);
-    return () => {
-      ro?.disconnect();
-      cancelAnimationFrame(animation.current);
-    };
+    centre(shownRef.current, false);
+    return () => cancelAnimationFrame(animation.current);
   }, []);
 
   const stripDay = outsideDay !== null && selectedPage === shown ? outsideDay : dayForPage(shown);

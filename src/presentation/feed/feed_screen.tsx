@@ -246,20 +246,16 @@ export function FeedScreen() {
     });
   }, [container, controller]);
 
-  // The pager's scroller. It is put on its page at the resize observer's first report, which comes
-  // once the page is laid out, so its width is not read while the first screen is being built; a
-  // new width later keeps the current page in view.
+  // The pager's scroller; a new width keeps the current page in view.
   const attachPager = useCallback(
     (el: HTMLDivElement | null) => {
-      const observed = el !== null && typeof ResizeObserver !== 'undefined';
-      controller.attach(el, observed);
-      if (!el || !observed) return;
-      let width = 0;
+      controller.attach(el);
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      let width = el.clientWidth;
       const ro = new ResizeObserver(() => {
         if (el.clientWidth === width) return;
         width = el.clientWidth;
-        if (controller.hasPosition) controller.jumpToPage(lastPage.current);
-        else controller.place();
+        controller.jumpToPage(lastPage.current);
       });
       ro.observe(el);
       return () => {

@@ -11,8 +11,6 @@ export class PageController {
   private animation: { cancel(): void } | null = null;
   /** The page to show once an element is attached. */
   private pendingPage: number;
-  /** The attached scroller waits for `place` to be put on its page. */
-  private waiting = false;
 
   constructor(
     readonly initialPage: number,
@@ -25,38 +23,24 @@ export class PageController {
     for (const l of [...this.listeners]) l();
   };
 
-  /**
-   * Binds the scroller (null to release it) and puts it on its page. With `placeLater` it stays
-   * where it is until `place` is called: its width is read then, not now (read while the page is
-   * being built, it would lay the page out before the page is done).
-   */
-  attach(el: HTMLElement | null, placeLater = false): void {
+  /** Binds the scroller (null to release it). */
+  attach(el: HTMLElement | null): void {
     if (this.el === el) return;
     this.el?.removeEventListener('scroll', this.onScroll);
     this.el = el;
-    this.waiting = false;
     if (!el) return;
     el.addEventListener('scroll', this.onScroll, { passive: true });
-    if (placeLater) this.waiting = true;
-    else if (el.clientWidth > 0) el.scrollLeft = this.pendingPage * el.clientWidth;
-  }
-
-  /** Puts a scroller attached with `placeLater` on its page, once it has a width. */
-  place(): void {
-    const el = this.el;
-    if (!el || !this.waiting || el.clientWidth === 0) return;
-    this.waiting = false;
-    el.scrollLeft = this.pendingPage * el.clientWidth;
+    if (el.clientWidth > 0) el.scrollLeft = this.pendingPage * el.clientWidth;
   }
 
   get hasPosition(): boolean {
-    return this.el !== null && !this.waiting && this.el.clientWidth > 0;
+    return this.el !== null && this.el.clientWidth > 0;
   }
 
   /** The fractional page under the viewport, or the page it will open at. */
   get page(): number {
     const el = this.el;
-    if (!el || this.waiting || el.clientWidth === 0) return this.pendingPage;
+    if (!el || el.clientWidth === 0) return this.pendingPage;
     return el.scrollLeft / el.clientWidth;
   }
 
@@ -79,7 +63,7 @@ export class PageController {
     this.stopAnimation();
     this.pendingPage = page;
     const el = this.el;
-    if (!el || this.waiting) return;
+    if (!el) return;
     el.scrollLeft = page * el.clientWidth;
   }
 
@@ -87,7 +71,7 @@ export class PageController {
   animateToPage(page: number, ms: number, curve: Curve): Promise<void> {
     this.stopAnimation();
     const el = this.el;
-    if (!el || this.waiting || el.clientWidth === 0 || ms <= 0 || this.reduceMotion()) {
+    if (!el || el.clientWidth === 0 || ms <= 0 || this.reduceMotion()) {
       this.jumpToPage(page);
       return Promise.resolve();
     }
