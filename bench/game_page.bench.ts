@@ -44,6 +44,7 @@ import { busyMs, frameIntervals, percentiles, syncQuiet } from './browser_frames
 import { report, section } from './harness';
 import {
   gaps,
+  layoutsText,
   type PresentedFrames,
   perFrameText,
   traceMainThread,
@@ -669,11 +670,11 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   await toFirstQuarter(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   let restFrames = 0;
-  const restWork = await traceMainThread(cdp, async () => {
+  const restTrace = await traceMainThread(cdp, async () => {
     restFrames = (await frameIntervals(page, () => page.waitForTimeout(DRAG_MS))).length;
   });
   let dragFrames = 0;
-  const dragWork = await traceMainThread(cdp, async () => {
+  const dragTrace = await traceMainThread(cdp, async () => {
     dragFrames = (await frameIntervals(page, () => drag(page, 0.25, 0.97).then(() => {}))).length;
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -758,7 +759,10 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     `[${mode}] score chart paint: ${chart.medianMs.toFixed(2)} ms a paint (p95 ${chart.p95Ms.toFixed(2)} ms, ${chartPaints.length} paints over ${moving.intervals.length} frames); per frame drawn ${(chartPerFrame.reduce((a, b) => a + b, 0) / ROUNDS).toFixed(2)} ms (per drag ${perRound(chartPerFrame)})`,
   );
   console.log(
-    `[${mode}] main-thread work per frame (ms, one traced round; other = task overhead, the slow-down's own waits among it): at rest ${perFrameText(restWork, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragWork, dragFrames)} (${dragFrames} frames)`,
+    `[${mode}] main-thread work per frame (ms, one traced round; other = task overhead, the slow-down's own waits among it): at rest ${perFrameText(restTrace.work, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragTrace.work, dragFrames)} (${dragFrames} frames)`,
+  );
+  console.log(
+    `[${mode}] layouts of the traced drag (${MOVES} moves): ${layoutsText(dragTrace.layouts, MOVES)}`,
   );
   const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
   console.log(

@@ -3,7 +3,13 @@
 // summed into a few kinds of work (script, style, layout, paint and layers, commit, the rest).
 import type { CDPSession } from 'playwright-core';
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'cc'].join(',');
+// `benchmark` brings each layout's roots (the boxes it was laid out from).
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'cc',
+  'benchmark',
+].join(',');
 
 export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'commit' | 'other';
 
@@ -47,11 +53,14 @@ export interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string };
+  readonly args?: {
+    name?: string;
+    endData?: { layoutRoots?: readonly { nodeName?: string }[] };
+  };
 }
 
-/** Milliseconds of main-thread self time by kind of work, over the events of one trace. */
-export function mainThreadWork(events: readonly TraceEvent[]): Record<WorkKind, number> {
+/** The page's renderer main thread ("pid:tid"): the busiest one. */
+function mainThreadOf(events: readonly TraceEvent[]): string | undefined {
   const names = new Map<string, string>();
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name')
@@ -63,7 +72,51 @@ export function mainThreadWork(events: readonly TraceEvent[]): Record<WorkKind, 
     if (e.ph === 'X' && names.get(key) === 'CrRendererMain')
       counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/** The page's layouts in a trace, and those laid out from the document itself, with their time. */
+export interface Layouts {
+  readonly count: number;
+  /** Of them, those whose roots the trace tells (it does under `devtools.timeline`). */
+  readonly withRoots: number;
+  readonly ms: number;
+  readonly fromDocument: number;
+  readonly fromDocumentMs: number;
+}
+
+export function layoutsOf(events: readonly TraceEvent[]): Layouts {
+  const main = mainThreadOf(events);
+  let count = 0;
+  let withRoots = 0;
+  let ms = 0;
+  let fromDocument = 0;
+  let fromDocumentMs = 0;
+  for (const e of events) {
+    if (e.name !== 'LocalFrameView::layout' || e.ph !== 'X' || `${e.pid}:${e.tid}` !== main)
+      continue;
+    const dur = (e.dur ?? 0) / 1000;
+    count += 1;
+    ms += dur;
+    const roots = e.args?.endData?.layoutRoots;
+    if (roots) withRoots += 1;
+    if (roots?.some((r) => r.nodeName === '#document')) {
+      fromDocument += 1;
+      fromDocumentMs += dur;
+    }
+  }
+  return { count, withRoots, ms, fromDocument, fromDocumentMs };
+}
+
+/** "120 layouts (0.41 ms a move), 3 from the document (0.02 ms a move)", per `moves`. */
+export function layoutsText(l: Layouts, moves: number): string {
+  const n = Math.max(1, moves);
+  return `${l.count} layouts (${(l.ms / n).toFixed(2)} ms a move), ${l.fromDocument} of them from the document (${(l.fromDocumentMs / n).toFixed(2)} ms a move)`;
+}
+
+/** Milliseconds of main-thread self time by kind of work, over the events of one trace. */
+export function mainThreadWork(events: readonly TraceEvent[]): Record<WorkKind, number> {
+  const main = mainThreadOf(events);
   const work: Record<WorkKind, number> = {
     script: 0,
     style: 0,
@@ -127,8 +180,9 @@ export async function recordTrace<T>(
 export async function traceMainThread(
   cdp: CDPSession,
   during: () => Promise<void>,
-): Promise<Record<WorkKind, number>> {
-  return mainThreadWork((await recordTrace(cdp, CATEGORIES, during)).events);
+): Promise<{ work: Record<WorkKind, number>; layouts: Layouts }> {
+  const { events } = await recordTrace(cdp, CATEGORIES, during);
+  return { work: mainThreadWork(events), layouts: layoutsOf(events) };
 }
 
 /** "script 4.1, style 1.2, …" per frame, from work over a number of frames. */

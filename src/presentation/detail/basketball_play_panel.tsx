@@ -13,6 +13,7 @@ import {
   playCardDecoration,
 } from './common/detail_building_blocks';
 import { setText } from './common/drag_in_place';
+import { FixedLine, GrowingText } from './common/fixed_line';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
 
@@ -50,13 +51,14 @@ export function scoringPlayInPlace(
 ): void {
   const card = root.querySelector('[data-testid="play-card"]');
   if (!card || play === null) return;
-  const top = card.children[0];
+  // The top line's words sit in its fixed line's inner box.
+  const top = card.children[0]?.children[0];
   setText(
     top?.children[0] ?? null,
     scoredLine(play, shortTeamName(homeName), shortTeamName(awayName)),
   );
   setText(top?.children[1] ?? null, play.clockLabel);
-  setText(card.children[1] ?? null, play.text);
+  setText(card.children[1]?.children[0] ?? null, play.text);
 }
 
 /** Drawn again only when the play (or the names) change, not at every move of the slider. */
@@ -93,7 +95,10 @@ const ScoringPlayCard = memo(function ScoringPlayCard({
   }
   return (
     <div data-testid="play-card" style={{ ...playCardDecoration(theme), padding: '10px 14px' }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, minHeight: line }}>
+      <FixedLine
+        style={{ ...text, minHeight: line }}
+        inner={{ display: 'flex', alignItems: 'baseline', gap: 8 }}
+      >
         <span
           style={{
             ...text,
@@ -109,10 +114,10 @@ const ScoringPlayCard = memo(function ScoringPlayCard({
         <span style={{ ...text, flex: 'none', color: css(m3.onSurfaceVariant) }}>
           {play.clockLabel}
         </span>
-      </div>
-      <div style={{ ...text, minHeight: 2 * line, color: css(m3.onSurfaceVariant) }}>
+      </FixedLine>
+      <GrowingText minHeight={2 * line} style={{ ...text, color: css(m3.onSurfaceVariant) }}>
         {play.text}
-      </div>
+      </GrowingText>
     </div>
   );
 });

@@ -14,6 +14,7 @@ import {
   playCardDecoration,
 } from './common/detail_building_blocks';
 import { setText } from './common/drag_in_place';
+import { GrowingText } from './common/fixed_line';
 
 export type CfbPlayPanelProps = PlayPanelProps<CfbPlaySnapshot>;
 
@@ -30,6 +31,8 @@ export function CfbPlayPanel({ onPrevious, onNext, ...card }: CfbPlayPanelProps)
 }
 
 const TEXT: CSSProperties = { fontSize: '0.75rem', lineHeight: 1.3 };
+/** Between the card's lines. */
+const GAP = 2;
 
 /**
  * A play's lines written into the card on screen (see drag_in_place): the card must already tell
@@ -38,12 +41,14 @@ const TEXT: CSSProperties = { fontSize: '0.75rem', lineHeight: 1.3 };
 export function playLinesInPlace(root: ParentNode, lines: PlayLines | null): void {
   const card = root.querySelector('[data-testid="play-card"]');
   if (!card || lines === null) return;
-  setText(card.children[0] ?? null, lines.possession ?? '');
-  const middle = card.children[1];
+  // Each line's words sit in its growing block's inner box.
+  const words = (i: number) => card.children[i]?.children[0] ?? null;
+  setText(words(0), lines.possession ?? '');
+  const middle = words(1);
   const spans = middle ? Array.from(middle.children) : [];
   if (lines.downDistance !== null) setText(spans[0] ?? null, lines.downDistance);
   if (lines.fieldPosition !== null) setText(spans.at(-1) ?? null, lines.fieldPosition);
-  setText(card.children[2] ?? null, lines.text ?? '');
+  setText(words(2), lines.text ?? '');
 }
 
 function PlayCard({
@@ -65,7 +70,7 @@ function PlayCard({
     padding: '10px 14px',
     display: 'flex',
     flexDirection: 'column',
-    gap: 2,
+    gap: GAP,
   };
   if (play === null) {
     const muted = css(withOpacity(m3.onSurfaceVariant, 0.55));
@@ -83,12 +88,13 @@ function PlayCard({
   }
   const lines = playLines(play, homeName, awayName);
   const variant = css(m3.onSurfaceVariant);
+  // Lines in a plain block (a flex item is never laid out alone), spaced as the column's gap.
   return (
-    <div data-testid="play-card" style={box}>
-      <div style={{ ...TEXT, minHeight: line, fontWeight: 600, color: css(m3.onSurface) }}>
+    <div data-testid="play-card" style={{ ...box, display: 'block' }}>
+      <GrowingText minHeight={line} style={{ ...TEXT, fontWeight: 600, color: css(m3.onSurface) }}>
         {lines.possession}
-      </div>
-      <div style={{ ...TEXT, minHeight: line }}>
+      </GrowingText>
+      <GrowingText minHeight={line} style={{ ...TEXT, marginTop: GAP }}>
         {lines.downDistance !== null ? (
           <span style={{ color: css(m3.onSurface) }}>{lines.downDistance}</span>
         ) : null}
@@ -98,8 +104,10 @@ function PlayCard({
         {lines.fieldPosition !== null ? (
           <span style={{ color: variant }}>{lines.fieldPosition}</span>
         ) : null}
-      </div>
-      <div style={{ ...TEXT, minHeight: 2 * line, color: variant }}>{lines.text}</div>
+      </GrowingText>
+      <GrowingText minHeight={2 * line} style={{ ...TEXT, marginTop: GAP, color: variant }}>
+        {lines.text}
+      </GrowingText>
     </div>
   );
 }

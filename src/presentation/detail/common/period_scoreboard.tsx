@@ -16,6 +16,7 @@ import { useElementSize } from '../../widgets/common/element_size';
 import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
 import { TeamLogo } from '../../widgets/common/team_logo';
+import { LAID_OUT_ALONE } from './fixed_line';
 import { paintChalkWipe, paintHatch } from './period_scoreboard_painters';
 
 const GAP = 4;
@@ -338,7 +339,18 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
             style={{ position: 'absolute', inset: 0 }}
           />
         ) : (
-          <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
+          // Laid out alone: the figure is rewritten in place while the slider is dragged.
+          <span
+            style={{
+              ...LAID_OUT_ALONE,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: '0 2px',
+            }}
+          >
+            <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
+          </span>
         )}
         {wiping && score !== null ? (
           <PainterCanvas

@@ -15,6 +15,7 @@ import {
   useTextScale,
 } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
+import { FixedLine } from './fixed_line';
 import { RevealSlider } from './reveal_slider';
 
 /** A labelled point under the slider; a coloured one is drawn emphasised. */
@@ -91,12 +92,11 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
       data-live={isLive ? 'true' : 'false'}
       style={{ contain: 'layout paint' }}
     >
-      <div
-        data-testid="reveal-label"
-        style={{
+      <FixedLine
+        testId="reveal-label"
+        style={{ fontSize: '0.9375rem', fontWeight: 600 }}
+        inner={{
           textAlign: 'center',
-          fontSize: '0.9375rem',
-          fontWeight: 600,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -104,8 +104,17 @@ export const RevealDock = memo(function RevealDock(props: RevealDockProps) {
         }}
       >
         {label}
-      </div>
-      <div style={{ height: 48, padding: `0 ${INSET}px`, display: 'flex', alignItems: 'center' }}>
+      </FixedLine>
+      {/* Its own layout root: the range input's value changes at every move of a drag. */}
+      <div
+        style={{
+          height: 48,
+          padding: `0 ${INSET}px`,
+          display: 'flex',
+          alignItems: 'center',
+          contain: 'size layout',
+        }}
+      >
         <RevealSlider
           name="Reveal"
           valueText={label}
