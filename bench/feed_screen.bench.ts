@@ -105,16 +105,24 @@ function bigDay(day: LocalDate, count: number, idBase: number): Map<string, unkn
 
 /**
  * In every page: the time (ms since navigation start) of the first frame that shows a game card
- * or the empty page's text, and the times of the sync's per-sport log lines.
+ * or the empty page's text, as that frame begins (its frame callbacks) and once it is drawn (a
+ * task posted from them runs after the frame's style, layout and paint), and the times of the
+ * sync's per-sport log lines. Layout a script forces before the frame counts in both; the frame's
+ * own counts only in the second.
  */
 const MARKS_SCRIPT = `(() => {
-  const marks = (window.__marks = { shown: 0, sports: [] });
+  const marks = (window.__marks = { shown: 0, painted: 0, sports: [] });
   const seen = () => document.querySelector('[data-game-card],[data-first-content]');
   const observer = new MutationObserver(() => {
     if (marks.shown !== 0 || !seen()) return;
     marks.shown = -1;
     observer.disconnect();
-    requestAnimationFrame(() => { marks.shown = performance.now(); });
+    requestAnimationFrame(() => {
+      marks.shown = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks.painted = performance.now(); };
+      channel.port2.postMessage(0);
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
   const log = console.log.bind(console);
@@ -128,12 +136,15 @@ const MARKS_SCRIPT = `(() => {
 interface Load {
   /** Navigation start to the first frame with content (ms). */
   readonly shown: number;
+  /** Navigation start to the end of that frame's drawing on the main thread (ms). */
+  readonly painted: number;
   /** When each sport's games were stored (ms since navigation start). */
   readonly sports: number[];
 }
 
 interface Marks {
   shown: number;
+  painted: number;
   sports: [number, string][];
 }
 
@@ -164,10 +175,10 @@ async function load(
 ): Promise<Load> {
   const { page } = await throttled(context);
   await page.goto(url + path, { waitUntil: 'commit' });
-  const marks = await marksWhen(page, (m) => m.shown > 0);
+  const marks = await marksWhen(page, (m) => m.painted > 0);
   await keep?.(page);
   await page.close();
-  return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
+  return { shown: marks.shown, painted: marks.painted, sports: marks.sports.map(([t]) => t) };
 }
 
 /**
@@ -220,9 +231,9 @@ async function scriptsOfLoad(
 async function loadFetching(context: BrowserContext, url: string): Promise<Load> {
   const { page } = await throttled(context);
   await page.goto(`${url}/feed`, { waitUntil: 'commit' });
-  const marks = await marksWhen(page, (m) => m.shown > 0 && m.sports.length >= 4);
+  const marks = await marksWhen(page, (m) => m.painted > 0 && m.sports.length >= 4);
   await page.close();
-  return { shown: marks.shown, sports: marks.sports.map(([t]) => t) };
+  return { shown: marks.shown, painted: marks.painted, sports: marks.sports.map(([t]) => t) };
 }
 
 async function completeOnboarding(context: BrowserContext, url: string): Promise<void> {
@@ -536,12 +547,21 @@ function roundMedian(into: StartUp, c: StartCase, r: number): number {
 }
 
 const shownOf = (into: StartUp) => (c: StartCase) => into.samples[c].map((l) => l.shown);
+const paintedOf = (into: StartUp) => (c: StartCase) => into.samples[c].map((l) => l.painted);
 
 /** The first card over 150 and over a year of stored games, beside both baselines and each other. */
 function reportStored(into: StartUp, prefix: string): void {
   const shown = shownOf(into);
   const baselines = { empty: shown('empty'), static: shown('static') };
   reportStart(`${prefix}first card, 150 stored games`, shown('stored'), baselines, 3);
+  const painted = paintedOf(into);
+  report(
+    `${prefix}  the same, once its frame is drawn, beside the empty page's drawn`,
+    timingOf(painted('stored')),
+    timingOf(painted('empty')),
+    undefined,
+    painted('stored').map((t, i) => t / painted('empty')[i]),
+  );
   reportStart(
     `${prefix}first card, a year of stored games (${GAMES + 150})`,
     shown('year'),

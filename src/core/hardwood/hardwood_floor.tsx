@@ -55,6 +55,9 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
     typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
   );
 
+  // The size is first read in the resize observer's first report, which comes once the page is
+  // laid out: read here, it would lay the page out in the middle of its first commit, and the new
+  // size would render it again before its first frame, for a floor not painted until later.
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
@@ -67,8 +70,10 @@ export function HardwoodFloor({ children }: { children?: ReactNode }) {
       );
       setRatio(window.devicePixelRatio || 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
