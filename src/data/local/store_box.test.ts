@@ -108,6 +108,9 @@ describe('Box', () => {
 
   // Open reads the file in pieces: whole, a byte at a time, and pieces that cut frames.
   const CHUNKS = [undefined, 1, 50];
+  // The cases below open the box once for every byte of the file: up to 3 s each in full runs on
+  // a busy machine, and past 5 s in one.
+  const EVERY_BYTE_MS = 20_000;
 
   it.each(CHUNKS)(
     'opens every byte prefix to exactly the frames wholly inside it and cuts the file there (pieces of %s bytes)',
@@ -124,6 +127,7 @@ describe('Box', () => {
         expect(log).toEqual(end === p ? [] : ['Recovering corrupted box.']);
       }
     },
+    EVERY_BYTE_MS,
   );
 
   it.each(CHUNKS)(
@@ -143,6 +147,7 @@ describe('Box', () => {
         }
       }
     },
+    EVERY_BYTE_MS,
   );
 
   describe('opened in one read, decoded afterwards', () => {
@@ -156,31 +161,35 @@ describe('Box', () => {
       return { store, box };
     }
 
-    it('reads ahead only whole frames, then keeps the frames before a bad checksum and cuts the file there', async () => {
-      const { bytes, states, ends } = await buildFile(OPS);
-      // Every score a key held in some frame, so a read of a damaged frame shows as a stranger.
-      const written = new Map<string, Set<number>>();
-      for (const [key, score] of OPS) {
-        if (score !== null) written.set(key, (written.get(key) ?? new Set()).add(score));
-      }
-      for (let k = 0; k < ends.length; k++) {
-        const start = k === 0 ? 0 : ends[k - 1];
-        // A byte inside the value: the lengths still add up, only the checksum tells.
-        for (let at = start + 8; at < ends[k] - 4; at++) {
-          log.length = 0;
-          const damaged = bytes.slice();
-          damaged[at] ^= 0x20;
-          const { store, box } = await reopenWhole(damaged);
-          for (const [key, score] of Object.entries(liveAhead(box)))
-            expect(written.get(key), `frame ${k}, byte ${at}`).toContain(score);
-          await box.decodeRest();
-          await box.refresh();
-          expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
-          expect(store.bytes(PATH)!.length).toBe(start);
-          expect(log).toEqual(['Recovering corrupted box.']);
+    it(
+      'reads ahead only whole frames, then keeps the frames before a bad checksum and cuts the file there',
+      async () => {
+        const { bytes, states, ends } = await buildFile(OPS);
+        // Every score a key held in some frame, so a read of a damaged frame shows as a stranger.
+        const written = new Map<string, Set<number>>();
+        for (const [key, score] of OPS) {
+          if (score !== null) written.set(key, (written.get(key) ?? new Set()).add(score));
         }
-      }
-    });
+        for (let k = 0; k < ends.length; k++) {
+          const start = k === 0 ? 0 : ends[k - 1];
+          // A byte inside the value: the lengths still add up, only the checksum tells.
+          for (let at = start + 8; at < ends[k] - 4; at++) {
+            log.length = 0;
+            const damaged = bytes.slice();
+            damaged[at] ^= 0x20;
+            const { store, box } = await reopenWhole(damaged);
+            for (const [key, score] of Object.entries(liveAhead(box)))
+              expect(written.get(key), `frame ${k}, byte ${at}`).toContain(score);
+            await box.decodeRest();
+            await box.refresh();
+            expect(live(box), `frame ${k}, byte ${at}`).toEqual(states[k]);
+            expect(store.bytes(PATH)!.length).toBe(start);
+            expect(log).toEqual(['Recovering corrupted box.']);
+          }
+        }
+      },
+      EVERY_BYTE_MS,
+    );
 
     it('decodes the rest a stretch at a time, reads between the stretches seeing every record', async () => {
       const ops = Array.from({ length: 400 }, (_, i): [string, number] => [`k${i}`, i]);

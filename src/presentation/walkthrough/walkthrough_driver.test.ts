@@ -320,5 +320,7 @@ describe('the tour host', () => {
     expect(extraOf(t.router.entries[1].state)).toBe(t.tour().game);
     t.d.skip();
     await vi.waitFor(() => expect(t.router.entries.map((e) => e.path)).toEqual(['/feed']));
-  });
+    // Fifteen steps whose anchors never show, each watched for its frames, a timer turn apiece:
+    // up to 4.7 s in full runs on a busy machine, and past 5 s in one.
+  }, 20_000);
 });
