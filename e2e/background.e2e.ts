@@ -117,6 +117,31 @@ async function storeDueReminder(
   );
 }
 
+/**
+ * Whether the run of a reminder's task has ended: a run takes its one-off task from the shared
+ * table and the task leaves it once the run is over, after the run's notification is shown. Read
+ * only then: Chromium's listing of shown notifications drops one shown while the listing was under
+ * way, so a test polling the list beside the run could miss its notification for good.
+ */
+function taskRunOver(where: Pick<Worker, 'evaluate'>, gameId: string): Promise<boolean> {
+  return where.evaluate(
+    (unique) =>
+      new Promise<boolean>((resolve, reject) => {
+        const open = indexedDB.open('quillory_work', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('tasks').objectStore('tasks').get(unique);
+          get.onsuccess = () => {
+            open.result.close();
+            resolve(get.result === undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    `quillory.kickoff_reminder.after.${gameId}`,
+  );
+}
+
 /** Fires the browser's periodic background check at the app's service worker. */
 async function periodicCheck(page: Page, origin: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -239,12 +264,9 @@ describe('background work in the browser', () => {
       registrationId: await registered,
       tag: 'quillory.hourly_check',
     });
+    await expect.poll(() => taskRunOver(app, REVEALED), { timeout: 15_000 }).toBe(true);
     const tag = String(notificationId(REVEALED, NotificationKind.reminderAfter));
-    await expect
-      .poll(async () => (await shownNotifications(app)).some((n) => n.tag === tag), {
-        timeout: 15_000,
-      })
-      .toBe(true);
+    expect((await shownNotifications(app)).map((n) => n.tag)).toContain(tag);
     await cdp.detach();
   });
 
@@ -327,8 +349,20 @@ describe('background work in the browser', () => {
     // stored beside that start ran in the tab, and went with it).
     await storeDueReminder(sw, NCAAB_FINAL, 'Tar Heels at Blue Devils', false);
     await periodicCheck(blank, session.served.url);
+    // Asked of whichever worker is running: the browser may have started a new one for the check.
+    const runOver = async () => {
+      for (const worker of blank.context().serviceWorkers()) {
+        try {
+          return await taskRunOver(worker, NCAAB_FINAL);
+        } catch {
+          // A worker the browser has stopped: try the next.
+        }
+      }
+      return false;
+    };
+    await expect.poll(runOver, { timeout: 20_000 }).toBe(true);
     const tag = String(notificationId(NCAAB_FINAL, NotificationKind.reminderAfter));
-    await expect.poll(() => notificationTags(blank), { timeout: 20_000 }).toContain(tag);
+    expect(await notificationTags(blank)).toContain(tag);
     await blank.close();
   });
 });
