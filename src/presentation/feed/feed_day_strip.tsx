@@ -34,6 +34,8 @@ function naturalMonth(scale: number): number {
 }
 /** Leaves built beyond each edge of the viewport. */
 const OVERSCAN = 3;
+/** What the screen's width holds beside the strip's leaves at the least: the date button and the dock's sides. */
+const STRIP_BESIDE_PX = 48 + 2 * 8;
 
 export interface DayStripProps {
   readonly controller: PageController;
@@ -94,8 +96,26 @@ interface LeafProps {
 }
 
 /**
- * Content laid out at its natural size and scaled down, never up, to fit the box it is given.
+ * Where content laid out at its natural size goes in a box, scaled down (never up) to fit it and
+ * centred. The content is placed absolutely in the box's padding box.
  */
+function fittedStyle(
+  width: number,
+  height: number,
+  naturalWidth: number,
+  naturalHeight: number,
+): CSSProperties {
+  const k = Math.min(1, width / naturalWidth, height / naturalHeight);
+  return {
+    width: naturalWidth,
+    height: naturalHeight,
+    left: (width - naturalWidth * k) / 2,
+    top: (height - naturalHeight * k) / 2,
+    transform: k < 1 ? `scale(${k})` : undefined,
+  };
+}
+
+/** Content laid out at its natural size and scaled down, never up, to fit the box it is given. */
 function FitInside({
   width,
   height,
@@ -109,18 +129,11 @@ function FitInside({
   naturalHeight: number;
   children: ReactNode;
 }) {
-  const k = Math.min(1, width / naturalWidth, height / naturalHeight);
   return (
     <div className="fit-inside" style={{ width, height }}>
       <div
         className="fit-inside-content"
-        style={{
-          width: naturalWidth,
-          height: naturalHeight,
-          left: (width - naturalWidth * k) / 2,
-          top: (height - naturalHeight * k) / 2,
-          transform: k < 1 ? `scale(${k})` : undefined,
-        }}
+        style={fittedStyle(width, height, naturalWidth, naturalHeight)}
       >
         {children}
       </div>
@@ -157,36 +170,32 @@ const CalendarLeaf = memo(function CalendarLeaf({
       m3.surfaceContainerHigh,
     ),
   );
+  // The leaf's border (1.5 px in the primary colour when selected) comes from the strip's style
+  // sheet; its content is fitted into the box inside it.
+  const border = selected ? 1.5 : 1;
   return (
-    // The whole slot takes the tap; the leaf is drawn in its middle (its border, 1.5 px in the
-    // primary colour when selected, comes from the strip's style sheet).
+    // The whole slot takes the tap; the leaf is drawn in its middle.
     <button
       type="button"
       className="day-strip-button day-strip-leaf-button"
       onClick={() => onTap(page)}
+      aria-label={formatDay(day, 'EEEE, MMMM d')}
       aria-current={selected ? 'date' : undefined}
       data-day={day}
       data-selected={selected ? 'true' : undefined}
-      style={{ width: extent, height: extent }}
+      style={{ left: page * extent, width: extent, height: extent }}
     >
-      <span className="screen-reader-only">{formatDay(day, 'EEEE, MMMM d')}</span>
       <div aria-hidden="true" className="day-strip-leaf" style={{ width: size - 4, height: size }}>
-        <FitInside
-          width={size - 4 - (selected ? 3 : 2)}
-          height={size - (selected ? 3 : 2)}
-          naturalWidth={natural - 4}
-          naturalHeight={natural}
+        <div
+          className="fit-inside-content"
+          style={fittedStyle(size - 4 - 2 * border, size - 2 * border, natural - 4, natural)}
         >
           <div className="day-strip-band" style={{ backgroundColor: band, color: labelColor }}>
-            <span className="day-strip-band-dot" />
             {leafLabel(day)}
-            <span className="day-strip-band-dot" />
           </div>
           <div className="day-strip-number">{partsOf(day).day}</div>
-          <div className="day-strip-dots-row">
-            <DayDots day={day} isToday={isToday} />
-          </div>
-        </FitInside>
+          <DayDots day={day} isToday={isToday} />
+        </div>
       </div>
     </button>
   );
@@ -228,12 +237,14 @@ export function DayStrip({
   const shownRef = useRef(shown);
   shownRef.current = shown;
   // The leaves beyond the strip's edges, drawn so that a swipe finds them there, come after the
-  // first content. At first: the leaves a strip as wide as the screen would show around the
-  // selected one (the strip is a little narrower), so the measure after layout finds them drawn
-  // and leaves the strip as it is.
+  // first content. At first: the leaves the widest strip this screen can have would show around
+  // the selected one (the screen less the date button and the dock's sides; a strip beside the
+  // dock's actions is narrower still), so the measure after layout finds them drawn and leaves
+  // the strip as it is.
   const overscan = useAfterFirstContent() ? OVERSCAN : 0;
   const [range, setRange] = useState<[number, number]>(() => {
-    const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+    const width =
+      typeof window === 'undefined' ? 0 : Math.max(0, window.innerWidth - STRIP_BESIDE_PX);
     const left = Math.max(0, selectedPage * extent + extent / 2 - width / 2);
     return leavesInView(left, width, extent, pageCount, 0);
   });
@@ -313,18 +324,17 @@ export function DayStrip({
   for (let i = range[0]; i <= range[1]; i++) {
     const day = dayForPage(i);
     leaves.push(
-      <div key={day} className="day-strip-slot" style={{ left: i * extent }}>
-        <CalendarLeaf
-          day={day}
-          page={i}
-          selected={i === shown}
-          isToday={i === todayPage}
-          size={cell}
-          natural={natural}
-          extent={extent}
-          onTap={goToPage}
-        />
-      </div>,
+      <CalendarLeaf
+        key={day}
+        day={day}
+        page={i}
+        selected={i === shown}
+        isToday={i === todayPage}
+        size={cell}
+        natural={natural}
+        extent={extent}
+        onTap={goToPage}
+      />,
     );
   }
   const m3 = theme.m3;
@@ -342,9 +352,9 @@ export function DayStrip({
         type="button"
         className="day-strip-button day-strip-date"
         onClick={showCalendar}
+        aria-label={`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}
         style={{ height: Math.max(48, cell) }}
       >
-        <span className="screen-reader-only">{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
         <span aria-hidden="true">
           <FitInside
             width={44}

@@ -41,9 +41,22 @@ export function shownDayOf(pageDay: LocalDate, selected: LocalDate, today: Local
   return pageDay === today && outsideSwipeWindow(selected, today) ? selected : pageDay;
 }
 
+/**
+ * A day written with a date-fns pattern. The strip and the app bar write the same few days again
+ * on every render, so each text is kept once written.
+ */
 export function formatDay(day: LocalDate, pattern: string): string {
-  return format(startOfLocalDay(day), pattern);
+  const key = `${day}|${pattern}`;
+  const known = written.get(key);
+  if (known !== undefined) return known;
+  const text = format(startOfLocalDay(day), pattern);
+  if (written.size >= MAX_WRITTEN) written.clear();
+  written.set(key, text);
+  return text;
 }
+
+const MAX_WRITTEN = 1024;
+const written = new Map<string, string>();
 
 /** The app bar's name of the selected day. */
 export function dayTitle(selected: LocalDate, today: LocalDate): string {
