@@ -30,6 +30,7 @@ import { widgetBackgroundCallback } from './services/widget_background';
 import { showStartFailure } from './start_failure';
 import { appTheme, VantleApp } from './vantle_app';
 import './main.css';
+import './page_baseline.css';
 
 function registerLaunchLinks(): void {
   // Links like vantle://game/… arrive at "/open?link=…" through the registered protocol handler.

@@ -1,9 +1,9 @@
 // The root view: themes and theme mode, the text-scale cap, the tour host around the routed pages,
 // and the app-wide work after the first frame — launch links, adopting reveals written outside the
 // interface (again on every return to the foreground), warming the reminders, the update offer.
-import { Button, CssBaseline, Snackbar } from '@mui/material';
+import { Button, Snackbar } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
 import { useContainer, useProvider } from './core/state/react';
@@ -63,6 +63,16 @@ export function appTheme(dark: boolean): Theme {
     themes.set(dark, theme);
   }
   return theme;
+}
+
+/**
+ * The page's base styles come with the page (page_baseline.css); the theme in use gives them their
+ * text colour, set on the root element before the screen is first drawn.
+ */
+export function usePageText(theme: Theme): void {
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--vantle-text', theme.palette.text.primary);
+  }, [theme]);
 }
 
 /** The router as the tour moves with it. */
@@ -142,6 +152,7 @@ export function VantleApp() {
   const platformDark = usePlatformDark();
   const dark = mode === 'dark' || (mode === 'system' && platformDark);
   const theme = appTheme(dark);
+  usePageText(theme);
   const [offer, setOffer] = useState<AppRelease | null>(null);
   const mounted = useRef(true);
 
@@ -183,7 +194,6 @@ export function VantleApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
       <div
         className="vantle-root"
         data-theme={dark ? 'dark' : 'light'}
