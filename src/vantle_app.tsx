@@ -3,7 +3,7 @@
 // interface (again on every return to the foreground), warming the reminders, the update offer.
 import { Button, Snackbar } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
 import { useContainer, useProvider } from './core/state/react';
@@ -67,10 +67,11 @@ export function appTheme(dark: boolean): Theme {
 
 /**
  * The page's base styles come with the page (page_baseline.css); the theme in use gives them their
- * text colour, set on the root element before the screen is first drawn.
+ * text colour, set on the root element before the commit's elements are put in the page, so the
+ * first style pass over them already has it (set later, it would style the whole page again).
  */
 export function usePageText(theme: Theme): void {
-  useLayoutEffect(() => {
+  useInsertionEffect(() => {
     document.documentElement.style.setProperty('--vantle-text', theme.palette.text.primary);
   }, [theme]);
 }
