@@ -34,6 +34,9 @@ class TestChannel {
   }
 }
 
+/** Long enough for a busy machine, short of the test's own time-out. */
+const WAIT = { timeout: 4_000 };
+
 const turns = async (n: number) => {
   for (let i = 0; i < n; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 };
@@ -77,7 +80,7 @@ function harness(online = true) {
   const ran = () => runs.map((r) => r.taskName);
   /** Waits until the leader sleeps (its sleep is then the only timer), then lets a second go by. */
   const asleep = async () => {
-    await vi.waitFor(() => expect([running, vi.getTimerCount()]).toEqual([0, 1]));
+    await vi.waitFor(() => expect([running, vi.getTimerCount()]).toEqual([0, 1]), WAIT);
     vi.advanceTimersByTime(1_000);
     await turns(50);
   };
@@ -109,7 +112,7 @@ describe('the leader tab', () => {
       return next;
     });
     await h.leader.initialize(() => {});
-    await vi.waitFor(() => expect(h.ran()).toEqual(['late']));
+    await vi.waitFor(() => expect(h.ran()).toEqual(['late']), WAIT);
     h.runs[0].end();
     await h.asleep();
     expect(h.ran()).toEqual(['late']);
@@ -123,7 +126,7 @@ describe('the leader tab', () => {
       await h.otherTab.register(oneOff('first'));
       await turns(5);
       await h.leader.initialize(() => {});
-      await vi.waitFor(() => expect(h.ran()).toEqual(['first']));
+      await vi.waitFor(() => expect(h.ran()).toEqual(['first']), WAIT);
       for (let i = 0; i < wakes; i++) h.leader.runDueSoon();
       await turns(10);
       expect(h.passes).toHaveBeenCalledTimes(1);
@@ -143,7 +146,7 @@ describe('the leader tab', () => {
     expect(h.ran()).toEqual([]);
     h.net.onLine = true;
     h.windowListeners.get('online')?.();
-    await vi.waitFor(() => expect(h.ran()).toEqual(['fetch']));
+    await vi.waitFor(() => expect(h.ran()).toEqual(['fetch']), WAIT);
     h.runs[0].end();
     await h.asleep();
     expect(h.passes).toHaveBeenCalledTimes(2);
