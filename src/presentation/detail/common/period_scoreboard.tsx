@@ -11,7 +11,7 @@ import { type Argb, alphaBlend, css, withOpacity } from '../../../core/theme/col
 import type { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
 import { motion } from '../../../platform/motion';
 import { PainterCanvas } from '../../widgets/common/broadcast_canvas';
-import { SpringPop } from '../../widgets/common/broadcast_components';
+import { OWN_BOX_SIZING, SpringPop } from '../../widgets/common/broadcast_components';
 import { useElementSize } from '../../widgets/common/element_size';
 import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
@@ -307,7 +307,7 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
   const height = large ? 44 : 34;
   const figure = large ? (
     <SpringPop value={score} velocity={TOTAL_SPRING} ownLayer>
-      <span style={AppTheme.scoreboard(28, css(textColor))}>{score}</span>
+      <span style={{ ...AppTheme.scoreboard(28, css(textColor)), ...OWN_BOX_SIZING }}>{score}</span>
     </SpringPop>
   ) : (
     <span style={AppTheme.scoreboard(18, css(withOpacity(textColor, 0.7)))}>{score}</span>
