@@ -1,59 +1,45 @@
-// A win-probability timeline kept in one buffer: four columns of doubles (home win probability,
-// time fraction, clock seconds with NaN for none, where each label ends), then the labels' UTF-16
-// code units one after another. A background reading sends a timeline back this way (the buffer
-// moves from the worker without a copy), and a game keeps it so until its points are first read:
-// a day's timelines then cost the page one buffer per game, not tens of thousands of small objects
-// that outlive the day's fetch and fill the old generation of its heap.
+// A win-probability timeline kept packed: its numbers in one array of doubles (four columns: home
+// win probability, time fraction, clock seconds with NaN for none, where each label ends) and its
+// labels in one text. A game keeps a timeline read from a summary this way until its points are
+// first read: a day's timelines then cost the page two objects per game, not tens of thousands of
+// small ones that outlive the day's fetch and fill the old generation of its heap.
 import { WpSnapshot } from './wp_snapshot';
 
-/** Doubles per point: the three numbers and the end of its label. */
-const POINT_DOUBLES = 4;
-/** Code units turned into text per call (an argument list has its limits). */
-const TEXT_CHUNK = 4096;
+/** Numbers per point: the three numbers and the end of its label. */
+export const PACKED_POINT_NUMBERS = 4;
 
 export class PackedTimeline {
-  private constructor(
+  /**
+   * `numbers` holds the four columns one after another, `labels` the points' labels one after
+   * another (the fourth column says where each ends).
+   */
+  constructor(
     /** How many points the timeline holds. */
     readonly points: number,
-    readonly buffer: ArrayBuffer,
+    private readonly numbers: ArrayLike<number>,
+    private readonly labels: string,
   ) {}
 
-  /** The timeline in one buffer. */
+  /** The timeline packed. */
   static pack(timeline: readonly WpSnapshot[]): PackedTimeline {
     const n = timeline.length;
-    let units = 0;
-    for (const p of timeline) units += p.periodLabel.length;
-    const buffer = new ArrayBuffer(n * POINT_DOUBLES * 8 + units * 2);
-    const numbers = new Float64Array(buffer, 0, n * POINT_DOUBLES);
-    const text = new Uint16Array(buffer, n * POINT_DOUBLES * 8, units);
-    let at = 0;
+    const numbers = new Array<number>(n * PACKED_POINT_NUMBERS);
+    let labels = '';
     for (let i = 0; i < n; i++) {
       const p = timeline[i];
+      labels += p.periodLabel;
       numbers[i] = p.winProbabilityHome;
       numbers[n + i] = p.timeRemainingPct;
       numbers[2 * n + i] = p.clockSeconds ?? Number.NaN;
-      const label = p.periodLabel;
-      for (let k = 0; k < label.length; k++) text[at++] = label.charCodeAt(k);
-      numbers[3 * n + i] = at;
+      numbers[3 * n + i] = labels.length;
     }
-    return new PackedTimeline(n, buffer);
-  }
-
-  /** A packed timeline again from its fields, as they come out of a message. */
-  static of(fields: { readonly points: number; readonly buffer: ArrayBuffer }): PackedTimeline {
-    return new PackedTimeline(fields.points, fields.buffer);
+    return new PackedTimeline(n, numbers, labels);
   }
 
   /** The timeline's points. */
   unpack(): WpSnapshot[] {
     const n = this.points;
-    const numbers = new Float64Array(this.buffer, 0, n * POINT_DOUBLES);
-    const text = new Uint16Array(this.buffer, n * POINT_DOUBLES * 8);
-    let labels = '';
-    for (let k = 0; k < text.length; k += TEXT_CHUNK) {
-      const chunk = text.subarray(k, k + TEXT_CHUNK) as unknown as number[];
-      labels += String.fromCharCode.apply(null, chunk);
-    }
+    const numbers = this.numbers;
     const out = new Array<WpSnapshot>(n);
     let from = 0;
     for (let i = 0; i < n; i++) {
@@ -62,7 +48,7 @@ export class PackedTimeline {
       out[i] = new WpSnapshot(
         numbers[i],
         numbers[n + i],
-        labels.slice(from, to),
+        this.labels.slice(from, to),
         Number.isNaN(seconds) ? null : seconds,
       );
       from = to;

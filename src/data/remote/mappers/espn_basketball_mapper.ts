@@ -42,7 +42,10 @@ import {
   gameStateOf,
   milestonesOf,
   orLogged,
+  packedTimelineOfColumns,
   recordBefore,
+  type TimelineColumns,
+  timelineColumns,
 } from './espn_mapper';
 
 /**
@@ -68,6 +71,9 @@ interface SummaryReading {
  * one buffer until someone reads its points.
  */
 type SummaryResult = Omit<SummaryReading, 'timeline'> & { readonly timeline: PackedTimeline };
+
+/** A summary reading as it is sent back: the timeline in columns. */
+type SummaryReply = Omit<SummaryReading, 'timeline'> & { readonly timeline: TimelineColumns };
 
 const NOT_ANSWERED: SummaryResult = {
   answered: false,
@@ -528,13 +534,12 @@ function settledFinal(
   return { ...result, timeline: settled, rating: finalRating.compute(settled) };
 }
 
-/** The reading with the given timeline, packed for the trip back. */
-function replyOf(result: SummaryReading, timeline: readonly WpSnapshot[]): SummaryResult {
-  return { ...result, timeline: PackedTimeline.pack(timeline) };
+function replyOf(result: SummaryReading, timeline: readonly WpSnapshot[]): SummaryReply {
+  return { ...result, timeline: timelineColumns(timeline) };
 }
 
 function summaryBuffers(data: unknown): ArrayBuffer[] {
-  return [(data as SummaryResult).timeline.buffer];
+  return [(data as SummaryReply).timeline.buffer];
 }
 
 function reviveRating(r: Plain<GeiResult> | null): GeiResult | null {
@@ -543,11 +548,11 @@ function reviveRating(r: Plain<GeiResult> | null): GeiResult | null {
 }
 
 function reviveSummary(data: unknown): SummaryResult {
-  const r = data as Plain<SummaryResult>;
+  const r = data as Plain<SummaryReply>;
   return {
     answered: r.answered,
     line: reviveLine(r.line),
-    timeline: PackedTimeline.of(r.timeline),
+    timeline: packedTimelineOfColumns(r.timeline),
     lateGoAhead: r.lateGoAhead,
     rating: reviveRating(r.rating),
   };

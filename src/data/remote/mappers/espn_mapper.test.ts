@@ -4,6 +4,7 @@ import { setUpRemoteFixtures } from '../../../../test/remote_fixture_support';
 import { Sport } from '../../../core/enums/sport';
 import { DateTime } from '../../../core/models/date_time';
 import { UnifiedGame } from '../../../core/models/unified_game';
+import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { EspnCompetitor } from '../dtos/espn_dtos';
 import { EspnBasketballMapper } from './espn_basketball_mapper';
 import {
@@ -12,7 +13,9 @@ import {
   espnKickoffLabel,
   espnRefreshLive,
   espnTimelineFromPeriods,
+  packedTimelineOfColumns,
   recordBefore,
+  timelineColumns,
 } from './espn_mapper';
 
 const remote = setUpRemoteFixtures();
@@ -21,6 +24,34 @@ const NBA_SCOREBOARD = '/proxy/espn-site/apis/site/v2/sports/basketball/nba/scor
 function competitor(linescores: number[]): EspnCompetitor {
   return EspnCompetitor.fromJson({ id: '1', linescores: linescores.map((value) => ({ value })) });
 }
+
+describe('a timeline in columns', () => {
+  const long = Array.from(
+    { length: 1500 },
+    (_, i) => new WpSnapshot(i / 1500, 1 - i / 1500, `${i}|${i % 7}`),
+  );
+  it.each([
+    ['no points', []],
+    [
+      'odd labels and clocks',
+      [
+        new WpSnapshot(0.5, 1, '0|0'),
+        new WpSnapshot(0.25, 0.5, '', 0),
+        new WpSnapshot(0.75, 0.25, 'a label longer than thirteen', 12.5),
+        new WpSnapshot(1, -0.125, 'é|\ud800', null),
+      ],
+    ],
+    ['labels longer in all than one piece of text', long],
+  ])('%s come back the same after a move, the buffer let go of', (_, timeline) => {
+    const columns = timelineColumns(timeline);
+    const moved = structuredClone(columns, { transfer: [columns.buffer] });
+    expect(columns.buffer.byteLength).toBe(0);
+    const packed = packedTimelineOfColumns(moved);
+    expect(moved.buffer.byteLength).toBe(0);
+    expect(packed.points).toBe(timeline.length);
+    expect(packed.unpack()).toEqual(timeline);
+  });
+});
 
 describe('espnDayStamp and espnKickoffLabel', () => {
   it.each([

@@ -11,10 +11,12 @@ import type { DateTime } from '../../../core/models/date_time';
 import { type LocalDate, partsOf } from '../../../core/models/local_date';
 import { MilestoneEvent } from '../../../core/models/milestone_event';
 import { clamp, parseIntStrict } from '../../../core/models/num';
+import { PACKED_POINT_NUMBERS, PackedTimeline } from '../../../core/models/packed_timeline';
 import { RegulationClock } from '../../../core/models/regulation_clock';
 import { KICKOFF_TBD, type UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { MAX_OT_PERIODS, otUnitOf } from '../../../domain/scoring/ot_reveal';
+import type { Plain } from '../../../platform/background_parse';
 import { debugPrint, describeError } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
 import { requireDigitsId } from '../clients/remote_id';
@@ -266,6 +268,70 @@ export function gameStateOf(state: string): GameState {
 /** One line of game information as a milestone without a player; none for an empty text. */
 export function milestonesOf(text: string): MilestoneEvent[] {
   return text === '' ? [] : [new MilestoneEvent('', '', text, 0)];
+}
+
+/**
+ * A timeline as a background reading sends it back, in one buffer: four columns of doubles (home
+ * win probability, time fraction, clock seconds with NaN for none, where each label ends), then
+ * the labels' UTF-16 code units one after another. The buffer moves from the worker without a copy.
+ */
+export interface TimelineColumns {
+  readonly points: number;
+  readonly buffer: ArrayBuffer;
+}
+
+/** Doubles per point: the three numbers and the end of its label. */
+const POINT_DOUBLES = PACKED_POINT_NUMBERS;
+/** Code units turned into text per call (an argument list has its limits). */
+const TEXT_CHUNK = 4096;
+
+/** The columns of a timeline, for the trip back from a background reading. */
+export function timelineColumns(timeline: readonly WpSnapshot[]): TimelineColumns {
+  const n = timeline.length;
+  let units = 0;
+  for (const p of timeline) units += p.periodLabel.length;
+  const buffer = new ArrayBuffer(n * POINT_DOUBLES * 8 + units * 2);
+  const numbers = new Float64Array(buffer, 0, n * POINT_DOUBLES);
+  const text = new Uint16Array(buffer, n * POINT_DOUBLES * 8, units);
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    const p = timeline[i];
+    numbers[i] = p.winProbabilityHome;
+    numbers[n + i] = p.timeRemainingPct;
+    numbers[2 * n + i] = p.clockSeconds ?? Number.NaN;
+    const label = p.periodLabel;
+    for (let k = 0; k < label.length; k++) text[at++] = label.charCodeAt(k);
+    numbers[3 * n + i] = at;
+  }
+  return { points: n, buffer };
+}
+
+/**
+ * The timeline back from its columns, kept packed: its numbers copied into an array of doubles and
+ * its labels into one text, and the buffer let go of (detached). The caller gets the buffer from a
+ * message and does not read it again; kept, it would stay reachable from the message's event (and
+ * count against the page's heap) until the next full collection, long after the game let go of it.
+ */
+export function packedTimelineOfColumns(columns: Plain<TimelineColumns>): PackedTimeline {
+  const { points: n, buffer } = columns;
+  const doubles = new Float64Array(buffer, 0, n * POINT_DOUBLES);
+  const text = new Uint16Array(buffer, n * POINT_DOUBLES * 8);
+  let labels = '';
+  for (let k = 0; k < text.length; k += TEXT_CHUNK) {
+    const chunk = text.subarray(k, k + TEXT_CHUNK) as unknown as number[];
+    labels += String.fromCharCode.apply(null, chunk);
+  }
+  const numbers = new Array<number>(doubles.length);
+  for (let i = 0; i < doubles.length; i++) numbers[i] = doubles[i];
+  detach(buffer);
+  return new PackedTimeline(n, numbers, labels);
+}
+
+/** Frees a buffer's memory now: the buffer is left empty and its contents dropped. */
+function detach(buffer: ArrayBuffer): void {
+  const own = buffer as ArrayBuffer & { transfer?: (length: number) => ArrayBuffer };
+  if (typeof own.transfer === 'function') own.transfer(0);
+  else structuredClone(buffer, { transfer: [buffer] });
 }
 
 /**
