@@ -1,57 +1,66 @@
-// A win-probability timeline kept packed: its numbers in one array of doubles (four columns: home
-// win probability, time fraction, clock seconds with NaN for none, where each label ends) and its
-// labels in one text. A game keeps a timeline read from a summary this way until its points are
-// first read: a day's timelines then cost the page two objects per game, not tens of thousands of
-// small ones that outlive the day's fetch and fill the old generation of its heap.
+// A win-probability timeline kept packed: its numbers in one array (the home win probabilities,
+// then the time fractions, then the clock seconds with NaN for none, the last column left out when
+// no point has a clock) and its labels in one text, each after a code unit that gives its length.
+// A game keeps a timeline read from a summary this way until its points are first read: a day's
+// timelines then cost the page two objects per game, not tens of thousands of small ones that
+// outlive the day's fetch and fill the old generation of its heap.
 import { WpSnapshot } from './wp_snapshot';
 
-/** Numbers per point: the three numbers and the end of its label. */
-export const PACKED_POINT_NUMBERS = 4;
+/** A label's length at least this long is written as this mark and then two code units. */
+const LONG_LABEL = 0xffff;
 
 export class PackedTimeline {
-  /**
-   * `numbers` holds the four columns one after another, `labels` the points' labels one after
-   * another (the fourth column says where each ends).
-   */
   constructor(
     /** How many points the timeline holds. */
     readonly points: number,
-    private readonly numbers: ArrayLike<number>,
-    private readonly labels: string,
+    /** Two columns of `points` numbers, or three when some point has a clock. */
+    readonly numbers: ArrayLike<number>,
+    readonly labels: string,
   ) {}
 
   /** The timeline packed. */
   static pack(timeline: readonly WpSnapshot[]): PackedTimeline {
     const n = timeline.length;
-    const numbers = new Array<number>(n * PACKED_POINT_NUMBERS);
-    let labels = '';
+    const clocks = timeline.some((p) => p.clockSeconds !== null);
+    const numbers = new Array<number>((clocks ? 3 : 2) * n);
+    const labels: string[] = [];
     for (let i = 0; i < n; i++) {
       const p = timeline[i];
-      labels += p.periodLabel;
       numbers[i] = p.winProbabilityHome;
       numbers[n + i] = p.timeRemainingPct;
-      numbers[2 * n + i] = p.clockSeconds ?? Number.NaN;
-      numbers[3 * n + i] = labels.length;
+      if (clocks) numbers[2 * n + i] = p.clockSeconds ?? Number.NaN;
+      const length = p.periodLabel.length;
+      labels.push(
+        length < LONG_LABEL
+          ? String.fromCharCode(length)
+          : String.fromCharCode(LONG_LABEL, length >>> 16, length & 0xffff),
+        p.periodLabel,
+      );
     }
-    return new PackedTimeline(n, numbers, labels);
+    return new PackedTimeline(n, numbers, labels.join(''));
   }
 
   /** The timeline's points. */
   unpack(): WpSnapshot[] {
     const n = this.points;
-    const numbers = this.numbers;
+    const { numbers, labels } = this;
+    const clocks = numbers.length > 2 * n;
     const out = new Array<WpSnapshot>(n);
-    let from = 0;
+    let at = 0;
     for (let i = 0; i < n; i++) {
-      const seconds = numbers[2 * n + i];
-      const to = numbers[3 * n + i];
+      let length = labels.charCodeAt(at++);
+      if (length === LONG_LABEL) {
+        length = labels.charCodeAt(at) * 0x10000 + labels.charCodeAt(at + 1);
+        at += 2;
+      }
+      const seconds = clocks ? numbers[2 * n + i] : Number.NaN;
       out[i] = new WpSnapshot(
         numbers[i],
         numbers[n + i],
-        this.labels.slice(from, to),
+        labels.slice(at, at + length),
         Number.isNaN(seconds) ? null : seconds,
       );
-      from = to;
+      at += length;
     }
     return out;
   }

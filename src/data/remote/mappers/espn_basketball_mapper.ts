@@ -539,7 +539,7 @@ function replyOf(result: SummaryReading, timeline: readonly WpSnapshot[]): Summa
 }
 
 function summaryBuffers(data: unknown): ArrayBuffer[] {
-  return [(data as SummaryReply).timeline.buffer];
+  return [(data as SummaryReply).timeline.numbers];
 }
 
 function reviveRating(r: Plain<GeiResult> | null): GeiResult | null {
