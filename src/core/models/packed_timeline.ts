@@ -42,10 +42,26 @@ export class PackedTimeline {
 
   /** The timeline's points. */
   unpack(): WpSnapshot[] {
+    const out = new Array<WpSnapshot>(this.points);
+    this.forEachPoint((wp, pct, label, seconds, i) => {
+      out[i] = new WpSnapshot(wp, pct, label, seconds);
+    });
+    return out;
+  }
+
+  /** Each point's fields in order, read where they are kept (no point is built). */
+  forEachPoint(
+    visit: (
+      winProbabilityHome: number,
+      timeRemainingPct: number,
+      periodLabel: string,
+      clockSeconds: number | null,
+      index: number,
+    ) => void,
+  ): void {
     const n = this.points;
     const { numbers, labels } = this;
     const clocks = numbers.length > 2 * n;
-    const out = new Array<WpSnapshot>(n);
     let at = 0;
     for (let i = 0; i < n; i++) {
       let length = labels.charCodeAt(at++);
@@ -54,14 +70,14 @@ export class PackedTimeline {
         at += 2;
       }
       const seconds = clocks ? numbers[2 * n + i] : Number.NaN;
-      out[i] = new WpSnapshot(
+      visit(
         numbers[i],
         numbers[n + i],
         labels.slice(at, at + length),
         Number.isNaN(seconds) ? null : seconds,
+        i,
       );
       at += length;
     }
-    return out;
   }
 }

@@ -10,7 +10,7 @@ import type { MilestoneEvent } from './milestone_event';
 import { parseIntStrict } from './num';
 import { PackedTimeline } from './packed_timeline';
 import { RegulationClock } from './regulation_clock';
-import type { ScorePoint } from './score_point';
+import { buildScoreCurve, type ScorePoint } from './score_point';
 import type { WpSnapshot } from './wp_snapshot';
 
 /** Every field of a game, in declaration order. */
@@ -165,6 +165,11 @@ export class UnifiedGame implements UnifiedGameFields {
   get wpTimelineLength(): number {
     const timeline = this.timeline;
     return timeline instanceof PackedTimeline ? timeline.points : timeline.length;
+  }
+
+  /** The score curve of the timeline (`buildScoreCurve`), read as the timeline is kept. */
+  timelineScoreCurve(): ScorePoint[] {
+    return buildScoreCurve(this.timeline);
   }
 
   /** A new record with some fields replaced (`null` replaces a nullable field with none). */
