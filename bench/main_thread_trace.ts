@@ -56,6 +56,7 @@ export interface TraceEvent {
   readonly args?: {
     name?: string;
     endData?: { layoutRoots?: readonly { nodeName?: string }[] };
+    elementCount?: number;
   };
 }
 
@@ -106,6 +107,19 @@ export function layoutsOf(events: readonly TraceEvent[]): Layouts {
     }
   }
   return { count, withRoots, ms, fromDocument, fromDocumentMs };
+}
+
+/**
+ * The elements each of the page's style updates worked out again, in order (an update that found
+ * nothing to do left out). Told under `devtools.timeline`.
+ */
+export function restylesOf(events: readonly TraceEvent[]): number[] {
+  const main = mainThreadOf(events);
+  return events
+    .filter((e) => e.name === 'UpdateLayoutTree' && e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts)
+    .map((e) => e.args?.elementCount ?? 0)
+    .filter((n) => n > 0);
 }
 
 /** "120 layouts (0.41 ms a move), 3 from the document (0.02 ms a move)", per `moves`. */

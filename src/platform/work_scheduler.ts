@@ -160,11 +160,15 @@ export class TaskTable {
     });
   }
 
-  /** When the next task falls due (any task, whatever its constraint), or none. */
-  nextDueAt(): Promise<number | null> {
+  /**
+   * When the next task `takeDue(online)` could take falls due, or none: while offline, a task that
+   * needs a network is left out (it waits for the network, not for its time).
+   */
+  nextDueAt(online = true): Promise<number | null> {
     return this.store.transact((tasks) => {
       let next: number | null = null;
-      for (const t of tasks.values()) if (next === null || t.dueAt < next) next = t.dueAt;
+      for (const t of tasks.values())
+        if ((online || !t.requiresNetwork) && (next === null || t.dueAt < next)) next = t.dueAt;
       return next;
     });
   }

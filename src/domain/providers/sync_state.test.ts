@@ -4,6 +4,7 @@ import type { LocalDate } from '../../core/models/local_date';
 import { type Container, createStore, overrideWithValue } from '../../core/state';
 import { type GameRepository, gameRepositoryProvider } from '../../data/local/game_repository';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
+import { captureLog, stopCapture } from '../../platform/log';
 import { WidgetService } from '../../services/widget_service';
 import {
   type SyncGamesUseCase,
@@ -196,6 +197,58 @@ describe('SyncState', () => {
     expect(invalidated).toEqual([TODAY, '2024-11-02', '2024-11-03']);
     expect(refreshes).toBe(3);
   });
+
+  it.each([
+    { check: 'finds the sync no longer needed', answer: async () => true, synced: false },
+    { check: 'finds it still needed', answer: async () => false, synced: true },
+    {
+      check: 'fails',
+      answer: async (): Promise<boolean> => Promise.reject(new Error('box unreadable')),
+      synced: true,
+      logged: true,
+    },
+  ])(
+    'a waited-for request whose check $check once its turn comes: synced $synced',
+    async ({ answer, synced, logged = false }) => {
+      const log = captureLog();
+      try {
+        const state = container.notifier(syncStateProvider);
+        const first = state.sync('2024-11-01');
+        await flush();
+        const askedAfter: number[] = [];
+        const waited = state.syncAndWait('2024-11-02', {
+          forceRefresh: true,
+          skipIf: () => {
+            askedAfter.push(calls.length);
+            return answer();
+          },
+        });
+        await flush();
+        // Not asked while the sync ahead of it runs: that sync may store what the caller wants.
+        expect(askedAfter).toEqual([]);
+        calls[0].done(new SyncResult(2, []));
+        await flush();
+        expect(askedAfter).toEqual([1]);
+        if (synced) {
+          expect(calls.map((c) => [c.day, c.force])).toEqual([
+            ['2024-11-01', false],
+            ['2024-11-02', true],
+          ]);
+          calls[1].done(new SyncResult(1, []));
+          await expect(waited).resolves.toMatchObject({ newGames: 1 });
+        } else {
+          await expect(waited).resolves.toBe(SyncResult.empty);
+          expect(calls.map((c) => c.day)).toEqual(['2024-11-01']);
+        }
+        await first;
+        expect(
+          log.filter((l) => l.startsWith('[Sync] ') && l.includes('box unreadable')),
+        ).toHaveLength(logged ? 1 : 0);
+      } finally {
+        stopCapture();
+      }
+    },
+  );
 
   it('a waited-for sync that throws rejects with its error', async () => {
     const state = container.notifier(syncStateProvider);

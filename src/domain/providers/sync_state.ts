@@ -12,7 +12,7 @@ import {
   notifierProvider,
 } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
-import { describeError } from '../../platform/log';
+import { debugPrint, describeError } from '../../platform/log';
 import { WidgetService } from '../../services/widget_service';
 import { SyncResult, syncGamesUseCaseProvider } from '../usecases/sync_games_usecase';
 import { rankedGameFeedProvider } from './ranked_feed';
@@ -39,6 +39,8 @@ interface SyncRequest {
 
 /** A request whose caller waits for its own result; it is never dropped for a later one. */
 interface AwaitedRequest extends SyncRequest {
+  /** Asked when the request's turn comes: true answers it at once, with nothing synced. */
+  readonly skipIf?: () => Promise<boolean>;
   resolve(result: SyncResult): void;
   reject(error: unknown): void;
 }
@@ -91,13 +93,22 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
   /**
    * Syncs a day in the same one-at-a-time order and answers that sync's own result (or its
    * error). Behind a running sync the request waits its turn; later requests never replace it.
+   * `skipIf` is asked once the turn has come, with no other sync running: when it answers true
+   * (what the caller wanted is stored already, by a sync that ran first) nothing is synced and
+   * the empty result is answered.
    */
   syncAndWait(
     day: LocalDate | DateTime | null,
-    options: { forceRefresh?: boolean } = {},
+    options: { forceRefresh?: boolean; skipIf?: () => Promise<boolean> } = {},
   ): Promise<SyncResult> {
     return new Promise((resolve, reject) => {
-      const request = { day, forceRefresh: options.forceRefresh ?? false, resolve, reject };
+      const request: AwaitedRequest = {
+        day,
+        forceRefresh: options.forceRefresh ?? false,
+        skipIf: options.skipIf,
+        resolve,
+        reject,
+      };
       if (this.running) this.awaited.push(request);
       else void this.runFrom(request);
     });
@@ -116,7 +127,7 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
   private async drain(first: SyncRequest | AwaitedRequest): Promise<void> {
     let next: SyncRequest | AwaitedRequest | null = first;
     while (next !== null) {
-      const outcome = await this.run(next);
+      const outcome = (await this.notNeeded(next)) ? SyncResult.empty : await this.run(next);
       if ('resolve' in next) {
         if (outcome instanceof SyncResult) next.resolve(outcome);
         else next.reject(outcome.error);
@@ -129,6 +140,17 @@ export class SyncState extends Notifier<AsyncValue<SyncResult>> {
       }
       next = this.awaited.shift() ?? this.pending;
       if (next === this.pending) this.pending = null;
+    }
+  }
+
+  /** Whether an awaited request's own check finds its sync no longer needed (not when it fails). */
+  private async notNeeded(request: SyncRequest | AwaitedRequest): Promise<boolean> {
+    if (!('skipIf' in request) || !request.skipIf) return false;
+    try {
+      return await request.skipIf();
+    } catch (error) {
+      debugPrint(`[Sync] check before a requested sync failed: ${describeError(error)}`);
+      return false;
     }
   }
 

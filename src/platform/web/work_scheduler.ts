@@ -49,7 +49,10 @@ export interface WebWorkSchedulerOptions {
 
 export class WebWorkScheduler extends TableWorkScheduler {
   private readonly channel: BroadcastChannel | null;
+  /** Ends the leader's sleep while it sleeps. */
   private wake: (() => void) | null = null;
+  /** A wake came since the leader's pass began: it makes one more pass before it sleeps. */
+  private wakeAsked = false;
   private running = false;
 
   constructor(private readonly options: WebWorkSchedulerOptions = {}) {
@@ -74,6 +77,15 @@ export class WebWorkScheduler extends TableWorkScheduler {
   /** Runs what is due now, if this tab leads; other tabs wake the leader instead. */
   runDueSoon(): void {
     this.channel?.postMessage('changed');
+    this.wakeLeader();
+  }
+
+  /**
+   * A change of the table, the network back, or a periodic check: the leader makes a pass now if it
+   * sleeps, or one more after the pass under way (a wake then is not lost, and many make one).
+   */
+  private wakeLeader(): void {
+    this.wakeAsked = true;
     this.wake?.();
   }
 
@@ -84,20 +96,24 @@ export class WebWorkScheduler extends TableWorkScheduler {
 
   /** The leader's loop: runs due tasks, then sleeps until the next is due or the table changes. */
   private async lead(): Promise<never> {
-    if (this.channel) this.channel.onmessage = () => this.wake?.();
-    addEventListener('online', () => this.wake?.());
+    if (this.channel) this.channel.onmessage = () => this.wakeLeader();
+    addEventListener('online', () => this.wakeLeader());
     for (;;) {
+      this.wakeAsked = false;
+      const online = typeof navigator === 'undefined' || navigator.onLine !== false;
       try {
-        await this.runDueOnce();
+        await this.runDueOnce(online);
       } catch (error) {
         debugPrint(`[BG] due tasks could not be read: ${describeError(error)}`);
       }
       let next: number | null = null;
       try {
-        next = await this.table.nextDueAt();
+        next = await this.table.nextDueAt(online);
       } catch {
         next = null;
       }
+      // Woken during this pass: what changed may be newer than what it read.
+      if (this.wakeAsked) continue;
       const sleep = next === null ? LONGEST_SLEEP_MS : Math.max(0, next - Date.now());
       await new Promise<void>((resolve) => {
         const timer = setTimeout(done, Math.min(LONGEST_SLEEP_MS, sleep));
@@ -111,11 +127,10 @@ export class WebWorkScheduler extends TableWorkScheduler {
     }
   }
 
-  private async runDueOnce(): Promise<void> {
+  private async runDueOnce(online: boolean): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      const online = typeof navigator === 'undefined' || navigator.onLine !== false;
       for (const ran of await this.runDue(online))
         if (!ran.ok) debugPrint(`[BG] ${ran.taskName} did not succeed`);
     } finally {

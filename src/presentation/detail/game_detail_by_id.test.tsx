@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { type FeedEnv, openFeedEnv } from '../../../test/feed_test_env';
 import { setUpRemoteFixtures } from '../../../test/remote_fixture_support';
@@ -7,10 +8,11 @@ import { demoDocuments, espnEvent, scoreboardKey, scoreboardPathOf } from '../..
 import { Sport } from '../../core/enums/sport';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { overrideWithValue } from '../../core/state';
-import { ContainerScope } from '../../core/state/react';
+import { ContainerScope, useProvider } from '../../core/state/react';
 import { AppTheme } from '../../core/theme/app_theme';
 import { GameRemoteDataSourceImpl } from '../../data/remote/game_remote_data_source';
 import { gameRemoteDataSourceProvider } from '../../data/remote/game_remote_data_source_provider';
+import { rankedGameByIdProvider } from '../../domain/providers/ranked_feed';
 import { syncStateProvider } from '../../domain/providers/sync_state';
 import { GeiComputer } from '../../domain/scoring/gei_computer';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
@@ -74,11 +76,24 @@ afterEach(async () => {
   remote.server.setDocument(scoreboardKey(Sport.nba, DAY), null);
 });
 
-function show(day: string | null) {
+/**
+ * Another screen (the feed, after its first paint) that acts in the very commit in which the page
+ * finds the game missing, before the page's own effects have run.
+ */
+function WhenMissing({ gameId, act }: { gameId: string; act: () => void }) {
+  const lookup = useProvider(rankedGameByIdProvider(gameId));
+  useLayoutEffect(() => {
+    if (lookup.status === 'data' && lookup.value === null) act();
+  });
+  return null;
+}
+
+function show(day: string | null, beside: ReactNode = null) {
   const builder = (g: RankedGame) => <p>Detail of {g.game.gameId}</p>;
   render(
     <ThemeProvider theme={AppTheme.dark()}>
       <ContainerScope container={env.container}>
+        {beside}
         <MemoryRouter initialEntries={['/feed/game/espn-4077']}>
           <Routes>
             <Route
@@ -139,6 +154,19 @@ describe('GameDetailById', () => {
     await act(() => feedSync);
     await act(async () => release());
     expect(await screen.findByText('Detail of espn-4077')).toBeTruthy();
+    expect(scoreboardAsks()).toHaveLength(4);
+  });
+
+  it('a sync of the day that begins just as the page finds the game missing is waited for, not run again', async () => {
+    serveDay(true);
+    let feedSync: Promise<void> | null = null;
+    const startFeedSync = () => {
+      feedSync ??= env.container.notifier(syncStateProvider).sync(DAY);
+    };
+    show(DAY, <WhenMissing gameId="espn-4077" act={startFeedSync} />);
+    expect(await screen.findByText('Detail of espn-4077')).toBeTruthy();
+    expect(feedSync).not.toBeNull();
+    await act(() => feedSync);
     expect(scoreboardAsks()).toHaveLength(4);
   });
 

@@ -12,6 +12,7 @@ import { useNavigate } from 'react-router';
 import { type LocalDate, parseLocalDate, startOfLocalDay } from '../../core/models/local_date';
 import type { RankedGame } from '../../core/models/ranked_game';
 import { useContainer, useProvider } from '../../core/state/react';
+import { gameRepositoryProvider } from '../../data/local/game_repository';
 import { rankedGameByIdProvider, rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
 import { teamSeasonProvider } from '../../domain/providers/reference_providers';
 import { syncStateProvider } from '../../domain/providers/sync_state';
@@ -61,9 +62,13 @@ export function GameDetailById({ gameId, day, builder }: GameDetailByIdProps) {
     setFetchError(null);
     let error: unknown = null;
     try {
-      const result = await container
-        .notifier(syncStateProvider)
-        .syncAndWait(linkDay, { forceRefresh: true });
+      const result = await container.notifier(syncStateProvider).syncAndWait(linkDay, {
+        forceRefresh: true,
+        // A sync that began before this page asked (the feed's of the same day) may store the
+        // game: when this request's turn comes, the store is asked first.
+        skipIf: async () =>
+          (await (await container.get(gameRepositoryProvider.future)).getGameById(gameId)) !== null,
+      });
       error = fetchErrorOf(result.failedSports);
     } catch (thrown) {
       error = thrown;

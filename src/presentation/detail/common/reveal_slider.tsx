@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { OWN_BOX_SIZING } from '../../widgets/common/broadcast_components';
 
 export interface RevealSliderProps {
   readonly value: number;
@@ -293,7 +294,8 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
           }}
         />
       </div>
-      {/* A box as wide as the rail, moved along it: its left edge carries the thumb's centre. */}
+      {/* A box as wide as the rail, moved along it: its left edge carries the thumb's centre. The
+          thumb says its own box-sizing, so a move restyles the box alone. */}
       <div
         ref={thumb}
         aria-hidden="true"
@@ -311,6 +313,7 @@ export const RevealSlider = memo(function RevealSlider(props: RevealSliderProps)
         <div
           data-testid="reveal-thumb"
           style={{
+            ...OWN_BOX_SIZING,
             position: 'absolute',
             left: -THUMB / 2,
             top: -THUMB / 2,

@@ -155,11 +155,20 @@ export function springAgainAt(el: Element | null): boolean {
 }
 
 /**
+ * The box-sizing the page's baseline gives every element, said by the element itself instead of
+ * inherited from its parent. An element that inherits a property explicitly has its style worked
+ * out again whenever its parent's is, so the child of a box whose transform runs on an animation
+ * would be restyled at every frame along with it; a child given this is restyled only for itself.
+ */
+export const OWN_BOX_SIZING = { boxSizing: 'border-box' } as const;
+
+/**
  * Scales its child on a spring around `alignment` each time `value` changes. With `ownLayer` the
  * child is drawn on a layer of its own and, where the browser runs animations, the spring is
- * handed to it as one animation of that layer's transform: the spring then costs the page's main
- * thread nothing per frame (for a value that can change at every frame, as a score does while the
- * reveal is dragged).
+ * handed to it as one animation of that layer's transform: the compositor then draws the spring's
+ * frames. The page still brings the animated box's style up to date at each frame it draws while
+ * the spring runs, and with it any child that inherits a property explicitly: give the children
+ * their own box-sizing (`OWN_BOX_SIZING`).
  */
 export function SpringPop({
   value,
