@@ -12,6 +12,9 @@ const LONG =
 
 type Which = 'line' | 'growing';
 
+/** The test page's line height. */
+const LINE = 12 * 1.3;
+
 /** Writes the words as a drag's frame does, then waits for two frames to be drawn. */
 async function write(page: Page, which: Which, text: string): Promise<void> {
   await page.evaluate(
@@ -55,12 +58,20 @@ describe('texts laid out alone', () => {
     await session?.close();
   });
 
+  // The growing block's least height is two lines: words on one line or two leave it as it is.
   it.each([
-    ['line', 'Q2 8:38'],
-    ['growing', 'rush for 12 yards'],
-  ] as [Which, string][])(
-    'a %s rewritten at its size lays out no box above it',
-    async (which, text) => {
+    ['a line rewritten', 'line', 'Q2 8:38', null],
+    ['a growing block rewritten on one line', 'growing', 'rush for 12 yards', 1],
+    [
+      'a growing block whose words take a second line',
+      'growing',
+      'pass short right to the tight end for 9 yards',
+      2,
+    ],
+    ['a growing block whose words go back to one line', 'growing', 'rush for 3 yards', 1],
+  ] as [string, Which, string, number | null][])(
+    '%s lays out no box above it',
+    async (_, which, text, lines) => {
       // The layouts' roots come with the timeline's categories.
       const { events } = await recordTrace(
         cdp,
@@ -71,6 +82,7 @@ describe('texts laid out alone', () => {
       expect(layouts.count).toBeGreaterThan(0);
       expect(layouts.withRoots).toBe(layouts.count);
       expect(layouts.fromDocument).toBe(0);
+      if (lines !== null) expect(Math.round((await growing(page)).words / LINE)).toBe(lines);
     },
   );
 

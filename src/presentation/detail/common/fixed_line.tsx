@@ -41,9 +41,10 @@ export function FixedLine({
 /**
  * A block of text as tall as what it holds (at least `minHeight`), laid out alone while that
  * height stays: the words sit in a box over the block, and the block takes the box's height when
- * it changes (a play's text running onto another line), the one time a rewrite lays out the page
- * around it. Its container must not be a flex or grid container (an item of one is laid out with
- * its container, never alone).
+ * that changes its own (a play's text running onto a line past its least height), the one time a
+ * rewrite lays out the page around it. Words that take another line within the least height leave
+ * the block's height as it was, and so the page's layout. Its container must not be a flex or grid
+ * container (an item of one is laid out with its container, never alone).
  */
 export function GrowingText({
   style,
@@ -56,18 +57,35 @@ export function GrowingText({
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  const least = useRef(minHeight);
+  // The words' height at the observer's last answer (none before its first), and the height last
+  // written on the block.
+  const words = useRef<number | null>(null);
+  const written = useRef<number | null>(null);
+  const fit = useRef(() => {
     const block = outer.current;
-    const words = inner.current;
-    if (!block || !words || typeof ResizeObserver === 'undefined') return;
+    if (!block || words.current === null) return;
+    const height = Math.max(words.current, least.current);
+    if (written.current === height) return;
+    written.current = height;
+    block.style.height = `${height}px`;
+  });
+  useLayoutEffect(() => {
+    const box = inner.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
     // The first answer comes with the first layout, before that frame is painted.
     const observer = new ResizeObserver(([entry]) => {
-      const height = `${entry.contentRect.height}px`;
-      if (block.style.height !== height) block.style.height = height;
+      words.current = entry.contentRect.height;
+      fit.current();
     });
-    observer.observe(words);
+    observer.observe(box);
     return () => observer.disconnect();
   }, []);
+  // A new least height (the text's scale) with the same words.
+  useLayoutEffect(() => {
+    least.current = minHeight;
+    fit.current();
+  }, [minHeight]);
   return (
     <div ref={outer} style={{ ...style, minHeight, position: 'relative', contain: 'size layout' }}>
       <div ref={inner} style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
