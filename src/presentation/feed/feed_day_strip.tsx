@@ -179,12 +179,12 @@ const CalendarLeaf = memo(function CalendarLeaf({
       type="button"
       className="day-strip-button day-strip-leaf-button"
       onClick={() => onTap(page)}
-      aria-label={formatDay(day, 'EEEE, MMMM d')}
       aria-current={selected ? 'date' : undefined}
       data-day={day}
       data-selected={selected ? 'true' : undefined}
       style={{ left: page * extent, width: extent, height: extent }}
     >
+      <span className="screen-reader-only">{formatDay(day, 'EEEE, MMMM d')}</span>
       <div aria-hidden="true" className="day-strip-leaf" style={{ width: size - 4, height: size }}>
         <div
           className="fit-inside-content"
@@ -352,9 +352,9 @@ export function DayStrip({
         type="button"
         className="day-strip-button day-strip-date"
         onClick={showCalendar}
-        aria-label={`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}
         style={{ height: Math.max(48, cell) }}
       >
+        <span className="screen-reader-only">{`Pick a date, ${formatDay(stripDay, 'MMMM y')}`}</span>
         <span aria-hidden="true">
           <FitInside
             width={44}
