@@ -1,7 +1,6 @@
 // The painting side of the line score's chalk wipes, in a worker of its own: each wipe's canvas
 // arrives with the time the wipe began, and is painted here at every frame until the wipe is over.
 
-import { freshFrame, nextWorkerFrame, sharedNow } from '../../widgets/common/worker_frames';
 import type { ChalkPageMessage, ChalkWorkerMessage, WipeInputs } from './chalk_wipe_host';
 import { paintChalkWipe, WIPE_MS } from './period_scoreboard_painters';
 
@@ -17,17 +16,33 @@ interface Wipe {
 const wipes = new Map<string, Wipe>();
 let looping = false;
 
+function now(): number {
+  return performance.timeOrigin + performance.now();
+}
+
+const nextFrame: (run: () => void) => void =
+  typeof self.requestAnimationFrame === 'function'
+    ? (run) => self.requestAnimationFrame(() => run())
+    : (run) => setTimeout(run, 16);
+
 const tell = (message: ChalkPageMessage) => self.postMessage(message);
 
 function paint(wipe: Wipe, progress: number): void {
   const { canvas, ratio, inputs } = wipe;
-  const ctx = freshFrame(canvas, inputs.width, inputs.height, ratio);
+  const pw = Math.ceil(inputs.width * ratio);
+  const ph = Math.ceil(inputs.height * ratio);
+  if (canvas.width !== pw) canvas.width = pw;
+  if (canvas.height !== ph) canvas.height = ph;
+  const ctx = canvas.getContext('2d');
   if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   paintChalkWipe(ctx, { width: inputs.width, height: inputs.height }, { ...inputs, progress });
 }
 
 function loop(): void {
-  const at = sharedNow();
+  const at = now();
   for (const [key, wipe] of wipes) {
     const progress = Math.min(1, Math.max(0, (at - wipe.from) / WIPE_MS));
     paint(wipe, progress);
@@ -41,7 +56,7 @@ function loop(): void {
     }
   }
   looping = wipes.size > 0;
-  if (looping) nextWorkerFrame(loop);
+  if (looping) nextFrame(loop);
 }
 
 self.onmessage = (event: MessageEvent<ChalkWorkerMessage>) => {
