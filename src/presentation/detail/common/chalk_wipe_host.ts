@@ -63,18 +63,6 @@ function theWorker(): Worker | null {
       if (kind === 'done') listening.delete(key);
       on[kind]();
     };
-    // A worker that cannot run (its script not loaded) would leave its cells chalked for good:
-    // their wipes end at once, and later ones paint on the page.
-    made.onerror = (event) => {
-      failed = true;
-      worker = null;
-      console.warn(
-        `[ChalkWipe] [worker] the worker stopped, wipes paint on the page: ${event.message}`,
-      );
-      const stranded = [...listening.values()];
-      listening.clear();
-      for (const on of stranded) on.done();
-    };
     worker = made;
   } catch (error) {
     failed = true;

@@ -119,10 +119,7 @@ describe('revealing a period', () => {
 describe('revealing a period where a worker paints the wipes', () => {
   const g = game({ sport: Sport.nba, scoreCurve: curve([1, 0, 0], [0.8, 20, 22]) });
   const posted: ChalkWorkerMessage[] = [];
-  let worker: {
-    onmessage: ((e: { data: ChalkPageMessage }) => void) | null;
-    onerror: ((e: { message: string }) => void) | null;
-  } | null = null;
+  let worker: { onmessage: ((e: { data: ChalkPageMessage }) => void) | null } | null = null;
   let handOver: () => unknown;
   beforeEach(() => {
     posted.length = 0;
@@ -131,7 +128,6 @@ describe('revealing a period where a worker paints the wipes', () => {
       'Worker',
       class {
         onmessage: ((e: { data: ChalkPageMessage }) => void) | null = null;
-        onerror: ((e: { message: string }) => void) | null = null;
         constructor() {
           worker = this;
         }
@@ -206,21 +202,6 @@ describe('revealing a period where a worker paints the wipes', () => {
     expect(wiping()).toBe(2);
     await dom.advance(800);
     expect(wiping()).toBe(0);
-  });
-
-  // Last: once its worker has stopped, the page paints every wipe itself for good.
-  it('ends the wipes at once when the worker stops, and paints the next ones on the page', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { container, rerender } = renderThemed(board(g, 0.2));
-    rerender(board(g, 0.3));
-    expect(starts()).toHaveLength(2);
-    act(() => worker?.onerror?.({ message: 'no script' }));
-    expect(warn.mock.calls[0][0]).toMatch(/^\[ChalkWipe\] \[worker\] /);
-    expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(0);
-    expect(cells(container).slice(0, 2)).toEqual(['20', '·']);
-    rerender(board(g, 0.55));
-    expect(starts()).toHaveLength(2);
-    expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(2);
   });
 });
 
