@@ -337,7 +337,8 @@ export function dayFetcher(transport?: HttpTransport): () => Promise<void> {
   return async () => {
     const mapped = await source.fetchRecentGames(Sport.ncaab, DAY);
     if (mapped.length !== GAMES) throw new Error(`mapped ${mapped.length} of ${GAMES} games`);
-    if (!mapped.every((g) => g.wpTimeline.length > 0)) throw new Error('a game lost its timeline');
+    // The length alone: reading the points would build every game's timeline on the page.
+    if (!mapped.every((g) => g.wpTimelineLength > 0)) throw new Error('a game lost its timeline');
   };
 }
 

@@ -11,6 +11,8 @@ export const MAX_STORED_TEXT = 1_000;
 
 function* textsOf(game: UnifiedGame): Generator<readonly [field: string, text: string]> {
   for (const field of FIELD_NAMES) {
+    // A list, not a text; reading it would build the points of a timeline still packed.
+    if (field === 'wpTimeline') continue;
     const value = game[field];
     if (typeof value === 'string') yield [field, value];
   }

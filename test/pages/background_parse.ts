@@ -6,6 +6,7 @@ import { Sport } from '../../src/core/enums/sport';
 import type { BettingLine } from '../../src/core/models/betting_line';
 import type { CfbPlaySnapshot } from '../../src/core/models/cfb_play_snapshot';
 import { DateTime } from '../../src/core/models/date_time';
+import { PackedTimeline } from '../../src/core/models/packed_timeline';
 import { WpSnapshot } from '../../src/core/models/wp_snapshot';
 import { espnHttp, HttpError } from '../../src/data/remote/clients/http_client';
 import { type EspnScoreboard, SCOREBOARD_KIND } from '../../src/data/remote/dtos/espn_dtos';
@@ -66,6 +67,10 @@ const FOOTBALL = summaryJson({
 
 const utf8 = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
+/** A reading's timeline, which comes back packed; no points when it came back otherwise. */
+const pointsOf = (timeline: unknown): WpSnapshot[] =>
+  timeline instanceof PackedTimeline ? timeline.unpack() : [];
+
 /** A day fetch's three readings, each handed over as bytes: what comes back, and its classes. */
 async function day() {
   try {
@@ -75,12 +80,12 @@ async function day() {
     );
     const event = board?.events[0];
     const basketball = await parseInBackground<{
-      timeline: WpSnapshot[];
+      timeline: PackedTimeline;
       line: BettingLine | null;
       lateGoAhead: number | null;
     }>(BASKETBALL_SUMMARY_KIND, utf8(summaryOf(GAME)), Sport.ncaab);
     // A final's reading refines its timeline in the worker before it answers.
-    const final = await parseInBackground<{ timeline: WpSnapshot[] }>(
+    const final = await parseInBackground<{ timeline: PackedTimeline }>(
       BASKETBALL_FINAL_SUMMARY_KIND,
       utf8(summaryOf(GAME)),
       Sport.ncaab,
@@ -92,14 +97,14 @@ async function day() {
     return {
       event: [event?.id, event?.isFinal, event?.date instanceof DateTime, event?.home?.score],
       basketball: [
-        basketball.timeline.every((p) => p instanceof WpSnapshot),
-        basketball.timeline.map((p) => p.periodLabel),
+        pointsOf(basketball.timeline).every((p) => p instanceof WpSnapshot),
+        pointsOf(basketball.timeline).map((p) => p.periodLabel),
         basketball.line?.label('Away', 'Home'),
         basketball.lateGoAhead,
       ],
       basketballFinal: [
-        final.timeline.every((p) => p instanceof WpSnapshot),
-        final.timeline.map((p) => p.periodLabel),
+        pointsOf(final.timeline).every((p) => p instanceof WpSnapshot),
+        pointsOf(final.timeline).map((p) => p.periodLabel),
       ],
       football: [
         football.plays.map((p) => p.downDistanceLabel),
@@ -123,7 +128,7 @@ const SUMMARY = '/apis/site/v2/sports/basketball/mens-college-basketball/summary
 async function fetched(eventId: string, missingId: string) {
   try {
     const client = espnHttp();
-    const final = await client.getParsed<{ timeline: WpSnapshot[] }>(
+    const final = await client.getParsed<{ timeline: PackedTimeline }>(
       SUMMARY,
       new Map([['event', eventId]]),
       BASKETBALL_FINAL_SUMMARY_KIND,
@@ -144,8 +149,8 @@ async function fetched(eventId: string, missingId: string) {
       .filter((r) => r.name.includes('/summary')).length;
     return {
       final: [
-        final.timeline.every((p) => p instanceof WpSnapshot),
-        final.timeline.map((p) => p.periodLabel),
+        pointsOf(final.timeline).every((p) => p instanceof WpSnapshot),
+        pointsOf(final.timeline).map((p) => p.periodLabel),
       ],
       missing,
       fetchedOnPage: onPage,

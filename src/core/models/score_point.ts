@@ -1,5 +1,6 @@
 // One point of a game's score curve, and the curve built from a win-probability timeline.
 import { parseIntStrict } from './num';
+import { PackedTimeline } from './packed_timeline';
 import type { WpSnapshot } from './wp_snapshot';
 
 export class ScorePoint {
@@ -42,18 +43,26 @@ function hashNumber(v: number): number {
   return h;
 }
 
-/** The score changes of a timeline, each at the first snapshot that shows it. */
-export function buildScoreCurve(timeline: readonly WpSnapshot[]): ScorePoint[] {
+/**
+ * The score changes of a timeline, each at the first snapshot that shows it. A packed timeline is
+ * read as it is kept, without building its points.
+ */
+export function buildScoreCurve(timeline: readonly WpSnapshot[] | PackedTimeline): ScorePoint[] {
   const out: ScorePoint[] = [];
-  for (const snap of timeline) {
-    const parts = snap.periodLabel.split('|');
-    if (parts.length < 2) continue;
+  const add = (pct: number, label: string, seconds: number | null) => {
+    const parts = label.split('|');
+    if (parts.length < 2) return;
     const home = parseIntStrict(parts[0]);
     const away = parseIntStrict(parts[1]);
-    if (home === null || away === null) continue;
+    if (home === null || away === null) return;
     const last = out.length > 0 ? out[out.length - 1] : null;
-    if (last && last.home === home && last.away === away) continue;
-    out.push(new ScorePoint(snap.timeRemainingPct, home, away, snap.clockSeconds));
+    if (last && last.home === home && last.away === away) return;
+    out.push(new ScorePoint(pct, home, away, seconds));
+  };
+  if (timeline instanceof PackedTimeline) {
+    timeline.forEachPoint((_, pct, label, seconds) => add(pct, label, seconds));
+  } else {
+    for (const snap of timeline) add(snap.timeRemainingPct, snap.periodLabel, snap.clockSeconds);
   }
   return out;
 }

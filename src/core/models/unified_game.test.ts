@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GameState } from '../enums/game_state';
 import { Sport } from '../enums/sport';
 import { BasketballPlay } from './basketball_play';
 import { BettingLine } from './betting_line';
 import { CfbPlaySnapshot } from './cfb_play_snapshot';
 import { DateTime } from './date_time';
+import { PackedTimeline } from './packed_timeline';
 import { RegulationClock } from './regulation_clock';
 import { buildScoreCurve, ScorePoint } from './score_point';
 import { UnifiedGame, type UnifiedGameInit } from './unified_game';
@@ -209,5 +210,25 @@ describe('DateTime', () => {
     expect(DateTime.tryParse('2024-13-08T17:00Z')).toBeNull();
     expect(DateTime.tryParse('soon')).toBeNull();
     expect(t.toIso8601String()).toBe('2024-09-08T17:00:00.000Z');
+  });
+});
+
+describe('a packed timeline', () => {
+  it('stays packed in a game until its points are read, and is read once', () => {
+    const points = [
+      new WpSnapshot(0.5, 1, '0|0'),
+      new WpSnapshot(1, 0, '3|0', 0),
+      new WpSnapshot(0, -0.1, ''),
+    ];
+    const packed = PackedTimeline.pack(points);
+    const unpack = vi.spyOn(packed, 'unpack');
+    const g = game({ wpTimeline: packed });
+    expect(g.wpTimelineLength).toBe(3);
+    expect(unpack).not.toHaveBeenCalled();
+    const read = g.wpTimeline;
+    expect(read).toEqual(points);
+    expect(Object.isFrozen(read)).toBe(true);
+    expect(g.wpTimeline).toBe(read);
+    expect([g.wpTimelineLength, unpack.mock.calls.length]).toEqual([3, 1]);
   });
 });

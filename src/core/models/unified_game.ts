@@ -8,8 +8,9 @@ import type { CfbPlaySnapshot } from './cfb_play_snapshot';
 import type { DateTime } from './date_time';
 import type { MilestoneEvent } from './milestone_event';
 import { parseIntStrict } from './num';
+import { PackedTimeline } from './packed_timeline';
 import { RegulationClock } from './regulation_clock';
-import type { ScorePoint } from './score_point';
+import { buildScoreCurve, type ScorePoint } from './score_point';
 import type { WpSnapshot } from './wp_snapshot';
 
 /** Every field of a game, in declaration order. */
@@ -56,9 +57,14 @@ export interface UnifiedGameFields {
 type Required_ =
   'gameId' | 'sport' | 'homeTeamId' | 'awayTeamId' | 'homeTeamName' | 'awayTeamName' | 'startTime';
 
-/** What a builder must give; every other field has its empty default. */
+/**
+ * What a builder must give; every other field has its empty default. The timeline may be given
+ * packed: its points are then built when first read.
+ */
 export type UnifiedGameInit = Pick<UnifiedGameFields, Required_> &
-  Partial<Omit<UnifiedGameFields, Required_>>;
+  Partial<Omit<UnifiedGameFields, Required_ | 'wpTimeline'>> & {
+    wpTimeline?: readonly WpSnapshot[] | PackedTimeline;
+  };
 
 const EMPTY: readonly never[] = Object.freeze([]);
 
@@ -80,7 +86,8 @@ export class UnifiedGame implements UnifiedGameFields {
   readonly awayScore: number;
   readonly startTime: DateTime;
   readonly stakesLevel: StakesLevel;
-  readonly wpTimeline: readonly WpSnapshot[];
+  /** The timeline's points, or the timeline still packed until they are first read. */
+  private timeline: readonly WpSnapshot[] | PackedTimeline;
   readonly scoreCurve: readonly ScorePoint[];
   readonly milestones: readonly MilestoneEvent[];
   readonly plays: readonly CfbPlaySnapshot[];
@@ -119,7 +126,9 @@ export class UnifiedGame implements UnifiedGameFields {
     this.awayScore = init.awayScore ?? 0;
     this.startTime = init.startTime;
     this.stakesLevel = init.stakesLevel ?? StakesLevel.regular;
-    this.wpTimeline = freeze(init.wpTimeline);
+    const timeline = init.wpTimeline;
+    if (!(timeline instanceof PackedTimeline)) this.timeline = freeze(timeline);
+    else this.timeline = timeline.points > 0 ? timeline : EMPTY;
     this.scoreCurve = freeze(init.scoreCurve);
     this.milestones = freeze(init.milestones);
     this.plays = freeze(init.plays);
@@ -142,6 +151,25 @@ export class UnifiedGame implements UnifiedGameFields {
     this.period = init.period ?? 0;
     this.homePossession = init.homePossession ?? null;
     this.bettingLine = init.bettingLine ?? null;
+  }
+
+  get wpTimeline(): readonly WpSnapshot[] {
+    const timeline = this.timeline;
+    if (!(timeline instanceof PackedTimeline)) return timeline;
+    const points = Object.freeze(timeline.unpack());
+    this.timeline = points;
+    return points;
+  }
+
+  /** How many points the timeline holds, without building them. */
+  get wpTimelineLength(): number {
+    const timeline = this.timeline;
+    return timeline instanceof PackedTimeline ? timeline.points : timeline.length;
+  }
+
+  /** The score curve of the timeline (`buildScoreCurve`), read as the timeline is kept. */
+  timelineScoreCurve(): ScorePoint[] {
+    return buildScoreCurve(this.timeline);
   }
 
   /** A new record with some fields replaced (`null` replaces a nullable field with none). */

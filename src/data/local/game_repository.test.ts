@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeGame } from '../../../test/game_factory';
 import { heldReads, turns } from '../../../test/held_reads';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { BettingLine } from '../../core/models/betting_line';
 import { DateTime } from '../../core/models/date_time';
+import { PackedTimeline } from '../../core/models/packed_timeline';
 import { ScorePoint } from '../../core/models/score_point';
+import { WpSnapshot } from '../../core/models/wp_snapshot';
 import { TeamCatalog } from '../../core/team_catalog/team_catalog';
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { captureLog, stopCapture } from '../../platform/log';
@@ -398,6 +400,37 @@ describe('games', () => {
       expect(stored?.scoringEvents).toBe(kept ? 9 : null);
     },
   );
+
+  it('a timeline kept packed is stored as the same curve and first-half share, its points never built', async () => {
+    // A late start, a repeated score, a label that is not a score, and the end pinned twice.
+    const timeline = [
+      new WpSnapshot(0.5, 1, '0|0'),
+      new WpSnapshot(0.55, 0.9, '2|0'),
+      new WpSnapshot(0.6, 0.8, '2|0'),
+      new WpSnapshot(0.5, 0.7, 'half'),
+      new WpSnapshot(0.4, 0.6, '2|3'),
+      new WpSnapshot(0.45, 0.4, '4|3', 95),
+      new WpSnapshot(0.3, 0.2, '4|6'),
+      new WpSnapshot(0.7, 0.05, '7|6'),
+      new WpSnapshot(1, 0, '7|6'),
+    ];
+    const packed = PackedTimeline.pack(timeline);
+    const unpack = vi.spyOn(packed, 'unpack');
+    const repo = await repository();
+    const of = (gameId: string, wpTimeline: readonly WpSnapshot[] | PackedTimeline) =>
+      makeGame({ gameId, sport: Sport.ncaab, state: GameState.final_, scoreCurve: [], wpTimeline });
+    await repo.upsertGames([of('packed', packed), of('points', timeline)]);
+    const [fromPacked, fromPoints] = await Promise.all(
+      ['packed', 'points'].map((id) => repo.getGameById(id)),
+    );
+    expect(fromPoints?.scoreCurve.length).toBe(6);
+    expect(fromPoints?.firstHalfShare).not.toBeNull();
+    expect([fromPacked?.scoreCurve, fromPacked?.firstHalfShare]).toEqual([
+      fromPoints?.scoreCurve,
+      fromPoints?.firstHalfShare,
+    ]);
+    expect(unpack).not.toHaveBeenCalled();
+  });
 
   it('a game fetched without a line keeps the stored line', async () => {
     const repo = await repository();

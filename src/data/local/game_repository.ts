@@ -185,9 +185,12 @@ export class StoredGameRepository implements GameRepository {
     const entries = new Map<string, UnifiedGameRecord>();
     for (const game of games) {
       const stored = box.get(game.gameId);
+      // One curve for both: read from a timeline still packed, it builds none of its points.
+      const curve = game.scoreCurve.length > 0 ? game.scoreCurve : game.timelineScoreCurve();
       const record = unifiedGameToRecord(game, {
+        scoreCurve: curve,
         scoringEvents: scoringEventsOf(game),
-        firstHalfShare: firstHalfShare(game),
+        firstHalfShare: firstHalfShare(game, curve),
       });
       carryLine(record, stored);
       carryCurve(record, stored);

@@ -13,7 +13,7 @@ import { CfbPlaySnapshot } from '../../core/models/cfb_play_snapshot';
 import { DateTime } from '../../core/models/date_time';
 import { addDays, type LocalDate, startOfLocalDay } from '../../core/models/local_date';
 import { MilestoneEvent } from '../../core/models/milestone_event';
-import { buildScoreCurve, ScorePoint } from '../../core/models/score_point';
+import { ScorePoint } from '../../core/models/score_point';
 import { UnifiedGame } from '../../core/models/unified_game';
 import { WpSnapshot } from '../../core/models/wp_snapshot';
 import {
@@ -930,7 +930,7 @@ export function unifiedGameToRecord(
 ): UnifiedGameRecord {
   const curve =
     derived.scoreCurve ??
-    (game.scoreCurve.length > 0 ? game.scoreCurve : buildScoreCurve(game.wpTimeline));
+    (game.scoreCurve.length > 0 ? game.scoreCurve : game.timelineScoreCurve());
   const counts =
     derived.scoringEvents !== undefined
       ? derived.scoringEvents

@@ -2,8 +2,9 @@
 // scoring came in the first half, and whether the game started slowly.
 import { GameState } from '../../core/enums/game_state';
 import { isBasketball } from '../../core/enums/sport';
+import type { ScorePoint } from '../../core/models/score_point';
 import type { UnifiedGame } from '../../core/models/unified_game';
-import { curveOf } from './ot_reveal';
+import { curveOf, samplesOfCurve } from './ot_reveal';
 
 export interface ScoringEvents {
   /** Events in the fourth period or later. */
@@ -60,14 +61,19 @@ export function scoringEventsOf(game: UnifiedGame): ScoringEvents | null {
   return { late, total };
 }
 
-/** The share of close scoring that came in the first half; none when it cannot be told. */
-export function firstHalfShare(game: UnifiedGame): number | null {
+/**
+ * The share of close scoring that came in the first half; none when it cannot be told. `curve`,
+ * when the caller has it, is the game's score curve (its own, or the one built from its timeline):
+ * the score changes of the curve and of the timeline it was built from are the same.
+ */
+export function firstHalfShare(game: UnifiedGame, curve?: readonly ScorePoint[]): number | null {
   if (game.firstHalfShare !== null) return game.firstHalfShare;
   let first = 0;
   let second = 0;
   if (isBasketball(game.sport)) {
     let events = 0;
-    for (const s of scoreChanges(curveOf(game), (c) => c)) {
+    const samples = curve ? samplesOfCurve(curve) : curveOf(game);
+    for (const s of scoreChanges(samples, (c) => c)) {
       events++;
       if (s.trp >= 0.5) first += closeness(s);
       else second += closeness(s);

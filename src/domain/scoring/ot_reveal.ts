@@ -5,6 +5,7 @@
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { clamp, parseIntStrict } from '../../core/models/num';
+import type { ScorePoint } from '../../core/models/score_point';
 import type { UnifiedGame } from '../../core/models/unified_game';
 
 /** One score sample of a game: the two scores at time-remaining fraction `trp`. */
@@ -31,13 +32,18 @@ export const MAX_OT_PERIODS = 10;
  */
 export function* curveOf(game: UnifiedGame): Generator<CurveSample> {
   if (game.scoreCurve.length > 0) {
-    for (const p of game.scoreCurve) yield { away: p.away, home: p.home, trp: p.timeRemainingPct };
+    yield* samplesOfCurve(game.scoreCurve);
     return;
   }
   for (const wp of game.wpTimeline) {
     const score = scoreOfLabel(wp.periodLabel);
     if (score) yield { away: score.away, home: score.home, trp: wp.timeRemainingPct };
   }
+}
+
+/** The score samples of a score curve. */
+export function* samplesOfCurve(curve: readonly ScorePoint[]): Generator<CurveSample> {
+  for (const p of curve) yield { away: p.away, home: p.home, trp: p.timeRemainingPct };
 }
 
 /** "21|17" read as home 21, away 17; none unless both parts are integers. */

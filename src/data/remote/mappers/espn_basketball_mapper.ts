@@ -9,6 +9,7 @@ import { BasketballPlay } from '../../../core/models/basketball_play';
 import type { BettingLine } from '../../../core/models/betting_line';
 import { DateTime } from '../../../core/models/date_time';
 import { clamp, parseDoubleStrict, roundHalfAwayFromZero } from '../../../core/models/num';
+import { PackedTimeline } from '../../../core/models/packed_timeline';
 import { UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { GeiComputer, GeiResult } from '../../../domain/scoring/gei_computer';
@@ -41,17 +42,17 @@ import {
   gameStateOf,
   milestonesOf,
   orLogged,
+  packedTimelineOfColumns,
   recordBefore,
   type TimelineColumns,
   timelineColumns,
-  timelineOfColumns,
 } from './espn_mapper';
 
 /**
  * What one summary request gives a basketball game: its line, the score timeline of its plays and
- * when a late lead change came. Read in a background context, so it holds plain data only.
+ * when a late lead change came, as the background reading works it out.
  */
-interface SummaryResult {
+interface SummaryReading {
   readonly answered: boolean;
   readonly line: BettingLine | null;
   /**
@@ -65,13 +66,19 @@ interface SummaryResult {
   readonly rating: GeiResult | null;
 }
 
-/** A summary result as the background reading sends it back: the timeline in columns. */
-type SummaryReply = Omit<SummaryResult, 'timeline'> & { readonly timeline: TimelineColumns };
+/**
+ * A summary reading as the page gets it: the timeline stays packed, so the game keeps it in its
+ * one buffer until someone reads its points.
+ */
+type SummaryResult = Omit<SummaryReading, 'timeline'> & { readonly timeline: PackedTimeline };
+
+/** A summary reading as it is sent back: the timeline in columns. */
+type SummaryReply = Omit<SummaryReading, 'timeline'> & { readonly timeline: TimelineColumns };
 
 const NOT_ANSWERED: SummaryResult = {
   answered: false,
   line: null,
-  timeline: [],
+  timeline: PackedTimeline.pack([]),
   lateGoAhead: null,
   rating: null,
 };
@@ -362,7 +369,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
           );
     const settled = summary.timeline;
     const periodTimeline =
-      settled.length === 0 && summary.answered
+      settled.points === 0 && summary.answered
         ? espnTimelineFromPeriods(away, home, state === GameState.live, this.sport)
         : [];
     const result = isFinal ? summary.rating : null;
@@ -413,7 +420,7 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
       awayScore: away.score,
       startTime: event.date ? event.date.toLocal() : DateTime.now(),
       stakesLevel: stakes,
-      wpTimeline: settled.length > 0 ? settled : periodTimeline,
+      wpTimeline: settled.points > 0 ? settled : periodTimeline,
       milestones: milestonesOf(milestone),
       rawGei: result?.gei ?? 0,
       comebackMagnitude: result?.comebackMagnitude ?? 0,
@@ -492,9 +499,9 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
 // --- background reading of a day fetch's summaries -------------------------------------------
 
 /** What a summary gives a game, from its text; an answer without a body is not an answer. */
-function basketballSummaryResult(text: string, sport: Sport): SummaryResult {
+function basketballSummaryResult(text: string, sport: Sport): SummaryReading {
   const json = documentOf(text, 'the summary');
-  if (json === null) return NOT_ANSWERED;
+  if (json === null) return { ...NOT_ANSWERED, timeline: [] };
   const summary = EspnSummary.fromJson(json);
   return {
     answered: true,
@@ -510,11 +517,11 @@ function basketballSummaryResult(text: string, sport: Sport): SummaryResult {
  * another), settled on the winner and rated.
  */
 function settledFinal(
-  result: SummaryResult,
+  result: SummaryReading,
   refined: readonly WpSnapshot[],
   sport: Sport,
   score: FinalScore,
-): SummaryResult {
+): SummaryReading {
   const endLabel = refined[refined.length - 1].periodLabel;
   const finalLabel = `${score.home}|${score.away}`;
   if (endLabel !== finalLabel) {
@@ -527,12 +534,12 @@ function settledFinal(
   return { ...result, timeline: settled, rating: finalRating.compute(settled) };
 }
 
-function replyOf(result: SummaryResult, timeline: readonly WpSnapshot[]): SummaryReply {
+function replyOf(result: SummaryReading, timeline: readonly WpSnapshot[]): SummaryReply {
   return { ...result, timeline: timelineColumns(timeline) };
 }
 
 function summaryBuffers(data: unknown): ArrayBuffer[] {
-  return [(data as SummaryReply).timeline.buffer];
+  return [(data as SummaryReply).timeline.numbers];
 }
 
 function reviveRating(r: Plain<GeiResult> | null): GeiResult | null {
@@ -545,7 +552,7 @@ function reviveSummary(data: unknown): SummaryResult {
   return {
     answered: r.answered,
     line: reviveLine(r.line),
-    timeline: timelineOfColumns(r.timeline),
+    timeline: packedTimelineOfColumns(r.timeline),
     lateGoAhead: r.lateGoAhead,
     rating: reviveRating(r.rating),
   };

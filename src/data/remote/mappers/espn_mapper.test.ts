@@ -13,9 +13,9 @@ import {
   espnKickoffLabel,
   espnRefreshLive,
   espnTimelineFromPeriods,
+  packedTimelineOfColumns,
   recordBefore,
   timelineColumns,
-  timelineOfColumns,
 } from './espn_mapper';
 
 const remote = setUpRemoteFixtures();
@@ -41,13 +41,19 @@ describe('a timeline in columns', () => {
         new WpSnapshot(1, -0.125, 'é|\ud800', null),
       ],
     ],
-    ['labels longer in all than one piece of text', long],
+    ['many points, none with a clock', long],
+    [
+      'a label too long for one length unit',
+      [new WpSnapshot(0.5, 1, 'x'.repeat(70_000), 3), new WpSnapshot(1, 0, '2|1')],
+    ],
   ])('%s come back the same after a move, the buffer let go of', (_, timeline) => {
     const columns = timelineColumns(timeline);
-    const moved = structuredClone(columns, { transfer: [columns.buffer] });
-    expect(columns.buffer.byteLength).toBe(0);
-    expect(timelineOfColumns(moved)).toEqual(timeline);
-    expect(moved.buffer.byteLength).toBe(0);
+    const moved = structuredClone(columns, { transfer: [columns.numbers] });
+    expect(columns.numbers.byteLength).toBe(0);
+    const packed = packedTimelineOfColumns(moved);
+    expect(moved.numbers.byteLength).toBe(0);
+    expect(packed.points).toBe(timeline.length);
+    expect(packed.unpack()).toEqual(timeline);
   });
 });
 

@@ -11,6 +11,7 @@ import type { DateTime } from '../../../core/models/date_time';
 import { type LocalDate, partsOf } from '../../../core/models/local_date';
 import { MilestoneEvent } from '../../../core/models/milestone_event';
 import { clamp, parseIntStrict } from '../../../core/models/num';
+import { PackedTimeline } from '../../../core/models/packed_timeline';
 import { RegulationClock } from '../../../core/models/regulation_clock';
 import { KICKOFF_TBD, type UnifiedGame } from '../../../core/models/unified_game';
 import { WpSnapshot } from '../../../core/models/wp_snapshot';
@@ -270,72 +271,34 @@ export function milestonesOf(text: string): MilestoneEvent[] {
 }
 
 /**
- * A timeline as a background reading sends it back, in one buffer: four columns of doubles (home
- * win probability, time fraction, clock seconds with NaN for none, where each label ends), then
- * the labels' UTF-16 code units one after another. The buffer moves from the worker without a copy,
- * and the page builds each point once and lets go of the buffer: a message's data stays reachable
- * from its event until the page's next full collection, so data the page keeps reading from would
- * pile up until then.
+ * A timeline as a background reading sends it back: a packed timeline with its numbers in a
+ * buffer of doubles, which moves from the worker without a copy.
  */
 export interface TimelineColumns {
   readonly points: number;
-  readonly buffer: ArrayBuffer;
+  readonly numbers: ArrayBuffer;
+  readonly labels: string;
 }
-
-/** Doubles per point: the three numbers and the end of its label. */
-const POINT_DOUBLES = 4;
-/** Code units turned into text per call (an argument list has its limits). */
-const TEXT_CHUNK = 4096;
 
 /** The columns of a timeline, for the trip back from a background reading. */
 export function timelineColumns(timeline: readonly WpSnapshot[]): TimelineColumns {
-  const n = timeline.length;
-  let units = 0;
-  for (const p of timeline) units += p.periodLabel.length;
-  const buffer = new ArrayBuffer(n * POINT_DOUBLES * 8 + units * 2);
-  const numbers = new Float64Array(buffer, 0, n * POINT_DOUBLES);
-  const text = new Uint16Array(buffer, n * POINT_DOUBLES * 8, units);
-  let at = 0;
-  for (let i = 0; i < n; i++) {
-    const p = timeline[i];
-    numbers[i] = p.winProbabilityHome;
-    numbers[n + i] = p.timeRemainingPct;
-    numbers[2 * n + i] = p.clockSeconds ?? Number.NaN;
-    const label = p.periodLabel;
-    for (let k = 0; k < label.length; k++) text[at++] = label.charCodeAt(k);
-    numbers[3 * n + i] = at;
-  }
-  return { points: n, buffer };
+  const packed = PackedTimeline.pack(timeline);
+  const numbers = Float64Array.from(packed.numbers).buffer;
+  return { points: packed.points, numbers, labels: packed.labels };
 }
 
 /**
- * The timeline back from its columns. The buffer is let go of (detached) once read: the caller
- * gets it from a message and does not read it again.
+ * The timeline back from its columns, kept packed: its numbers copied into an array of doubles on
+ * the heap, and the buffer let go of (detached). The caller gets the buffer from a message and
+ * does not read it again; kept, it would stay reachable from the message's event (and count
+ * against the page's heap) until the next full collection, long after the game let go of it.
  */
-export function timelineOfColumns(columns: Plain<TimelineColumns>): WpSnapshot[] {
-  const { points: n, buffer } = columns;
-  const numbers = new Float64Array(buffer, 0, n * POINT_DOUBLES);
-  const text = new Uint16Array(buffer, n * POINT_DOUBLES * 8);
-  let labels = '';
-  for (let k = 0; k < text.length; k += TEXT_CHUNK) {
-    const chunk = text.subarray(k, k + TEXT_CHUNK) as unknown as number[];
-    labels += String.fromCharCode.apply(null, chunk);
-  }
-  const out = new Array<WpSnapshot>(n);
-  let from = 0;
-  for (let i = 0; i < n; i++) {
-    const seconds = numbers[2 * n + i];
-    const to = numbers[3 * n + i];
-    out[i] = new WpSnapshot(
-      numbers[i],
-      numbers[n + i],
-      labels.slice(from, to),
-      Number.isNaN(seconds) ? null : seconds,
-    );
-    from = to;
-  }
-  detach(buffer);
-  return out;
+export function packedTimelineOfColumns(columns: Plain<TimelineColumns>): PackedTimeline {
+  const doubles = new Float64Array(columns.numbers);
+  const numbers = new Array<number>(doubles.length);
+  for (let i = 0; i < doubles.length; i++) numbers[i] = doubles[i];
+  detach(columns.numbers);
+  return new PackedTimeline(columns.points, numbers, columns.labels);
 }
 
 /** Frees a buffer's memory now: the buffer is left empty and its contents dropped. */
