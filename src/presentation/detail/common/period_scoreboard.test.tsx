@@ -1,5 +1,4 @@
-import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { curve, game, overtimeTwins } from '../../../../test/reveal_test_games';
 import { GameState } from '../../../core/enums/game_state';
@@ -8,7 +7,6 @@ import type { UnifiedGame } from '../../../core/models/unified_game';
 import { fullRevealPct } from '../../../domain/scoring/ot_reveal';
 import { periodScoresFor } from '../../../domain/scoring/period_scores';
 import { scoreAtReveal } from '../../../domain/scoring/score_reveal';
-import type { ChalkPageMessage, ChalkWorkerMessage } from './chalk_wipe_host';
 import { outcomeOf, PeriodScoreboard, scoreboardLayout } from './period_scoreboard';
 import { bandProgress, wipeBands } from './period_scoreboard_painters';
 
@@ -113,114 +111,6 @@ describe('revealing a period', () => {
     rerender(board(g, 0.21));
     expect(container.querySelectorAll('[data-cell] canvas[data-testid]')).toHaveLength(0);
     expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(0);
-  });
-});
-
-describe('revealing a period where a worker paints the wipes', () => {
-  const g = game({ sport: Sport.nba, scoreCurve: curve([1, 0, 0], [0.8, 20, 22]) });
-  const posted: ChalkWorkerMessage[] = [];
-  let worker: {
-    onmessage: ((e: { data: ChalkPageMessage }) => void) | null;
-    onerror: ((e: { message: string }) => void) | null;
-  } | null = null;
-  let handOver: () => unknown;
-  beforeEach(() => {
-    posted.length = 0;
-    handOver = () => ({ offscreen: true });
-    vi.stubGlobal(
-      'Worker',
-      class {
-        onmessage: ((e: { data: ChalkPageMessage }) => void) | null = null;
-        onerror: ((e: { message: string }) => void) | null = null;
-        constructor() {
-          worker = this;
-        }
-        postMessage(m: ChalkWorkerMessage) {
-          posted.push(m);
-        }
-      },
-    );
-    HTMLCanvasElement.prototype.transferControlToOffscreen = vi.fn(() => handOver()) as never;
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
-      .transferControlToOffscreen;
-  });
-  const tell = (kind: ChalkPageMessage['kind'], key: string) =>
-    act(() => worker?.onmessage?.({ data: { kind, key } }));
-  const starts = () => posted.filter((m) => m.kind === 'start');
-  /** Per row, its first period cell: chalk canvases painted here, and the worker's canvases. */
-  const shown = (root: HTMLElement) =>
-    [...root.querySelectorAll('[data-row]')].map((row) => {
-      const c = row.querySelector('[data-cell]');
-      return [
-        c?.querySelectorAll('canvas:not([data-chalk-worker])').length,
-        c?.querySelectorAll('canvas[data-chalk-worker]').length,
-      ];
-    });
-
-  it('hands each revealed cell to the worker, holding the chalk until its first frame is up', async () => {
-    const { container, rerender } = renderThemed(board(g, 0.2));
-    rerender(board(g, 0.3));
-    const [away, home] = starts();
-    expect(starts()).toHaveLength(2);
-    expect(away.kind === 'start' && away.inputs).toMatchObject({ height: 34, basketball: true });
-    expect(shown(container)).toEqual([
-      [1, 1],
-      [1, 1],
-    ]);
-    await tell('painted', away.key);
-    expect(shown(container)).toEqual([
-      [0, 1],
-      [1, 1],
-    ]);
-    await tell('done', away.key);
-    await tell('painted', home.key);
-    await tell('done', home.key);
-    expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(0);
-    expect(cells(container).slice(0, 2)).toEqual(['20', '·']);
-    // The page's frames run nothing for the wipes.
-    expect(dom.motion.ticker.subscribers).toBe(0);
-  });
-
-  it("stops the worker's wipe of a cell that goes back to hidden", () => {
-    const { rerender } = renderThemed(board(g, 0.2));
-    rerender(board(g, 0.3));
-    rerender(board(g, 0.2));
-    expect(posted.filter((m) => m.kind === 'stop').map((m) => m.key)).toEqual(
-      starts().map((m) => m.key),
-    );
-  });
-
-  it('paints the wipe on the page when the canvas cannot be handed over', async () => {
-    handOver = () => {
-      throw new DOMException('no', 'InvalidStateError');
-    };
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { container, rerender } = renderThemed(board(g, 0.2));
-    rerender(board(g, 0.3));
-    expect(starts()).toHaveLength(0);
-    expect(warn.mock.calls[0][0]).toMatch(/^\[ChalkWipe\] \[canvas\] /);
-    const wiping = () => container.querySelectorAll('[data-cell="shown"] canvas').length;
-    expect(wiping()).toBe(2);
-    await dom.advance(800);
-    expect(wiping()).toBe(0);
-  });
-
-  // Last: once its worker has stopped, the page paints every wipe itself for good.
-  it('ends the wipes at once when the worker stops, and paints the next ones on the page', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { container, rerender } = renderThemed(board(g, 0.2));
-    rerender(board(g, 0.3));
-    expect(starts()).toHaveLength(2);
-    act(() => worker?.onerror?.({ message: 'no script' }));
-    expect(warn.mock.calls[0][0]).toMatch(/^\[ChalkWipe\] \[worker\] /);
-    expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(0);
-    expect(cells(container).slice(0, 2)).toEqual(['20', '·']);
-    rerender(board(g, 0.55));
-    expect(starts()).toHaveLength(2);
-    expect(container.querySelectorAll('[data-cell="shown"] canvas')).toHaveLength(2);
   });
 });
 

@@ -16,11 +16,11 @@ import { useElementSize } from '../../widgets/common/element_size';
 import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
 import { TeamLogo } from '../../widgets/common/team_logo';
-import { chalkWorkerAvailable, type WipeInputs, wipeInWorker } from './chalk_wipe_host';
 import { LAID_OUT_ALONE } from './fixed_line';
-import { paintChalkWipe, paintHatch, WIPE_MS } from './period_scoreboard_painters';
+import { paintChalkWipe, paintHatch } from './period_scoreboard_painters';
 
 const GAP = 4;
+const WIPE_MS = 750;
 const TOTAL_SPRING = 3.2;
 
 export interface PeriodScoreboardProps {
@@ -259,16 +259,8 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
   const board = alphaBlend(withOpacity(m3.onSurface, 0.04), highest);
   const chalk = withOpacity(m3.onSurface, basketball ? 0.22 : 0.1);
   const wipe = useAnimationController(WIPE_MS);
-  // Where the wipe paints: in the chalk worker, or here on the page's frames.
-  const [wiping, setWiping] = useState<'worker' | 'here' | null>(null);
+  const [wiping, setWiping] = useState(false);
   const previous = useRef(score);
-  const wipeHere = useCallback(() => {
-    setWiping('here');
-    void wipe.forward(0).then((done) => {
-      if (done) setWiping(null);
-    });
-  }, [wipe]);
-  const wiped = useCallback(() => setWiping(null), []);
   // A period cell whose value appears wipes its chalk off; totals never do, nor a cell whose value
   // changes or goes away again. Started before the paint, so the figure never shows unchalked.
   useLayoutEffect(() => {
@@ -276,13 +268,15 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
     previous.current = score;
     if (score === null) {
       wipe.stop();
-      setWiping(null);
+      setWiping(false);
       return;
     }
     if (large || before !== null || motion().reduceMotion()) return;
-    if (chalkWorkerAvailable()) setWiping('worker');
-    else wipeHere();
-  }, [score, large, wipe, wipeHere]);
+    setWiping(true);
+    void wipe.forward(0).then((done) => {
+      if (done) setWiping(false);
+    });
+  }, [score, large, wipe]);
 
   const hatch = useCallback(
     (ctx: Parameters<typeof paintHatch>[0], size: { width: number; height: number }) =>
@@ -358,18 +352,7 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
             <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
           </span>
         )}
-        {wiping === 'worker' && score !== null ? (
-          <WipeInWorker
-            width={width}
-            height={height}
-            board={board}
-            chalk={chalk}
-            basketball={basketball}
-            onDone={wiped}
-            onRefused={wipeHere}
-          />
-        ) : null}
-        {wiping === 'here' && score !== null ? (
+        {wiping && score !== null ? (
           <PainterCanvas
             painter={chalkWipe}
             repaint={wipe}
@@ -379,57 +362,6 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
           />
         ) : null}
       </span>
-    </>
-  );
-}
-
-/**
- * A cell's wipe painted by the chalk worker on a canvas of its own. Until the worker's first frame
- * is up, the chalk it starts from covers the cell here (painted once), so the figure never shows
- * unchalked in between.
- */
-function WipeInWorker({
-  onDone,
-  onRefused,
-  ...inputs
-}: WipeInputs & { readonly onDone: () => void; readonly onRefused: () => void }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [up, setUp] = useState(false);
-  const { width, height, board, chalk, basketball } = inputs;
-  const first = useRef({ inputs, onDone, onRefused });
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    const { inputs, onDone, onRefused } = first.current;
-    const stop = el ? wipeInWorker(el, inputs, { painted: () => setUp(true), done: onDone }) : null;
-    if (!stop) {
-      onRefused();
-      return;
-    }
-    return stop;
-  }, []);
-  const start = useCallback(
-    (ctx: Parameters<typeof paintChalkWipe>[0], size: { width: number; height: number }) =>
-      paintChalkWipe(ctx, size, { progress: 0, board, chalk, basketball }),
-    [board, chalk, basketball],
-  );
-  return (
-    <>
-      {up ? null : (
-        <PainterCanvas
-          painter={start}
-          still
-          width={width}
-          height={height}
-          style={{ position: 'absolute', inset: 0 }}
-        />
-      )}
-      {/* biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; the cell itself is labelled */}
-      <canvas
-        ref={canvas}
-        aria-hidden="true"
-        data-chalk-worker=""
-        style={{ position: 'absolute', inset: 0, display: 'block', width, height }}
-      />
     </>
   );
 }

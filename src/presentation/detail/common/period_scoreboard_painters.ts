@@ -73,9 +73,6 @@ export function paintHatch(ctx: Ctx2D, size: Size, inputs: HatchInputs): void {
   ctx.restore();
 }
 
-/** How long a cell's wipe lasts. */
-export const WIPE_MS = 750;
-
 export interface ChalkWipeInputs {
   /** 0 to 1 over the wipe's 750 ms. */
   readonly progress: number;
