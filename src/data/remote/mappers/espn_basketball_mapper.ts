@@ -15,11 +15,7 @@ import { WpSnapshot } from '../../../core/models/wp_snapshot';
 import { GeiComputer, GeiResult } from '../../../domain/scoring/gei_computer';
 import { stakesFor } from '../../../domain/scoring/stakes_inference';
 import { ComputedWpSource, OddsApiWpSource, WpEngine } from '../../../domain/scoring/wp_engine';
-import {
-  type Plain,
-  parseInBackground,
-  registerParseKind,
-} from '../../../platform/background_parse';
+import { type Plain, registerParseKind } from '../../../platform/background_parse';
 import { debugPrint } from '../../../platform/log';
 import type { HttpClient } from '../clients/http_client';
 import {
@@ -463,21 +459,11 @@ export class EspnBasketballMapper extends EspnLeagueMapper {
   private summaryFor(eventId: string, finalScore: FinalScore | null): Promise<SummaryResult> {
     return orLogged(`[ESPN] basketball summary for ${eventId} failed: `, NOT_ANSWERED, async () => {
       const query = new Map([['event', eventId]]);
-      if (finalScore === null) {
-        return this.client.getParsed<SummaryResult>(
-          this.summaryPath,
-          query,
-          BASKETBALL_SUMMARY_KIND,
-          this.sport,
-        );
-      }
-      const arg = finalSummaryArg(this.sport, finalScore);
-      return this.client.getParsed<SummaryResult>(
-        this.summaryPath,
-        query,
-        BASKETBALL_FINAL_SUMMARY_KIND,
-        arg,
-      );
+      const [kind, arg] =
+        finalScore === null
+          ? [BASKETBALL_SUMMARY_KIND, this.sport]
+          : [BASKETBALL_FINAL_SUMMARY_KIND, finalSummaryArg(this.sport, finalScore)];
+      return this.client.getParsed<SummaryResult>(this.summaryPath, query, kind, arg);
     });
   }
 
