@@ -96,6 +96,36 @@ describe('revealing a period', () => {
     expect(wiping()).toBe(0);
   });
 
+  it("wipes the hidden cell's own chalk, clipped to what the erasers have not passed", async () => {
+    const { container, rerender } = renderThemed(board(g, 0.2));
+    const chalkOf = (cell: Element | null | undefined) => cell?.querySelector('canvas');
+    const firstAway = () => container.querySelector('[data-row]')?.querySelector('[data-cell]');
+    const hidden = chalkOf(firstAway());
+    rerender(board(g, 0.3));
+    const cover = () => chalkOf(firstAway())?.parentElement as HTMLElement;
+    // The same element: nothing is made at the reveal, and the chalk covers the figure at once.
+    expect(chalkOf(firstAway())).toBe(hidden);
+    const atStart = cover().style.clipPath;
+    expect(atStart).toMatch(/^path\('M/);
+    await dom.advance(300);
+    expect(cover().style.clipPath).toMatch(/^path\('M/);
+    expect(cover().style.clipPath).not.toBe(atStart);
+  });
+
+  it('a cell hidden again in the middle of its wipe shows its whole chalk', async () => {
+    const { container, rerender } = renderThemed(board(g, 0.2));
+    rerender(board(g, 0.3));
+    await dom.advance(300);
+    rerender(board(g, 0.2));
+    const cell = container.querySelector('[data-row]')?.querySelector('[data-cell]');
+    expect(cell?.getAttribute('data-cell')).toBe('hidden');
+    const cover = cell?.querySelector('canvas')?.parentElement as HTMLElement;
+    expect(cover.style.clipPath).toBe('');
+    expect(cell?.querySelectorAll('canvas')).toHaveLength(1);
+    await dom.advance(800);
+    expect(cover.style.clipPath).toBe('');
+  });
+
   it('shows the figures at once when the platform asks for less motion', () => {
     dom.motion.set({ reduceMotion: true });
     const { container, rerender } = renderThemed(board(g, 0.2));

@@ -10,14 +10,18 @@ import { AppTheme } from '../../../core/theme/app_theme';
 import { type Argb, alphaBlend, css, withOpacity } from '../../../core/theme/color';
 import type { PeriodScoreGrid } from '../../../domain/scoring/period_scores';
 import { motion } from '../../../platform/motion';
-import { PainterCanvas } from '../../widgets/common/broadcast_canvas';
+import { type Painter, PainterCanvas } from '../../widgets/common/broadcast_canvas';
 import { OWN_BOX_SIZING, SpringPop } from '../../widgets/common/broadcast_components';
 import { useElementSize } from '../../widgets/common/element_size';
-import { useAnimationController, useTextScale } from '../../widgets/common/motion_hooks';
+import {
+  type AnimationController,
+  useAnimationController,
+  useTextScale,
+} from '../../widgets/common/motion_hooks';
 import { countRender } from '../../widgets/common/render_probe';
 import { TeamLogo } from '../../widgets/common/team_logo';
 import { LAID_OUT_ALONE } from './fixed_line';
-import { paintChalkWipe, paintHatch } from './period_scoreboard_painters';
+import { paintHatch, wipeClips } from './period_scoreboard_painters';
 
 const GAP = 4;
 const WIPE_MS = 750;
@@ -259,20 +263,26 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
   const board = alphaBlend(withOpacity(m3.onSurface, 0.04), highest);
   const chalk = withOpacity(m3.onSurface, basketball ? 0.22 : 0.1);
   const wipe = useAnimationController(WIPE_MS);
-  const [wiping, setWiping] = useState(false);
-  const previous = useRef(score);
   // A period cell whose value appears wipes its chalk off; totals never do, nor a cell whose value
-  // changes or goes away again. Started before the paint, so the figure never shows unchalked.
+  // changes or goes away again. Decided while rendering, so the hidden cell's chalk stays the same
+  // element through the reveal and is wiped where it is.
+  const [seen, setSeen] = useState(score);
+  const [wiping, setWiping] = useState(false);
+  if (seen !== score) {
+    setSeen(score);
+    if (score === null) setWiping(false);
+    else if (seen === null && !large && !motion().reduceMotion()) setWiping(true);
+  }
+  // Started before the paint, so the figure never shows unchalked.
+  const previous = useRef(score);
   useLayoutEffect(() => {
     const before = previous.current;
     previous.current = score;
     if (score === null) {
       wipe.stop();
-      setWiping(false);
       return;
     }
     if (large || before !== null || motion().reduceMotion()) return;
-    setWiping(true);
     void wipe.forward(0).then((done) => {
       if (done) setWiping(false);
     });
@@ -282,11 +292,6 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
     (ctx: Parameters<typeof paintHatch>[0], size: { width: number; height: number }) =>
       paintHatch(ctx, size, { chalk, basketball }),
     [chalk, basketball],
-  );
-  const chalkWipe = useCallback(
-    (ctx: Parameters<typeof paintHatch>[0], size: { width: number; height: number }) =>
-      paintChalkWipe(ctx, size, { progress: wipe.value, board, chalk, basketball }),
-    [wipe, board, chalk, basketball],
   );
 
   let background: Argb;
@@ -328,17 +333,7 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
           boxSizing: 'border-box',
         }}
       >
-        {/* The chalk covers the whole cell, whose size is known: a canvas that measured itself
-            would lay the page out in the middle of the commit that reveals the cell. */}
-        {score === null ? (
-          <PainterCanvas
-            painter={hatch}
-            still
-            width={width}
-            height={height}
-            style={{ position: 'absolute', inset: 0 }}
-          />
-        ) : (
+        {score === null ? null : (
           // Laid out alone: the figure is rewritten in place while the slider is dragged.
           <span
             style={{
@@ -352,15 +347,76 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
             <span style={{ whiteSpace: 'nowrap' }}>{figure}</span>
           </span>
         )}
-        {wiping && score !== null ? (
-          <PainterCanvas
-            painter={chalkWipe}
-            repaint={wipe}
+        {score === null || wiping ? (
+          <Chalk
+            painter={hatch}
+            wipe={wiping ? wipe : null}
+            board={board}
             width={width}
             height={height}
-            style={{ position: 'absolute', inset: 0 }}
           />
         ) : null}
+      </span>
+    </>
+  );
+}
+
+/**
+ * The chalk over a cell: its texture painted once, and while `wipe` runs, shown only where the
+ * eraser has not passed yet (over the board's colour), above the smudges behind the erasers.
+ */
+function Chalk({
+  painter,
+  wipe,
+  board,
+  width,
+  height,
+}: {
+  painter: Painter;
+  wipe: AnimationController | null;
+  board: Argb;
+  width: number;
+  height: number;
+}) {
+  const cover = useRef<HTMLSpanElement>(null);
+  const smear = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const covered = cover.current;
+    if (!covered) return;
+    if (!wipe) {
+      covered.style.clipPath = '';
+      return;
+    }
+    const size = { width, height };
+    const follow = () => {
+      const clips = wipeClips(size, wipe.value);
+      covered.style.clipPath = clips.covered;
+      if (smear.current) smear.current.style.clipPath = clips.smear;
+    };
+    follow();
+    return wipe.addListener(follow);
+  }, [wipe, width, height]);
+  // The chalk covers the whole cell, whose size is known: a canvas that measured itself would lay
+  // the page out in the middle of the commit that reveals the cell.
+  return (
+    <>
+      {wipe ? (
+        <span
+          ref={smear}
+          style={{ position: 'absolute', inset: 0, background: css(withOpacity(board, 0.35)) }}
+        />
+      ) : null}
+      <span
+        ref={cover}
+        style={{ position: 'absolute', inset: 0, background: wipe ? css(board) : undefined }}
+      >
+        <PainterCanvas
+          painter={painter}
+          still
+          width={width}
+          height={height}
+          style={{ position: 'absolute', inset: 0 }}
+        />
       </span>
     </>
   );

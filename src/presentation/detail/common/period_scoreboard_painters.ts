@@ -1,7 +1,7 @@
 // The chalk of the line score: the texture of a cell that is not revealed yet, and the eraser that
 // wipes it off when the reveal uncovers the cell.
 import { paintJerseyMesh } from '../../../core/hardwood/hardwood';
-import { type Argb, css, withOpacity } from '../../../core/theme/color';
+import { type Argb, css } from '../../../core/theme/color';
 import type { Ctx2D, Size } from '../../widgets/common/broadcast_painters';
 import { Curves } from '../../widgets/common/motion_hooks';
 
@@ -31,36 +31,6 @@ function texture(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean): void
   ctx.stroke();
 }
 
-/** Textures painted once, by cell size, look and device scale; a handful of cell sizes are in use. */
-const textures = new Map<string, OffscreenCanvas>();
-const KEPT_TEXTURES = 8;
-
-/**
- * The cell's texture as a picture at the context's device scale, painted the first time it is
- * asked for; none where the context cannot say its scale or no offscreen canvas can be had.
- */
-function textureImage(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean) {
-  if (typeof OffscreenCanvas === 'undefined' || typeof ctx.getTransform !== 'function') return null;
-  const t = ctx.getTransform();
-  if (t.b !== 0 || t.c !== 0 || !(t.a > 0) || !(t.d > 0)) return null;
-  const width = Math.ceil(size.width * t.a);
-  const height = Math.ceil(size.height * t.d);
-  if (width <= 0 || height <= 0) return null;
-  const key = `${size.width}x${size.height}@${t.a},${t.d}|${chalk}|${basketball}`;
-  let image = textures.get(key);
-  if (image === undefined) {
-    const canvas = new OffscreenCanvas(width, height);
-    const c = canvas.getContext('2d');
-    if (!c) return null;
-    c.setTransform(t.a, 0, 0, t.d, 0, 0);
-    texture(c, size, chalk, basketball);
-    if (textures.size >= KEPT_TEXTURES) textures.delete(textures.keys().next().value as string);
-    textures.set(key, canvas);
-    image = canvas;
-  }
-  return { image, x: t.e, y: t.f };
-}
-
 export interface HatchInputs {
   readonly chalk: Argb;
   readonly basketball: boolean;
@@ -71,14 +41,6 @@ export function paintHatch(ctx: Ctx2D, size: Size, inputs: HatchInputs): void {
   clipToCell(ctx, size);
   texture(ctx, size, inputs.chalk, inputs.basketball);
   ctx.restore();
-}
-
-export interface ChalkWipeInputs {
-  /** 0 to 1 over the wipe's 750 ms. */
-  readonly progress: number;
-  readonly board: Argb;
-  readonly chalk: Argb;
-  readonly basketball: boolean;
 }
 
 /** How far band i (0 at the top) has been wiped at progress t: the bands start 20 % apart. */
@@ -135,33 +97,35 @@ export function wipeBands(size: Size, t: number): WipeBand[] {
   return bands;
 }
 
-export function paintChalkWipe(ctx: Ctx2D, size: Size, inputs: ChalkWipeInputs): void {
-  // Each band shows the same texture under its own clip: it is painted once, then copied.
-  const picture = textureImage(ctx, size, inputs.chalk, inputs.basketball);
-  ctx.save();
-  clipToCell(ctx, size);
-  for (const band of wipeBands(size, inputs.progress)) {
-    if (band.smear) {
-      ctx.fillStyle = css(withOpacity(inputs.board, 0.35));
-      ctx.fillRect(...band.smear);
-    }
-    ctx.beginPath();
+/** The chalk still covering the cell at progress t, and the smudges behind the erasers. */
+export interface WipeClips {
+  /** Where the chalk still covers the cell: a CSS clip-path over the whole cell. */
+  readonly covered: string;
+  /** The smudges: a CSS clip-path, empty once no eraser moves. */
+  readonly smear: string;
+}
+
+const n = (v: number) => String(Math.round(v * 100) / 100);
+
+/**
+ * The wipe at progress t as two clip-paths over the cell: the chalk is shown as it was before the
+ * reveal, clipped to the bands still covered, over the smudges. Moving a clip costs the page a
+ * restyle of two boxes a frame, where a canvas repainted at every frame hands the compositor a new
+ * copy of its pixels each time.
+ */
+export function wipeClips(size: Size, t: number): WipeClips {
+  const covered: string[] = [];
+  const smear: string[] = [];
+  for (const band of wipeBands(size, t)) {
     const [[x0, y0], ...rest] = band.covered;
-    ctx.moveTo(x0, y0);
-    for (const [x, y] of rest) ctx.lineTo(x, y);
-    ctx.closePath();
-    ctx.fillStyle = css(inputs.board);
-    ctx.fill();
-    ctx.save();
-    ctx.clip();
-    if (picture) {
-      // Pixel for pixel: the picture is at the device scale already.
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(picture.image, picture.x, picture.y);
-    } else {
-      texture(ctx, size, inputs.chalk, inputs.basketball);
+    covered.push(`M${n(x0)} ${n(y0)}${rest.map(([x, y]) => `L${n(x)} ${n(y)}`).join('')}Z`);
+    if (band.smear) {
+      const [x, y, w, h] = band.smear;
+      smear.push(`M${n(x)} ${n(y)}h${n(w)}v${n(h)}h${n(-w)}Z`);
     }
-    ctx.restore();
   }
-  ctx.restore();
+  return {
+    covered: `path('${covered.join('')}')`,
+    smear: `path('${smear.length > 0 ? smear.join('') : 'M0 0'}')`,
+  };
 }
