@@ -18,11 +18,8 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
   });
 }
 
-/**
- * Waits until no finite animation or transition runs (entrances, fades, sheets sliding in) and
- * nothing has scrolled for a moment (the pager settling, the day strip centring itself).
- */
-export async function settleAnimations(page: Page): Promise<void> {
+/** Waits until no finite animation or transition runs (entrances, fades, sheets sliding in). */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
@@ -33,6 +30,14 @@ export async function settleAnimations(page: Page): Promise<void> {
     null,
     { timeout: 10_000 },
   );
+}
+
+/**
+ * Waits until no finite animation or transition runs and nothing has scrolled for a moment (the
+ * pager settling, the day strip centring itself).
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await animationsEnded(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
