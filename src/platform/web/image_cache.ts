@@ -5,8 +5,8 @@
 // SQLite are loaded with the first image asked for, so a page without logos pays nothing.
 // Two tabs each keep their own copy of the index and the last to save wins; a row lost that way
 // costs one download again, and since a file is named after its address nothing is left behind.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+// The hash that names the files is loaded with the first download kept: building its tables is
+// work the first screen does not need.
 import { roundHalfAwayFromZero } from '../../core/models/num';
 import { type Clock, clock, type TimerHandle } from '../clock';
 import { FileNotFoundError, type Files, joinPath, platformFiles } from '../files';
@@ -50,7 +50,11 @@ interface Download {
 }
 
 /** A file name for an address: the same address always lands in the same file. */
-function fileNameFor(url: string): string {
+async function fileNameFor(url: string): Promise<string> {
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   return `${bytesToHex(sha256(utf8ToBytes(url))).slice(0, 32)}.img`;
 }
 
@@ -171,8 +175,8 @@ export class WebImageCache implements ImageCache {
     const download = await this.download(url, now).catch(() => null);
     if (!download) return stored();
     if (disk) {
-      const file = fileNameFor(url);
       try {
+        const file = await fileNameFor(url);
         await disk.files.withLock(LOCK, () =>
           writeWhole(disk.files, joinPath(disk.dir, file), download.bytes),
         );
