@@ -1,15 +1,12 @@
 // The root view: themes and theme mode, the text-scale cap, the tour host around the routed pages,
 // and the app-wide work after the first frame — launch links, adopting reveals written outside the
 // interface (again on every return to the foreground), warming the reminders, the update offer.
-import { Button, Snackbar } from '@mui/material';
-import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useInsertionEffect, useMemo, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
 import { type AppRouter, routerProvider } from './core/router/app_router';
 import { useContainer, useProvider } from './core/state/react';
 import { AppTheme } from './core/theme/app_theme';
-import { css } from './core/theme/color';
-import { sp } from './core/theme/text_size';
 import { preferencesProvider, selectedDayProvider } from './domain/providers/app_state_providers';
 import {
   revealedScoresProvider,
@@ -19,6 +16,7 @@ import { lifecycle, onResume } from './platform/lifecycle';
 import { notifications } from './platform/notifications';
 import { simplePrefs } from './platform/simple_prefs';
 import { widgetBridge } from './platform/widget_bridge';
+import type { UpdateNotice } from './presentation/settings/update_notice';
 import { walkthroughProvider } from './presentation/walkthrough/walkthrough_controller';
 import type { TourRouter } from './presentation/walkthrough/walkthrough_driver';
 import { WalkthroughHost } from './presentation/walkthrough/walkthrough_host';
@@ -94,56 +92,6 @@ function launchRouter(router: AppRouter) {
   };
 }
 
-/**
- * The update offer: it stays until the user dismisses it or presses "Update" (it does not hide
- * when its display time runs out). It draws its own surface, since the page colour is transparent.
- */
-export function UpdateNotice({
-  release,
-  onUpdate,
-  onDismiss,
-}: {
-  release: AppRelease | null;
-  onUpdate: () => void;
-  onDismiss: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Snackbar
-      open={release !== null}
-      onClose={(_, reason) => reason !== 'clickaway' && reason !== 'timeout' && onDismiss()}
-    >
-      <div
-        role="status"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 12,
-          background: css(theme.m3.inverseSurface),
-          color: css(theme.m3.inverseOnSurface),
-          padding: '6px 8px 6px 16px',
-          borderRadius: 4,
-          fontSize: sp(14),
-          minWidth: 240,
-        }}
-      >
-        <span style={{ flex: 1 }}>{release ? `Vantle ${release.label} is out` : ''}</span>
-        <Button size="small" onClick={onUpdate} sx={{ color: css(theme.m3.inversePrimary) }}>
-          Update
-        </Button>
-        <Button
-          size="small"
-          aria-label="Dismiss"
-          onClick={onDismiss}
-          sx={{ color: css(theme.m3.inverseOnSurface), minWidth: 0 }}
-        >
-          ✕
-        </Button>
-      </div>
-    </Snackbar>
-  );
-}
-
 export function VantleApp() {
   const container = useContainer();
   const router = useMemo(() => routerProvider(), []);
@@ -155,6 +103,8 @@ export function VantleApp() {
   const theme = appTheme(dark);
   usePageText(theme);
   const [offer, setOffer] = useState<AppRelease | null>(null);
+  // The offer's view comes with the first offer and stays, so that it can slide out again.
+  const [Notice, setNotice] = useState<typeof UpdateNotice | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -183,7 +133,11 @@ export function VantleApp() {
       // The updater's code loads here, after the first screen: it is not needed before.
       const { UpdateService } = await import('./services/update_service');
       const release = await UpdateService.checkOnLaunch(simplePrefs());
-      if (release && mounted.current) setOffer(release);
+      if (!release || !mounted.current) return;
+      const { UpdateNotice } = await import('./presentation/settings/update_notice');
+      if (!mounted.current) return;
+      setNotice(() => UpdateNotice);
+      setOffer(release);
     }, 4000);
     const stopResume = onResume(lifecycle(), () => void adoptOutsideReveals());
     return () => {
@@ -206,28 +160,30 @@ export function VantleApp() {
           </WalkthroughHost>
         </AppErrorBoundary>
       </div>
-      <UpdateNotice
-        release={offer}
-        onUpdate={async () => {
-          const release = offer;
-          setOffer(null);
-          if (!release) return;
-          const [{ UpdateService }, { runUpdate }] = await Promise.all([
-            import('./services/update_service'),
-            import('./presentation/settings/update_flow'),
-          ]);
-          const installed = await UpdateService.installed();
-          if (!mounted.current) return;
-          const context: ScreenContext = {
-            container,
-            theme,
-            mounted: () => mounted.current,
-            push: (location) => void router.navigate(location),
-          };
-          await runUpdate(context, release, installed);
-        }}
-        onDismiss={() => setOffer(null)}
-      />
+      {Notice ? (
+        <Notice
+          release={offer}
+          onUpdate={async () => {
+            const release = offer;
+            setOffer(null);
+            if (!release) return;
+            const [{ UpdateService }, { runUpdate }] = await Promise.all([
+              import('./services/update_service'),
+              import('./presentation/settings/update_flow'),
+            ]);
+            const installed = await UpdateService.installed();
+            if (!mounted.current) return;
+            const context: ScreenContext = {
+              container,
+              theme,
+              mounted: () => mounted.current,
+              push: (location) => void router.navigate(location),
+            };
+            await runUpdate(context, release, installed);
+          }}
+          onDismiss={() => setOffer(null)}
+        />
+      ) : null}
     </ThemeProvider>
   );
 }
