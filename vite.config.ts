@@ -5,6 +5,7 @@ import { buildVersionFrom, versionDefine } from './tools/build_version';
 import { devProxy } from './tools/dev_proxy';
 import { eagerCompile } from './tools/eager_compile';
 import { serviceWorkerBuild } from './tools/service_worker_build';
+import { styledBase } from './tools/styled_base';
 import { updateFeedProxy, updateUpstream } from './tools/update_proxy';
 
 // QUILLORY_UPSTREAM=http://127.0.0.1:<port> makes the dev server forward the /proxy/… paths to a
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     react(),
     colorUtilitiesWithoutSideEffects(),
+    styledBase(),
     devProxy({ upstreams: upstream ? hostsAt(upstream) : upstreamHosts }),
     updateFeedProxy(upstream ? upstream + updateFeedProxyPrefix : updateUpstream),
     eagerCompile({ startUpImports: ['react-dom/client'] }),
