@@ -285,15 +285,23 @@ export async function startSession(
   options: BuildOptions & { browserArgs?: readonly string[] } = {},
 ): Promise<E2eSession> {
   const { browserArgs, ...build } = options;
-  const served = await buildAndServe(build);
-  let browser: Browser | null = null;
+  // The browser starts up while the build is made and served.
+  const [built, launched] = await Promise.allSettled([
+    buildAndServe(build),
+    launchBrowser(browserArgs),
+  ]);
+  if (built.status === 'rejected' || launched.status === 'rejected') {
+    if (launched.status === 'fulfilled') await launched.value.close().catch(() => undefined);
+    if (built.status === 'fulfilled') await built.value.close();
+    throw built.status === 'rejected' ? built.reason : (launched as PromiseRejectedResult).reason;
+  }
+  const served = built.value;
+  const browser = launched.value;
   try {
-    browser = await launchBrowser(browserArgs);
     const context = await phoneContext(browser);
-    const b = browser;
     return {
       served,
-      browser: b,
+      browser,
       context,
       async open(path) {
         const page = await context.newPage();
@@ -303,12 +311,12 @@ export async function startSession(
       },
       async close() {
         await context.close().catch(() => undefined);
-        await b.close().catch(() => undefined);
+        await browser.close().catch(() => undefined);
         await served.close();
       },
     };
   } catch (error) {
-    await browser?.close().catch(() => undefined);
+    await browser.close().catch(() => undefined);
     await served.close();
     throw error;
   }
