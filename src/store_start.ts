@@ -1,17 +1,68 @@
 // The first thing the page runs (main imports it before anything else): the store starts opening
 // here, so the file worker starts and the boxes' locks are asked for while the rest of the app's
 // modules are still being evaluated (the reads follow as soon as the page's thread is free).
+// Meanwhile a worker of its own reads the games box and the first screen's day from it, so the
+// page's thread only revives that day's games.
 // Start-up picks the same opening up; a failure here is met again, and shown, there.
+import { today } from './core/models/local_date';
+import { type FirstDayRead, firstDayWorthAWorker } from './data/local/first_day';
 import { storeBoxesProvider } from './data/local/store_provider';
+import type { FirstDayRequest } from './first_day_worker';
 import { VIRTUAL_DIRECTORIES } from './platform/files';
 import { installWebFiles } from './platform_entry';
 
+/** The first day read in a worker; none when no worker could read it (the box reads it itself). */
+function firstDayRead(request: FirstDayRequest): Promise<FirstDayRead | null> {
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./first_day_worker.ts', import.meta.url), {
+        type: 'module',
+        name: JSON.stringify(request),
+      });
+    } catch {
+      resolve(null);
+      return;
+    }
+    worker.onmessage = (e: MessageEvent<FirstDayRead | null>) => resolve(e.data);
+    worker.onerror = () => {
+      worker.terminate();
+      resolve(null);
+    };
+  });
+}
+
+/** Where the page keeps the size of the games box's data file at its last open. */
+const GAMES_BYTES_KEY = 'gamesBoxBytes';
+
+function lastGamesBytes(): number | null {
+  try {
+    const text = localStorage.getItem(GAMES_BYTES_KEY);
+    return text === null ? null : Number(text);
+  } catch {
+    return null;
+  }
+}
+
 try {
   installWebFiles();
+  const directory = VIRTUAL_DIRECTORIES.applicationDocuments;
+  const firstRead = firstDayWorthAWorker(lastGamesBytes())
+    ? firstDayRead({ directory, day: today() })
+    : undefined;
   // The browser's files have no real directories: named here, the locks are asked for now rather
   // than once every module is evaluated and start-up reaches its first wait.
   // A failed open reaches the screens through the repository; it is not a stray failure here.
-  storeBoxesProvider(VIRTUAL_DIRECTORIES.applicationDocuments).catch(() => undefined);
+  storeBoxesProvider(directory, firstRead).then(
+    (boxes) => {
+      try {
+        localStorage.setItem(GAMES_BYTES_KEY, String(boxes.games.knownBytes ?? Infinity));
+      } catch {
+        // Without it, the next start reads the first day in a worker again.
+      }
+    },
+    () => undefined,
+  );
 } catch {
   // Start-up installs the files again and shows what went wrong.
 }

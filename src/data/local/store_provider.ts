@@ -3,17 +3,23 @@
 // same type ids.
 import { type LocalDate, today } from '../../core/models/local_date';
 import { type Files, platformFiles } from '../../platform/files';
+import {
+  type DayGame,
+  type FirstDayRead,
+  GAMES_BOX,
+  gamesBoxOptions,
+  reviveDayGames,
+} from './first_day';
 import { Box } from './store_box';
 import {
   AdapterRegistry,
   dayStartRange,
   type FavoriteTeamRecord,
-  gameStartIndex,
   type UnifiedGameRecord,
   type UserPreferencesRecord,
 } from './store_schema';
 
-export const GAMES_BOX = 'games';
+export { GAMES_BOX };
 export const TEAMS_BOX = 'teams';
 export const PREFS_BOX = 'prefs';
 /** The preferences record's single key in "prefs". */
@@ -24,6 +30,15 @@ export interface StoreBoxes {
   readonly games: Box<UnifiedGameRecord>;
   readonly teams: Box<FavoriteTeamRecord>;
   readonly prefs: Box<UserPreferencesRecord>;
+  /**
+   * The first screen's day as a worker read it from the files the games box adopted: its games
+   * answer that day while the box's revision is still `revision`.
+   */
+  readonly firstDay?: {
+    readonly day: LocalDate;
+    readonly revision: number;
+    readonly games: readonly DayGame[];
+  };
 }
 
 /** The adapters registered in this context. */
@@ -41,6 +56,11 @@ export interface OpenStoreOptions {
   firstDay?: LocalDate;
   /** With a first day: see `BoxOptions.headBytes`. */
   headBytes?: number;
+  /**
+   * The games box's files as a worker read them, with the first day's games (see first_day.ts):
+   * the box adopts them when they check out, and opens the usual way otherwise.
+   */
+  firstRead?: Promise<FirstDayRead | null>;
 }
 
 /**
@@ -55,16 +75,24 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
   const directory = options.directory ?? (await files.applicationDocumentsDirectory());
   const registry = options.registry ?? storeRegistry;
   registry.registerStoreAdapters();
-  const opening = [
+  let firstDay: StoreBoxes['firstDay'];
+  const gamesOptions = { files, ...gamesBoxOptions(directory, registry) };
+  const openGames = () =>
     Box.open<UnifiedGameRecord>({
-      files,
-      directory,
-      name: GAMES_BOX,
-      codec: registry,
-      index: gameStartIndex,
+      ...gamesOptions,
       firstRange: options.firstDay === undefined ? undefined : dayStartRange(options.firstDay),
       headBytes: options.headBytes,
-    }),
+    });
+  /** The box over the files the worker read, or, when they do not check out, the usual open. */
+  const adoptGames = (read: FirstDayRead | null) => {
+    const adopted = read ? Box.overSnapshot<UnifiedGameRecord>(gamesOptions, read.snapshot) : null;
+    if (!adopted) return openGames();
+    if (read?.games)
+      firstDay = { day: read.day, revision: adopted.revision, games: reviveDayGames(read.games) };
+    return adopted;
+  };
+  const opening = [
+    options.firstRead ? options.firstRead.catch(() => null).then(adoptGames) : openGames(),
     Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
     Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
   ] as const;
@@ -80,15 +108,19 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
     PromiseFulfilledResult<Box<FavoriteTeamRecord>>,
     PromiseFulfilledResult<Box<UserPreferencesRecord>>,
   ];
-  return { games: games.value, teams: teams.value, prefs: prefs.value };
+  const boxes = { games: games.value, teams: teams.value, prefs: prefs.value };
+  return firstDay ? { ...boxes, firstDay } : boxes;
 }
 
 /**
  * The store over the installed Files port, in the application documents directory (or in
  * `directory`, when the caller already knows what the port answers for it).
  */
-export function storeBoxes(directory?: string): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today() });
+export function storeBoxes(
+  directory?: string,
+  firstRead?: Promise<FirstDayRead | null>,
+): Promise<StoreBoxes> {
+  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today(), firstRead });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
@@ -101,10 +133,13 @@ let opened: Promise<StoreBoxes> | null = null;
 
 /**
  * The interface's boxes: opened on first use and kept (with a failure, too) for the app's life.
- * `directory` is only for the first use (see `storeBoxes`).
+ * `directory` and `firstRead` are only for the first use (see `storeBoxes`).
  */
-export function storeBoxesProvider(directory?: string): Promise<StoreBoxes> {
-  opened ??= storeBoxes(directory);
+export function storeBoxesProvider(
+  directory?: string,
+  firstRead?: Promise<FirstDayRead | null>,
+): Promise<StoreBoxes> {
+  opened ??= storeBoxes(directory, firstRead);
   return opened;
 }
 

@@ -1,0 +1,112 @@
+// The first screen's day, read in a worker while the page is still loading: the games box's files
+// read under its lock, the day's records decoded and turned into games there. The page's games box
+// then adopts the very files the worker read, so the games the worker answers are the ones the
+// page's box would read from them; the page only revives them.
+import type { LocalDate } from '../../core/models/local_date';
+import {
+  type PlainUnifiedGame,
+  reviveUnifiedGame,
+  type UnifiedGame,
+} from '../../core/models/unified_game';
+import type { Files } from '../../platform/files';
+import { Box, type BoxSnapshot, HEAD_BYTES } from './store_box';
+import {
+  type AdapterRegistry,
+  dayStartRange,
+  gameStartIndex,
+  type UnifiedGameRecord,
+  unifiedGameFromRecord,
+} from './store_schema';
+
+/** The box of the stored games. */
+export const GAMES_BOX = 'games';
+
+/** A game of the day with its record's sport, which the feed narrows by. */
+export interface DayGame<G = UnifiedGame> {
+  readonly sportIndex: number;
+  readonly game: G;
+}
+
+/** What the worker read: the games box's files, and the day's games as plain data. */
+export interface FirstDayRead {
+  readonly day: LocalDate;
+  readonly snapshot: BoxSnapshot;
+  /** None when the box could not answer the day from those files alone. */
+  readonly games: readonly DayGame<PlainUnifiedGame>[] | null;
+}
+
+/**
+ * Whether a worker is worth starting for a games box that had `bytes` in its data file when last
+ * opened (none: not known). A box too large to be read whole is read by pieces on the page, and
+ * a worker's read would only hold that up.
+ */
+export function firstDayWorthAWorker(bytes: number | null): boolean {
+  return bytes === null || bytes < HEAD_BYTES;
+}
+
+/** The stored games of a day that are not stale, the last to start first. */
+export function liveDayRecords(records: readonly UnifiedGameRecord[]): UnifiedGameRecord[] {
+  return records.filter((r) => !r.isStale).sort((a, b) => b.completedAt.ms - a.completedAt.ms);
+}
+
+/** The games box's options in `directory`, but for the files. */
+export function gamesBoxOptions(directory: string, registry: AdapterRegistry) {
+  return { directory, name: GAMES_BOX, codec: registry, index: gameStartIndex };
+}
+
+/**
+ * Files for a box that only reads what it was handed. A box that would go to its files (to cut
+ * a damaged file back, or to write its index) is left waiting, and `touched` says so: the page's
+ * box then reads the day, and does that work, itself.
+ */
+function handedFilesOnly(): { files: Files; touched: () => boolean } {
+  let touched = false;
+  const files = new Proxy({} as Files, {
+    get: () => () => {
+      touched = true;
+      return new Promise(() => {});
+    },
+  });
+  return { files, touched: () => touched };
+}
+
+/**
+ * Reads the games box's files under its lock and the day's games from them (the worker's side);
+ * none when the box is not small enough to be read whole at once, or not there yet.
+ */
+export async function readFirstDay(
+  files: Files,
+  directory: string,
+  day: LocalDate,
+  registry: AdapterRegistry,
+): Promise<FirstDayRead | null> {
+  registry.registerStoreAdapters();
+  const snapshot = await Box.readSnapshot(files, directory, GAMES_BOX);
+  if (!snapshot) return null;
+  const handed = handedFilesOnly();
+  const box = Box.overSnapshot<UnifiedGameRecord>(
+    { files: handed.files, ...gamesBoxOptions(directory, registry) },
+    snapshot,
+  );
+  let games: DayGame<PlainUnifiedGame>[] | null = null;
+  if (box) {
+    try {
+      const [from, to] = dayStartRange(day);
+      games = liveDayRecords(await box.readRange(from, to)).map((r) => ({
+        sportIndex: r.sportIndex,
+        // Plain once it has crossed to the page.
+        game: unifiedGameFromRecord(r) as unknown as PlainUnifiedGame,
+      }));
+    } catch {
+      games = null;
+    }
+  }
+  // What the read left queued for the files starts within this turn.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { day, snapshot, games: handed.touched() ? null : games };
+}
+
+/** The day's games revived on the page. */
+export function reviveDayGames(games: readonly DayGame<PlainUnifiedGame>[]): DayGame[] {
+  return games.map((g) => ({ sportIndex: g.sportIndex, game: reviveUnifiedGame(g.game) }));
+}
