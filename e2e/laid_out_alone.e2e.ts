@@ -1,6 +1,7 @@
 // The texts a drag rewrites, in Chromium: a write that keeps its box's size lays out that box
 // alone, never the page from its document; a growing block of text takes the height of what it
-// holds, so words running onto more lines push what follows down rather than over it.
+// holds, so words running onto more lines push what follows down rather than over it; a line that
+// cuts its words short repaints alone, without the page's layers being planned again.
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutsOf, recordTrace } from '../bench/main_thread_trace';
@@ -10,7 +11,7 @@ const PAGE = '/test/pages/laid_out_alone.html';
 const LONG =
   'pass deep right intended for the tight end, broken up at the goal line, flag on the play';
 
-type Which = 'line' | 'growing';
+type Which = 'line' | 'growing' | 'cut';
 
 /** The test page's line height. */
 const LINE = 12 * 1.3;
@@ -85,6 +86,19 @@ describe('texts laid out alone', () => {
       if (lines !== null) expect(Math.round((await growing(page)).words / LINE)).toBe(lines);
     },
   );
+
+  // Each write has words of another width than the last; the long one is cut by the ellipsis.
+  it.each([
+    ['other words', 'BOS 3-pt jumper'],
+    ['words past its end', `LAL ${LONG}`],
+    ['short words again', 'LAL free throw'],
+  ])('a cut line rewritten with %s repaints without planning the layers again', async (_, text) => {
+    const { events } = await recordTrace(cdp, 'devtools.timeline,blink', () =>
+      write(page, 'cut', text),
+    );
+    expect(events.filter((e) => e.name === 'Paint').length).toBeGreaterThan(0);
+    expect(events.filter((e) => e.name === 'PaintArtifactCompositor::Update')).toEqual([]);
+  });
 
   it('grows with words that take more lines and shrinks back, never over the box after it', async () => {
     const least = (await growing(page)).height;

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { decodePng } from './png_pixels';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -17,11 +18,8 @@ export async function setTextScale(page: Page, scale: number): Promise<void> {
   });
 }
 
-/**
- * Waits until no finite animation or transition runs (entrances, fades, sheets sliding in) and
- * nothing has scrolled for a moment (the pager settling, the day strip centring itself).
- */
-export async function settleAnimations(page: Page): Promise<void> {
+/** Waits until no finite animation or transition runs (entrances, fades, sheets sliding in). */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
@@ -32,6 +30,14 @@ export async function settleAnimations(page: Page): Promise<void> {
     null,
     { timeout: 10_000 },
   );
+}
+
+/**
+ * Waits until no finite animation or transition runs and nothing has scrolled for a moment (the
+ * pager settling, the day strip centring itself).
+ */
+export async function settleAnimations(page: Page): Promise<void> {
+  await animationsEnded(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -235,7 +241,8 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
   const wanted = runs.flatMap((run) =>
     run.points.map(([x, y]) => [Math.floor(x * dpr), Math.floor(y * dpr)] as [number, number]),
   );
-  const colours = await pixelsAt(page, shot, wanted);
+  const pixels = decodePng(shot);
+  const colours = wanted.map(([x, y]) => pixels.at(x, y));
   const results: TextContrast[] = [];
   let next = 0;
   for (const run of runs) {
@@ -281,30 +288,6 @@ export function contrast(a: [number, number, number], b: [number, number, number
   const la = luminance(a);
   const lb = luminance(b);
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
-/** The colours of a PNG at the given pixels, decoded by the page (the browser has the decoder). */
-async function pixelsAt(
-  page: Page,
-  png: Buffer,
-  points: [number, number][],
-): Promise<[number, number, number][]> {
-  return page.evaluate(
-    async ({ b64, points }) => {
-      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      return points.map(([x, y]) => {
-        const i =
-          (Math.min(bitmap.height - 1, y) * bitmap.width + Math.min(bitmap.width - 1, x)) * 4;
-        return [data[i], data[i + 1], data[i + 2]] as [number, number, number];
-      });
-    },
-    { b64: png.toString('base64'), points },
-  );
 }
 
 export interface ClippedText {

@@ -4,7 +4,7 @@
 // cards keep their contrast.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { illegibleTexts, settleAnimations } from './page_audits';
+import { animationsEnded, illegibleTexts } from './page_audits';
 import { feedReady, type ScreenProfiles, startScreenProfiles, THEMES } from './screen_profiles';
 
 let screens: ScreenProfiles;
@@ -16,6 +16,35 @@ beforeAll(async () => {
 afterAll(async () => {
   await screens?.close();
 });
+
+/**
+ * Waits for a scroll of the list to land: three frames in a row with no scroll and no element
+ * added or removed (the batch of cards the scroll brings), then for what the scroll started (the
+ * header hiding or showing, the new cards coming in) to end.
+ */
+async function scrollLanded(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const changed = () => {
+          quiet = 0;
+        };
+        const added = new MutationObserver(changed);
+        added.observe(document.body, { childList: true, subtree: true });
+        document.addEventListener('scroll', changed, true);
+        const frame = () => {
+          quiet += 1;
+          if (quiet < 3) return requestAnimationFrame(frame);
+          added.disconnect();
+          document.removeEventListener('scroll', changed, true);
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  await animationsEnded(page);
+}
 
 /** Scrolls today's list on by `by` of its height, or to the top for 0; false once at its end. */
 async function scrollToday(page: Page, by: number): Promise<boolean> {
@@ -29,7 +58,7 @@ async function scrollToday(page: Page, by: number): Promise<boolean> {
     list.scrollTop = by === 0 ? 0 : before + list.clientHeight * by;
     return list.scrollTop !== before;
   }, by);
-  await settleAnimations(page);
+  await scrollLanded(page);
   return moved;
 }
 
@@ -63,7 +92,7 @@ async function revealToday(page: Page): Promise<Set<string>> {
         }
         return card.getAttribute('data-game-card')!;
       });
-      await settleAnimations(page);
+      await scrollLanded(page);
       await page.locator(`[data-page="365"] [data-game-card="${id}"] [data-reveal-slot]`).click();
       await page.locator(`[data-game-card="${id}"] [data-revealed-score]`).waitFor();
       revealed.add(id);

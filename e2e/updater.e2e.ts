@@ -93,6 +93,7 @@ describe('in-app updater', () => {
       ServiceWorkerRegistration.prototype.update = async function (
         this: ServiceWorkerRegistration,
       ) {
+        console.log('[Update] (test) the app asks for a newer worker');
         await (window as unknown as { putUpNewerBuild(): Promise<void> }).putUpNewerBuild();
         return update.call(this);
       };
@@ -106,6 +107,17 @@ describe('in-app updater', () => {
       if (m.text().startsWith('[Update]')) log.push(m.text());
     });
     return { context, page };
+  }
+
+  /** Why a case failed: its error, the updater's log, where the page is and what it shows. */
+  async function failedWith(page: Page, error: unknown): Promise<Error> {
+    const shown = await page
+      .locator('[role="dialog"], [role="status"]')
+      .allInnerTexts()
+      .catch((e: unknown) => [`(unreadable: ${e})`]);
+    return new Error(
+      `${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}\nshown: ${shown.join(' | ')}`,
+    );
   }
 
   /** Takes the launch offer and confirms the update. */
@@ -127,8 +139,8 @@ describe('in-app updater', () => {
       await expect
         .poll(() => controllerVersion(page), { timeout: 90_000, interval: 1000 })
         .toEqual(newer)
-        .catch((error: unknown) => {
-          throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+        .catch(async (error: unknown) => {
+          throw await failedWith(page, error);
         });
       // The updater installed it (checked against the package), not the browser by itself.
       expect(log).toContain(`[Update] ${newer.name} (${newer.code}) runs the app now; reloading`);
@@ -158,8 +170,8 @@ describe('in-app updater', () => {
     try {
       await takeOffer(page);
       const told = page.locator('[data-dialog="update-failed"]');
-      await told.waitFor({ timeout: 90_000 }).catch((error: unknown) => {
-        throw new Error(`${error}\nupdater log: ${log.join(' | ')}\nnow on ${page.url()}`);
+      await told.waitFor({ timeout: 90_000 }).catch(async (error: unknown) => {
+        throw await failedWith(page, error);
       });
       expect(await told.textContent()).toContain(
         "The downloaded file isn't a valid app, so it was not installed.",

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { defaultStyleSheet } from '../test/emotion_sheet';
 import { appTheme, usePageText } from './vantle_app';
 
 const baseline = readFileSync(resolve(import.meta.dirname, 'page_baseline.css'), 'utf8');
@@ -17,6 +18,11 @@ function PageText({ dark }: { dark: boolean }) {
 }
 
 describe('page base styles', () => {
+  // The rules are read as the library writes them: as text in style elements, one a rule.
+  beforeAll(() => {
+    defaultStyleSheet().isSpeedy = false;
+  });
+
   afterEach(() => {
     document.documentElement.style.removeProperty('--vantle-text');
     for (const s of document.head.querySelectorAll('style[data-emotion]')) s.remove();

@@ -142,7 +142,8 @@ describe('install results', () => {
     ]);
   });
 
-  it('listens before it asks the host to install, and words a failed start', async () => {
+  it('listens before it asks the host to install, and words and logs a failed start', async () => {
+    const log = captureLog();
     const channel = new ScriptedUpdateChannel();
     installUpdateChannel(channel);
     let handlerAtInstall = false;
@@ -165,6 +166,10 @@ describe('install results', () => {
       throw new TypeError('boom');
     });
     await expect(UpdateInstaller.install('/p')).rejects.toBeInstanceOf(TypeError);
+    expect(log).toEqual([
+      '[Update] install not started: ERR (no installer)',
+      '[Update] install not started: ERR',
+    ]);
   });
 
   it.each([

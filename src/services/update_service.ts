@@ -233,6 +233,9 @@ export const UpdateInstaller = {
       await updateChannel().invoke('install', { path });
     } catch (error) {
       if (error instanceof PlatformError) {
+        debugPrint(
+          `[Update] install not started: ${error.code}${error.detail ? ` (${error.detail})` : ''}`,
+        );
         throw new UpdateFailure(
           `Android couldn't start the install${error.detail ? ` (${error.detail})` : ''}.`,
         );

@@ -1,8 +1,14 @@
-// The game page's rewritten texts on their own: a fixed line and a growing block of text in a
-// narrow column, with a box after each, for a browser test to write words into as a drag does.
+// The game page's rewritten texts on their own: a fixed line, a growing block of text and a line
+// that cuts its words short, in a narrow column, with a box after each, for a browser test to
+// write words into as a drag does.
 import { createRoot } from 'react-dom/client';
 import { setText } from '../../src/presentation/detail/common/drag_in_place';
-import { FixedLine, GrowingText } from '../../src/presentation/detail/common/fixed_line';
+import {
+  FixedLine,
+  FullLineExtent,
+  GrowingText,
+} from '../../src/presentation/detail/common/fixed_line';
+import { ONE_LINE } from '../../src/presentation/detail/common/section_parts';
 
 const TEXT = { fontSize: 12, lineHeight: 1.3 };
 
@@ -19,19 +25,28 @@ function Page() {
         </GrowingText>
       </div>
       <div data-testid="after-growing" style={{ height: 10 }} />
+      <FixedLine style={TEXT} inner={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
+        <span data-testid="cut" style={{ ...ONE_LINE, flex: 1, minWidth: 0 }}>
+          <FullLineExtent />
+          LAL 2-pt jumper
+        </span>
+        <span style={{ flex: 'none' }}>Q1 12:00</span>
+      </FixedLine>
     </div>
   );
 }
 
-/** The box whose words a test rewrites: the fixed line's own, or the growing block's inner one. */
-const words = (which: 'line' | 'growing') =>
-  which === 'line'
-    ? document.querySelector('[data-testid="line"]')
-    : (document.querySelector('[data-testid="growing"]')?.firstElementChild?.firstElementChild ??
-      null);
+type Which = 'line' | 'growing' | 'cut';
+
+/** The box whose words a test rewrites: the fixed line's own, the growing block's inner one or the cut line's. */
+const words = (which: Which) =>
+  which === 'growing'
+    ? (document.querySelector('[data-testid="growing"]')?.firstElementChild?.firstElementChild ??
+      null)
+    : document.querySelector(`[data-testid="${which}"]`);
 
 (window as unknown as { alone: unknown }).alone = {
-  write: (which: 'line' | 'growing', text: string) => setText(words(which), text),
+  write: (which: Which, text: string) => setText(words(which), text),
 };
 
 const root = document.getElementById('root');

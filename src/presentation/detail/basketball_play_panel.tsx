@@ -13,7 +13,7 @@ import {
   playCardDecoration,
 } from './common/detail_building_blocks';
 import { setText } from './common/drag_in_place';
-import { FixedLine, GrowingText } from './common/fixed_line';
+import { FixedLine, FullLineExtent, GrowingText } from './common/fixed_line';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
 
@@ -109,6 +109,7 @@ const ScoringPlayCard = memo(function ScoringPlayCard({
             color: css(m3.onSurface),
           }}
         >
+          <FullLineExtent />
           {scoredLine(play, shortTeamName(homeName), shortTeamName(awayName))}
         </span>
         <span style={{ ...text, flex: 'none', color: css(m3.onSurfaceVariant) }}>

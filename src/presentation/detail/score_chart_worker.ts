@@ -3,6 +3,7 @@
 // is painted and rasterised here instead of on the page's main thread.
 import type { OtChartPoint } from '../../domain/scoring/ot_chart';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
+import { freshFrame } from '../widgets/common/worker_frames';
 import { paintStepChart } from './cfb_score_chart_painter';
 import type { ChartKind, ChartPaint, ChartPainted, ChartWorkerMessage } from './score_chart_host';
 import { type ChartPoint, paintScoreChart, type ScoreChartInputs } from './score_chart_painter';
@@ -23,16 +24,8 @@ const charts = new Map<string, Chart>();
 function paint(p: ChartPaint): void {
   const chart = charts.get(p.key);
   if (!chart || p.width <= 0 || p.height <= 0) return;
-  const { canvas } = chart;
-  const pw = Math.ceil(p.width * p.ratio);
-  const ph = Math.ceil(p.height * p.ratio);
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== ph) canvas.height = ph;
-  const ctx = canvas.getContext('2d');
+  const ctx = freshFrame(chart.canvas, p.width, p.height, p.ratio);
   if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, ph);
-  ctx.setTransform(p.ratio, 0, 0, p.ratio, 0, 0);
   PAINTERS[p.chart](
     ctx,
     { width: p.width, height: p.height },

@@ -63,7 +63,7 @@ import { LazyTooltip } from '../widgets/common/lazy_tooltip';
 import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
 import { PullToRefreshList, type ScrollAsk } from '../widgets/common/pull_to_refresh';
-import { PageOutlet } from '../widgets/common/routed_page';
+import { COVERED_ATTRIBUTE, PageOutlet } from '../widgets/common/routed_page';
 import { useScreenCrowded } from '../widgets/common/text_room';
 import { DayStrip } from './feed_day_strip';
 import {
@@ -119,8 +119,8 @@ export function FeedScreen() {
     const el = feedBox.current;
     if (!el) return;
     el.style.contentVisibility = covering ? 'hidden' : '';
-    if (covering) el.dataset.covered = '';
-    else delete el.dataset.covered;
+    if (covering) el.setAttribute(COVERED_ATTRIBUTE, '');
+    else el.removeAttribute(COVERED_ATTRIBUTE);
   }, []);
   const theme = useTheme();
   const buttonColours = useMemo(() => feedButtonColours(theme), [theme]);

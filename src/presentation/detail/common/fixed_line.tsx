@@ -39,6 +39,29 @@ export function FixedLine({
 }
 
 /**
+ * An empty box as wide and as tall as the line it starts, taking no room on it: for a line that
+ * cuts its words short (an ellipsis) and is rewritten during a drag. A line that clips its words
+ * paints them apart from what is around it, and when the extent of what it paints changes (other
+ * words, another width) the browser plans the page's layers afresh, the whole page's, in that
+ * frame. With this box inside the clip, what the line paints always spans the line, whatever it
+ * says, and a rewrite repaints the line alone. Put it first in the line's box.
+ */
+export function FullLineExtent() {
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        display: 'inline-block',
+        width: '100%',
+        marginRight: '-100%',
+        height: '1lh',
+        verticalAlign: 'top',
+      }}
+    />
+  );
+}
+
+/**
  * A block of text as tall as what it holds (at least `minHeight`), laid out alone while that
  * height stays: the words sit in a box over the block, and the block takes the box's height when
  * that changes its own (a play's text running onto a line past its least height), the one time a

@@ -3,6 +3,7 @@ import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { ScoreFlow } from '../../../domain/scoring/score_flow';
 import { LiveBadge, ScoreFlowStrip, SpringPop, springAnimation } from './broadcast_components';
 import { PossessionBall } from './possession_ball';
+import { COVERED_ATTRIBUTE } from './routed_page';
 
 const dom = setUpCanvasDom({ width: 300, height: 26 });
 const arcCount = (calls: { op: string }[]) => calls.filter((c) => c.op === 'arc').length;
@@ -143,6 +144,32 @@ describe('SpringPop', () => {
     expect(Number(options.duration)).toBeLessThan(1500);
     // One stop per frame of the spring's run.
     expect(stops.length).toBeCloseTo((Number(options.duration) / 1000) * 60, -1);
+  });
+
+  it.each([
+    ['on the frame ticker', false],
+    ['on a layer of its own', true],
+  ])('stands still %s on a screen a page stands over', async (_, ownLayer) => {
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    const screen = (v: number) => (
+      <div {...{ [COVERED_ATTRIBUTE]: '' }}>
+        <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
+          {v}
+        </SpringPop>
+      </div>
+    );
+    const { container, rerender } = renderThemed(screen(1));
+    rerender(screen(2));
+    expect(dom.motion.ticker.wantsFrame).toBe(false);
+    expect(animate).not.toHaveBeenCalled();
+    await dom.advance(100);
+    expect(container.querySelector<HTMLElement>('[data-spring-pop]')!.style.transform).toBe(
+      'scale(1)',
+    );
   });
 
   it('does not pop under reduced motion', async () => {

@@ -17,6 +17,7 @@ import {
   SpringSimulation,
   useAnimationController,
 } from './motion_hooks';
+import { onCoveredScreen } from './routed_page';
 
 const BEAT_MS = 900;
 const BEATS = 3;
@@ -163,8 +164,9 @@ export function springAgainAt(el: Element | null): boolean {
 export const OWN_BOX_SIZING = { boxSizing: 'border-box' } as const;
 
 /**
- * Scales its child on a spring around `alignment` each time `value` changes. With `ownLayer` the
- * child is drawn on a layer of its own and, where the browser runs animations, the spring is
+ * Scales its child on a spring around `alignment` each time `value` changes, except on a screen a
+ * page stands over, where the change is not seen and the value is simply at rest. With `ownLayer`
+ * the child is drawn on a layer of its own and, where the browser runs animations, the spring is
  * handed to it as one animation of that layer's transform: the compositor then draws the spring's
  * frames. The page still brings the animated box's style up to date at each frame it draws while
  * the spring runs, and with it any child that inherits a property explicitly: give the children
@@ -237,6 +239,9 @@ export function SpringPop({
     if (Object.is(previous.current, value)) return;
     previous.current = value;
     if (motion().reduceMotion()) return;
+    // Behind a page nothing of the screen is drawn, and a spring run there would still drive a
+    // frame at every display refresh (a feed card's score taking the progress a game page saved).
+    if (box.current && onCoveredScreen(box.current)) return;
     if (springOnLayer()) return;
     void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
   }, [value, velocity, pop, springOnLayer]);

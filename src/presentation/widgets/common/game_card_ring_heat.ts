@@ -6,6 +6,7 @@ import type { MotionPort } from '../../../platform/motion';
 import { motion } from '../../../platform/motion';
 import { HeatLevel, HeatProfile } from './game_card_ring_painter';
 import { AnimationController } from './motion_hooks';
+import { sharedNow } from './worker_frames';
 
 /** Games whose ring already played its first ignition in this run; shared by every ring. */
 const flared = new Set<string>();
@@ -13,11 +14,6 @@ const flared = new Set<string>();
 /** For tests: forget which games already flared. */
 export function resetFlaredRings(): void {
   flared.clear();
-}
-
-/** The current time in ms since the epoch, on a clock every context of the page shares. */
-export function sharedNow(): number {
-  return performance.timeOrigin + performance.now();
 }
 
 export interface RingHeatOptions {

@@ -4,20 +4,12 @@
 
 import type { RingFrame, RingWorkerMessage } from './game_card_ring_host';
 import { paintScoreRing, RingHeat } from './game_card_ring_painter';
+import { freshFrame, nextWorkerFrame, sharedNow } from './worker_frames';
 
 const canvases = new Map<string, { canvas: OffscreenCanvas; ratio: number }>();
 /** The last frame of each ring; rings with a burn clock are drawn again on every frame here. */
 const frames = new Map<string, RingFrame>();
 let looping = false;
-
-function now(): number {
-  return performance.timeOrigin + performance.now();
-}
-
-const nextFrame: (run: () => void) => void =
-  typeof self.requestAnimationFrame === 'function'
-    ? (run) => self.requestAnimationFrame(() => run())
-    : (run) => setTimeout(run, 16);
 
 function loop(): void {
   let burning = false;
@@ -27,26 +19,19 @@ function loop(): void {
     paint(frame);
   }
   looping = burning;
-  if (burning) nextFrame(loop);
+  if (burning) nextWorkerFrame(loop);
 }
 
 function paint(frame: RingFrame): void {
   const entry = canvases.get(frame.key);
   if (!entry) return;
-  const { canvas, ratio } = entry;
-  const pw = Math.ceil(frame.size * ratio);
-  if (canvas.width !== pw) canvas.width = pw;
-  if (canvas.height !== pw) canvas.height = pw;
-  const ctx = canvas.getContext('2d');
+  const ctx = freshFrame(entry.canvas, frame.size, frame.size, entry.ratio);
   if (!ctx) return;
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, pw, pw);
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
   const { heat, ...rest } = frame.inputs;
   const clock = frame.burnClock;
   const burn =
     clock && clock.periodMs > 0
-      ? ((((now() - clock.from) % clock.periodMs) + clock.periodMs) % clock.periodMs) /
+      ? ((((sharedNow() - clock.from) % clock.periodMs) + clock.periodMs) % clock.periodMs) /
         clock.periodMs
       : rest.burn;
   paintScoreRing(
@@ -73,7 +58,7 @@ self.onmessage = (event: MessageEvent<RingWorkerMessage>) => {
       }
       if (!looping && m.frames.some((f) => f.burnClock)) {
         looping = true;
-        nextFrame(loop);
+        nextWorkerFrame(loop);
       }
       return;
   }

@@ -29,6 +29,17 @@ import { motion } from '../../../platform/motion';
 import { type EntryStatus, PageEntryController, PageEntryScope } from './page_entry';
 
 /**
+ * The attribute a screen carries while a page stands over it (its `onCovering` sets it): nothing
+ * under it is drawn until the page goes, and its animations hold still.
+ */
+export const COVERED_ATTRIBUTE = 'data-covered';
+
+/** Whether `el` is on a screen a page stands over, so that nothing it shows is seen. */
+export function onCoveredScreen(el: Element): boolean {
+  return el.closest(`[${COVERED_ATTRIBUTE}]`) !== null;
+}
+
+/**
  * One routed page on its floor; `transition` says how it comes on screen, if it moves at all.
  * `onCovering` hears true once the page stands on screen (its slide-in over), false when it starts
  * to leave or goes.
