@@ -1,7 +1,8 @@
-// The worker that reads the first screen's day while the page loads (see data/local/first_day.ts):
-// one request (its name) in, one reply out, and then it ends. The files' bytes move to the page.
+// The worker that reads the boxes and the first screen's day while the page loads (see
+// data/local/first_day.ts): one request (its name) in, one reply out, and then it ends. The files'
+// bytes move to the page.
 import type { LocalDate } from './core/models/local_date';
-import { type FirstDayRead, readFirstDay } from './data/local/first_day';
+import { type FirstDayRead, readFirstDay, snapshotBuffers } from './data/local/first_day';
 import { AdapterRegistry } from './data/local/store_schema';
 import { WebFiles } from './platform/web/files';
 
@@ -23,13 +24,7 @@ async function answer(): Promise<void> {
   const read = await readFirstDay(new WebFiles(), directory, day, new AdapterRegistry()).catch(
     () => null,
   );
-  const buffers = new Set<ArrayBuffer>();
-  if (read) {
-    const { data, copy, lock, index } = read.snapshot;
-    for (const bytes of [data, copy, lock, index])
-      if (bytes) buffers.add(bytes.buffer as ArrayBuffer);
-  }
-  scope.postMessage(read, [...buffers]);
+  scope.postMessage(read, snapshotBuffers(read));
   scope.close();
 }
 

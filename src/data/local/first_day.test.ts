@@ -5,17 +5,22 @@ import { DateTime } from '../../core/models/date_time';
 import { MemoryFileStore } from '../../platform/memory/files';
 import { readFirstDay } from './first_day';
 import { StoredGameRepository } from './game_repository';
-import { closeStoreBoxes, openStoreBoxes } from './store_provider';
+import { closeStoreBoxes, openStoreBoxes, USER_PREFS_KEY } from './store_provider';
 import {
   AdapterRegistry,
   CfbPlaySnapshotRecord,
+  FavoriteTeamRecord,
   type UnifiedGameRecord,
+  UserPreferencesRecord,
   WpSnapshotRecord,
 } from './store_schema';
 
 const DAY = '2024-11-02';
 const DIR = '/documents';
 const at = (hour: number) => DateTime.local(2024, 11, 2, hour, 0);
+
+const team = (teamId: string) =>
+  new FavoriteTeamRecord({ teamId, teamName: teamId, historicalGameIds: [], addedAt: at(8) });
 
 /** The day's games in the ways a game is kept: a score curve, a timeline, plays, a line. */
 function dayRecords(): UnifiedGameRecord[] {
@@ -130,14 +135,55 @@ describe('the first day read in a worker', () => {
     await put;
   });
 
-  it('leaves a box without a data file to the usual open', async () => {
+  it('leaves boxes without a data file to the usual open', async () => {
     const store = new MemoryFileStore();
-    expect(await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry())).toBeNull();
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+    expect([read.snapshot, read.teams, read.prefs, read.games]).toEqual([null, null, null, null]);
     const boxes = await openStoreBoxes({
       files: store.context(),
       firstDay: DAY,
-      firstRead: Promise.resolve(null),
+      firstRead: Promise.resolve(structuredClone(read)),
     });
     expect(await new StoredGameRepository(boxes).getGamesForDay(DAY)).toEqual([]);
+    await boxes.prefs.put(USER_PREFS_KEY, new UserPreferencesRecord({ themeModeStr: 'light' }));
+    const again = await openStoreBoxes({ files: store.context() });
+    expect(again.prefs.get(USER_PREFS_KEY)?.themeModeStr).toBe('light');
+  });
+
+  it('adopts the teams and preferences as read, and a later change sees what another context wrote since', async () => {
+    const store = await seeded(async (b) => {
+      await b.teams.put('celtics', team('celtics'));
+      await b.prefs.put(USER_PREFS_KEY, new UserPreferencesRecord({ fetchedDayKeys: [DAY] }));
+    });
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+    const [page, other] = [store.context(), store.context()];
+    const own = await openStoreBoxes({ files: other });
+    const viaWorker = await openStoreBoxes({
+      files: page,
+      firstDay: DAY,
+      firstRead: Promise.resolve(structuredClone(read)),
+    });
+    expect(viaWorker.teams.values()).toStrictEqual(own.teams.values());
+    expect(viaWorker.prefs.get(USER_PREFS_KEY)).toStrictEqual(own.prefs.get(USER_PREFS_KEY));
+    // Another context changes both boxes after the worker's read.
+    await own.teams.put('knicks', team('knicks'));
+    await own.prefs.update(USER_PREFS_KEY, (p) => {
+      p!.fetchedDayKeys = [...p!.fetchedDayKeys, '2024-11-03'];
+      return p;
+    });
+    await viaWorker.teams.put('bulls', team('bulls'));
+    const seen = await viaWorker.prefs.update(USER_PREFS_KEY, (p) => {
+      p!.themeModeStr = 'light';
+      return p;
+    });
+    expect(seen?.fetchedDayKeys).toEqual([DAY, '2024-11-03']);
+    await closeStoreBoxes(own);
+    await closeStoreBoxes(viaWorker);
+    const after = await openStoreBoxes({ files: store.context() });
+    expect(after.teams.keys()).toEqual(expect.arrayContaining(['celtics', 'knicks', 'bulls']));
+    expect(after.prefs.get(USER_PREFS_KEY)).toMatchObject({
+      themeModeStr: 'light',
+      fetchedDayKeys: [DAY, '2024-11-03'],
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The first screen's day, read in a worker while the page is still loading: the games box's files
-// read under its lock, the day's records decoded and turned into games there. The page's games box
-// then adopts the very files the worker read, so the games the worker answers are the ones the
-// page's box would read from them; the page only revives them.
+// read under its lock, the day's records decoded and turned into games there, and the files of
+// the teams and preferences boxes read under theirs. The page's boxes then adopt the very files
+// the worker read, so the games the worker answers are the ones the page's box would read from
+// them; the page only revives them, and its boxes make no reads of their own to open.
 import type { LocalDate } from '../../core/models/local_date';
 import {
   type PlainUnifiedGame,
@@ -27,12 +28,30 @@ export interface DayGame<G = UnifiedGame> {
   readonly game: G;
 }
 
-/** What the worker read: the games box's files, and the day's games as plain data. */
+/**
+ * What the worker read: the files of each box (none when a box's data file was missing, or too
+ * large to be read whole), and the day's games as plain data.
+ */
 export interface FirstDayRead {
   readonly day: LocalDate;
-  readonly snapshot: BoxSnapshot;
+  readonly snapshot: BoxSnapshot | null;
   /** None when the box could not answer the day from those files alone. */
   readonly games: readonly DayGame<PlainUnifiedGame>[] | null;
+  readonly teams: BoxSnapshot | null;
+  readonly prefs: BoxSnapshot | null;
+}
+
+/** The boxes other than the games box that the worker reads, by their names. */
+export const TEAMS_BOX = 'teams';
+export const PREFS_BOX = 'prefs';
+
+/** The byte arrays of a read, to be moved rather than copied across to the page. */
+export function snapshotBuffers(read: FirstDayRead | null): ArrayBuffer[] {
+  const buffers = new Set<ArrayBuffer>();
+  for (const snapshot of read ? [read.snapshot, read.teams, read.prefs] : [])
+    for (const bytes of snapshot ? Object.values(snapshot) : [])
+      if (bytes) buffers.add((bytes as Uint8Array).buffer as ArrayBuffer);
+  return [...buffers];
 }
 
 /**
@@ -71,18 +90,34 @@ function handedFilesOnly(): { files: Files; touched: () => boolean } {
 }
 
 /**
- * Reads the games box's files under its lock and the day's games from them (the worker's side);
- * none when the box is not small enough to be read whole at once, or not there yet.
+ * Reads each box's files under its own lock and the day's games from the games box's (the
+ * worker's side). The three boxes are read side by side, as the page opens them.
  */
 export async function readFirstDay(
   files: Files,
   directory: string,
   day: LocalDate,
   registry: AdapterRegistry,
-): Promise<FirstDayRead | null> {
+): Promise<FirstDayRead> {
   registry.registerStoreAdapters();
-  const snapshot = await Box.readSnapshot(files, directory, GAMES_BOX);
-  if (!snapshot) return null;
+  const others = Promise.all(
+    [TEAMS_BOX, PREFS_BOX].map((name) =>
+      Box.readSnapshot(files, directory, name).catch(() => null),
+    ),
+  );
+  const snapshot = await Box.readSnapshot(files, directory, GAMES_BOX).catch(() => null);
+  const games = snapshot ? await firstDayGames(snapshot, directory, day, registry) : null;
+  const [teams, prefs] = await others;
+  return { day, snapshot, games, teams, prefs };
+}
+
+/** The day's games from the games box's files alone; none when the box would need more. */
+async function firstDayGames(
+  snapshot: BoxSnapshot,
+  directory: string,
+  day: LocalDate,
+  registry: AdapterRegistry,
+): Promise<DayGame<PlainUnifiedGame>[] | null> {
   const handed = handedFilesOnly();
   const box = Box.overSnapshot<UnifiedGameRecord>(
     { files: handed.files, ...gamesBoxOptions(directory, registry) },
@@ -103,7 +138,7 @@ export async function readFirstDay(
   }
   // What the read left queued for the files starts within this turn.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { day, snapshot, games: handed.touched() ? null : games };
+  return handed.touched() ? null : games;
 }
 
 /** The day's games revived on the page. */

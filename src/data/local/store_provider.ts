@@ -8,7 +8,9 @@ import {
   type FirstDayRead,
   GAMES_BOX,
   gamesBoxOptions,
+  PREFS_BOX,
   reviveDayGames,
+  TEAMS_BOX,
 } from './first_day';
 import { Box } from './store_box';
 import {
@@ -19,9 +21,7 @@ import {
   type UserPreferencesRecord,
 } from './store_schema';
 
-export { GAMES_BOX };
-export const TEAMS_BOX = 'teams';
-export const PREFS_BOX = 'prefs';
+export { GAMES_BOX, PREFS_BOX, TEAMS_BOX };
 /** The preferences record's single key in "prefs". */
 export const USER_PREFS_KEY = 'user';
 
@@ -57,8 +57,8 @@ export interface OpenStoreOptions {
   /** With a first day: see `BoxOptions.headBytes`. */
   headBytes?: number;
   /**
-   * The games box's files as a worker read them, with the first day's games (see first_day.ts):
-   * the box adopts them when they check out, and opens the usual way otherwise.
+   * The boxes' files as a worker read them, with the first day's games (see first_day.ts): each
+   * box adopts its files when they check out, and opens the usual way otherwise.
    */
   firstRead?: Promise<FirstDayRead | null>;
 }
@@ -85,16 +85,31 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
     });
   /** The box over the files the worker read, or, when they do not check out, the usual open. */
   const adoptGames = (read: FirstDayRead | null) => {
-    const adopted = read ? Box.overSnapshot<UnifiedGameRecord>(gamesOptions, read.snapshot) : null;
+    const adopted = read?.snapshot
+      ? Box.overSnapshot<UnifiedGameRecord>(gamesOptions, read.snapshot)
+      : null;
     if (!adopted) return openGames();
     if (read?.games)
       firstDay = { day: read.day, revision: adopted.revision, games: reviveDayGames(read.games) };
     return adopted;
   };
+  const firstRead = options.firstRead?.catch(() => null);
   const opening = [
-    options.firstRead ? options.firstRead.catch(() => null).then(adoptGames) : openGames(),
-    Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
-    Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
+    firstRead ? firstRead.then(adoptGames) : openGames(),
+    Box.open<FavoriteTeamRecord>({
+      files,
+      directory,
+      name: TEAMS_BOX,
+      codec: registry,
+      snapshot: firstRead?.then((read) => read?.teams ?? null),
+    }),
+    Box.open<UserPreferencesRecord>({
+      files,
+      directory,
+      name: PREFS_BOX,
+      codec: registry,
+      snapshot: firstRead?.then((read) => read?.prefs ?? null),
+    }),
   ] as const;
   const settled = await Promise.allSettled(opening);
   const failed = settled.find((r) => r.status === 'rejected');
