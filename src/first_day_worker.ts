@@ -1,34 +1,54 @@
-// The worker that reads the boxes and the first screen's day while the page loads (see
-// data/local/first_day.ts): one request (its name) in, one reply out, and then it ends. The files'
-// bytes move to the page.
+// The worker that reads the boxes, the first screen's day and the simple preferences while the
+// page loads (see data/local/first_day.ts): one request (its name) in, one reply out, and then it
+// ends. The files' bytes move to the page.
 import type { LocalDate } from './core/models/local_date';
 import { type FirstDayRead, readFirstDay, snapshotBuffers } from './data/local/first_day';
 import { AdapterRegistry } from './data/local/store_schema';
+import type { PrefValue } from './platform/simple_prefs';
 import { WebFiles } from './platform/web/files';
+import { IndexedDbPrefsBacking } from './platform/web/simple_prefs';
 
 export interface FirstDayRequest {
   readonly directory: string;
   readonly day: LocalDate;
 }
 
+/** The worker's reply; each part none when it could not be read. */
+export interface FirstDayReply {
+  readonly boxes: FirstDayRead | null;
+  readonly simplePrefs: Map<string, PrefValue> | null;
+}
+
 const scope = self as unknown as {
   readonly name: string;
-  postMessage(message: FirstDayRead | null, transfer: Transferable[]): void;
+  postMessage(message: FirstDayReply, transfer: Transferable[]): void;
   close(): void;
 };
+
+async function simplePrefValues(): Promise<Map<string, PrefValue> | null> {
+  const backing = new IndexedDbPrefsBacking();
+  try {
+    return await backing.readAll();
+  } catch {
+    return null;
+  } finally {
+    await backing.close().catch(() => undefined);
+  }
+}
 
 async function answer(): Promise<void> {
   // The request comes as the worker's name: a message would wait for the page's thread to hand it
   // over, and that thread is busy loading the app.
   const { directory, day } = JSON.parse(scope.name) as FirstDayRequest;
-  const read = await readFirstDay(new WebFiles(), directory, day, new AdapterRegistry()).catch(
+  const simplePrefs = simplePrefValues();
+  const boxes = await readFirstDay(new WebFiles(), directory, day, new AdapterRegistry()).catch(
     () => null,
   );
-  scope.postMessage(read, snapshotBuffers(read));
+  scope.postMessage({ boxes, simplePrefs: await simplePrefs }, snapshotBuffers(boxes));
   scope.close();
 }
 
 void answer().catch(() => {
-  scope.postMessage(null, []);
+  scope.postMessage({ boxes: null, simplePrefs: null }, []);
   scope.close();
 });

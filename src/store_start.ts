@@ -1,18 +1,18 @@
 // The first thing the page runs (main imports it before anything else): the store starts opening
 // here, so the file worker starts and the boxes' locks are asked for while the rest of the app's
 // modules are still being evaluated (the reads follow as soon as the page's thread is free).
-// Meanwhile a worker of its own reads the games box and the first screen's day from it, so the
-// page's thread only revives that day's games.
+// Meanwhile a worker of its own reads the boxes, the first screen's day and the simple preferences,
+// so the page's thread only revives that day's games and makes no reads of its own to open them.
 // Start-up picks the same opening up; a failure here is met again, and shown, there.
 import { today } from './core/models/local_date';
-import { type FirstDayRead, firstDayWorthAWorker } from './data/local/first_day';
+import { firstDayWorthAWorker } from './data/local/first_day';
 import { storeBoxesProvider } from './data/local/store_provider';
-import type { FirstDayRequest } from './first_day_worker';
+import type { FirstDayReply, FirstDayRequest } from './first_day_worker';
 import { VIRTUAL_DIRECTORIES } from './platform/files';
-import { installWebFiles } from './platform_entry';
+import { installWebFiles, startSimplePrefsFrom } from './platform_entry';
 
-/** The first day read in a worker; none when no worker could read it (the box reads it itself). */
-function firstDayRead(request: FirstDayRequest): Promise<FirstDayRead | null> {
+/** What the worker read; none when no worker could read it (the page reads it all itself). */
+function firstDayRead(request: FirstDayRequest): Promise<FirstDayReply | null> {
   return new Promise((resolve) => {
     let worker: Worker;
     try {
@@ -24,7 +24,7 @@ function firstDayRead(request: FirstDayRequest): Promise<FirstDayRead | null> {
       resolve(null);
       return;
     }
-    worker.onmessage = (e: MessageEvent<FirstDayRead | null>) => resolve(e.data);
+    worker.onmessage = (e: MessageEvent<FirstDayReply>) => resolve(e.data);
     worker.onerror = () => {
       worker.terminate();
       resolve(null);
@@ -47,9 +47,11 @@ function lastGamesBytes(): number | null {
 try {
   installWebFiles();
   const directory = VIRTUAL_DIRECTORIES.applicationDocuments;
-  const firstRead = firstDayWorthAWorker(lastGamesBytes())
+  const reply = firstDayWorthAWorker(lastGamesBytes())
     ? firstDayRead({ directory, day: today() })
-    : undefined;
+    : null;
+  const firstRead = reply?.then((r) => r?.boxes ?? null);
+  if (reply) startSimplePrefsFrom(reply.then((r) => r?.simplePrefs ?? null));
   // The browser's files have no real directories: named here, the locks are asked for now rather
   // than once every module is evaluated and start-up reaches its first wait.
   // A failed open reaches the screens through the repository; it is not a stray failure here.
