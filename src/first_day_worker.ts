@@ -11,6 +11,8 @@ import { IndexedDbPrefsBacking } from './platform/web/simple_prefs';
 export interface FirstDayRequest {
   readonly directory: string;
   readonly day: LocalDate;
+  /** Whether to read the games box (not when it is too large to be read whole). */
+  readonly games: boolean;
 }
 
 /** The worker's reply; each part none when it could not be read. */
@@ -39,11 +41,15 @@ async function simplePrefValues(): Promise<Map<string, PrefValue> | null> {
 async function answer(): Promise<void> {
   // The request comes as the worker's name: a message would wait for the page's thread to hand it
   // over, and that thread is busy loading the app.
-  const { directory, day } = JSON.parse(scope.name) as FirstDayRequest;
+  const { directory, day, games } = JSON.parse(scope.name) as FirstDayRequest;
   const simplePrefs = simplePrefValues();
-  const boxes = await readFirstDay(new WebFiles(), directory, day, new AdapterRegistry()).catch(
-    () => null,
-  );
+  const boxes = await readFirstDay(
+    new WebFiles(),
+    directory,
+    day,
+    new AdapterRegistry(),
+    games,
+  ).catch(() => null);
   scope.postMessage({ boxes, simplePrefs: await simplePrefs }, snapshotBuffers(boxes));
   scope.close();
 }

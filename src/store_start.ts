@@ -5,7 +5,7 @@
 // so the page's thread only revives that day's games and makes no reads of its own to open them.
 // Start-up picks the same opening up; a failure here is met again, and shown, there.
 import { today } from './core/models/local_date';
-import { firstDayWorthAWorker } from './data/local/first_day';
+import { gamesWorthAWorker } from './data/local/first_day';
 import { storeBoxesProvider } from './data/local/store_provider';
 import type { FirstDayReply, FirstDayRequest } from './first_day_worker';
 import { VIRTUAL_DIRECTORIES } from './platform/files';
@@ -47,15 +47,15 @@ function lastGamesBytes(): number | null {
 try {
   installWebFiles();
   const directory = VIRTUAL_DIRECTORIES.applicationDocuments;
-  const reply = firstDayWorthAWorker(lastGamesBytes())
-    ? firstDayRead({ directory, day: today() })
-    : null;
-  const firstRead = reply?.then((r) => r?.boxes ?? null);
-  if (reply) startSimplePrefsFrom(reply.then((r) => r?.simplePrefs ?? null));
+  // The worker reads the other boxes alone when the games box is to be read by pieces.
+  const games = gamesWorthAWorker(lastGamesBytes());
+  const reply = firstDayRead({ directory, day: today(), games });
+  const firstRead = reply.then((r) => r?.boxes ?? null);
+  startSimplePrefsFrom(reply.then((r) => r?.simplePrefs ?? null));
   // The browser's files have no real directories: named here, the locks are asked for now rather
   // than once every module is evaluated and start-up reaches its first wait.
   // A failed open reaches the screens through the repository; it is not a stray failure here.
-  storeBoxesProvider(directory, firstRead).then(
+  storeBoxesProvider(directory, firstRead, !games).then(
     (boxes) => {
       try {
         localStorage.setItem(GAMES_BYTES_KEY, String(boxes.games.knownBytes ?? Infinity));

@@ -150,6 +150,23 @@ describe('the first day read in a worker', () => {
     expect(again.prefs.get(USER_PREFS_KEY)?.themeModeStr).toBe('light');
   });
 
+  it('leaves a games box the worker did not read to the usual open', async () => {
+    const store = await seeded(async (b) => {
+      await b.teams.put('celtics', team('celtics'));
+    });
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry(), false);
+    expect([read.snapshot, read.games]).toEqual([null, null]);
+    const boxes = await openStoreBoxes({
+      files: store.context(),
+      firstDay: DAY,
+      firstRead: new Promise((resolve) => setTimeout(() => resolve(structuredClone(read)), 50)),
+      gamesLeftToOpen: true,
+    });
+    const games = await new StoredGameRepository(boxes).getGamesForDay(DAY);
+    expect(games.map((g) => g.gameId)).toEqual(['espn-2', 'espn-3', 'espn-1']);
+    expect(boxes.teams.keys()).toEqual(['celtics']);
+  });
+
   it('adopts the teams and preferences as read, and a later change sees what another context wrote since', async () => {
     const store = await seeded(async (b) => {
       await b.teams.put('celtics', team('celtics'));

@@ -55,11 +55,11 @@ export function snapshotBuffers(read: FirstDayRead | null): ArrayBuffer[] {
 }
 
 /**
- * Whether a worker is worth starting for a games box that had `bytes` in its data file when last
+ * Whether the start-up worker reads a games box that had `bytes` in its data file when last
  * opened (none: not known). A box too large to be read whole is read by pieces on the page, and
- * a worker's read would only hold that up.
+ * a worker's read of it would only hold that up.
  */
-export function firstDayWorthAWorker(bytes: number | null): boolean {
+export function gamesWorthAWorker(bytes: number | null): boolean {
   return bytes === null || bytes < HEAD_BYTES;
 }
 
@@ -91,13 +91,15 @@ function handedFilesOnly(): { files: Files; touched: () => boolean } {
 
 /**
  * Reads each box's files under its own lock and the day's games from the games box's (the
- * worker's side). The three boxes are read side by side, as the page opens them.
+ * worker's side). The boxes are read side by side, as the page opens them; the games box only
+ * `withGames`.
  */
 export async function readFirstDay(
   files: Files,
   directory: string,
   day: LocalDate,
   registry: AdapterRegistry,
+  withGames = true,
 ): Promise<FirstDayRead> {
   registry.registerStoreAdapters();
   const others = Promise.all(
@@ -105,7 +107,9 @@ export async function readFirstDay(
       Box.readSnapshot(files, directory, name).catch(() => null),
     ),
   );
-  const snapshot = await Box.readSnapshot(files, directory, GAMES_BOX).catch(() => null);
+  const snapshot = withGames
+    ? await Box.readSnapshot(files, directory, GAMES_BOX).catch(() => null)
+    : null;
   const games = snapshot ? await firstDayGames(snapshot, directory, day, registry) : null;
   const [teams, prefs] = await others;
   return { day, snapshot, games, teams, prefs };

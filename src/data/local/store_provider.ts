@@ -61,6 +61,11 @@ export interface OpenStoreOptions {
    * box adopts its files when they check out, and opens the usual way otherwise.
    */
   firstRead?: Promise<FirstDayRead | null>;
+  /**
+   * With `firstRead`: the worker leaves the games box alone (it is too large to be read whole),
+   * so the games box opens the usual way at once, without waiting for the worker.
+   */
+  gamesLeftToOpen?: boolean;
 }
 
 /**
@@ -95,7 +100,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
   };
   const firstRead = options.firstRead?.catch(() => null);
   const opening = [
-    firstRead ? firstRead.then(adoptGames) : openGames(),
+    firstRead && !options.gamesLeftToOpen ? firstRead.then(adoptGames) : openGames(),
     Box.open<FavoriteTeamRecord>({
       files,
       directory,
@@ -134,8 +139,15 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
 export function storeBoxes(
   directory?: string,
   firstRead?: Promise<FirstDayRead | null>,
+  gamesLeftToOpen?: boolean,
 ): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today(), firstRead });
+  return openStoreBoxes({
+    files: platformFiles(),
+    directory,
+    firstDay: today(),
+    firstRead,
+    gamesLeftToOpen,
+  });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
@@ -148,13 +160,14 @@ let opened: Promise<StoreBoxes> | null = null;
 
 /**
  * The interface's boxes: opened on first use and kept (with a failure, too) for the app's life.
- * `directory` and `firstRead` are only for the first use (see `storeBoxes`).
+ * `directory`, `firstRead` and `gamesLeftToOpen` are only for the first use (see `storeBoxes`).
  */
 export function storeBoxesProvider(
   directory?: string,
   firstRead?: Promise<FirstDayRead | null>,
+  gamesLeftToOpen?: boolean,
 ): Promise<StoreBoxes> {
-  opened ??= storeBoxes(directory, firstRead);
+  opened ??= storeBoxes(directory, firstRead, gamesLeftToOpen);
   return opened;
 }
 
