@@ -99,22 +99,19 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
     return adopted;
   };
   const firstRead = options.firstRead?.catch(() => null);
+  /** A box that adopts the files the worker read of it, when they check out. */
+  const openAdopting = <V extends object>(name: string, part: 'teams' | 'prefs') =>
+    Box.open<V>({
+      files,
+      directory,
+      name,
+      codec: registry,
+      snapshot: firstRead?.then((read) => read?.[part] ?? null),
+    });
   const opening = [
     firstRead && !options.gamesLeftToOpen ? firstRead.then(adoptGames) : openGames(),
-    Box.open<FavoriteTeamRecord>({
-      files,
-      directory,
-      name: TEAMS_BOX,
-      codec: registry,
-      snapshot: firstRead?.then((read) => read?.teams ?? null),
-    }),
-    Box.open<UserPreferencesRecord>({
-      files,
-      directory,
-      name: PREFS_BOX,
-      codec: registry,
-      snapshot: firstRead?.then((read) => read?.prefs ?? null),
-    }),
+    openAdopting<FavoriteTeamRecord>(TEAMS_BOX, 'teams'),
+    openAdopting<UserPreferencesRecord>(PREFS_BOX, 'prefs'),
   ] as const;
   const settled = await Promise.allSettled(opening);
   const failed = settled.find((r) => r.status === 'rejected');
