@@ -1,6 +1,7 @@
 // The worker that reads the boxes, the first screen's day and the simple preferences while the
-// page loads (see data/local/first_day.ts): one request (its name) in, one reply out, and then it
-// ends. The files' bytes move to the page.
+// page loads (see data/local/first_day.ts): one request (its name) in, two replies out (the simple
+// preferences as soon as they are read, then the boxes), and then it ends. The files' bytes move
+// to the page.
 import type { LocalDate } from './core/models/local_date';
 import { type FirstDayRead, readFirstDay, snapshotBuffers } from './data/local/first_day';
 import { AdapterRegistry } from './data/local/store_schema';
@@ -15,11 +16,9 @@ export interface FirstDayRequest {
   readonly games: boolean;
 }
 
-/** The worker's reply; each part none when it could not be read. */
-export interface FirstDayReply {
-  readonly boxes: FirstDayRead | null;
-  readonly simplePrefs: Map<string, PrefValue> | null;
-}
+/** One of the worker's two replies; none when its part could not be read. */
+export type FirstDayReply =
+  { readonly simplePrefs: Map<string, PrefValue> | null } | { readonly boxes: FirstDayRead | null };
 
 const scope = self as unknown as {
   readonly name: string;
@@ -42,7 +41,10 @@ async function answer(): Promise<void> {
   // The request comes as the worker's name: a message would wait for the page's thread to hand it
   // over, and that thread is busy loading the app.
   const { directory, day, games } = JSON.parse(scope.name) as FirstDayRequest;
-  const simplePrefs = simplePrefValues();
+  // Not held up by a box's lock that another tab holds.
+  const simplePrefs = simplePrefValues().then((values) =>
+    scope.postMessage({ simplePrefs: values }, []),
+  );
   const boxes = await readFirstDay(
     new WebFiles(),
     directory,
@@ -50,11 +52,14 @@ async function answer(): Promise<void> {
     new AdapterRegistry(),
     games,
   ).catch(() => null);
-  scope.postMessage({ boxes, simplePrefs: await simplePrefs }, snapshotBuffers(boxes));
+  await simplePrefs;
+  scope.postMessage({ boxes }, snapshotBuffers(boxes));
   scope.close();
 }
 
 void answer().catch(() => {
-  scope.postMessage({ boxes: null, simplePrefs: null }, []);
+  // The page reads what it has no answer of yet itself (a second answer of a part is ignored).
+  scope.postMessage({ simplePrefs: null }, []);
+  scope.postMessage({ boxes: null }, []);
   scope.close();
 });

@@ -5,31 +5,47 @@
 // so the page's thread only revives that day's games and makes no reads of its own to open them.
 // Start-up picks the same opening up; a failure here is met again, and shown, there.
 import { today } from './core/models/local_date';
-import { gamesWorthAWorker } from './data/local/first_day';
+import { type FirstDayRead, gamesWorthAWorker } from './data/local/first_day';
 import { storeBoxesProvider } from './data/local/store_provider';
 import type { FirstDayReply, FirstDayRequest } from './first_day_worker';
 import { VIRTUAL_DIRECTORIES } from './platform/files';
+import type { PrefValue } from './platform/simple_prefs';
 import { installWebFiles, startSimplePrefsFrom } from './platform_entry';
 
-/** What the worker read; none when no worker could read it (the page reads it all itself). */
-function firstDayRead(request: FirstDayRequest): Promise<FirstDayReply | null> {
-  return new Promise((resolve) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./first_day_worker.ts', import.meta.url), {
-        type: 'module',
-        name: JSON.stringify(request),
-      });
-    } catch {
-      resolve(null);
-      return;
-    }
-    worker.onmessage = (e: MessageEvent<FirstDayReply>) => resolve(e.data);
+/** What the worker read; each part none when the worker could not read it (the page then does). */
+function firstDayRead(request: FirstDayRequest): {
+  boxes: Promise<FirstDayRead | null>;
+  simplePrefs: Promise<ReadonlyMap<string, PrefValue> | null>;
+} {
+  let answerBoxes!: (read: FirstDayRead | null) => void;
+  let answerSimplePrefs!: (values: ReadonlyMap<string, PrefValue> | null) => void;
+  const boxes = new Promise<FirstDayRead | null>((resolve) => {
+    answerBoxes = resolve;
+  });
+  const simplePrefs = new Promise<ReadonlyMap<string, PrefValue> | null>((resolve) => {
+    answerSimplePrefs = resolve;
+  });
+  const none = () => {
+    answerBoxes(null);
+    answerSimplePrefs(null);
+  };
+  try {
+    const worker = new Worker(new URL('./first_day_worker.ts', import.meta.url), {
+      type: 'module',
+      name: JSON.stringify(request),
+    });
+    worker.onmessage = (e: MessageEvent<FirstDayReply>) => {
+      if ('boxes' in e.data) answerBoxes(e.data.boxes);
+      else answerSimplePrefs(e.data.simplePrefs);
+    };
     worker.onerror = () => {
       worker.terminate();
-      resolve(null);
+      none();
     };
-  });
+  } catch {
+    none();
+  }
+  return { boxes, simplePrefs };
 }
 
 /** Where the page keeps the size of the games box's data file at its last open. */
@@ -49,13 +65,12 @@ try {
   const directory = VIRTUAL_DIRECTORIES.applicationDocuments;
   // The worker reads the other boxes alone when the games box is to be read by pieces.
   const games = gamesWorthAWorker(lastGamesBytes());
-  const reply = firstDayRead({ directory, day: today(), games });
-  const firstRead = reply.then((r) => r?.boxes ?? null);
-  startSimplePrefsFrom(reply.then((r) => r?.simplePrefs ?? null));
+  const read = firstDayRead({ directory, day: today(), games });
+  startSimplePrefsFrom(read.simplePrefs);
   // The browser's files have no real directories: named here, the locks are asked for now rather
   // than once every module is evaluated and start-up reaches its first wait.
   // A failed open reaches the screens through the repository; it is not a stray failure here.
-  storeBoxesProvider(directory, firstRead, !games).then(
+  storeBoxesProvider(directory, read.boxes, !games).then(
     (boxes) => {
       try {
         localStorage.setItem(GAMES_BYTES_KEY, String(boxes.games.knownBytes ?? Infinity));
