@@ -187,9 +187,58 @@ const launchOptions = (extraArgs: readonly string[] = []) => ({
   headless: true,
 });
 
-/** Launches Debian's Chromium headless, with `extraArgs` beside the usual flags. */
-export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
-  return chromium.launch(launchOptions(extraArgs));
+/** Set by Chromium once its startup is over: how long after the process began that was. */
+const STARTUP_OVER_HISTOGRAM = 'Startup.AfterStartupTaskDelayedUntilTime';
+/** Chromium itself ends its startup a minute after a page has loaded, busy or not. */
+const STARTUP_LIMIT_MS = 90_000;
+
+/**
+ * Chromium holds back its low-priority work until its startup is over, that is until a visible
+ * page has loaded and gone quiet (or three minutes have passed). Checking a registration for a
+ * newer service worker is such work, `registration.update()` included: on an app page that kept
+ * the browser busy, with reloads, an update waited a minute and more before it fetched the
+ * worker. Launched without a window, the browser has no page of its own to go quiet, so a blank
+ * page is loaded and the launch waits until the browser says its startup is over.
+ */
+async function endStartup(browser: Browser): Promise<void> {
+  const cdp = await browser.newBrowserCDPSession();
+  const context = await browser.newContext();
+  try {
+    await (await context.newPage()).goto('data:text/html,<title>Starting</title>');
+    // Asking for a histogram not yet recorded fails.
+    const over = () =>
+      cdp.send('Browser.getHistogram', { name: STARTUP_OVER_HISTOGRAM }).then(
+        () => true,
+        () => false,
+      );
+    const deadline = Date.now() + STARTUP_LIMIT_MS;
+    for (;;) {
+      if (await over()) return;
+      if (Date.now() > deadline)
+        throw new Error(
+          `[e2e] Chromium's startup did not end within ${STARTUP_LIMIT_MS / 1000} s (no ${STARTUP_OVER_HISTOGRAM} histogram); service worker updates would wait behind it`,
+        );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await context.close();
+    await cdp.detach();
+  }
+}
+
+/**
+ * Launches Debian's Chromium headless, with `extraArgs` beside the usual flags, once its startup
+ * is over (see `endStartup`).
+ */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await chromium.launch(launchOptions(extraArgs));
+  try {
+    await endStartup(browser);
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    throw error;
+  }
+  return browser;
 }
 
 /** A phone's screen and input (412 × 915 at 2.625 device pixels per pixel). */
@@ -236,15 +285,23 @@ export async function startSession(
   options: BuildOptions & { browserArgs?: readonly string[] } = {},
 ): Promise<E2eSession> {
   const { browserArgs, ...build } = options;
-  const served = await buildAndServe(build);
-  let browser: Browser | null = null;
+  // The browser starts up while the build is made and served.
+  const [built, launched] = await Promise.allSettled([
+    buildAndServe(build),
+    launchBrowser(browserArgs),
+  ]);
+  if (built.status === 'rejected' || launched.status === 'rejected') {
+    if (launched.status === 'fulfilled') await launched.value.close().catch(() => undefined);
+    if (built.status === 'fulfilled') await built.value.close();
+    throw built.status === 'rejected' ? built.reason : (launched as PromiseRejectedResult).reason;
+  }
+  const served = built.value;
+  const browser = launched.value;
   try {
-    browser = await launchBrowser(browserArgs);
     const context = await phoneContext(browser);
-    const b = browser;
     return {
       served,
-      browser: b,
+      browser,
       context,
       async open(path) {
         const page = await context.newPage();
@@ -254,12 +311,12 @@ export async function startSession(
       },
       async close() {
         await context.close().catch(() => undefined);
-        await b.close().catch(() => undefined);
+        await browser.close().catch(() => undefined);
         await served.close();
       },
     };
   } catch (error) {
-    await browser?.close().catch(() => undefined);
+    await browser.close().catch(() => undefined);
     await served.close();
     throw error;
   }

@@ -227,8 +227,9 @@ describe('browser caching', () => {
       expect(after).not.toBe(before);
       cpSync(second, outDir, { recursive: true });
       // The browser fetches the new worker, which installs the whole new build, takes the page
-      // over and clears the old caches as it activates. On a loaded machine Chromium has taken up
-      // to a minute to start the new worker, so the page waits for the new worker to be active.
+      // over and clears the old caches as it activates: the page waits until the new worker is
+      // active. (The update check is the browser's low-priority work, held until its startup is
+      // over; the harness ends the startup at launch.)
       await page.evaluate(async () => {
         const container = navigator.serviceWorker;
         const tookOver = new Promise((resolve) =>

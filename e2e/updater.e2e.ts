@@ -136,14 +136,17 @@ describe('in-app updater', () => {
     const { context, page } = await onRunningBuild(false);
     try {
       await takeOffer(page);
+      // The updater installed it (checked against the package), not the browser by itself. Its
+      // word is awaited rather than the running worker asked over and over: the browser stops
+      // that worker to hand the page over, a question starts it again, and then the newer worker
+      // waits until the old one has had nothing to do for half a minute.
       await expect
-        .poll(() => controllerVersion(page), { timeout: 90_000, interval: 1000 })
-        .toEqual(newer)
+        .poll(() => log, { timeout: 90_000 })
+        .toContain(`[Update] ${newer.name} (${newer.code}) runs the app now; reloading`)
         .catch(async (error: unknown) => {
           throw await failedWith(page, error);
         });
-      // The updater installed it (checked against the package), not the browser by itself.
-      expect(log).toContain(`[Update] ${newer.name} (${newer.code}) runs the app now; reloading`);
+      await expect.poll(() => controllerVersion(page)).toEqual(newer);
       const newerEntry = entryOf(readFileSync(join(newerBuild, 'index.html'), 'utf8'));
       await expect
         .poll(() =>

@@ -8,7 +8,7 @@ import { installLifecycle } from './platform/lifecycle';
 import { installMotion } from './platform/motion';
 import { installNotifications } from './platform/notifications';
 import { installPlainHttp } from './platform/plain_http';
-import { installSimplePrefs } from './platform/simple_prefs';
+import { installSimplePrefs, type PrefValue } from './platform/simple_prefs';
 import { installStoragePersistence } from './platform/storage_persistence';
 import { installSystemBack } from './platform/system_back';
 import { installUpdateChannel } from './platform/update_channel';
@@ -52,6 +52,16 @@ export function installWebFiles(): void {
   filesInstalled = true;
 }
 
+let simplePrefsRead: Promise<ReadonlyMap<string, PrefValue> | null> | undefined;
+
+/**
+ * The simple preferences' values, as a worker of this page is reading them while the page loads:
+ * the platform step starts the page's cache from them (none: it reads them itself).
+ */
+export function startSimplePrefsFrom(read: Promise<ReadonlyMap<string, PrefValue> | null>): void {
+  simplePrefsRead = read;
+}
+
 /** Every other port (after `installWebFiles`). */
 export async function installWebPlatform(): Promise<void> {
   installMotion(new WebMotion());
@@ -60,7 +70,7 @@ export async function installWebPlatform(): Promise<void> {
   installLifecycle(new WebLifecycle());
   installImageCache(new WebImageCache());
   installBackgroundParser(new WorkerBackgroundParser(startParseWorker));
-  installSimplePrefs(await openWebSimplePrefs());
+  installSimplePrefs(await openWebSimplePrefs(undefined, simplePrefsRead));
   installNotifications(new WebNotifications());
   installStoragePersistence(new WebStoragePersistence());
   installPlainHttp(webPlainHttpClient);

@@ -12,7 +12,7 @@ import {
   stringListOf,
   stringListValue,
 } from './simple_prefs';
-import { IndexedDbPrefsBacking } from './web/simple_prefs';
+import { IndexedDbPrefsBacking, openWebSimplePrefs } from './web/simple_prefs';
 
 type Backing = { name: string; make: () => PrefsBackingStore };
 
@@ -130,5 +130,22 @@ describe('IndexedDB backing', () => {
     await prefs.reload();
     expect(prefs.getInt('good')).toBe(7);
     expect(prefs.containsKey('bad')).toBe(false);
+  });
+
+  it('a cache started from values a worker read holds them, and its changes see later writes', async () => {
+    const factory = new IDBFactory();
+    const other = await openWebSimplePrefs(factory);
+    await other.setInt('a', 1);
+    await other.setStringList('list', ['x']);
+    const worker = new IndexedDbPrefsBacking(factory);
+    const read = structuredClone(await worker.readAll());
+    await worker.close();
+    await other.update('list', (v) => stringListValue([...(stringListOf(v) ?? []), 'y']));
+    const page = await openWebSimplePrefs(factory, Promise.resolve(read));
+    expect([page.getInt('a'), page.getStringList('list')]).toEqual([1, ['x']]);
+    const stored = await page.update('list', (v) =>
+      stringListValue([...(stringListOf(v) ?? []), 'z']),
+    );
+    expect(stringListOf(stored)).toEqual(['x', 'y', 'z']);
   });
 });

@@ -3,15 +3,15 @@
 import { GameState } from '../enums/game_state';
 import type { Sport } from '../enums/sport';
 import { StakesLevel } from '../enums/stakes_level';
-import type { BettingLine } from './betting_line';
-import type { CfbPlaySnapshot } from './cfb_play_snapshot';
-import type { DateTime } from './date_time';
-import type { MilestoneEvent } from './milestone_event';
+import { BettingLine } from './betting_line';
+import { CfbPlaySnapshot } from './cfb_play_snapshot';
+import { DateTime } from './date_time';
+import { MilestoneEvent } from './milestone_event';
 import { parseIntStrict } from './num';
 import { PackedTimeline } from './packed_timeline';
 import { RegulationClock } from './regulation_clock';
-import { buildScoreCurve, type ScorePoint } from './score_point';
-import type { WpSnapshot } from './wp_snapshot';
+import { buildScoreCurve, ScorePoint } from './score_point';
+import { WpSnapshot } from './wp_snapshot';
 
 /** Every field of a game, in declaration order. */
 export interface UnifiedGameFields {
@@ -271,3 +271,51 @@ export const FIELD_NAMES: readonly (keyof UnifiedGameFields)[] = [
   'homePossession',
   'bettingLine',
 ];
+
+/**
+ * What a copy of a game made across a context's boundary (a worker's message) holds: its own
+ * fields without their classes, the timeline as the game keeps it.
+ */
+export type PlainUnifiedGame = Omit<
+  UnifiedGameFields,
+  'wpTimeline' | 'startTime' | 'scoreCurve' | 'milestones' | 'plays' | 'bettingLine'
+> & {
+  readonly startTime: { readonly ms: number; readonly isUtc: boolean };
+  readonly timeline: readonly WpSnapshot[] | PackedTimeline;
+  readonly scoreCurve: readonly ScorePoint[];
+  readonly milestones: readonly MilestoneEvent[];
+  readonly plays: readonly ConstructorParameters<typeof CfbPlaySnapshot>[0][];
+  readonly bettingLine: {
+    readonly spread: number;
+    readonly home: boolean | null;
+    readonly total: number | null;
+  } | null;
+};
+
+/** The game a copy of one across a context's boundary was made of. */
+export function reviveUnifiedGame(p: PlainUnifiedGame): UnifiedGame {
+  const t = p.timeline;
+  const line = p.bettingLine;
+  return new UnifiedGame({
+    ...p,
+    startTime: DateTime.fromMs(p.startTime.ms, p.startTime.isUtc),
+    wpTimeline: Array.isArray(t)
+      ? t.map(
+          (s: WpSnapshot) =>
+            new WpSnapshot(s.winProbabilityHome, s.timeRemainingPct, s.periodLabel, s.clockSeconds),
+        )
+      : new PackedTimeline(
+          (t as PackedTimeline).points,
+          (t as PackedTimeline).numbers,
+          (t as PackedTimeline).labels,
+        ),
+    scoreCurve: p.scoreCurve.map(
+      (s) => new ScorePoint(s.timeRemainingPct, s.home, s.away, s.clockSeconds),
+    ),
+    milestones: p.milestones.map(
+      (m) => new MilestoneEvent(m.playerId, m.playerName, m.description, m.boostValue),
+    ),
+    plays: p.plays.map((play) => new CfbPlaySnapshot(play)),
+    bettingLine: line === null ? null : new BettingLine(line.spread, line.home, line.total),
+  });
+}

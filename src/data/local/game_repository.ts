@@ -23,6 +23,7 @@ import { firstHalfShare, scoringEventsOf } from '../../domain/scoring/game_shape
 import { clock } from '../../platform/clock';
 import { debugPrint, describeError } from '../../platform/log';
 import { type SimplePrefs, simplePrefs } from '../../platform/simple_prefs';
+import { liveDayRecords } from './first_day';
 import { type StoreBoxes, storeBoxesProvider, USER_PREFS_KEY } from './store_provider';
 import {
   dayStartRange,
@@ -140,13 +141,15 @@ export class StoredGameRepository implements GameRepository {
   ): Promise<UnifiedGame[]> {
     const [start, end] = dayStartRange(day);
     const sports = options.sports?.length ? new Set(options.sports.map(sportIndex)) : null;
+    const first = this.boxes.firstDay;
+    if (first && first.day === day && first.revision === this.boxes.games.revision) {
+      // Read and made in a worker from the very files the box adopted.
+      return first.games.filter((g) => !sports || sports.has(g.sportIndex)).map((g) => g.game);
+    }
     // Through the box's start-time index: before the open has decoded every record, only the
     // day's are decoded (and, the first time, only the open's first day's frames are read).
-    const records = (await this.boxes.games.readRange(start, end)).filter(
-      (r) => !r.isStale && (!sports || sports.has(r.sportIndex)),
-    );
-    records.sort((a, b) => b.completedAt.ms - a.completedAt.ms);
-    return records.map((r) => this.gameOf(r));
+    const records = liveDayRecords(await this.boxes.games.readRange(start, end));
+    return records.filter((r) => !sports || sports.has(r.sportIndex)).map((r) => this.gameOf(r));
   }
 
   async getGamesBetween(from: DateTime, to: DateTime): Promise<UnifiedGame[]> {

@@ -107,6 +107,24 @@ export interface BoxOptions<V = object> {
    * past that, the pieces end at the next frame the index names.
    */
   pieceBytes?: number;
+  /**
+   * The open's reads as another context made them under its own hold of the lock (see
+   * `Box.readSnapshot`): the box adopts them instead of reading again, and opens the usual way
+   * when there are none or they do not check out.
+   */
+  snapshot?: Promise<BoxSnapshot | null>;
+}
+
+/**
+ * What an open reads of a box whose data file is small enough to be read whole, read under one
+ * hold of the box's lock: the data file, the compacted copy, the lock file and the index file (the
+ * last three none when missing).
+ */
+export interface BoxSnapshot {
+  readonly data: Uint8Array;
+  readonly copy: Uint8Array | null;
+  readonly lock: Uint8Array | null;
+  readonly index: Uint8Array | null;
 }
 
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
@@ -363,7 +381,7 @@ function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slo
 }
 
 /** How much of the data file an open with a first range reads at once: all of a small box. */
-const HEAD_BYTES = 1 << 20;
+export const HEAD_BYTES = 1 << 20;
 
 /**
  * After an open that read its first range by pieces, how long the rest of the data file may wait
@@ -392,6 +410,16 @@ let tokenCounter = 0;
 function newToken(): string {
   tokenCounter += 1;
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${tokenCounter}`;
+}
+
+/** The files of the box `name` (lower case) in `directory`. */
+function boxPaths(directory: string, name: string) {
+  return {
+    path: joinPath(directory, name + BOX_FILE_EXTENSION),
+    compactedPath: joinPath(directory, name + COMPACTED_FILE_EXTENSION),
+    lockPath: joinPath(directory, name + LOCK_FILE_EXTENSION),
+    indexPath: joinPath(directory, name + INDEX_FILE_EXTENSION),
+  };
 }
 
 export class Box<V extends object> {
@@ -433,7 +461,7 @@ export class Box<V extends object> {
 
   private constructor(
     readonly name: string,
-    options: BoxOptions<V>,
+    options: Omit<BoxOptions<V>, 'name'>,
   ) {
     this.files = options.files;
     this.codec = options.codec;
@@ -442,10 +470,11 @@ export class Box<V extends object> {
     this.compactWhen = options.compactWhen ?? shouldCompact;
     this.readChunk = Math.max(1, options.readChunkBytes ?? READ_CHUNK);
     this.pieceBytes = options.pieceBytes ?? PIECE_BYTES;
-    this.path = joinPath(options.directory, name + BOX_FILE_EXTENSION);
-    this.compactedPath = joinPath(options.directory, name + COMPACTED_FILE_EXTENSION);
-    this.lockPath = joinPath(options.directory, name + LOCK_FILE_EXTENSION);
-    this.indexPath = joinPath(options.directory, name + INDEX_FILE_EXTENSION);
+    const paths = boxPaths(options.directory, name);
+    this.path = paths.path;
+    this.compactedPath = paths.compactedPath;
+    this.lockPath = paths.lockPath;
+    this.indexPath = paths.indexPath;
   }
 
   /**
@@ -459,6 +488,11 @@ export class Box<V extends object> {
    * Anything else goes the long way, each step checked in turn.
    */
   static async open<V extends object>(options: BoxOptions<V>): Promise<Box<V>> {
+    if (options.snapshot) {
+      const snapshot = await options.snapshot.catch(() => null);
+      const adopted = snapshot ? Box.overSnapshot(options, snapshot) : null;
+      if (adopted) return adopted;
+    }
     const name = options.name.toLowerCase();
     const box = new Box<V>(name, options);
     let announce!: () => void;
@@ -474,6 +508,47 @@ export class Box<V extends object> {
     read.catch(() => undefined);
     await Promise.race([read, early]);
     return box;
+  }
+
+  /**
+   * Reads, under the box's lock, what an open of the box reads when its data file is smaller than
+   * `headBytes` (default 1 MiB); none when it is not, or when the data file is missing.
+   */
+  static readSnapshot(
+    files: Files,
+    directory: string,
+    name: string,
+    headBytes = HEAD_BYTES,
+  ): Promise<BoxSnapshot | null> {
+    const paths = boxPaths(directory, name.toLowerCase());
+    return files.withLock(paths.lockPath, async () => {
+      const small = files.readFiles([paths.compactedPath, paths.lockPath, paths.indexPath]);
+      const head = files.readRanges(paths.path, [[0, headBytes]]).then(
+        ([bytes]) => (bytes.length < headBytes ? bytes : null),
+        () => null,
+      );
+      small.catch(() => undefined);
+      const data = await head;
+      const [copy, lock, index] = await small;
+      return data ? { data, copy, lock, index } : null;
+    });
+  }
+
+  /**
+   * A box over what `readSnapshot` read, as an open that had read the same files would be; none
+   * when they do not check out as the usual case of an open (an open must then read them itself).
+   */
+  static overSnapshot<V extends object>(
+    options: Omit<BoxOptions<V>, 'snapshot'>,
+    snapshot: BoxSnapshot,
+  ): Box<V> | null {
+    const box = new Box<V>(options.name.toLowerCase(), options);
+    const { data, copy, lock, index } = snapshot;
+    const file =
+      box.index && index && !copy && lock && !lock.includes(NEWLINE)
+        ? decodeIndexFile(index)
+        : null;
+    return box.adoptRead(data, copy, lock, file, undefined) ? box : null;
   }
 
   /** The open's reads, the lock held; `announce` once the first range's frames are asked for. */
@@ -750,6 +825,14 @@ export class Box<V extends object> {
 
   get isOpen(): boolean {
     return !this.closed;
+  }
+
+  /**
+   * How large the data file was when this box last looked; none while the open reads it by
+   * pieces (it is larger than an open reads at once, or nearly so).
+   */
+  get knownBytes(): number | null {
+    return this.early ? null : this.knownLength;
   }
 
   /** Number of readable keys. */

@@ -3,19 +3,25 @@
 // same type ids.
 import { type LocalDate, today } from '../../core/models/local_date';
 import { type Files, platformFiles } from '../../platform/files';
+import {
+  type DayGame,
+  type FirstDayRead,
+  GAMES_BOX,
+  gamesBoxOptions,
+  PREFS_BOX,
+  reviveDayGames,
+  TEAMS_BOX,
+} from './first_day';
 import { Box } from './store_box';
 import {
   AdapterRegistry,
   dayStartRange,
   type FavoriteTeamRecord,
-  gameStartIndex,
   type UnifiedGameRecord,
   type UserPreferencesRecord,
 } from './store_schema';
 
-export const GAMES_BOX = 'games';
-export const TEAMS_BOX = 'teams';
-export const PREFS_BOX = 'prefs';
+export { GAMES_BOX, PREFS_BOX, TEAMS_BOX };
 /** The preferences record's single key in "prefs". */
 export const USER_PREFS_KEY = 'user';
 
@@ -24,6 +30,15 @@ export interface StoreBoxes {
   readonly games: Box<UnifiedGameRecord>;
   readonly teams: Box<FavoriteTeamRecord>;
   readonly prefs: Box<UserPreferencesRecord>;
+  /**
+   * The first screen's day as a worker read it from the files the games box adopted: its games
+   * answer that day while the box's revision is still `revision`.
+   */
+  readonly firstDay?: {
+    readonly day: LocalDate;
+    readonly revision: number;
+    readonly games: readonly DayGame[];
+  };
 }
 
 /** The adapters registered in this context. */
@@ -41,6 +56,16 @@ export interface OpenStoreOptions {
   firstDay?: LocalDate;
   /** With a first day: see `BoxOptions.headBytes`. */
   headBytes?: number;
+  /**
+   * The boxes' files as a worker read them, with the first day's games (see first_day.ts): each
+   * box adopts its files when they check out, and opens the usual way otherwise.
+   */
+  firstRead?: Promise<FirstDayRead | null>;
+  /**
+   * With `firstRead`: the worker leaves the games box alone (it is too large to be read whole),
+   * so the games box opens the usual way at once, without waiting for the worker.
+   */
+  gamesLeftToOpen?: boolean;
 }
 
 /**
@@ -55,18 +80,38 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
   const directory = options.directory ?? (await files.applicationDocumentsDirectory());
   const registry = options.registry ?? storeRegistry;
   registry.registerStoreAdapters();
-  const opening = [
+  let firstDay: StoreBoxes['firstDay'];
+  const gamesOptions = { files, ...gamesBoxOptions(directory, registry) };
+  const openGames = () =>
     Box.open<UnifiedGameRecord>({
-      files,
-      directory,
-      name: GAMES_BOX,
-      codec: registry,
-      index: gameStartIndex,
+      ...gamesOptions,
       firstRange: options.firstDay === undefined ? undefined : dayStartRange(options.firstDay),
       headBytes: options.headBytes,
-    }),
-    Box.open<FavoriteTeamRecord>({ files, directory, name: TEAMS_BOX, codec: registry }),
-    Box.open<UserPreferencesRecord>({ files, directory, name: PREFS_BOX, codec: registry }),
+    });
+  /** The box over the files the worker read, or, when they do not check out, the usual open. */
+  const adoptGames = (read: FirstDayRead | null) => {
+    const adopted = read?.snapshot
+      ? Box.overSnapshot<UnifiedGameRecord>(gamesOptions, read.snapshot)
+      : null;
+    if (!adopted) return openGames();
+    if (read?.games)
+      firstDay = { day: read.day, revision: adopted.revision, games: reviveDayGames(read.games) };
+    return adopted;
+  };
+  const firstRead = options.firstRead?.catch(() => null);
+  /** A box that adopts the files the worker read of it, when they check out. */
+  const openAdopting = <V extends object>(name: string, part: 'teams' | 'prefs') =>
+    Box.open<V>({
+      files,
+      directory,
+      name,
+      codec: registry,
+      snapshot: firstRead?.then((read) => read?.[part] ?? null),
+    });
+  const opening = [
+    firstRead && !options.gamesLeftToOpen ? firstRead.then(adoptGames) : openGames(),
+    openAdopting<FavoriteTeamRecord>(TEAMS_BOX, 'teams'),
+    openAdopting<UserPreferencesRecord>(PREFS_BOX, 'prefs'),
   ] as const;
   const settled = await Promise.allSettled(opening);
   const failed = settled.find((r) => r.status === 'rejected');
@@ -80,15 +125,26 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
     PromiseFulfilledResult<Box<FavoriteTeamRecord>>,
     PromiseFulfilledResult<Box<UserPreferencesRecord>>,
   ];
-  return { games: games.value, teams: teams.value, prefs: prefs.value };
+  const boxes = { games: games.value, teams: teams.value, prefs: prefs.value };
+  return firstDay ? { ...boxes, firstDay } : boxes;
 }
 
 /**
  * The store over the installed Files port, in the application documents directory (or in
  * `directory`, when the caller already knows what the port answers for it).
  */
-export function storeBoxes(directory?: string): Promise<StoreBoxes> {
-  return openStoreBoxes({ files: platformFiles(), directory, firstDay: today() });
+export function storeBoxes(
+  directory?: string,
+  firstRead?: Promise<FirstDayRead | null>,
+  gamesLeftToOpen?: boolean,
+): Promise<StoreBoxes> {
+  return openStoreBoxes({
+    files: platformFiles(),
+    directory,
+    firstDay: today(),
+    firstRead,
+    gamesLeftToOpen,
+  });
 }
 
 export async function closeStoreBoxes(boxes: StoreBoxes): Promise<void> {
@@ -101,10 +157,14 @@ let opened: Promise<StoreBoxes> | null = null;
 
 /**
  * The interface's boxes: opened on first use and kept (with a failure, too) for the app's life.
- * `directory` is only for the first use (see `storeBoxes`).
+ * `directory`, `firstRead` and `gamesLeftToOpen` are only for the first use (see `storeBoxes`).
  */
-export function storeBoxesProvider(directory?: string): Promise<StoreBoxes> {
-  opened ??= storeBoxes(directory);
+export function storeBoxesProvider(
+  directory?: string,
+  firstRead?: Promise<FirstDayRead | null>,
+  gamesLeftToOpen?: boolean,
+): Promise<StoreBoxes> {
+  opened ??= storeBoxes(directory, firstRead, gamesLeftToOpen);
   return opened;
 }
 

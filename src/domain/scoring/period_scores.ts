@@ -16,14 +16,14 @@ export class PeriodScoreGrid {
  * A game's grids by what the position uncovers of them (the periods reached, the final shown,
  * overtime entered): a dragged slider asks at every frame, and the grid changes only at those.
  */
-const gridsByGame = new WeakMap<UnifiedGame, Map<string, PeriodScoreGrid>>();
+const gridsByGame = new WeakMap<UnifiedGame, Map<number, PeriodScoreGrid>>();
 
 export function periodScoresFor(game: UnifiedGame, x: number): PeriodScoreGrid {
   const periods = RegulationClock.forSport(game.sport).periods;
   let reached = 0;
   while (reached < periods && x >= (reached + 1) / periods - 1e-6) reached++;
   const shown = game.state === GameState.final_ && x >= fullRevealPct(game) - 1e-6;
-  const key = `${reached}|${shown}|${x > 1.000001}`;
+  const key = reached * 4 + (shown ? 2 : 0) + (x > 1.000001 ? 1 : 0);
   let grids = gridsByGame.get(game);
   if (grids === undefined) {
     grids = new Map();

@@ -12,6 +12,20 @@ describe('WebHaptics', () => {
     expect([...pulses].sort((a, b) => a - b)).toEqual(pulses);
   });
 
+  it('asks for the vibration in a task of its own, not in the caller', async () => {
+    const pulses: number[] = [];
+    const queued: (() => void)[] = [];
+    const h = new WebHaptics({ vibrate: (ms: number) => pulses.push(ms) > 0 }, (task) =>
+      queued.push(task),
+    );
+    const played = h.lightImpact();
+    void h.selectionClick();
+    expect(pulses).toEqual([]);
+    for (const task of queued) task();
+    await played;
+    expect(pulses).toEqual([10, 6]);
+  });
+
   it('does nothing where there is no vibration, and never fails', async () => {
     await expect(new WebHaptics({}).heavyImpact()).resolves.toBeUndefined();
     const refusing = new WebHaptics({

@@ -48,7 +48,16 @@ export class IndexedDbPrefsBacking implements PrefsBackingStore {
   }
 }
 
-/** The browser's simple preferences, loaded. Works in the page and in workers. */
-export function openWebSimplePrefs(factory?: IDBFactory): Promise<CachedSimplePrefs> {
-  return CachedSimplePrefs.open(new IndexedDbPrefsBacking(factory));
+/**
+ * The browser's simple preferences, loaded. Works in the page and in workers. With `read`, the
+ * values another context of this page read from the same database a moment ago: the cache starts
+ * from them, as it would from a read of its own made then (none: it reads them itself).
+ */
+export async function openWebSimplePrefs(
+  factory?: IDBFactory,
+  read?: Promise<ReadonlyMap<string, PrefValue> | null>,
+): Promise<CachedSimplePrefs> {
+  const backing = new IndexedDbPrefsBacking(factory);
+  const values = read ? await read.catch(() => null) : null;
+  return values ? new CachedSimplePrefs(backing, values) : CachedSimplePrefs.open(backing);
 }

@@ -12,7 +12,7 @@ import {
   type PlayPanelProps,
   playCardDecoration,
 } from './common/detail_building_blocks';
-import { setText } from './common/drag_in_place';
+import { partIn, setText } from './common/drag_in_place';
 import { FixedLine, FullLineExtent, GrowingText } from './common/fixed_line';
 import { ONE_LINE } from './common/section_parts';
 import { shortTeamName } from './common/section_text';
@@ -49,7 +49,7 @@ export function scoringPlayInPlace(
   homeName: string,
   awayName: string,
 ): void {
-  const card = root.querySelector('[data-testid="play-card"]');
+  const card = partIn(root, 'play-card');
   if (!card || play === null) return;
   // The top line's words sit in its fixed line's inner box.
   const top = card.children[0]?.children[0];

@@ -13,7 +13,7 @@ import {
   type PlayPanelProps,
   playCardDecoration,
 } from './common/detail_building_blocks';
-import { setText } from './common/drag_in_place';
+import { partIn, setText } from './common/drag_in_place';
 import { GrowingText } from './common/fixed_line';
 
 export type CfbPlayPanelProps = PlayPanelProps<CfbPlaySnapshot>;
@@ -39,15 +39,15 @@ const GAP = 2;
  * a play with the same lines present, or none when `lines` is none.
  */
 export function playLinesInPlace(root: ParentNode, lines: PlayLines | null): void {
-  const card = root.querySelector('[data-testid="play-card"]');
+  const card = partIn(root, 'play-card');
   if (!card || lines === null) return;
   // Each line's words sit in its growing block's inner box.
   const words = (i: number) => card.children[i]?.children[0] ?? null;
   setText(words(0), lines.possession ?? '');
   const middle = words(1);
-  const spans = middle ? Array.from(middle.children) : [];
-  if (lines.downDistance !== null) setText(spans[0] ?? null, lines.downDistance);
-  if (lines.fieldPosition !== null) setText(spans.at(-1) ?? null, lines.fieldPosition);
+  const spans = middle?.children;
+  if (lines.downDistance !== null) setText(spans?.[0] ?? null, lines.downDistance);
+  if (lines.fieldPosition !== null) setText(spans?.[spans.length - 1] ?? null, lines.fieldPosition);
   setText(words(2), lines.text ?? '');
 }
 

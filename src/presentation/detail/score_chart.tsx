@@ -21,6 +21,7 @@ import {
   type ChartKind,
   chartWorkerAvailable,
   detachChartCanvas,
+  paintChartAtInWorker,
   paintChartInWorker,
   sendChartPoints,
 } from './score_chart_host';
@@ -211,6 +212,17 @@ export function ScoreChart(props: ScoreChartProps) {
   );
 }
 
+/** Whether two charts' inputs differ in their position (and its overtime score) at most. */
+function sameButPosition(a: ScoreChartInputs, b: ScoreChartInputs): boolean {
+  if (a === b) return true;
+  for (const k in b) {
+    if (k === 'reveal' || k === 'otScore') continue;
+    if (a[k as keyof ScoreChartInputs] !== b[k as keyof ScoreChartInputs]) return false;
+  }
+  for (const k in a) if (!(k in b)) return false;
+  return true;
+}
+
 interface ChartCanvasProps {
   readonly inputs: ScoreChartInputs;
   readonly kind: ChartKind;
@@ -246,6 +258,7 @@ function WorkerChartCanvas(props: ChartCanvasProps & { readonly refused: () => v
   const refused = useRef(() => latest.current.refused());
   const sent = useRef<{
     inputs: ScoreChartInputs;
+    kind: ChartKind;
     width: number;
     height: number;
     ratio: number;
@@ -258,11 +271,24 @@ function WorkerChartCanvas(props: ChartCanvasProps & { readonly refused: () => v
     if (!k || width <= 0 || height <= 0) return;
     const ratio = pixelRatio ?? (window.devicePixelRatio || 1);
     const last = sent.current;
+    const drawn = live?.at(inputs.reveal);
+    // A dragged position over what the worker last painted: it repeats that paint there.
+    if (
+      drawn &&
+      last !== null &&
+      sameButPosition(last.inputs, inputs) &&
+      last.kind === kind &&
+      last.width === width &&
+      last.height === height &&
+      last.ratio === ratio
+    ) {
+      paintChartAtInWorker(k, drawn.reveal, drawn.otScore);
+      return;
+    }
     if (last?.inputs.points !== inputs.points || last.inputs.otPoints !== inputs.otPoints)
       sendChartPoints(k, inputs.points, inputs.otPoints);
-    sent.current = { inputs, width, height, ratio };
+    sent.current = { inputs, kind, width, height, ratio };
     const { points: _points, otPoints: _otPoints, ...rest } = inputs;
-    const drawn = live?.at(inputs.reveal);
     paintChartInWorker({
       key: k,
       chart: kind,

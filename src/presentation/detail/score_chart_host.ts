@@ -1,7 +1,8 @@
 // Where the score chart is painted. Following a dragged slider, the chart repaints at every frame,
 // and its painting, rasterising and handing the bitmap to the compositor cost the page's main
 // thread a good part of each frame; where the browser can hand a canvas to a worker, the chart
-// paints there: the page sends the inputs of each paint (the two point lists once per list) and
+// paints there: the page sends the inputs of each paint (the two point lists once per list, a
+// dragged position alone where the rest is the last paint's) and
 // the worker's canvas reaches the screen without the page. Elsewhere (tests, older browsers, a
 // worker that would not start) the chart paints in place.
 import type { OtChartPoint } from '../../domain/scoring/ot_chart';
@@ -42,7 +43,19 @@ export type ChartWorkerMessage =
       points: readonly ChartPoint[];
       otPoints: readonly OtChartPoint[];
     }
-  | { kind: 'paint'; paint: ChartPaint };
+  | { kind: 'paint'; paint: ChartPaint }
+  | { kind: 'at'; at: ChartPaintAt };
+
+/**
+ * The chart's last paint again at another position: all a dragged slider changes between two
+ * renders, so a move sends two figures and not the whole paint.
+ */
+export interface ChartPaintAt {
+  readonly key: string;
+  readonly reveal: number;
+  readonly otScore: ChartPaintInputs['otScore'];
+  readonly timed?: boolean;
+}
 
 let worker: Worker | null = null;
 let failed = false;
@@ -116,4 +129,16 @@ export function sendChartPoints(
 export function paintChartInWorker(paint: ChartPaint): void {
   const timed = paintTimesWanted() ? { ...paint, timed: true } : paint;
   worker?.postMessage({ kind: 'paint', paint: timed } satisfies ChartWorkerMessage);
+}
+
+/** Paints the chart of `key` as its last paint, but at `reveal` (and `otScore`). */
+export function paintChartAtInWorker(
+  key: string,
+  reveal: number,
+  otScore: ChartPaintInputs['otScore'],
+): void {
+  const at: ChartPaintAt = paintTimesWanted()
+    ? { key, reveal, otScore, timed: true }
+    : { key, reveal, otScore };
+  worker?.postMessage({ kind: 'at', at } satisfies ChartWorkerMessage);
 }

@@ -119,7 +119,7 @@ describe('the score chart painted in a worker', () => {
     }
   });
 
-  it('sends each point list once and paints again only for a change it draws or a dragged position', async () => {
+  it('sends each point list once, paints again only for a change it draws, and a dragged position alone', async () => {
     const w = await workerDom();
     const live = new DraggedReveal();
     const view = renderThemed(<w.ScoreChart {...base} live={live} />);
@@ -130,8 +130,20 @@ describe('the score chart painted in a worker', () => {
     expect(w.kinds('paint')).toHaveLength(1);
     view.rerender(<w.ScoreChart {...base} reveal={0.4} live={live} />);
     act(() => live.set({ reveal: 0.45, otScore: null }, 0.4));
+    // A render that paints nothing new leaves the worker's paint to repeat.
+    view.rerender(<w.ScoreChart {...base} reveal={0.4} homeName="Hosts" live={live} />);
     act(() => live.set({ reveal: 0.5, otScore: null }, 0.4));
-    expect(w.kinds('paint')).toHaveLength(4);
+    expect(w.kinds('paint')).toHaveLength(2);
+    expect(w.kinds('at')).toEqual([
+      { kind: 'at', at: { key: expect.any(String), reveal: 0.45, otScore: null } },
+      { kind: 'at', at: { key: expect.any(String), reveal: 0.5, otScore: null } },
+    ]);
+    // The label colour is not painted again by itself, but a dragged position over it paints
+    // all of the render's inputs.
+    view.rerender(<w.ScoreChart {...base} reveal={0.4} labelColor={0xff000000} live={live} />);
+    expect(w.kinds('paint')).toHaveLength(2);
+    act(() => live.set({ reveal: 0.55, otScore: null }, 0.4));
+    expect(w.kinds('paint')).toHaveLength(3);
     expect(w.kinds('points')).toHaveLength(1);
     view.rerender(<w.ScoreChart {...base} points={[...points]} reveal={0.5} live={live} />);
     expect(w.kinds('points')).toHaveLength(2);

@@ -1,6 +1,7 @@
 // The painting side of the score chart, in a worker of its own: the page hands the chart's canvas
-// over once, sends its point lists when they change and the inputs of every paint, and the chart
-// is painted and rasterised here instead of on the page's main thread.
+// over once, sends its point lists when they change and the inputs of every paint (of a dragged
+// position, the position alone, over the last paint), and the chart is painted and rasterised
+// here instead of on the page's main thread.
 import type { OtChartPoint } from '../../domain/scoring/ot_chart';
 import type { Ctx2D, Size } from '../widgets/common/broadcast_painters';
 import { freshFrame } from '../widgets/common/worker_frames';
@@ -17,13 +18,17 @@ interface Chart {
   readonly canvas: OffscreenCanvas;
   points: readonly ChartPoint[];
   otPoints: readonly OtChartPoint[];
+  /** The last paint asked for, which a paint at another position repeats. */
+  last: ChartPaint | null;
 }
 
 const charts = new Map<string, Chart>();
 
 function paint(p: ChartPaint): void {
   const chart = charts.get(p.key);
-  if (!chart || p.width <= 0 || p.height <= 0) return;
+  if (!chart) return;
+  chart.last = p;
+  if (p.width <= 0 || p.height <= 0) return;
   const ctx = freshFrame(chart.canvas, p.width, p.height, p.ratio);
   if (!ctx) return;
   PAINTERS[p.chart](
@@ -33,6 +38,20 @@ function paint(p: ChartPaint): void {
   );
 }
 
+function timedPaint(
+  p: ChartPaint,
+  timed: boolean | undefined,
+  reply: (answer: ChartPainted) => void,
+): void {
+  if (!timed) {
+    paint(p);
+    return;
+  }
+  const t0 = performance.now();
+  paint(p);
+  reply({ kind: 'painted', ms: performance.now() - t0 });
+}
+
 /** Handles a message of the page's; `reply` carries a timed paint's time back. */
 export function handleChartMessage(
   m: ChartWorkerMessage,
@@ -40,7 +59,7 @@ export function handleChartMessage(
 ): void {
   switch (m.kind) {
     case 'attach':
-      charts.set(m.key, { canvas: m.canvas, points: [], otPoints: [] });
+      charts.set(m.key, { canvas: m.canvas, points: [], otPoints: [], last: null });
       return;
     case 'detach':
       charts.delete(m.key);
@@ -53,14 +72,13 @@ export function handleChartMessage(
       }
       return;
     }
-    case 'paint': {
-      if (!m.paint.timed) {
-        paint(m.paint);
-        return;
-      }
-      const t0 = performance.now();
-      paint(m.paint);
-      reply({ kind: 'painted', ms: performance.now() - t0 });
+    case 'paint':
+      timedPaint(m.paint, m.paint.timed, reply);
+      return;
+    case 'at': {
+      const { key, reveal, otScore, timed } = m.at;
+      const last = charts.get(key)?.last;
+      if (last) timedPaint({ ...last, inputs: { ...last.inputs, reveal, otScore } }, timed, reply);
       return;
     }
   }

@@ -34,8 +34,33 @@ export function setText(el: Element | null, text: string): void {
   if (node.nodeValue !== text) node.nodeValue = text;
 }
 
+/** The first text under an element, or nothing. */
+function textOf(el: Element): string {
+  return firstText(el)?.nodeValue ?? '';
+}
+
 function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/** The parts found under each root, by test id, for as long as they stay in the document. */
+const partsFound = new WeakMap<ParentNode, Map<string, Element>>();
+
+/**
+ * The element of a test id under `root`. A drag asks for the same parts at every frame, and a
+ * render that replaces one takes the old one out of the document, so a part found once is kept
+ * while it stays in it.
+ */
+export function partIn(root: ParentNode, testId: string): Element | null {
+  let parts = partsFound.get(root);
+  const known = parts?.get(testId);
+  if (known?.isConnected) return known;
+  const found = root.querySelector(`[data-testid="${testId}"]`);
+  if (found) {
+    if (!parts) partsFound.set(root, (parts = new Map()));
+    parts.set(testId, found);
+  }
+  return found;
 }
 
 /**
@@ -58,11 +83,11 @@ export function dockInPlace(
   later: HeldWrites,
 ) {
   const label = sliderLabel(game, x, max);
-  const slider = root.querySelector('[data-testid="reveal-slider"]');
+  const slider = partIn(root, 'reveal-slider');
   const value = Math.min(Math.max(x, 0), end);
   const share = end > 0 ? Math.min(Math.max(value / end, 0), 1) : 0;
   if (slider) sliderShareInPlace(slider, share);
-  const labelBox = root.querySelector('[data-testid="reveal-label"]');
+  const labelBox = partIn(root, 'reveal-label');
   const input = slider?.querySelector('input[type="range"]') as HTMLInputElement | null;
   later.push(() => {
     setText(labelBox, label);
@@ -88,59 +113,86 @@ export function scoreCardInPlace(
   finalShown: boolean,
   later: HeldWrites,
 ): boolean {
-  const board = root.querySelector('[data-testid="period-scoreboard"]');
+  const board = partIn(root, 'period-scoreboard');
   if (!board) return false;
-  const sides = [
-    {
-      id: game.awayTeamId,
-      name: game.awayTeamName,
-      cells: grid.awayPoints,
-      score: current.awayScore,
-    },
-    {
-      id: game.homeTeamId,
-      name: game.homeTeamName,
-      cells: grid.homePoints,
-      score: current.homeScore,
-    },
-  ];
-  const rowsById = new Map(
-    Array.from(board.querySelectorAll('[data-row]'), (row) => [row.getAttribute('data-row'), row]),
-  );
-  const rows = sides.map((side) => rowsById.get(side.id) ?? null);
-  if (rows.some((row) => row === null)) return false;
-  const cellsOf = rows.map((row) => Array.from(row!.querySelectorAll('[data-cell]')));
+  const away = rowOf(board, game.awayTeamId);
+  const home = rowOf(board, game.homeTeamId);
+  if (away === null || home === null) return false;
+  const awayCells = away.querySelectorAll('[data-cell]');
+  const homeCells = home.querySelectorAll('[data-cell]');
   // Every cell keeps its kind (hidden or shown) before anything is written.
-  for (let s = 0; s < sides.length; s++) {
-    const values = [...sides[s].cells, sides[s].score];
-    const cells = cellsOf[s];
-    if (cells.length !== values.length) return false;
-    for (let i = 0; i < values.length; i++) {
-      const kind = values[i] === null ? 'hidden' : 'shown';
-      if (cells[i].getAttribute('data-cell') !== kind) return false;
-    }
-  }
-  for (let s = 0; s < sides.length; s++) {
-    const side = sides[s];
-    const values = [...side.cells, side.score];
-    const cells = cellsOf[s];
-    for (let i = 0; i < values.length; i++) {
-      const value = values[i];
-      if (value === null) continue;
-      const total = i === values.length - 1;
-      const label = total
-        ? `${finalShown ? 'Final' : 'Now'} ${side.name}`
-        : `${grid.labels[i]} ${side.name}`;
-      const node = cells[i];
-      const text = String(value);
-      if (total && node.textContent !== text) springAgain(node);
-      later.push(() => {
-        setAttr(node, 'aria-label', `${label}: ${value}`);
-        setText(node, text);
-      });
-    }
-  }
+  if (!keepsKinds(awayCells, grid.awayPoints) || !keepsKinds(homeCells, grid.homePoints))
+    return false;
+  const total = finalShown ? 'Final' : 'Now';
+  const { labels } = grid;
+  figuresInPlace(
+    awayCells,
+    grid.awayPoints,
+    current.awayScore,
+    labels,
+    total,
+    game.awayTeamName,
+    later,
+  );
+  figuresInPlace(
+    homeCells,
+    grid.homePoints,
+    current.homeScore,
+    labels,
+    total,
+    game.homeTeamName,
+    later,
+  );
   return true;
+}
+
+/** A team's row of the line score. */
+function rowOf(board: Element, teamId: string): Element | null {
+  const rows = board.querySelectorAll('[data-row]');
+  for (let i = 0; i < rows.length; i++)
+    if (rows[i].getAttribute('data-row') === teamId) return rows[i];
+  return null;
+}
+
+/** Whether a row has a cell per period, hidden or shown as its points say, then a shown total. */
+function keepsKinds(cells: NodeListOf<Element>, periods: readonly (number | null)[]): boolean {
+  if (cells.length !== periods.length + 1) return false;
+  for (let i = 0; i < periods.length; i++)
+    if (cells[i].getAttribute('data-cell') !== (periods[i] === null ? 'hidden' : 'shown'))
+      return false;
+  return cells[periods.length].getAttribute('data-cell') === 'shown';
+}
+
+/**
+ * A row's shown figures and what they announce: a cell that says something else is written (held
+ * in `later`); a total that changes springs at once.
+ */
+function figuresInPlace(
+  cells: NodeListOf<Element>,
+  periods: readonly (number | null)[],
+  score: number,
+  labels: readonly string[],
+  totalWord: string,
+  name: string,
+  later: HeldWrites,
+): void {
+  for (let i = 0; i < periods.length; i++) {
+    const value = periods[i];
+    if (value !== null)
+      figureInPlace(cells[i], `${labels[i]} ${name}: ${value}`, String(value), later);
+  }
+  const cell = cells[periods.length];
+  const text = String(score);
+  if (textOf(cell) !== text) springAgain(cell);
+  figureInPlace(cell, `${totalWord} ${name}: ${text}`, text, later);
+}
+
+function figureInPlace(cell: Element, label: string, text: string, later: HeldWrites): void {
+  if (cell.getAttribute('aria-label') === label && textOf(cell) === text) return;
+  later.push(() => {
+    setAttr(cell, 'aria-label', label);
+    setText(cell, text);
+  });
 }
 
 /** A total's spring played again from its start, as a render's change of the figure plays it. */

@@ -32,14 +32,15 @@ function texture(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean): void
 }
 
 /** Textures painted once, by cell size, look and device scale; a handful of cell sizes are in use. */
-const textures = new Map<string, OffscreenCanvas>();
+const textures = new Map<string, CanvasPattern>();
 const KEPT_TEXTURES = 8;
 
 /**
- * The cell's texture as a picture at the context's device scale, painted the first time it is
- * asked for; none where the context cannot say its scale or no offscreen canvas can be had.
+ * The cell's texture as a pattern of device pixels, painted the first time it is asked for, and
+ * where its first pixel lies; none where the context cannot say its scale or no offscreen canvas
+ * can be had.
  */
-function textureImage(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean) {
+function texturePattern(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean) {
   if (typeof OffscreenCanvas === 'undefined' || typeof ctx.getTransform !== 'function') return null;
   const t = ctx.getTransform();
   if (t.b !== 0 || t.c !== 0 || !(t.a > 0) || !(t.d > 0)) return null;
@@ -47,18 +48,19 @@ function textureImage(ctx: Ctx2D, size: Size, chalk: Argb, basketball: boolean) 
   const height = Math.ceil(size.height * t.d);
   if (width <= 0 || height <= 0) return null;
   const key = `${size.width}x${size.height}@${t.a},${t.d}|${chalk}|${basketball}`;
-  let image = textures.get(key);
-  if (image === undefined) {
+  let pattern = textures.get(key) ?? null;
+  if (pattern === null) {
     const canvas = new OffscreenCanvas(width, height);
     const c = canvas.getContext('2d');
     if (!c) return null;
     c.setTransform(t.a, 0, 0, t.d, 0, 0);
     texture(c, size, chalk, basketball);
+    pattern = ctx.createPattern(canvas, 'no-repeat');
+    if (!pattern) return null;
     if (textures.size >= KEPT_TEXTURES) textures.delete(textures.keys().next().value as string);
-    textures.set(key, canvas);
-    image = canvas;
+    textures.set(key, pattern);
   }
-  return { image, x: t.e, y: t.f };
+  return { pattern, x: t.e, y: t.f };
 }
 
 export interface HatchInputs {
@@ -135,33 +137,38 @@ export function wipeBands(size: Size, t: number): WipeBand[] {
   return bands;
 }
 
+/**
+ * The chalk left at a moment of the wipe. The cell's own rounded clip cuts the corners: a clip
+ * here as well would be drawn again at every frame of the wipe, and it is the dearest step.
+ */
 export function paintChalkWipe(ctx: Ctx2D, size: Size, inputs: ChalkWipeInputs): void {
-  // Each band shows the same texture under its own clip: it is painted once, then copied.
-  const picture = textureImage(ctx, size, inputs.chalk, inputs.basketball);
+  const picture = texturePattern(ctx, size, inputs.chalk, inputs.basketball);
+  const bands = wipeBands(size, inputs.progress);
   ctx.save();
-  clipToCell(ctx, size);
-  for (const band of wipeBands(size, inputs.progress)) {
-    if (band.smear) {
-      ctx.fillStyle = css(withOpacity(inputs.board, 0.35));
-      ctx.fillRect(...band.smear);
-    }
-    ctx.beginPath();
+  // A smudge lies beside its eraser, never under another band's chalk, so all go first.
+  ctx.fillStyle = css(withOpacity(inputs.board, 0.35));
+  for (const band of bands) if (band.smear) ctx.fillRect(...band.smear);
+  // The chalk left on the three bands is one shape, filled once with the board and once with the
+  // texture, with no antialiased seam between two bands for the figure to show through.
+  ctx.beginPath();
+  for (const band of bands) {
     const [[x0, y0], ...rest] = band.covered;
     ctx.moveTo(x0, y0);
     for (const [x, y] of rest) ctx.lineTo(x, y);
     ctx.closePath();
-    ctx.fillStyle = css(inputs.board);
+  }
+  ctx.fillStyle = css(inputs.board);
+  ctx.fill();
+  if (picture) {
+    // Pixel for pixel: the pattern is at the device scale already, and the shape is kept in
+    // device pixels as it was drawn.
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    picture.pattern.setTransform(new DOMMatrix([1, 0, 0, 1, picture.x, picture.y]));
+    ctx.fillStyle = picture.pattern;
     ctx.fill();
-    ctx.save();
+  } else {
     ctx.clip();
-    if (picture) {
-      // Pixel for pixel: the picture is at the device scale already.
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(picture.image, picture.x, picture.y);
-    } else {
-      texture(ctx, size, inputs.chalk, inputs.basketball);
-    }
-    ctx.restore();
+    texture(ctx, size, inputs.chalk, inputs.basketball);
   }
   ctx.restore();
 }

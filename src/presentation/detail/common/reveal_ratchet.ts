@@ -25,11 +25,15 @@ function signatureOf(game: UnifiedGame): number {
 export class RevealRatchet {
   private detents: readonly RevealDetent[] = [];
   private signature = -1;
+  /** The game the detents were last brought up to date for: a drag asks at every move. */
+  private synced: UnifiedGame | null = null;
   /** When the last crossing fired (clock ms), or none. */
   private lastTick: number | null = null;
 
   /** Brings the detents up to date for the game (recomputed only when its data changed). */
   syncTo(game: UnifiedGame): void {
+    if (game === this.synced) return;
+    this.synced = game;
     const next = signatureOf(game);
     if (next === this.signature) return;
     this.signature = next;

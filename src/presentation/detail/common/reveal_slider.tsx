@@ -37,9 +37,18 @@ export interface RevealSliderProps {
 const THUMB = 16;
 const RAIL = 4;
 
+/** The last step asked about and its decimal places: a drag asks about one step at every move. */
+let knownStep = { step: Number.NaN, decimals: 0 };
+
 /** The decimal places of a step (0.0001 → 4), so values carry no floating-point noise. */
 function decimalsOf(step: number): number {
-  const text = String(step);
+  if (knownStep.step === step) return knownStep.decimals;
+  const decimals = decimalsIn(String(step));
+  knownStep = { step, decimals };
+  return decimals;
+}
+
+function decimalsIn(text: string): number {
   const e = text.indexOf('e-');
   if (e >= 0) return Number(text.slice(e + 2));
   const dot = text.indexOf('.');
