@@ -32,9 +32,11 @@ export function demoScoreSpoilers(): Forbidden[] {
     for (const g of day.games) {
       if (g.state === 'pre') continue;
       const [h, a] = [g.home.score ?? 0, g.away.score ?? 0];
+      // A time of day ("Updated 10:14 PM") is no score, whatever the clock says when a test runs.
+      const notTimeOfDay = '(?!\\s*[AaPp]\\.?[Mm]\\b)';
       out.push(
-        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b`),
-        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b`),
+        new RegExp(`\\b${h}\\s*[-–:]\\s*${a}\\b${notTimeOfDay}`),
+        new RegExp(`\\b${a}\\s*[-–:]\\s*${h}\\b${notTimeOfDay}`),
       );
     }
   }
