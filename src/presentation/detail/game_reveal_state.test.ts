@@ -375,11 +375,12 @@ describe('rebuilding the page', () => {
   it('only when a coarse flag flips during a drag', () => {
     const s = open(twoOvertimes());
     const frames = () => env.container.get(s.frameAtom);
+    const positions = () => env.container.get(s.positionAtom);
     s.beginScrub();
     drag(s, 0.001);
     const start = frames();
     for (let i = 2; i <= 500; i++) s.moveReveal(i / 500);
-    expect(s.revealPct).toBe(1);
+    expect(positions()).toBe(1);
     expect(frames()).toBe(start);
     drag(s, 0);
     expect(frames()).toBe(start + 1);

@@ -113,6 +113,8 @@ export interface GameRevealOptions {
 }
 
 export class GameRevealState {
+  /** The reveal position, as state any part of the screen can watch (each screen has its own). */
+  readonly positionAtom = stateProvider(0, 'revealPct');
   /** True while the slider is being dragged. */
   readonly scrubbingAtom = stateProvider(false, 'revealScrubbing');
   /** Bumped whenever the whole page must draw again. */
@@ -198,6 +200,7 @@ export class GameRevealState {
   /** Sets the position without any side effect of a move (adoption only). */
   set revealPct(x: number) {
     this.position = x;
+    this.container.set(this.positionAtom, x);
     this.drawNow();
   }
 
@@ -350,6 +353,7 @@ export class GameRevealState {
     const before = this.coarseReveal;
     const old = this.position;
     this.position = x;
+    this.container.set(this.positionAtom, x);
     // A page whose parts cannot be drawn in place renders at every move, held or not.
     if (this.scrubbing && this.dragViews.size > 0) this.drawAtNextFrame();
     else this.drawNow();
