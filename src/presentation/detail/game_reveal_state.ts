@@ -4,13 +4,13 @@
 // and the widget share, adopts positions stored elsewhere, and answers for every section what it
 // may show. It also loads the page's extras and refreshes a game that is under way.
 //
-// Two observables drive the page: the position (a per-screen atom that the dock and the score card
-// watch, set on every pointer move) and the frame (a counter bumped when the page as a whole must
-// draw again: one of the coarse flags flipped, the overtime track opened, a position was adopted,
-// extras or a fresh copy of the game arrived). A drag therefore redraws the dock and the score card
-// and nothing else. While the slider is held, the reveal block is drawn once a frame at the latest
-// position, its parts written in place where they can be (see common/drag_in_place.ts), and
-// rendered again where a flag flips and on release.
+// The screen's state is a few per-screen atoms: the position, set at every move; the position the
+// reveal block (the dock and the score card) is drawn at, which follows it; and the frame, a counter
+// bumped when the page as a whole must draw again (one of the coarse flags flipped, the overtime
+// track opened, a position was adopted, extras or a fresh copy of the game arrived). A drag
+// therefore redraws the dock and the score card and nothing else. While the slider is held, the
+// reveal block is drawn once a frame at the latest position, its parts written in place where they
+// can be (see common/drag_in_place.ts), and rendered again where a flag flips and on release.
 //
 // Positions: 0 nothing seen, 1.0 the end of regulation, each overtime period 0.2 more.
 //
