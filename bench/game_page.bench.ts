@@ -743,7 +743,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     const shownTiming = percentiles(p.shown);
     const taken = sum(p.taken);
     console.log(
-      `[${mode}] ${how}: every frame presented meanwhile (the compositor's own, such as the springs', among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${p.frames} frames); the page's update late or dropped in ${p.missed} frames | main-thread time per frame of the page's ${(p.busy / Math.max(1, p.pageFrames)).toFixed(2)} ms, per frame presented ${(p.busy / Math.max(1, p.frames)).toFixed(2)} ms (per drag ${perRound(p.perFrame)}), per move taken ${(p.busy / Math.max(1, taken)).toFixed(1)} ms (per drag ${perRound(p.perMove)}; moves taken ${p.taken.join(', ')} of ${MOVES}; load ${loadAverage()})`,
+      `[${mode}] ${how}: every frame presented meanwhile (the compositor's own among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${p.frames} frames); the page's update late or dropped in ${p.missed} frames | main-thread time per frame of the page's ${(p.busy / Math.max(1, p.pageFrames)).toFixed(2)} ms, per frame presented ${(p.busy / Math.max(1, p.frames)).toFixed(2)} ms (per drag ${perRound(p.perFrame)}), per move taken ${(p.busy / Math.max(1, taken)).toFixed(1)} ms (per drag ${perRound(p.perMove)}; moves taken ${p.taken.join(', ')} of ${MOVES}; load ${loadAverage()})`,
     );
     const counted = (name: string) => p.renders.map((r) => r[name] ?? 0).join(', ');
     console.log(

@@ -15,7 +15,7 @@ type Change = 'totals' | 'slider';
 
 /**
  * Makes the change over twelve frames the page is asked for, as a drag asks for them while
- * springs run: the restyles of those frames, and how many animations run at the last one.
+ * springs run: the restyles of those frames, and how many springs are under way at the last one.
  */
 async function framesOf(
   page: Page,
@@ -24,7 +24,9 @@ async function framesOf(
 ): Promise<{ restyles: number[]; running: number }> {
   // From a page at rest: no spring still running from a change before.
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
+    Array.from(document.querySelectorAll<HTMLElement>('[data-spring-pop]')).every(
+      (box) => box.style.transform === 'scale(1)',
+    ),
   );
   const { result, events } = await recordTrace(cdp, 'devtools.timeline', () =>
     page.evaluate(
@@ -37,7 +39,12 @@ async function framesOf(
             else if (frame === 0) moving.score(22, 21);
             frame += 1;
             if (frame <= 12) requestAnimationFrame(next);
-            else done(document.getAnimations().filter((a) => a.playState === 'running').length);
+            else
+              done(
+                Array.from(document.querySelectorAll<HTMLElement>('[data-spring-pop]')).filter(
+                  (box) => box.style.transform !== 'scale(1)',
+                ).length,
+              );
           };
           requestAnimationFrame(next);
         }),
@@ -64,7 +71,7 @@ describe('what a drag restyles', () => {
   });
 
   it.each([
-    // Both totals change once and spring through the frames after: two running animations.
+    // Both totals change once and spring through the frames after.
     ['totals', 2],
     // The track's fill and the thumb's box, sought at every frame.
     ['slider', 2],

@@ -145,11 +145,9 @@ describe('a basketball drag', () => {
     expect(writes).toBe(1);
   });
 
-  it('seeks and plays its animations before it writes a text (no layout in between)', async () => {
-    // The browser's animations, each saying what the page showed when it was made, sought or
-    // played.
+  it('seeks its animations and springs its totals before it writes a text (no layout in between)', async () => {
+    // The slider's animations, each saying what the page showed when it was made or sought.
     const seen: string[] = [];
-    let sprung = 0;
     let watch: (() => string) | null = null;
     const look = () => {
       if (watch) seen.push(watch());
@@ -157,7 +155,6 @@ describe('a basketball drag', () => {
     const proto = HTMLElement.prototype as { animate?: unknown };
     const made = () => {
       look();
-      if (watch) sprung += 1;
       return {
         playState: 'paused',
         pause: () => undefined,
@@ -165,10 +162,7 @@ describe('a basketball drag', () => {
         set currentTime(_: number) {
           look();
         },
-        play: () => {
-          look();
-          sprung += 1;
-        },
+        play: look,
       };
     };
     proto.animate = made;
@@ -176,11 +170,20 @@ describe('a basketball drag', () => {
       const env = await basketball.page(bb.twin, bb.twinExtras);
       (motion() as MemoryMotion).set({ reduceMotion: false });
       await holdAndMove(env, 0.3, [0.31]);
+      // Settled: no spring left running from the drag's start.
+      await act(async () => {
+        for (let i = 0; i < 200; i++) ticker().advance(16);
+      });
       const texts = () =>
         [
           label(env),
           ...Array.from(env.page.container.querySelectorAll('[data-cell]'), (c) => c.textContent),
         ].join('|');
+      const springing = () =>
+        Array.from(
+          env.page.container.querySelectorAll<HTMLElement>('[data-spring-pop]'),
+          (box) => box.style.transform,
+        ).filter((t) => t !== 'scale(1)').length;
       const before = texts();
       watch = texts;
       // On past a score of each side: a new label, the second quarter's cells and both totals.
@@ -192,9 +195,12 @@ describe('a basketball drag', () => {
       });
       watch = null;
       expect(texts()).not.toBe(before);
-      expect(sprung).toBe(2);
-      expect(seen.length).toBeGreaterThan(2);
+      expect(seen.length).toBeGreaterThan(1);
       expect(new Set(seen)).toEqual(new Set([before]));
+      await act(async () => {
+        ticker().advance(48);
+      });
+      expect(springing()).toBe(2);
     } finally {
       delete proto.animate;
     }

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { renderThemed, setUpCanvasDom } from '../../../../test/canvas_dom';
 import { ScoreFlow } from '../../../domain/scoring/score_flow';
-import { LiveBadge, ScoreFlowStrip, SpringPop, springAnimation } from './broadcast_components';
+import { LiveBadge, ScoreFlowStrip, SpringPop, springAgainAt } from './broadcast_components';
 import { PossessionBall } from './possession_ball';
 import { COVERED_ATTRIBUTE } from './routed_page';
 
@@ -62,24 +62,26 @@ describe('LiveBadge', () => {
 describe('SpringPop', () => {
   const scaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
 
-  it('swells when its value changes and settles back to its size', async () => {
-    const { container, rerender } = renderThemed(
-      <SpringPop value={3} velocity={4}>
-        <span>3</span>
-      </SpringPop>,
+  it.each([
+    ['on the frame ticker', false],
+    ['on a layer of its own', true],
+  ])('swells %s when its value changes and settles back to its size', async (_, ownLayer) => {
+    // Where the browser could run it as an animation, it is still drawn with the page's frames.
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    const pop = (v: number) => (
+      <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
+        <span>{v}</span>
+      </SpringPop>
     );
+    const { container, rerender } = renderThemed(pop(3));
     const box = container.querySelector<HTMLElement>('[data-spring-pop]')!;
-    rerender(
-      <SpringPop value={3} velocity={4}>
-        <span>3</span>
-      </SpringPop>,
-    );
+    rerender(pop(3));
     expect(dom.motion.ticker.wantsFrame).toBe(false);
-    rerender(
-      <SpringPop value={7} velocity={4}>
-        <span>7</span>
-      </SpringPop>,
-    );
+    rerender(pop(7));
     const seen: number[] = [];
     for (let i = 0; i < 10; i++) {
       await dom.advance(16);
@@ -89,61 +91,33 @@ describe('SpringPop', () => {
     await dom.advance(3000);
     expect(scaleOf(box)).toBe(1);
     expect(dom.motion.ticker.subscribers).toBe(0);
-  });
-
-  it('hands the spring of a layer of its own to the browser, one animation started afresh at each change', () => {
-    const log: string[] = [];
-    const animate = vi.fn((_keyframes: Keyframe[], _options: KeyframeAnimationOptions) => {
-      const i = animate.mock.calls.length - 1;
-      const a = {
-        cancel: () => log.push(`cancel ${i}`),
-        play: () => log.push(`play ${i} from ${a.currentTime}`),
-        currentTime: 500 as number | null,
-      };
-      return a as unknown as Animation;
-    });
-    // jsdom runs no animations of its own.
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    onTestFinished(() => {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    });
-    const pop = (v: number, velocity = 3.2) => (
-      <SpringPop value={v} velocity={velocity} ownLayer>
-        {v}
-      </SpringPop>
-    );
-    const { rerender, unmount } = renderThemed(pop(1));
     expect(animate).not.toHaveBeenCalled();
-    rerender(pop(2));
-    rerender(pop(3));
-    rerender(pop(3));
-    // A new value starts the same spring afresh, from its beginning, as the frame-driven one does.
-    expect(animate).toHaveBeenCalledTimes(1);
-    expect(animate.mock.calls[0]).toEqual(Object.values(springAnimation(3.2)));
-    expect(log).toEqual(['play 0 from 0']);
-    // Another spring replaces it.
-    rerender(pop(4, 4));
-    expect(animate).toHaveBeenCalledTimes(2);
-    expect(animate.mock.calls[1]).toEqual(Object.values(springAnimation(4)));
-    expect(log).toEqual(['play 0 from 0', 'cancel 0']);
-    expect(dom.motion.ticker.wantsFrame).toBe(false);
-    unmount();
-    expect(log.at(-1)).toBe('cancel 1');
   });
 
-  it('hands over the spring it would run itself: a swell, a dip below its size, at rest in about a second', () => {
-    const { keyframes, options } = springAnimation(3.2);
-    const reach = Number(/scale\(([^)]+)\)/.exec(String(keyframes[1].transform))![1]) - 1;
-    const stops = /linear\((.*)\)/.exec(String(options.easing))![1].split(', ').map(Number);
-    const scales = stops.map((e) => 1 + reach * e);
-    expect(scales[0]).toBe(1);
-    expect(scales.at(-1)).toBe(1);
-    expect(Math.max(...scales)).toBeGreaterThan(1.1);
-    expect(Math.min(...scales)).toBeLessThan(0.99);
-    expect(Number(options.duration)).toBeGreaterThan(600);
-    expect(Number(options.duration)).toBeLessThan(1500);
-    // One stop per frame of the spring's run.
-    expect(stops.length).toBeCloseTo((Number(options.duration) / 1000) * 60, -1);
+  it('springs again from its start when a figure written in place asks, on a layer of its own only', async () => {
+    const { container } = renderThemed(
+      <>
+        <SpringPop value={1} velocity={4} ownLayer>
+          1
+        </SpringPop>
+        <SpringPop value={1} velocity={4}>
+          1
+        </SpringPop>
+      </>,
+    );
+    const [layered, plain] = container.querySelectorAll<HTMLElement>('[data-spring-pop]');
+    expect(springAgainAt(plain)).toBe(false);
+    expect(springAgainAt(layered)).toBe(true);
+    await dom.advance(16);
+    await dom.advance(16);
+    const midway = scaleOf(layered);
+    expect(midway).toBeGreaterThan(1);
+    // Asked again midway, it starts over from rest rather than going on from where it was.
+    expect(springAgainAt(layered)).toBe(true);
+    await dom.advance(16);
+    expect(scaleOf(layered)).toBeLessThan(midway);
+    await dom.advance(3000);
+    expect([scaleOf(layered), scaleOf(plain)]).toEqual([1, 1]);
   });
 
   it.each([

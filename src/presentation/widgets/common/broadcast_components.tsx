@@ -112,65 +112,37 @@ export function LiveBadge({
 
 const CENTER: Alignment = { x: 0, y: 0 };
 
-/** Frames per second the spring is sampled at when handed to the browser. */
-const SPRING_SAMPLES_PER_S = 60;
-
-/**
- * The score spring from rest at 1 with `velocity`, as a Web Animation the compositor runs by
- * itself: two keyframes, 1 and the spring's furthest reach, and an easing through the spring's
- * own path sampled at every frame (an easing may leave 0..1, so the overshoot back below 1 and
- * the settling are kept).
- */
-export function springAnimation(velocity: number): {
-  keyframes: Keyframe[];
-  options: KeyframeAnimationOptions;
-} {
-  const sim = new SpringSimulation(kScoreSpring, 1, 1, velocity);
-  const step = 1 / SPRING_SAMPLES_PER_S;
-  const offsets: number[] = [];
-  let t = 0;
-  for (; t < 5 && !sim.isDone(t); t += step) offsets.push(sim.x(t) - 1);
-  offsets.push(0);
-  const reach = offsets.reduce((m, o) => (Math.abs(o) > Math.abs(m) ? o : m), 0);
-  const stops = offsets.map((o) => (reach === 0 ? 0 : Number((o / reach).toFixed(4))));
-  return {
-    keyframes: [{ transform: 'scale(1)' }, { transform: `scale(${1 + reach})` }],
-    options: {
-      duration: Math.round(t * 1000),
-      easing: `linear(${stops.join(', ')})`,
-    },
-  };
-}
-
 /** Each SpringPop's own spring by its element, for a value written into it in place. */
-const springsAgain = new WeakMap<Element, () => boolean>();
+const springsAgain = new WeakMap<Element, () => void>();
 
 /**
- * Plays the spring of the SpringPop whose element is `el` again, as a change of its value does,
- * where the browser runs it on the element's own layer: false where it does not (the spring is
- * then the frame-driven one, which only a render of the value plays).
+ * Plays the spring of the SpringPop whose element is `el` again, as a change of its value does;
+ * false where it has none to play (not on a layer of its own, or not placed).
  */
 export function springAgainAt(el: Element | null): boolean {
   const again = el ? springsAgain.get(el) : undefined;
-  return again ? again() : false;
+  again?.();
+  return again !== undefined;
 }
 
 /**
  * The box-sizing the page's baseline gives every element, said by the element itself instead of
  * inherited from its parent. An element that inherits a property explicitly has its style worked
- * out again whenever its parent's is, so the child of a box whose transform runs on an animation
- * would be restyled at every frame along with it; a child given this is restyled only for itself.
+ * out again whenever its parent's is, so the child of a box whose transform changes at every frame
+ * would be restyled along with it; a child given this is restyled only for itself.
  */
 export const OWN_BOX_SIZING = { boxSizing: 'border-box' } as const;
 
 /**
  * Scales its child on a spring around `alignment` each time `value` changes, except on a screen a
- * page stands over, where the change is not seen and the value is simply at rest. With `ownLayer`
- * the child is drawn on a layer of its own and, where the browser runs animations, the spring is
- * handed to it as one animation of that layer's transform: the compositor then draws the spring's
- * frames. The page still brings the animated box's style up to date at each frame it draws while
- * the spring runs, and with it any child that inherits a property explicitly: give the children
- * their own box-sizing (`OWN_BOX_SIZING`).
+ * page stands over, where the change is not seen and the value is simply at rest. The spring runs
+ * on the shared frame ticker, and each of its frames is drawn with the page's own. With
+ * `ownLayer` the child is drawn on a layer of its own, so that a frame of the spring moves that
+ * layer and repaints nothing, and a figure written into it in place can spring again
+ * (`springAgainAt`). The spring is not handed to the compositor as an animation: while one runs
+ * there, the compositor draws frames on its own, and a page frame that takes longer than a
+ * refresh is then shown a refresh late, which keeps a drag at every second refresh. Give the
+ * children of a box that moves their own box-sizing (`OWN_BOX_SIZING`).
  */
 export function SpringPop({
   value,
@@ -192,8 +164,6 @@ export function SpringPop({
   });
   const box = useRef<HTMLSpanElement>(null);
   const previous = useRef(value);
-  const running = useRef<Animation | null>(null);
-  const springVelocity = useRef(0);
 
   useEffect(
     () =>
@@ -203,37 +173,18 @@ export function SpringPop({
     [pop],
   );
 
-  // The browser's spring, on the element's own layer: one animation for the element's whole life,
-  // sought back to its start at each change, so the spring begins at this frame as the
-  // frame-driven one does. A new animation per change (or this one cancelled and played again)
-  // waits each time for the compositor to say when it began, and with a score changing every few
-  // moves of a drag that made every frame's style pass dearer while the springs ran.
-  const springOnLayer = useCallback((): boolean => {
-    const el = box.current;
-    if (!ownLayer || !el || typeof el.animate !== 'function') return false;
-    const spring = running.current;
-    if (spring && springVelocity.current === velocity) {
-      spring.currentTime = 0;
-      spring.play();
-      return true;
-    }
-    spring?.cancel();
-    const { keyframes, options } = springAnimation(velocity);
-    running.current = el.animate(keyframes, options);
-    springVelocity.current = velocity;
-    return true;
-  }, [ownLayer, velocity]);
+  const spring = useCallback(() => {
+    void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
+  }, [pop, velocity]);
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || !ownLayer) return;
-    springsAgain.set(el, springOnLayer);
+    springsAgain.set(el, spring);
     return () => {
       springsAgain.delete(el);
     };
-  }, [springOnLayer, ownLayer]);
-
-  useEffect(() => () => running.current?.cancel(), []);
+  }, [spring, ownLayer]);
 
   useEffect(() => {
     if (Object.is(previous.current, value)) return;
@@ -242,9 +193,8 @@ export function SpringPop({
     // Behind a page nothing of the screen is drawn, and a spring run there would still drive a
     // frame at every display refresh (a feed card's score taking the progress a game page saved).
     if (box.current && onCoveredScreen(box.current)) return;
-    if (springOnLayer()) return;
-    void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
-  }, [value, velocity, pop, springOnLayer]);
+    spring();
+  }, [value, spring]);
 
   return (
     <span
