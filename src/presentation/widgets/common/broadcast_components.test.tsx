@@ -61,17 +61,22 @@ describe('LiveBadge', () => {
 
 describe('SpringPop', () => {
   const scaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
+  /** The browser's Web Animations, which jsdom lacks, watched for the rest of the test. */
+  const browserAnimate = () => {
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    return animate;
+  };
 
   it.each([
     ['on the frame ticker', false],
     ['on a layer of its own', true],
   ])('swells %s when its value changes and settles back to its size', async (_, ownLayer) => {
     // Where the browser could run it as an animation, it is still drawn with the page's frames.
-    const animate = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    onTestFinished(() => {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    });
+    const animate = browserAnimate();
     const pop = (v: number) => (
       <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
         <span>{v}</span>
@@ -124,11 +129,7 @@ describe('SpringPop', () => {
     ['on the frame ticker', false],
     ['on a layer of its own', true],
   ])('stands still %s on a screen a page stands over', async (_, ownLayer) => {
-    const animate = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    onTestFinished(() => {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    });
+    const animate = browserAnimate();
     const screen = (v: number) => (
       <div {...{ [COVERED_ATTRIBUTE]: '' }}>
         <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
