@@ -61,6 +61,11 @@ describe('LiveBadge', () => {
 
 describe('SpringPop', () => {
   const scaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
+  /** Where a spring is drawn: with the box's own paint, or on a layer of its own. */
+  const PLACES: [string, boolean][] = [
+    ['on the frame ticker', false],
+    ['on a layer of its own', true],
+  ];
   /** The browser's Web Animations, which jsdom lacks, watched for the rest of the test. */
   const browserAnimate = () => {
     const animate = vi.fn();
@@ -71,33 +76,33 @@ describe('SpringPop', () => {
     return animate;
   };
 
-  it.each([
-    ['on the frame ticker', false],
-    ['on a layer of its own', true],
-  ])('swells %s when its value changes and settles back to its size', async (_, ownLayer) => {
-    // Where the browser could run it as an animation, it is still drawn with the page's frames.
-    const animate = browserAnimate();
-    const pop = (v: number) => (
-      <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
-        <span>{v}</span>
-      </SpringPop>
-    );
-    const { container, rerender } = renderThemed(pop(3));
-    const box = container.querySelector<HTMLElement>('[data-spring-pop]')!;
-    rerender(pop(3));
-    expect(dom.motion.ticker.wantsFrame).toBe(false);
-    rerender(pop(7));
-    const seen: number[] = [];
-    for (let i = 0; i < 10; i++) {
-      await dom.advance(16);
-      seen.push(scaleOf(box));
-    }
-    expect(Math.max(...seen)).toBeGreaterThan(1.05);
-    await dom.advance(3000);
-    expect(scaleOf(box)).toBe(1);
-    expect(dom.motion.ticker.subscribers).toBe(0);
-    expect(animate).not.toHaveBeenCalled();
-  });
+  it.each(PLACES)(
+    'swells %s when its value changes and settles back to its size',
+    async (_, ownLayer) => {
+      // Where the browser could run it as an animation, it is still drawn with the page's frames.
+      const animate = browserAnimate();
+      const pop = (v: number) => (
+        <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
+          <span>{v}</span>
+        </SpringPop>
+      );
+      const { container, rerender } = renderThemed(pop(3));
+      const box = container.querySelector<HTMLElement>('[data-spring-pop]')!;
+      rerender(pop(3));
+      expect(dom.motion.ticker.wantsFrame).toBe(false);
+      rerender(pop(7));
+      const seen: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        await dom.advance(16);
+        seen.push(scaleOf(box));
+      }
+      expect(Math.max(...seen)).toBeGreaterThan(1.05);
+      await dom.advance(3000);
+      expect(scaleOf(box)).toBe(1);
+      expect(dom.motion.ticker.subscribers).toBe(0);
+      expect(animate).not.toHaveBeenCalled();
+    },
+  );
 
   it('springs again from its start when a figure written in place asks, on a layer of its own only', async () => {
     const { container } = renderThemed(
@@ -125,10 +130,7 @@ describe('SpringPop', () => {
     expect([scaleOf(layered), scaleOf(plain)]).toEqual([1, 1]);
   });
 
-  it.each([
-    ['on the frame ticker', false],
-    ['on a layer of its own', true],
-  ])('stands still %s on a screen a page stands over', async (_, ownLayer) => {
+  it.each(PLACES)('stands still %s on a screen a page stands over', async (_, ownLayer) => {
     const animate = browserAnimate();
     const screen = (v: number) => (
       <div {...{ [COVERED_ATTRIBUTE]: '' }}>
