@@ -259,6 +259,43 @@ describe('day feed', () => {
     await p.close();
   });
 
+  it.each([
+    ['the first card alone, then the screenful on the same entrance clock', 'no-preference', 1],
+    ['the whole screenful at once under reduced motion', 'reduce', 4],
+  ] as const)('the first frame with cards shows %s', async (_, reducedMotion, firstFrame) => {
+    const p = await session.context.newPage();
+    await p.emulateMedia({ reducedMotion });
+    // At each frame from the first card on: the current page's first four cards, each as the
+    // start time of its entrance (null before it has started or without one).
+    await p.addInitScript(`(() => {
+      const frames = (window.cardFrames = []);
+      const tick = () => {
+        const cards = [...document.querySelectorAll('[data-page]:not([inert]) [data-game-card]')];
+        if (cards.length > 0)
+          frames.push(cards.slice(0, 4).map((c) => c.getAnimations()[0]?.startTime ?? null));
+        if (frames.length < 40) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    const frames = () =>
+      p.evaluate(() => (window as unknown as { cardFrames: (number | null)[][] }).cardFrames);
+    await p.goto(`${session.served.url}/feed`);
+    await expect.poll(async () => (await frames()).length, { timeout: 15_000 }).toBe(40);
+    const seen = await frames();
+    expect(seen[0]).toHaveLength(firstFrame);
+    const full = seen.filter((f) => f.length === 4);
+    expect(full.length).toBeGreaterThan(0);
+    if (reducedMotion === 'reduce') {
+      expect(full.flat().every((start) => start === null)).toBe(true);
+    } else {
+      // The cards that came a frame later keep the first card's stagger: one clock for all.
+      const started = full.find((f) => f.every((start) => start !== null));
+      expect(started).toBeDefined();
+      expect(new Set(started)).toHaveProperty('size', 1);
+    }
+    await p.close();
+  });
+
   it("a finger's long press opens the card's actions, which stay open when it lifts; a tap outside closes them", async () => {
     // The first card of the page in view (the pages beside it are mounted too, off screen).
     let box: { x: number; y: number; width: number; height: number } | null = null;

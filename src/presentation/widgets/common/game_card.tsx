@@ -103,6 +103,17 @@ export interface GameCardProps {
   readonly index: number;
   readonly showDate: boolean;
   readonly onLongPress?: (actions: GameCardActions) => void;
+  /**
+   * The staggered entrance of the cards placed together with this one: a card placed later than
+   * the first of them takes its turn on their clock instead of starting its own (part-way
+   * through, where its turn has passed). Without it, the entrance starts when the card is placed.
+   */
+  readonly entrance?: ListEntrance;
+}
+
+/** When a list's staggered entrance started: the first of its cards to start sets it. */
+export interface ListEntrance {
+  startTime: CSSNumberish | null;
 }
 
 const MARGIN_X = 16;
@@ -355,7 +366,7 @@ function WashLayer({ wash }: { wash: RadialWash }) {
   );
 }
 
-export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
+export function GameCard({ game, onTap, index, showDate, onLongPress, entrance }: GameCardProps) {
   const theme = useTheme();
   const m3 = theme.m3;
   const dark = brightnessOf(theme) === 'dark';
@@ -441,7 +452,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   const outerRef = useRef<HTMLDivElement | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, when the card is placed
   useLayoutEffect(() => {
-    playEntrance(
+    const played = playEntrance(
       outerRef.current,
       [
         { opacity: 0, transform: 'translateY(4%)' },
@@ -454,6 +465,15 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         fill: 'backwards',
       },
     );
+    if (!played || !entrance) return;
+    if (entrance.startTime !== null) played.startTime = entrance.startTime;
+    else
+      played.ready.then(
+        () => {
+          entrance.startTime ??= played.startTime;
+        },
+        () => {},
+      );
   }, []);
 
   const brightness = dark ? 'dark' : 'light';
