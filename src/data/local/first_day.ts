@@ -53,12 +53,15 @@ export const PREFS_BOX = 'prefs';
 /** The byte arrays of a read, to be moved rather than copied across to the page. */
 export function snapshotBuffers(read: FirstDayRead | null): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
-  const add = (bytes: Uint8Array | null) => {
+  const add = (bytes: ArrayBufferView | null) => {
     if (bytes) buffers.add(bytes.buffer as ArrayBuffer);
   };
   for (const snapshot of read ? [read.snapshot, read.teams, read.prefs] : [])
     for (const bytes of snapshot ? Object.values(snapshot) : []) add(bytes);
-  if (read?.pieces) [read.pieces.lock, read.pieces.index, ...read.pieces.pieces].forEach(add);
+  if (read?.pieces) {
+    const { lock, file, pieces } = read.pieces;
+    for (const bytes of [lock, ...pieces, file.numbers, file.offsets, file.unknown]) add(bytes);
+  }
   return [...buffers];
 }
 

@@ -129,12 +129,16 @@ export interface BoxSnapshot {
 
 /**
  * What an open with a first range reads of a box too large to be read whole, before the data file,
- * read under one hold of the box's lock: the lock file, the index file, and the pieces of the data
- * file the index names for the range (see `Box.readPieces`).
+ * read under one hold of the box's lock (see `Box.readPieces`): the lock file, the index file
+ * (decoded and checked), the frames it names for the range with their numbers (none: not known),
+ * and the pieces of the data file read for them.
  */
 export interface BoxPieces {
+  readonly range: readonly [from: number, to: number];
   readonly lock: Uint8Array;
-  readonly index: Uint8Array;
+  readonly file: BoxIndexFile;
+  readonly starts: readonly number[];
+  readonly numbers: readonly (number | null)[];
   readonly pieces: Uint8Array[];
 }
 
@@ -613,9 +617,10 @@ export class Box<V extends object> {
         paths.indexPath,
       ]);
       const file = indexOf(index, copy, lock);
-      if (!file || !lock || !index || !worthPieces(file, lock, headBytes)) return null;
-      const { ranges } = pieceRanges(file, range[0], range[1], pieceBytes);
-      handOver({ lock, index, pieces: await files.readRanges(paths.path, ranges) });
+      if (!file || !lock || !worthPieces(file, lock, headBytes)) return null;
+      const { starts, numbers, ranges } = pieceRanges(file, range[0], range[1], pieceBytes);
+      const pieces = await files.readRanges(paths.path, ranges);
+      handOver({ range: [range[0], range[1]], lock, file, starts, numbers, pieces });
       const [data] = await files.readFiles([paths.path]);
       return data;
     });
@@ -625,8 +630,8 @@ export class Box<V extends object> {
    * A box over what `readPieces` handed over, as an open with the first range (`firstRange`)
    * that had read the same pieces would be: it answers that range from them, and its other reads
    * wait for `data`, the data file read under the same hold of the lock. When `data` brings
-   * none, the box reads its files afresh under a hold of its own. None when the pieces do not fit
-   * the index, or the options have no first range.
+   * none, the box reads its files afresh under a hold of its own. None when the pieces are not
+   * those of the options' first range, or of an index of the lock file's token.
    */
   static overPieces<V extends object>(
     options: Omit<BoxOptions<V>, 'snapshot'>,
@@ -635,22 +640,14 @@ export class Box<V extends object> {
   ): Box<V> | null {
     const box = new Box<V>(options.name.toLowerCase(), options);
     const first = options.firstRange;
-    const file = indexOf(read.index, null, read.lock);
-    if (!first || !file || !box.index) return null;
-    if (!worthPieces(file, read.lock, options.headBytes ?? HEAD_BYTES)) return null;
-    const { starts, numbers, ranges } = pieceRanges(file, first[0], first[1], box.pieceBytes);
-    if (ranges.length !== read.pieces.length) return null;
-    const e = box.earlyOver(
-      file,
-      first[0],
-      first[1],
-      starts,
-      numbers,
-      Promise.resolve(read.pieces),
-    );
+    const { lock, file, starts, numbers, pieces } = read;
+    if (!first || first[0] !== read.range[0] || first[1] !== read.range[1]) return null;
+    if (!box.index || lock.includes(NEWLINE)) return null;
+    if (!worthPieces(file, lock, options.headBytes ?? HEAD_BYTES)) return null;
+    if (pieces.length !== starts.length + 2 || numbers.length !== starts.length) return null;
+    const e = box.earlyOver(file, first[0], first[1], starts, numbers, Promise.resolve(pieces));
     e.want();
     box.early = e;
-    const lock = read.lock;
     box.reads = data.then(
       (bytes) => {
         if (bytes) e.read = { data: bytes, lock };
