@@ -1,15 +1,15 @@
-// The day feed in Chromium (playwright-core over Debian's chromium, the built app, the demo days
-// on a fixture server), at 4× CPU slow-down. Start-up: the time from navigation to the first
-// frame with a game card, with 150 stored games (the sync held back, so the cards come from the
-// store), with a year of stored games as well, and with an empty store (the fixture server
-// answering each scoreboard after a delay, so cards can come sport by sport). Each is beside two
-// baselines built and loaded in the same run: an empty Vite + React page (the least any page of
-// this stack costs) and a static page of the same cards (the app's own first render saved as
-// HTML and CSS, no script). The pages are loaded in turn, forwards then backwards, in rounds of
-// two fresh profiles (one with the 150 games, one with a year in front of them), so each ratio
-// pairs loads made side by side: this machine's speed moves by a fifth or more between loads a
-// minute apart, and figures measured one after another drift with it. All of that twice, in two
-// kinds of profile, a round of each in turn: the first open, in fresh off-the-record browser
+// The day feed in Chromium (playwright-core over Debian's chromium, the built app, the demo days on
+// a fixture server), at 4× CPU slow-down. Start-up: the time from navigation to the first frame
+// with a game card, with 150 stored games (the sync held back, so the cards come from the store),
+// with a year of stored games as well, and with an empty store (the fixture server answering each
+// scoreboard after a delay, so cards can come sport by sport). Each is beside two baselines built
+// and loaded in the same run: an empty Vite + React page, built on its own beside the app (the
+// least any page of this stack costs), and a static page of the same cards (the app's own first
+// render saved as HTML and CSS, no script). The pages are loaded in turn, forwards then backwards,
+// in rounds of two fresh profiles (one with the 150 games, one with a year in front of them), so
+// each ratio pairs loads made side by side: this machine's speed moves by a fifth or more between
+// loads a minute apart, and figures measured one after another drift with it. All of that twice, in
+// two kinds of profile, a round of each in turn: the first open, in fresh off-the-record browser
 // contexts (no code cache, the origin's files in memory), and a returning user's, in profiles on
 // disk that have loaded every page a few times before (HTTP and code caches and the origin's files
 // on disk, as an installed browser keeps them); one traced load of each page says which of its

@@ -36,7 +36,7 @@ export async function startDemoSession(
   options: {
     documents?: ReadonlyMap<string, unknown>;
     onboarded?: boolean;
-    /** Test pages built beside the app (under test/pages). */
+    /** Test pages served beside the app (under test/pages), from a build of their own. */
     pages?: string[];
     /** Permissions the browser grants the served origin, as its site settings would. */
     permissions?: string[];

@@ -114,11 +114,29 @@ describe('football game page', () => {
   });
 
   it('opens the tour’s sample game with its note and steps through all its plays', async () => {
-    const page = await session.open(SAMPLE_PAGE);
-    await page.waitForFunction(() => 'openSampleGame' in window);
-    await page.evaluate(() =>
-      (window as unknown as { openSampleGame: () => void }).openSampleGame(),
-    );
+    const page = await session.context.newPage();
+    page.on('pageerror', (e) => console.error(`[page] ${e.message}`));
+    // The game is opened the moment the page offers the way in, and no earlier than the app's
+    // first render: what the page offers then must lead to the game, whatever the app does next.
+    await page.addInitScript(() => {
+      const onScreen = () => (document.getElementById('root')?.childElementCount ?? 0) > 0;
+      let open: (() => void) | null = null;
+      Object.defineProperty(window, 'openSampleGame', {
+        configurable: true,
+        get: () => open,
+        set(fn: () => void) {
+          open = fn;
+          if (onScreen()) return fn();
+          const watch = new MutationObserver(() => {
+            if (!onScreen()) return;
+            watch.disconnect();
+            fn();
+          });
+          watch.observe(document, { childList: true, subtree: true });
+        },
+      });
+    });
+    await page.goto(session.served.url + SAMPLE_PAGE);
     await page.getByTestId('game-page').waitFor();
     await expect(page.getByTestId('sample-game-note').innerText()).resolves.toContain(
       'Sample game, for the tour.',

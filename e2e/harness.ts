@@ -73,36 +73,77 @@ export interface BuildOptions {
   vite?: InlineConfig;
 }
 
-/** Builds the app (or the given pages) into `outDir`, as users get it. */
+/** The app's page, the one `vite build` builds when told nothing else. */
+const APP_PAGE = 'index.html';
+
+/**
+ * Where the test pages built beside the app keep their scripts and styles, so none of their files
+ * can take the name of one of the app's.
+ */
+export const TEST_PAGE_ASSETS = 'test-assets';
+
+/**
+ * Builds the app (or the given pages) into `outDir`, as users get it. The app is built alone,
+ * exactly as `vite build` builds it: built together with test pages, the bundler would split what
+ * they share with the app (React, its own helpers) into chunks of their own, a layout no user gets.
+ * Test pages beside the app come from a second build into the same folder, with their own copy of
+ * whatever they import and no service worker; the app's worker knows only the app's files.
+ */
 export async function buildInto(outDir: string, options: BuildOptions = {}): Promise<void> {
-  const pages = options.pages ?? ['index.html'];
-  const input = Object.fromEntries(
-    pages.map((p) => [p.replace(/\.html$/, '').replace(/[^a-zA-Z0-9]+/g, '_'), resolve(ROOT, p)]),
-  );
-  const base: InlineConfig = {
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    ...options.vite,
-  };
+  const pages = options.pages ?? [APP_PAGE];
+  const withApp = pages.includes(APP_PAGE);
+  const others = pages.filter((p) => p !== APP_PAGE);
   // Vitest runs with NODE_ENV=test, which would make this a development build (React's
   // development bundle, no service worker): build what users get.
   const nodeEnvBefore = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({
-      ...base,
-      build: {
-        ...base.build,
+    if (withApp) await buildOnce(outDir, options.vite, {});
+    if (others.length > 0)
+      await buildOnce(
         outDir,
-        emptyOutDir: true,
-        rollupOptions: { ...base.build?.rollupOptions, input },
-      },
-    });
+        options.vite,
+        withApp
+          ? { input: others, emptyOutDir: false, copyPublicDir: false, assetsDir: TEST_PAGE_ASSETS }
+          : { input: others },
+      );
   } finally {
     if (nodeEnvBefore === undefined) delete process.env.NODE_ENV;
     else process.env.NODE_ENV = nodeEnvBefore;
   }
+}
+
+/**
+ * One Vite build into `outDir` with the project's config and `vite` over it: of `input`'s pages,
+ * or of the app's page by Vite's own default when none are given.
+ */
+async function buildOnce(
+  outDir: string,
+  vite: InlineConfig | undefined,
+  how: { input?: string[]; emptyOutDir?: boolean; copyPublicDir?: boolean; assetsDir?: string },
+): Promise<void> {
+  const { input, ...placement } = how;
+  const base: InlineConfig = {
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    ...vite,
+  };
+  const rollupOptions = input
+    ? {
+        ...base.build?.rollupOptions,
+        input: Object.fromEntries(
+          input.map((p) => [
+            p.replace(/\.html$/, '').replace(/[^a-zA-Z0-9]+/g, '_'),
+            resolve(ROOT, p),
+          ]),
+        ),
+      }
+    : base.build?.rollupOptions;
+  await build({
+    ...base,
+    build: { ...base.build, outDir, emptyOutDir: true, ...placement, rollupOptions },
+  });
 }
 
 /**

@@ -1,8 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { JsonFile } from './node/json_file';
 import { IdbTaskStore } from './web/work_scheduler';
 import {
@@ -16,13 +16,22 @@ import {
 
 const isTask = (v: unknown): v is ScheduledTask => typeof v === 'object' && v !== null;
 
+const madeDirs: string[] = [];
+const freshDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillory-work-'));
+  madeDirs.push(dir);
+  return dir;
+};
+afterAll(() => {
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+});
+
 const stores: { name: string; make: () => TaskStore }[] = [
   { name: 'memory', make: () => new MemoryTaskStore() },
   { name: 'IndexedDB', make: () => new IdbTaskStore(new IDBFactory()) },
   {
     name: 'a Node file',
-    make: () =>
-      new JsonFile(join(mkdtempSync(join(tmpdir(), 'quillory-work-')), 'work.json'), isTask),
+    make: () => new JsonFile(join(freshDir(), 'work.json'), isTask),
   },
 ];
 

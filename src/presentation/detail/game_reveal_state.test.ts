@@ -25,6 +25,8 @@ import {
 import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { installHaptics } from '../../platform/haptics';
 import { MemoryHaptics } from '../../platform/memory/haptics';
+import { type ManualFrameTicker, MemoryMotion } from '../../platform/memory/motion';
+import { installMotion, type MotionPort, motion } from '../../platform/motion';
 import { tourSampleRankedGame } from '../walkthrough/tour_sample_game';
 import { entrySettled, PageEntryController } from '../widgets/common/page_entry';
 import { fmtMins, GameRevealState } from './game_reveal_state';
@@ -375,14 +377,55 @@ describe('rebuilding the page', () => {
   it('only when a coarse flag flips during a drag', () => {
     const s = open(twoOvertimes());
     const frames = () => env.container.get(s.frameAtom);
+    const positions = () => env.container.get(s.positionAtom);
     s.beginScrub();
     drag(s, 0.001);
     const start = frames();
     for (let i = 2; i <= 500; i++) s.moveReveal(i / 500);
-    expect(s.revealPct).toBe(1);
+    expect(positions()).toBe(1);
     expect(frames()).toBe(start);
     drag(s, 0);
     expect(frames()).toBe(start + 1);
+  });
+});
+
+describe('the position atom', () => {
+  let ticker: ManualFrameTicker;
+  let before: MotionPort;
+  beforeEach(() => {
+    before = motion();
+    const m = new MemoryMotion();
+    ticker = m.ticker;
+    installMotion(m);
+  });
+  afterEach(() => installMotion(before));
+
+  it('holds every position a user can see: each move, each held frame, a release and an adoption', async () => {
+    const s = open(plainFinal());
+    const position = () => env.container.get(s.positionAtom);
+    const drawn: number[] = [];
+    s.followDrag((x) => {
+      drawn.push(x);
+      return true;
+    });
+    // Not held: every move draws at once.
+    drag(s, 0.1, 0.2);
+    expect(position()).toBe(0.2);
+    // Held, its parts drawn in place: the moves between two frames are drawn once, at the frame.
+    s.beginScrub();
+    drag(s, 0.3, 0.4, 0.45);
+    ticker.advance(16);
+    drag(s, 0.5);
+    ticker.advance(16);
+    expect(drawn).toEqual([0.45, 0.5]);
+    expect(position()).toBe(0.5);
+    drag(s, 0.55);
+    s.endScrub(0.55);
+    expect(position()).toBe(0.55);
+    // A position stored elsewhere and taken over.
+    await store(s.gameId, 0.8);
+    expect(s.revealPct).toBe(0.8);
+    expect(position()).toBe(0.8);
   });
 });
 

@@ -4,13 +4,13 @@
 // and the widget share, adopts positions stored elsewhere, and answers for every section what it
 // may show. It also loads the page's extras and refreshes a game that is under way.
 //
-// Two observables drive the page: the position (a per-screen atom that the dock and the score card
-// watch, set on every pointer move) and the frame (a counter bumped when the page as a whole must
-// draw again: one of the coarse flags flipped, the overtime track opened, a position was adopted,
-// extras or a fresh copy of the game arrived). A drag therefore redraws the dock and the score card
-// and nothing else. While the slider is held, the reveal block is drawn once a frame at the latest
-// position, its parts written in place where they can be (see common/drag_in_place.ts), and
-// rendered again where a flag flips and on release.
+// The screen's state is a few per-screen atoms: the position, set at every move; the position the
+// reveal block (the dock and the score card) is drawn at, which follows it; and the frame, a counter
+// bumped when the page as a whole must draw again (one of the coarse flags flipped, the overtime
+// track opened, a position was adopted, extras or a fresh copy of the game arrived). A drag
+// therefore redraws the dock and the score card and nothing else. While the slider is held, the
+// reveal block is drawn once a frame at the latest position, its parts written in place where they
+// can be (see common/drag_in_place.ts), and rendered again where a flag flips and on release.
 //
 // Positions: 0 nothing seen, 1.0 the end of regulation, each overtime period 0.2 more.
 //
@@ -113,6 +113,8 @@ export interface GameRevealOptions {
 }
 
 export class GameRevealState {
+  /** The reveal position, as state any part of the screen can watch (each screen has its own). */
+  readonly positionAtom = stateProvider(0, 'revealPct');
   /** True while the slider is being dragged. */
   readonly scrubbingAtom = stateProvider(false, 'revealScrubbing');
   /** Bumped whenever the whole page must draw again. */
@@ -198,6 +200,7 @@ export class GameRevealState {
   /** Sets the position without any side effect of a move (adoption only). */
   set revealPct(x: number) {
     this.position = x;
+    this.container.set(this.positionAtom, x);
     this.drawNow();
   }
 
@@ -350,6 +353,7 @@ export class GameRevealState {
     const before = this.coarseReveal;
     const old = this.position;
     this.position = x;
+    this.container.set(this.positionAtom, x);
     // A page whose parts cannot be drawn in place renders at every move, held or not.
     if (this.scrubbing && this.dragViews.size > 0) this.drawAtNextFrame();
     else this.drawNow();

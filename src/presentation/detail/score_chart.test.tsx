@@ -104,9 +104,11 @@ describe('ScoreChart', () => {
     const canvas = view.container.querySelector('canvas');
     const frames = () => dom.allCalls(canvas).filter((c) => c.op === 'clearRect').length;
     const first = frames();
-    view.rerender(<ScoreChart {...props({ reveal: 0.3, labelColor: 0xff000000 })} />);
+    view.rerender(<ScoreChart {...props({ reveal: 0.3, homeName: 'Hosts' })} />);
     expect(frames()).toBe(first);
-    view.rerender(<ScoreChart {...props({ reveal: 0.4 })} />);
+    view.rerender(<ScoreChart {...props({ reveal: 0.3, labelColor: 0xff000000 })} />);
     expect(frames()).toBe(first + 1);
+    view.rerender(<ScoreChart {...props({ reveal: 0.4, labelColor: 0xff000000 })} />);
+    expect(frames()).toBe(first + 2);
   });
 });

@@ -124,13 +124,15 @@ describe('score chart painter', () => {
     expect(calls).toEqual([]);
   });
 
-  it('repaints for what it draws, not for the label colours', () => {
-    const base = inputs({ reveal: 0.5 });
-    expect(chartNeedsRepaint(base, { ...base, gridColor: 0xff000000, textColor: 0xff000000 })).toBe(
-      false,
-    );
-    expect(chartNeedsRepaint(base, { ...base, otScore: null })).toBe(false);
-    expect(chartNeedsRepaint(base, { ...base, reveal: 0.51 })).toBe(true);
-    expect(chartNeedsRepaint(base, { ...base, points: [...POINTS] })).toBe(true);
+  it.each<[string, Partial<ScoreChartInputs>, boolean]>([
+    ['the same overtime score in a new object', { otScore: { away: 108, home: 108 } }, false],
+    ['another overtime score', { otScore: { away: 110, home: 108 } }, true],
+    ['a new position', { reveal: 1.26 }, true],
+    ['a new point list', { points: [...POINTS] }, true],
+    ['the grid colour alone', { gridColor: 0xff000000 }, true],
+    ['the label colour alone', { textColor: 0xff000000 }, true],
+  ])('repaints for what it draws: %s', (_, change, repaints) => {
+    const base = inputs({ reveal: 1.25, otPeriods: 2, otScore: { away: 108, home: 108 } });
+    expect(chartNeedsRepaint(base, { ...base, ...change })).toBe(repaints);
   });
 });

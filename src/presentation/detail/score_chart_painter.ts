@@ -238,7 +238,7 @@ function sameScore(a: Score | null, b: Score | null): boolean {
   return a.away === b.away && a.home === b.home;
 }
 
-/** Whether a new set of inputs draws anything different (the grid and label colours do not count). */
+/** Whether a new set of inputs draws anything different. */
 export function chartNeedsRepaint(old: ScoreChartInputs, next: ScoreChartInputs): boolean {
   return !(
     old.points === next.points &&
@@ -251,6 +251,8 @@ export function chartNeedsRepaint(old: ScoreChartInputs, next: ScoreChartInputs)
     old.textScale === next.textScale &&
     old.homeColor === next.homeColor &&
     old.awayColor === next.awayColor &&
+    old.gridColor === next.gridColor &&
+    old.textColor === next.textColor &&
     old.glow === next.glow &&
     old.glowStrength === next.glowStrength
   );

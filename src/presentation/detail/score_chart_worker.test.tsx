@@ -126,24 +126,21 @@ describe('the score chart painted in a worker', () => {
     expect([w.kinds('attach').length, w.kinds('points').length, w.kinds('paint').length]).toEqual([
       1, 1, 1,
     ]);
-    view.rerender(<w.ScoreChart {...base} labelColor={0xff000000} live={live} />);
+    view.rerender(<w.ScoreChart {...base} homeName="Hosts" live={live} />);
     expect(w.kinds('paint')).toHaveLength(1);
+    // The label colour is painted in the grid and the labels.
+    view.rerender(<w.ScoreChart {...base} labelColor={0xff000000} live={live} />);
+    expect(w.kinds('paint')).toHaveLength(2);
     view.rerender(<w.ScoreChart {...base} reveal={0.4} live={live} />);
     act(() => live.set({ reveal: 0.45, otScore: null }, 0.4));
     // A render that paints nothing new leaves the worker's paint to repeat.
     view.rerender(<w.ScoreChart {...base} reveal={0.4} homeName="Hosts" live={live} />);
     act(() => live.set({ reveal: 0.5, otScore: null }, 0.4));
-    expect(w.kinds('paint')).toHaveLength(2);
+    expect(w.kinds('paint')).toHaveLength(3);
     expect(w.kinds('at')).toEqual([
       { kind: 'at', at: { key: expect.any(String), reveal: 0.45, otScore: null } },
       { kind: 'at', at: { key: expect.any(String), reveal: 0.5, otScore: null } },
     ]);
-    // The label colour is not painted again by itself, but a dragged position over it paints
-    // all of the render's inputs.
-    view.rerender(<w.ScoreChart {...base} reveal={0.4} labelColor={0xff000000} live={live} />);
-    expect(w.kinds('paint')).toHaveLength(2);
-    act(() => live.set({ reveal: 0.55, otScore: null }, 0.4));
-    expect(w.kinds('paint')).toHaveLength(3);
     expect(w.kinds('points')).toHaveLength(1);
     view.rerender(<w.ScoreChart {...base} points={[...points]} reveal={0.5} live={live} />);
     expect(w.kinds('points')).toHaveLength(2);
