@@ -265,33 +265,39 @@ describe('day feed', () => {
   ] as const)('the first frame with cards shows %s', async (_, reducedMotion, firstFrame) => {
     const p = await session.context.newPage();
     await p.emulateMedia({ reducedMotion });
-    // At each frame from the first card on: the current page's first four cards, each as the
-    // start time of its entrance (null before it has started or without one).
+    // The number of the current page's cards at each frame from the first card on, and every
+    // card's entrance as it is played (kept, so its start time can be read after it has ended).
     await p.addInitScript(`(() => {
-      const frames = (window.cardFrames = []);
+      const marks = (window.cardMarks = { frames: [], entrances: new Map() });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        const played = animate.apply(this, args);
+        if (this.matches('[data-game-card]') && !marks.entrances.has(this)) marks.entrances.set(this, played);
+        return played;
+      };
+      const current = () => [...document.querySelectorAll('[data-page]:not([inert]) [data-game-card]')];
+      window.cardStarts = () => current().slice(0, 4).map((c) => marks.entrances.get(c)?.startTime ?? null);
       const tick = () => {
-        const cards = [...document.querySelectorAll('[data-page]:not([inert]) [data-game-card]')];
-        if (cards.length > 0)
-          frames.push(cards.slice(0, 4).map((c) => c.getAnimations()[0]?.startTime ?? null));
-        if (frames.length < 40) requestAnimationFrame(tick);
+        const n = current().length;
+        if (n > 0) marks.frames.push(n);
+        if (marks.frames.length < 20) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     })()`);
-    const frames = () =>
-      p.evaluate(() => (window as unknown as { cardFrames: (number | null)[][] }).cardFrames);
+    type Marks = { cardMarks: { frames: number[] }; cardStarts: () => (number | null)[] };
+    const frames = () => p.evaluate(() => (window as unknown as Marks).cardMarks.frames);
     await p.goto(`${session.served.url}/feed`);
-    await expect.poll(async () => (await frames()).length, { timeout: 15_000 }).toBe(40);
+    await expect.poll(async () => (await frames()).length, { timeout: 20_000 }).toBe(20);
     const seen = await frames();
-    expect(seen[0]).toHaveLength(firstFrame);
-    const full = seen.filter((f) => f.length === 4);
-    expect(full.length).toBeGreaterThan(0);
+    expect(seen[0]).toBe(firstFrame);
+    expect(Math.max(...seen)).toBeGreaterThanOrEqual(4);
+    const starts = () => p.evaluate(() => (window as unknown as Marks).cardStarts());
     if (reducedMotion === 'reduce') {
-      expect(full.flat().every((start) => start === null)).toBe(true);
+      expect(await starts()).toEqual([null, null, null, null]);
     } else {
       // The cards that came a frame later keep the first card's stagger: one clock for all.
-      const started = full.find((f) => f.every((start) => start !== null));
-      expect(started).toBeDefined();
-      expect(new Set(started)).toHaveProperty('size', 1);
+      await expect.poll(async () => (await starts()).every((s) => s !== null)).toBe(true);
+      expect(new Set(await starts())).toHaveProperty('size', 1);
     }
     await p.close();
   });

@@ -906,7 +906,7 @@ const LazyCards = memo(function LazyCards({
   );
   const [count, setCount] = useState(split ? FIRST_FRAME_CARDS : FIRST_CARDS);
   // The cards that join the first one keep its entrance's stagger.
-  const [entrance] = useState<ListEntrance>(() => ({ startTime: null }));
+  const [entrance] = useState<ListEntrance>(() => ({ first: null }));
   useEffect(() => {
     if (!split) return;
     return afterNextPaint(() => setCount((c) => Math.max(c, FIRST_CARDS)));

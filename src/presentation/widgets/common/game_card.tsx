@@ -111,9 +111,9 @@ export interface GameCardProps {
   readonly entrance?: ListEntrance;
 }
 
-/** When a list's staggered entrance started: the first of its cards to start sets it. */
+/** A list's staggered entrance: the first of its cards placed gives the clock. */
 export interface ListEntrance {
-  startTime: CSSNumberish | null;
+  first: Animation | null;
 }
 
 const MARGIN_X = 16;
@@ -466,14 +466,23 @@ export function GameCard({ game, onTap, index, showDate, onLongPress, entrance }
       },
     );
     if (!played || !entrance) return;
-    if (entrance.startTime !== null) played.startTime = entrance.startTime;
-    else
-      played.ready.then(
-        () => {
-          entrance.startTime ??= played.startTime;
-        },
-        () => {},
-      );
+    const first = entrance.first;
+    if (first === null) {
+      entrance.first = played;
+      return;
+    }
+    const join = () => {
+      if (first.startTime !== null) played.startTime = first.startTime;
+      else played.play();
+    };
+    if (first.startTime !== null) {
+      join();
+      return;
+    }
+    // The first card's entrance has not started yet (the compositor tells when it has): this one
+    // holds still, still hidden in its delay, until it can join it.
+    played.pause();
+    first.ready.then(join, () => played.play());
   }, []);
 
   const brightness = dark ? 'dark' : 'light';
