@@ -259,6 +259,49 @@ describe('day feed', () => {
     await p.close();
   });
 
+  it.each([
+    ['the first card alone, then the screenful on the same entrance clock', 'no-preference', 1],
+    ['the whole screenful at once under reduced motion', 'reduce', 4],
+  ] as const)('the first frame with cards shows %s', async (_, reducedMotion, firstFrame) => {
+    const p = await session.context.newPage();
+    await p.emulateMedia({ reducedMotion });
+    // The number of the current page's cards at each frame from the first card on, and every
+    // card's entrance as it is played (kept, so its start time can be read after it has ended).
+    await p.addInitScript(`(() => {
+      const marks = (window.cardMarks = { frames: [], entrances: new Map() });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        const played = animate.apply(this, args);
+        if (this.matches('[data-game-card]') && !marks.entrances.has(this)) marks.entrances.set(this, played);
+        return played;
+      };
+      const current = () => [...document.querySelectorAll('[data-page]:not([inert]) [data-game-card]')];
+      window.cardStarts = () => current().slice(0, 4).map((c) => marks.entrances.get(c)?.startTime ?? null);
+      const tick = () => {
+        const n = current().length;
+        if (n > 0) marks.frames.push(n);
+        if (marks.frames.length < 20) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    type Marks = { cardMarks: { frames: number[] }; cardStarts: () => (number | null)[] };
+    const frames = () => p.evaluate(() => (window as unknown as Marks).cardMarks.frames);
+    await p.goto(`${session.served.url}/feed`);
+    await expect.poll(async () => (await frames()).length, { timeout: 20_000 }).toBe(20);
+    const seen = await frames();
+    expect(seen[0]).toBe(firstFrame);
+    expect(Math.max(...seen)).toBeGreaterThanOrEqual(4);
+    const starts = () => p.evaluate(() => (window as unknown as Marks).cardStarts());
+    if (reducedMotion === 'reduce') {
+      expect(await starts()).toEqual([null, null, null, null]);
+    } else {
+      // The cards that came a frame later keep the first card's stagger: one clock for all.
+      await expect.poll(async () => (await starts()).every((s) => s !== null)).toBe(true);
+      expect(new Set(await starts())).toHaveProperty('size', 1);
+    }
+    await p.close();
+  });
+
   it("a finger's long press opens the card's actions, which stay open when it lifts; a tap outside closes them", async () => {
     // The first card of the page in view (the pages beside it are mounted too, off screen).
     let box: { x: number; y: number; width: number; height: number } | null = null;

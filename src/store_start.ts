@@ -5,7 +5,7 @@
 // so the page's thread only revives that day's games and makes no reads of its own to open them.
 // Start-up picks the same opening up; a failure here is met again, and shown, there.
 import { today } from './core/models/local_date';
-import { type FirstDayRead, gamesWorthAWorker } from './data/local/first_day';
+import { type FirstDayRead, gamesByPieces } from './data/local/first_day';
 import { storeBoxesProvider } from './data/local/store_provider';
 import type { FirstDayReply, FirstDayRequest } from './first_day_worker';
 import { VIRTUAL_DIRECTORIES } from './platform/files';
@@ -16,6 +16,7 @@ import { installWebFiles, startSimplePrefsFrom } from './platform_entry';
 function firstDayRead(request: FirstDayRequest): {
   boxes: Promise<FirstDayRead | null>;
   simplePrefs: Promise<ReadonlyMap<string, PrefValue> | null>;
+  gamesData: Promise<Uint8Array | null>;
 } {
   let answerBoxes!: (read: FirstDayRead | null) => void;
   let answerSimplePrefs!: (values: ReadonlyMap<string, PrefValue> | null) => void;
@@ -25,9 +26,14 @@ function firstDayRead(request: FirstDayRequest): {
   const simplePrefs = new Promise<ReadonlyMap<string, PrefValue> | null>((resolve) => {
     answerSimplePrefs = resolve;
   });
+  let answerGamesData!: (data: Uint8Array | null) => void;
+  const gamesData = new Promise<Uint8Array | null>((resolve) => {
+    answerGamesData = resolve;
+  });
   const none = () => {
     answerBoxes(null);
     answerSimplePrefs(null);
+    answerGamesData(null);
   };
   try {
     const worker = new Worker(new URL('./first_day_worker.ts', import.meta.url), {
@@ -36,6 +42,7 @@ function firstDayRead(request: FirstDayRequest): {
     });
     worker.onmessage = (e: MessageEvent<FirstDayReply>) => {
       if ('boxes' in e.data) answerBoxes(e.data.boxes);
+      else if ('gamesData' in e.data) answerGamesData(e.data.gamesData);
       else answerSimplePrefs(e.data.simplePrefs);
     };
     worker.onerror = () => {
@@ -45,7 +52,7 @@ function firstDayRead(request: FirstDayRequest): {
   } catch {
     none();
   }
-  return { boxes, simplePrefs };
+  return { boxes, simplePrefs, gamesData };
 }
 
 /** Where the page keeps the size of the games box's data file at its last open. */
@@ -63,14 +70,12 @@ function lastGamesBytes(): number | null {
 try {
   installWebFiles();
   const directory = VIRTUAL_DIRECTORIES.applicationDocuments;
-  // The worker reads the other boxes alone when the games box is to be read by pieces.
-  const games = gamesWorthAWorker(lastGamesBytes());
-  const read = firstDayRead({ directory, day: today(), games });
+  const read = firstDayRead({ directory, day: today(), byPieces: gamesByPieces(lastGamesBytes()) });
   startSimplePrefsFrom(read.simplePrefs);
   // The browser's files have no real directories: named here, the locks are asked for now rather
   // than once every module is evaluated and start-up reaches its first wait.
   // A failed open reaches the screens through the repository; it is not a stray failure here.
-  storeBoxesProvider(directory, read.boxes, !games).then(
+  storeBoxesProvider(directory, read.boxes, read.gamesData).then(
     (boxes) => {
       try {
         localStorage.setItem(GAMES_BYTES_KEY, String(boxes.games.knownBytes ?? Infinity));

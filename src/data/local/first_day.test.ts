@@ -3,12 +3,13 @@ import { gameRecord } from '../../../test/store_fixtures';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
 import { MemoryFileStore } from '../../platform/memory/files';
-import { readFirstDay } from './first_day';
+import { liveDayRecords, readFirstDay } from './first_day';
 import { StoredGameRepository } from './game_repository';
 import { closeStoreBoxes, openStoreBoxes, USER_PREFS_KEY } from './store_provider';
 import {
   AdapterRegistry,
   CfbPlaySnapshotRecord,
+  dayStartRange,
   FavoriteTeamRecord,
   type UnifiedGameRecord,
   UserPreferencesRecord,
@@ -50,8 +51,11 @@ function dayRecords(): UnifiedGameRecord[] {
 /** A store whose games box was decoded whole once (its index file written), then changed. */
 async function seeded(after: (boxes: Awaited<ReturnType<typeof openStoreBoxes>>) => Promise<void>) {
   const store = new MemoryFileStore();
+  const first = await openStoreBoxes({ files: store.context(), registry: new AdapterRegistry() });
+  await first.games.putAll(dayRecords().map((r) => [r.gameId, r] as const));
+  await closeStoreBoxes(first);
+  // The index file is written once an open has checked every frame.
   const boxes = await openStoreBoxes({ files: store.context(), registry: new AdapterRegistry() });
-  await boxes.games.putAll(dayRecords().map((r) => [r.gameId, r] as const));
   await boxes.games.decodeRest();
   await after(boxes);
   await closeStoreBoxes(boxes);
@@ -96,15 +100,28 @@ describe('the first day read in a worker', () => {
     ],
   ];
 
-  it.each(cases)(
-    'gives the games the box reads from the same files: %s',
-    async (name, answers, change) => {
+  // Whole: the data file fits in one read. By pieces: the index, the day's frames, then the rest.
+  const reads = [
+    ['whole', {}],
+    ['by pieces', { byPieces: true, headBytes: 256 }],
+  ] as const;
+
+  it.each(reads.flatMap(([how, options]) => cases.map((c) => [how, ...c, options] as const)))(
+    'gives the games the box reads from the same files (%s): %s',
+    async (_how, name, answers, change, options: { byPieces?: boolean; headBytes?: number }) => {
       const store = await seeded(change);
       if (name.includes('checksum')) damageLast(store, 'Flip Arena');
-      const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+      const reading = readFirstDay(store.context(), DIR, DAY, new AdapterRegistry(), options);
       // Across the worker's boundary, as a message carries it.
-      const firstRead = Promise.resolve(structuredClone(read));
-      const viaWorker = await openStoreBoxes({ files: store.context(), firstDay: DAY, firstRead });
+      const read = structuredClone(await reading.read);
+      expect(read.snapshot === null).toBe('byPieces' in options);
+      const viaWorker = await openStoreBoxes({
+        files: store.context(),
+        firstDay: DAY,
+        firstRead: Promise.resolve(read),
+        gamesData: reading.gamesData,
+        headBytes: options.headBytes,
+      });
       const own = await openStoreBoxes({ files: store.context(), firstDay: DAY });
       expect(viaWorker.firstDay?.day).toBe(answers ? DAY : undefined);
       const [a, b] = [new StoredGameRepository(viaWorker), new StoredGameRepository(own)];
@@ -113,12 +130,15 @@ describe('the first day read in a worker', () => {
         expect(games).toStrictEqual(await b.getGamesForDay(DAY, { sports }));
         expect(games.length).toBeGreaterThan(0);
       }
+      // Read whole, the box is the one its files make.
+      await Promise.all([viaWorker.games.ready(), own.games.ready()]);
+      expect(viaWorker.games.values()).toStrictEqual(own.games.values());
     },
   );
 
   it('answers from the box once this context has changed it', async () => {
     const store = await seeded(async () => {});
-    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry()).read;
     const boxes = await openStoreBoxes({
       files: store.context(),
       firstDay: DAY,
@@ -137,7 +157,7 @@ describe('the first day read in a worker', () => {
 
   it('leaves boxes without a data file to the usual open', async () => {
     const store = new MemoryFileStore();
-    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry()).read;
     expect([read.snapshot, read.teams, read.prefs, read.games]).toEqual([null, null, null, null]);
     const boxes = await openStoreBoxes({
       files: store.context(),
@@ -150,21 +170,68 @@ describe('the first day read in a worker', () => {
     expect(again.prefs.get(USER_PREFS_KEY)?.themeModeStr).toBe('light');
   });
 
-  it('leaves a games box the worker did not read to the usual open', async () => {
-    const store = await seeded(async (b) => {
-      await b.teams.put('celtics', team('celtics'));
+  it('reads a box by pieces in one hold of its lock: a write from elsewhere comes before or after all of it', async () => {
+    const store = await seeded(async () => {});
+    const other = await openStoreBoxes({ files: store.context() });
+    const options = { byPieces: true, headBytes: 256 };
+    // The worker's read of the data file takes a while.
+    const files = store.context();
+    const readFiles = files.readFiles.bind(files);
+    files.readFiles = async (paths) => {
+      if (paths.includes(`${DIR}/games.box`)) await new Promise((r) => setTimeout(r, 20));
+      return readFiles(paths);
+    };
+    const reading = readFirstDay(files, DIR, DAY, new AdapterRegistry(), options);
+    // Asked for while the worker reads: it lands after the data file is read, not between.
+    const moved = other.games.put('espn-5', gameRecord('espn-5', { completedAt: at(21) }));
+    const viaWorker = await openStoreBoxes({
+      files: store.context(),
+      firstDay: DAY,
+      firstRead: reading.read.then((read) => structuredClone(read)),
+      gamesData: reading.gamesData,
+      headBytes: options.headBytes,
     });
-    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry(), false);
-    expect([read.snapshot, read.games]).toEqual([null, null]);
+    await moved;
+    expect(viaWorker.firstDay?.day).toBe(DAY);
+    const ids = async (boxes: typeof viaWorker) =>
+      (await new StoredGameRepository(boxes).getGamesForDay(DAY)).map((g) => g.gameId);
+    await viaWorker.games.ready();
+    expect(await ids(viaWorker)).toEqual(['espn-2', 'espn-3', 'espn-1']);
+    // The day answered and the box read whole come from the same files.
+    const held = liveDayRecords(viaWorker.games.valuesInRange(...dayStartRange(DAY)));
+    expect(held.map((r) => r.gameId)).toEqual(['espn-2', 'espn-3', 'espn-1']);
+    // Its next write adopts the other context's first, and both are kept.
+    await viaWorker.games.put('espn-9', gameRecord('espn-9', { completedAt: at(22) }));
+    expect(await ids(viaWorker)).toEqual(['espn-9', 'espn-5', 'espn-2', 'espn-3', 'espn-1']);
+    await closeStoreBoxes(other);
+    await closeStoreBoxes(viaWorker);
+    expect(await ids(await openStoreBoxes({ files: store.context() }))).toEqual([
+      'espn-9',
+      'espn-5',
+      'espn-2',
+      'espn-3',
+      'espn-1',
+    ]);
+  });
+
+  it('reads the box afresh when the data file read by pieces never comes', async () => {
+    const store = await seeded(async () => {});
+    const options = { byPieces: true, headBytes: 256 };
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry(), options).read;
+    const other = await openStoreBoxes({ files: store.context() });
+    await other.games.put('espn-5', gameRecord('espn-5', { completedAt: at(21) }));
     const boxes = await openStoreBoxes({
       files: store.context(),
       firstDay: DAY,
-      firstRead: new Promise((resolve) => setTimeout(() => resolve(structuredClone(read)), 50)),
-      gamesLeftToOpen: true,
+      firstRead: Promise.resolve(structuredClone(read)),
+      gamesData: Promise.resolve(null),
+      headBytes: options.headBytes,
     });
+    await boxes.games.ready();
+    // The day as the files are now, not as the worker saw them.
     const games = await new StoredGameRepository(boxes).getGamesForDay(DAY);
-    expect(games.map((g) => g.gameId)).toEqual(['espn-2', 'espn-3', 'espn-1']);
-    expect(boxes.teams.keys()).toEqual(['celtics']);
+    expect(games.map((g) => g.gameId)).toEqual(['espn-5', 'espn-2', 'espn-3', 'espn-1']);
+    await closeStoreBoxes(other);
   });
 
   it('adopts the teams and preferences as read, and a later change sees what another context wrote since', async () => {
@@ -172,7 +239,7 @@ describe('the first day read in a worker', () => {
       await b.teams.put('celtics', team('celtics'));
       await b.prefs.put(USER_PREFS_KEY, new UserPreferencesRecord({ fetchedDayKeys: [DAY] }));
     });
-    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry());
+    const read = await readFirstDay(store.context(), DIR, DAY, new AdapterRegistry()).read;
     const [page, other] = [store.context(), store.context()];
     const own = await openStoreBoxes({ files: other });
     const viaWorker = await openStoreBoxes({

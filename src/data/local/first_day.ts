@@ -3,6 +3,9 @@
 // the teams and preferences boxes read under theirs. The page's boxes then adopt the very files
 // the worker read, so the games the worker answers are the ones the page's box would read from
 // them; the page only revives them, and its boxes make no reads of their own to open.
+// A games box too large to be read whole is read as an open with the first day reads it: the
+// index, then the day's pieces, which are answered at once, and the data file after them under
+// the same hold of the lock, which follows in a message of its own.
 import type { LocalDate } from '../../core/models/local_date';
 import {
   type PlainUnifiedGame,
@@ -10,7 +13,7 @@ import {
   type UnifiedGame,
 } from '../../core/models/unified_game';
 import type { Files } from '../../platform/files';
-import { Box, type BoxSnapshot, HEAD_BYTES } from './store_box';
+import { Box, type BoxPieces, type BoxSnapshot, HEAD_BYTES } from './store_box';
 import {
   type AdapterRegistry,
   dayStartRange,
@@ -35,6 +38,8 @@ export interface DayGame<G = UnifiedGame> {
 export interface FirstDayRead {
   readonly day: LocalDate;
   readonly snapshot: BoxSnapshot | null;
+  /** Of a games box too large to be read whole: the index and the day's pieces. */
+  readonly pieces: BoxPieces | null;
   /** None when the box could not answer the day from those files alone. */
   readonly games: readonly DayGame<PlainUnifiedGame>[] | null;
   readonly teams: BoxSnapshot | null;
@@ -48,19 +53,24 @@ export const PREFS_BOX = 'prefs';
 /** The byte arrays of a read, to be moved rather than copied across to the page. */
 export function snapshotBuffers(read: FirstDayRead | null): ArrayBuffer[] {
   const buffers = new Set<ArrayBuffer>();
+  const add = (bytes: ArrayBufferView | null) => {
+    if (bytes) buffers.add(bytes.buffer as ArrayBuffer);
+  };
   for (const snapshot of read ? [read.snapshot, read.teams, read.prefs] : [])
-    for (const bytes of snapshot ? Object.values(snapshot) : [])
-      if (bytes) buffers.add((bytes as Uint8Array).buffer as ArrayBuffer);
+    for (const bytes of snapshot ? Object.values(snapshot) : []) add(bytes);
+  if (read?.pieces) {
+    const { lock, file, pieces } = read.pieces;
+    for (const bytes of [lock, ...pieces, file.numbers, file.offsets, file.unknown]) add(bytes);
+  }
   return [...buffers];
 }
 
 /**
- * Whether the start-up worker reads a games box that had `bytes` in its data file when last
- * opened (none: not known). A box too large to be read whole is read by pieces on the page, and
- * a worker's read of it would only hold that up.
+ * Whether a games box that had `bytes` in its data file when last opened (none: not known) is
+ * read by pieces: the whole of a smaller one takes one read.
  */
-export function gamesWorthAWorker(bytes: number | null): boolean {
-  return bytes === null || bytes < HEAD_BYTES;
+export function gamesByPieces(bytes: number | null): boolean {
+  return bytes !== null && bytes >= HEAD_BYTES;
 }
 
 /** The stored games of a day that are not stale, the last to start first. */
@@ -75,74 +85,124 @@ export function gamesBoxOptions(directory: string, registry: AdapterRegistry) {
 
 /**
  * Files for a box that only reads what it was handed. A box that would go to its files (to cut
- * a damaged file back, or to write its index) is left waiting, and `touched` says so: the page's
- * box then reads the day, and does that work, itself.
+ * a damaged file back, to write its index, or to read what it was not handed) is left waiting,
+ * and `touched` says so: the page's box then reads the day, and does that work, itself.
  */
-function handedFilesOnly(): { files: Files; touched: () => boolean } {
-  let touched = false;
+function handedFilesOnly(): { files: Files; touched: Promise<null>; wasTouched: () => boolean } {
+  let wasTouched = false;
+  let touch!: () => void;
+  const touched = new Promise<null>((resolve) => {
+    touch = () => resolve(null);
+  });
   const files = new Proxy({} as Files, {
     get: () => () => {
-      touched = true;
+      wasTouched = true;
+      touch();
       return new Promise(() => {});
     },
   });
-  return { files, touched: () => touched };
+  return { files, touched, wasTouched: () => wasTouched };
+}
+
+export interface FirstDayReading {
+  /** What the worker hands over first. */
+  readonly read: Promise<FirstDayRead>;
+  /**
+   * After the day's pieces of a games box read by pieces, its data file, read under the same hold
+   * of the lock; none when there were no pieces or the data file could not be read.
+   */
+  readonly gamesData: Promise<Uint8Array | null>;
+}
+
+export interface ReadFirstDayOptions {
+  /** Whether the games box is read by pieces (see `gamesByPieces`). */
+  readonly byPieces?: boolean;
+  /** See `BoxOptions.headBytes`. */
+  readonly headBytes?: number;
 }
 
 /**
  * Reads each box's files under its own lock and the day's games from the games box's (the
- * worker's side). The boxes are read side by side, as the page opens them; the games box only
- * `withGames`.
+ * worker's side). The boxes are read side by side, as the page opens them.
  */
-export async function readFirstDay(
+export function readFirstDay(
   files: Files,
   directory: string,
   day: LocalDate,
   registry: AdapterRegistry,
-  withGames = true,
-): Promise<FirstDayRead> {
+  options: ReadFirstDayOptions = {},
+): FirstDayReading {
   registry.registerStoreAdapters();
   const others = Promise.all(
     [TEAMS_BOX, PREFS_BOX].map((name) =>
       Box.readSnapshot(files, directory, name).catch(() => null),
     ),
   );
-  const snapshot = withGames
-    ? await Box.readSnapshot(files, directory, GAMES_BOX).catch(() => null)
-    : null;
-  const games = snapshot ? await firstDayGames(snapshot, directory, day, registry) : null;
-  const [teams, prefs] = await others;
-  return { day, snapshot, games, teams, prefs };
+  const range = dayStartRange(day);
+  let handOver!: (pieces: BoxPieces | null) => void;
+  const handed = new Promise<BoxPieces | null>((resolve) => {
+    handOver = resolve;
+  });
+  const gamesData = options.byPieces
+    ? Box.readPieces(files, directory, GAMES_BOX, range, handOver, options.headBytes).catch(
+        () => null,
+      )
+    : Promise.resolve(null);
+  // Nothing handed over before the read ended: there are no pieces.
+  void gamesData.then(() => handOver(null));
+  const read = (async (): Promise<FirstDayRead> => {
+    const snapshot = options.byPieces
+      ? null
+      : await Box.readSnapshot(files, directory, GAMES_BOX, options.headBytes).catch(() => null);
+    const pieces = snapshot ? null : await handed;
+    const games =
+      snapshot || pieces
+        ? await firstDayGames({ snapshot, pieces }, directory, day, registry, options.headBytes)
+        : null;
+    const [teams, prefs] = await others;
+    return { day, snapshot, pieces, games, teams, prefs };
+  })();
+  return { read, gamesData };
 }
 
 /** The day's games from the games box's files alone; none when the box would need more. */
 async function firstDayGames(
-  snapshot: BoxSnapshot,
+  read: Pick<FirstDayRead, 'snapshot' | 'pieces'>,
   directory: string,
   day: LocalDate,
   registry: AdapterRegistry,
+  headBytes?: number,
 ): Promise<DayGame<PlainUnifiedGame>[] | null> {
   const handed = handedFilesOnly();
-  const box = Box.overSnapshot<UnifiedGameRecord>(
-    { files: handed.files, ...gamesBoxOptions(directory, registry) },
-    snapshot,
-  );
+  const range = dayStartRange(day);
+  const options = { files: handed.files, ...gamesBoxOptions(directory, registry) };
+  const box = read.snapshot
+    ? Box.overSnapshot<UnifiedGameRecord>(options, read.snapshot)
+    : read.pieces
+      ? Box.overPieces<UnifiedGameRecord>(
+          { ...options, firstRange: range, headBytes },
+          read.pieces,
+          Promise.resolve(null),
+        )
+      : null;
   let games: DayGame<PlainUnifiedGame>[] | null = null;
   if (box) {
     try {
-      const [from, to] = dayStartRange(day);
-      games = liveDayRecords(await box.readRange(from, to)).map((r) => ({
-        sportIndex: r.sportIndex,
-        // Plain once it has crossed to the page.
-        game: unifiedGameFromRecord(r) as unknown as PlainUnifiedGame,
-      }));
+      const records = await Promise.race([box.readRange(...range), handed.touched]);
+      games = records
+        ? liveDayRecords(records).map((r) => ({
+            sportIndex: r.sportIndex,
+            // Plain once it has crossed to the page.
+            game: unifiedGameFromRecord(r) as unknown as PlainUnifiedGame,
+          }))
+        : null;
     } catch {
       games = null;
     }
   }
   // What the read left queued for the files starts within this turn.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return handed.touched() ? null : games;
+  return handed.wasTouched() ? null : games;
 }
 
 /** The day's games revived on the page. */

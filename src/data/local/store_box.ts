@@ -127,6 +127,21 @@ export interface BoxSnapshot {
   readonly index: Uint8Array | null;
 }
 
+/**
+ * What an open with a first range reads of a box too large to be read whole, before the data file,
+ * read under one hold of the box's lock (see `Box.readPieces`): the lock file, the index file
+ * (decoded and checked), the frames it names for the range with their numbers (none: not known),
+ * and the pieces of the data file read for them.
+ */
+export interface BoxPieces {
+  readonly range: readonly [from: number, to: number];
+  readonly lock: Uint8Array;
+  readonly file: BoxIndexFile;
+  readonly starts: readonly number[];
+  readonly numbers: readonly (number | null)[];
+  readonly pieces: Uint8Array[];
+}
+
 /** A value read from disk, with the frame checksum and length that identify its bytes. */
 interface Slot<V> {
   value: V;
@@ -374,6 +389,31 @@ function pieceEnds(file: BoxIndexFile, starts: readonly number[], longest: numbe
   return starts.map((start) => next[lowerBound(sorted, start)]);
 }
 
+/**
+ * The frames the index names for [from, to), with their numbers (none: not known), and the
+ * ranges of the data file to read for them: each frame's piece, then the checksum field of the
+ * last frame covered, then every frame after it.
+ */
+function pieceRanges(file: BoxIndexFile, from: number, to: number, pieceBytes: number) {
+  const covered = file.covered;
+  const starts: number[] = [];
+  const numbers: (number | null)[] = [];
+  for (let i = lowerBound(file.numbers, from); i < file.numbers.length; i++) {
+    if (file.numbers[i] >= to) break;
+    starts.push(file.offsets[i]);
+    numbers.push(file.numbers[i]);
+  }
+  for (const offset of file.unknown) {
+    starts.push(offset);
+    numbers.push(null);
+  }
+  const ends = pieceEnds(file, starts, pieceBytes);
+  const ranges: FileRange[] = starts.map((start, i) => [start, ends[i] - start]);
+  ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);
+  ranges.push([covered, Number.POSITIVE_INFINITY]);
+  return { starts, numbers, ranges };
+}
+
 /** A slot decoded ahead for this very frame (its checksum and length the same), if any. */
 function aheadFor<V>(ahead: ReadonlyMap<number, Slot<V>>, frame: FrameInfo): Slot<V> | undefined {
   const known = ahead.get(frame.offset);
@@ -410,6 +450,25 @@ let tokenCounter = 0;
 function newToken(): string {
   tokenCounter += 1;
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${tokenCounter}`;
+}
+
+/** The index file as an open reads it: none when it is missing, damaged or not to be trusted. */
+function indexOf(
+  indexBytes: Uint8Array | null,
+  copy: Uint8Array | null,
+  lock: Uint8Array | null,
+): BoxIndexFile | null {
+  return indexBytes && !copy && lock && !lock.includes(NEWLINE)
+    ? decodeIndexFile(indexBytes)
+    : null;
+}
+
+/**
+ * Whether an index is worth reading a range's pieces by: one of this very data file (its token),
+ * of a file larger than half of `headBytes`.
+ */
+function worthPieces(file: BoxIndexFile | null, lock: Uint8Array, headBytes: number): boolean {
+  return file !== null && file.token === latin1(lock) && file.covered >= headBytes / 2;
 }
 
 /** The files of the box `name` (lower case) in `directory`. */
@@ -535,6 +594,70 @@ export class Box<V extends object> {
   }
 
   /**
+   * Reads, under the box's lock, what an open with the first range [from, to) reads of a box too
+   * large to be read whole: the lock and index files and the range's pieces, handed to
+   * `handOver` as soon as they are read; then, under the same hold, the whole data file, which
+   * it answers. None, and nothing handed over, when the data file is small (`headBytes`), or
+   * the index is missing or of another file: an open must then read the box itself.
+   */
+  static readPieces(
+    files: Files,
+    directory: string,
+    name: string,
+    range: readonly [from: number, to: number],
+    handOver: (read: BoxPieces) => void,
+    headBytes = HEAD_BYTES,
+    pieceBytes = PIECE_BYTES,
+  ): Promise<Uint8Array | null> {
+    const paths = boxPaths(directory, name.toLowerCase());
+    return files.withLock(paths.lockPath, async () => {
+      const [copy, lock, index] = await files.readFiles([
+        paths.compactedPath,
+        paths.lockPath,
+        paths.indexPath,
+      ]);
+      const file = indexOf(index, copy, lock);
+      if (!file || !lock || !worthPieces(file, lock, headBytes)) return null;
+      const { starts, numbers, ranges } = pieceRanges(file, range[0], range[1], pieceBytes);
+      const pieces = await files.readRanges(paths.path, ranges);
+      handOver({ range: [range[0], range[1]], lock, file, starts, numbers, pieces });
+      const [data] = await files.readFiles([paths.path]);
+      return data;
+    });
+  }
+
+  /**
+   * A box over what `readPieces` handed over, as an open with the first range (`firstRange`)
+   * that had read the same pieces would be: it answers that range from them, and its other reads
+   * wait for `data`, the data file read under the same hold of the lock. When `data` brings
+   * none, the box reads its files afresh under a hold of its own. None when the pieces are not
+   * those of the options' first range, or of an index of the lock file's token.
+   */
+  static overPieces<V extends object>(
+    options: Omit<BoxOptions<V>, 'snapshot'>,
+    read: BoxPieces,
+    data: Promise<Uint8Array | null>,
+  ): Box<V> | null {
+    const box = new Box<V>(options.name.toLowerCase(), options);
+    const first = options.firstRange;
+    const { lock, file, starts, numbers, pieces } = read;
+    if (!first || first[0] !== read.range[0] || first[1] !== read.range[1]) return null;
+    if (!box.index || lock.includes(NEWLINE)) return null;
+    if (!worthPieces(file, lock, options.headBytes ?? HEAD_BYTES)) return null;
+    if (pieces.length !== starts.length + 2 || numbers.length !== starts.length) return null;
+    const e = box.earlyOver(file, first[0], first[1], starts, numbers, Promise.resolve(pieces));
+    e.want();
+    box.early = e;
+    box.reads = data.then(
+      (bytes) => {
+        if (bytes) e.read = { data: bytes, lock };
+      },
+      () => undefined,
+    );
+    return box;
+  }
+
+  /**
    * A box over what `readSnapshot` read, as an open that had read the same files would be; none
    * when they do not check out as the usual case of an open (an open must then read them itself).
    */
@@ -544,10 +667,7 @@ export class Box<V extends object> {
   ): Box<V> | null {
     const box = new Box<V>(options.name.toLowerCase(), options);
     const { data, copy, lock, index } = snapshot;
-    const file =
-      box.index && index && !copy && lock && !lock.includes(NEWLINE)
-        ? decodeIndexFile(index)
-        : null;
+    const file = box.index ? indexOf(index, copy, lock) : null;
     return box.adoptRead(data, copy, lock, file, undefined) ? box : null;
   }
 
@@ -577,11 +697,8 @@ export class Box<V extends object> {
         : null;
       let indexBytes: Uint8Array | null;
       [copy, lock, indexBytes] = await smallRead;
-      if (indexBytes && !copy && lock && !lock.includes(NEWLINE))
-        file = decodeIndexFile(indexBytes);
-      // Only an index of this very file (its token), of a file larger than its head, is worth
-      // reading pieces by.
-      if (first && file && lock && file.token === latin1(lock) && file.covered >= headBytes / 2) {
+      file = indexOf(indexBytes, copy, lock);
+      if (first && file && lock && worthPieces(file, lock, headBytes)) {
         const early = this.earlyRead(file, first[0], first[1]);
         ahead = early.ahead;
         this.early = early;
@@ -649,8 +766,9 @@ export class Box<V extends object> {
   private async finishEarly(): Promise<void> {
     await this.reads;
     const e = this.early;
-    if (!e?.read) return;
-    if (this.adoptRead(e.read.data, null, e.read.lock, e.file, e.ahead)) return;
+    if (!e) return;
+    if (e.read && this.adoptRead(e.read.data, null, e.read.lock, e.file, e.ahead)) return;
+    // Files another context read (see `overPieces`) that never came are read afresh, too.
     await this.files.withLock(this.lockPath, () => this.openSlowLocked());
   }
 
@@ -685,25 +803,21 @@ export class Box<V extends object> {
 
   /** Asks for the pieces of the data file that hold the range's frames, as the index names them. */
   private earlyRead(file: BoxIndexFile, from: number, to: number): Early<V> {
-    const covered = file.covered;
-    const starts: number[] = [];
-    const numbers: (number | null)[] = [];
-    for (let i = lowerBound(file.numbers, from); i < file.numbers.length; i++) {
-      if (file.numbers[i] >= to) break;
-      starts.push(file.offsets[i]);
-      numbers.push(file.numbers[i]);
-    }
-    for (const offset of file.unknown) {
-      starts.push(offset);
-      numbers.push(null);
-    }
-    const ends = pieceEnds(file, starts, this.pieceBytes);
-    const ranges: FileRange[] = starts.map((start, i) => [start, ends[i] - start]);
-    // The checksum field of the last frame covered, then every frame after it.
-    ranges.push([Math.max(0, covered - 4), covered >= 8 ? 4 : 0]);
-    ranges.push([covered, Number.POSITIVE_INFINITY]);
+    const { starts, numbers, ranges } = pieceRanges(file, from, to, this.pieceBytes);
     const pieces = this.files.readRanges(this.path, ranges);
     pieces.catch(() => undefined);
+    return this.earlyOver(file, from, to, starts, numbers, pieces);
+  }
+
+  /** An open's state once the range's pieces are asked for, before the data file is read. */
+  private earlyOver(
+    file: BoxIndexFile,
+    from: number,
+    to: number,
+    starts: readonly number[],
+    numbers: readonly (number | null)[],
+    pieces: Promise<Uint8Array[]>,
+  ): Early<V> {
     let want!: () => void;
     const wanted = new Promise<void>((resolve) => {
       // However long nothing needs the whole box, the lock is not held for longer than this.

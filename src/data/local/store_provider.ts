@@ -62,10 +62,10 @@ export interface OpenStoreOptions {
    */
   firstRead?: Promise<FirstDayRead | null>;
   /**
-   * With `firstRead`: the worker leaves the games box alone (it is too large to be read whole),
-   * so the games box opens the usual way at once, without waiting for the worker.
+   * With `firstRead`: the games box's data file, when the worker read the box by pieces (see
+   * `FirstDayReading.gamesData`).
    */
-  gamesLeftToOpen?: boolean;
+  gamesData?: Promise<Uint8Array | null>;
 }
 
 /**
@@ -92,7 +92,13 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
   const adoptGames = (read: FirstDayRead | null) => {
     const adopted = read?.snapshot
       ? Box.overSnapshot<UnifiedGameRecord>(gamesOptions, read.snapshot)
-      : null;
+      : read?.pieces
+        ? Box.overPieces<UnifiedGameRecord>(
+            { ...gamesOptions, firstRange: dayStartRange(read.day), headBytes: options.headBytes },
+            read.pieces,
+            options.gamesData ?? Promise.resolve(null),
+          )
+        : null;
     if (!adopted) return openGames();
     if (read?.games)
       firstDay = { day: read.day, revision: adopted.revision, games: reviveDayGames(read.games) };
@@ -109,7 +115,7 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
       snapshot: firstRead?.then((read) => read?.[part] ?? null),
     });
   const opening = [
-    firstRead && !options.gamesLeftToOpen ? firstRead.then(adoptGames) : openGames(),
+    firstRead ? firstRead.then(adoptGames) : openGames(),
     openAdopting<FavoriteTeamRecord>(TEAMS_BOX, 'teams'),
     openAdopting<UserPreferencesRecord>(PREFS_BOX, 'prefs'),
   ] as const;
@@ -136,14 +142,14 @@ export async function openStoreBoxes(options: OpenStoreOptions): Promise<StoreBo
 export function storeBoxes(
   directory?: string,
   firstRead?: Promise<FirstDayRead | null>,
-  gamesLeftToOpen?: boolean,
+  gamesData?: Promise<Uint8Array | null>,
 ): Promise<StoreBoxes> {
   return openStoreBoxes({
     files: platformFiles(),
     directory,
     firstDay: today(),
     firstRead,
-    gamesLeftToOpen,
+    gamesData,
   });
 }
 
@@ -157,14 +163,14 @@ let opened: Promise<StoreBoxes> | null = null;
 
 /**
  * The interface's boxes: opened on first use and kept (with a failure, too) for the app's life.
- * `directory`, `firstRead` and `gamesLeftToOpen` are only for the first use (see `storeBoxes`).
+ * `directory`, `firstRead` and `gamesData` are only for the first use (see `storeBoxes`).
  */
 export function storeBoxesProvider(
   directory?: string,
   firstRead?: Promise<FirstDayRead | null>,
-  gamesLeftToOpen?: boolean,
+  gamesData?: Promise<Uint8Array | null>,
 ): Promise<StoreBoxes> {
-  opened ??= storeBoxes(directory, firstRead, gamesLeftToOpen);
+  opened ??= storeBoxes(directory, firstRead, gamesData);
   return opened;
 }
 

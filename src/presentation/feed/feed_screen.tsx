@@ -26,6 +26,7 @@ import {
   afterNextPaint,
   firstContentShown,
   holdFirstContent,
+  isFirstContentShown,
   useAfterFirstContent,
 } from '../../core/first_content';
 import { Hardwood } from '../../core/hardwood/hardwood_floor';
@@ -58,7 +59,7 @@ import './feed_screen.css';
 import { BottomDock } from '../widgets/common/bottom_dock';
 import { ErrorState } from '../widgets/common/error_state';
 import { FeedIcon, type FeedIconName } from '../widgets/common/error_state_icons';
-import { GameCard, type GameCardActions } from '../widgets/common/game_card';
+import { GameCard, type GameCardActions, type ListEntrance } from '../widgets/common/game_card';
 import { LazyTooltip } from '../widgets/common/lazy_tooltip';
 import type { ScreenContext } from '../widgets/common/modal_sheet';
 import { Curves, useReducedMotion } from '../widgets/common/motion_hooks';
@@ -92,6 +93,11 @@ const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const MOUNTED_BESIDE = 1;
 /** Cards built at first (about a screenful), and added each time the list's end comes near. */
 const FIRST_CARDS = 4;
+/**
+ * Of those, the cards in the app's very first frame: the first card comes on its own, the rest of
+ * the screenful in the frame after it, while the cards' staggered entrance still holds them back.
+ */
+const FIRST_FRAME_CARDS = 1;
 const CARD_BATCH = 8;
 const LOADING_MESSAGES = [
   'Retrieving games...',
@@ -892,14 +898,28 @@ const LazyCards = memo(function LazyCards({
   onOpen: (game: RankedGame) => void;
   onLongPress: (actions: GameCardActions) => Promise<void>;
 }) {
-  const [count, setCount] = useState(FIRST_CARDS);
-  const sentinel = useRef<HTMLDivElement>(null);
-  useFirstContent(current);
   const lazy = typeof IntersectionObserver !== 'undefined';
+  // Only the app's first frame is split, and not under reduced motion, where no entrance would
+  // hide the cards that come a frame later.
+  const [split] = useState(
+    () => lazy && current && !isFirstContentShown() && !motion().reduceMotion(),
+  );
+  const [count, setCount] = useState(split ? FIRST_FRAME_CARDS : FIRST_CARDS);
+  // The cards that join the first one keep its entrance's stagger.
+  const [entrance] = useState<ListEntrance>(() => ({ first: null }));
+  useEffect(() => {
+    if (!split) return;
+    return afterNextPaint(() => setCount((c) => Math.max(c, FIRST_CARDS)));
+  }, [split]);
+  const sentinel = useRef<HTMLDivElement>(null);
   const built = lazy ? Math.min(count, games.length) : games.length;
+  const screenful = built >= Math.min(FIRST_CARDS, games.length);
+  // The first content is the screenful, so what waits for it does not compete with its cards.
+  useFirstContent(current && screenful);
+  // More cards only once the screenful is there: the first frame's second step builds just that.
   useEffect(() => {
     const el = sentinel.current;
-    if (!el || !lazy || built >= games.length) return;
+    if (!el || !lazy || !screenful || built >= games.length) return;
     const io = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setCount((c) => c + CARD_BATCH);
@@ -908,7 +928,7 @@ const LazyCards = memo(function LazyCards({
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [lazy, built, games.length]);
+  }, [lazy, screenful, built, games.length]);
   const cards = games.slice(0, built).map((g, i) => {
     const card = (
       <GameCard
@@ -918,6 +938,7 @@ const LazyCards = memo(function LazyCards({
         showDate={false}
         onTap={() => onOpen(g)}
         onLongPress={(a) => void onLongPress(a)}
+        entrance={split && i < FIRST_CARDS ? entrance : undefined}
       />
     );
     return i === 0 ? (

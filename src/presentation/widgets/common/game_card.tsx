@@ -103,6 +103,17 @@ export interface GameCardProps {
   readonly index: number;
   readonly showDate: boolean;
   readonly onLongPress?: (actions: GameCardActions) => void;
+  /**
+   * The staggered entrance of the cards placed together with this one: a card placed later than
+   * the first of them takes its turn on their clock instead of starting its own (part-way
+   * through, where its turn has passed). Without it, the entrance starts when the card is placed.
+   */
+  readonly entrance?: ListEntrance;
+}
+
+/** A list's staggered entrance: the first of its cards placed gives the clock. */
+export interface ListEntrance {
+  first: Animation | null;
 }
 
 const MARGIN_X = 16;
@@ -355,7 +366,7 @@ function WashLayer({ wash }: { wash: RadialWash }) {
   );
 }
 
-export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCardProps) {
+export function GameCard({ game, onTap, index, showDate, onLongPress, entrance }: GameCardProps) {
   const theme = useTheme();
   const m3 = theme.m3;
   const dark = brightnessOf(theme) === 'dark';
@@ -441,7 +452,7 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
   const outerRef = useRef<HTMLDivElement | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the entrance plays once, when the card is placed
   useLayoutEffect(() => {
-    playEntrance(
+    const played = playEntrance(
       outerRef.current,
       [
         { opacity: 0, transform: 'translateY(4%)' },
@@ -454,6 +465,24 @@ export function GameCard({ game, onTap, index, showDate, onLongPress }: GameCard
         fill: 'backwards',
       },
     );
+    if (!played || !entrance) return;
+    const first = entrance.first;
+    if (first === null) {
+      entrance.first = played;
+      return;
+    }
+    const join = () => {
+      if (first.startTime !== null) played.startTime = first.startTime;
+      else played.play();
+    };
+    if (first.startTime !== null) {
+      join();
+      return;
+    }
+    // The first card's entrance has not started yet (the compositor tells when it has): this one
+    // holds still, still hidden in its delay, until it can join it.
+    played.pause();
+    first.ready.then(join, () => played.play());
   }, []);
 
   const brightness = dark ? 'dark' : 'light';

@@ -110,14 +110,17 @@ export function TierBadge({ tier }: { tier: VantleTier }) {
   );
 }
 
-/** Plays a one-off entrance effect on an element, unless the platform asks to reduce motion. */
+/**
+ * Plays a one-off entrance effect on an element, unless the platform asks to reduce motion; answers
+ * the animation, or null where none plays.
+ */
 export function playEntrance(
   el: HTMLElement | null,
   keyframes: Keyframe[],
   options: KeyframeAnimationOptions,
-): void {
-  if (!el || motion().reduceMotion() || typeof el.animate !== 'function') return;
-  el.animate(keyframes, options);
+): Animation | null {
+  if (!el || motion().reduceMotion() || typeof el.animate !== 'function') return null;
+  return el.animate(keyframes, options);
 }
 
 /** The child pops in (fade, scale 0.85 → 1 over 260 ms) unless motion is reduced. */
