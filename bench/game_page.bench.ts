@@ -24,14 +24,20 @@
 // phone's, in a touch context: each mouse move costs the page a mousemove and hover work besides
 // the pointermove, and two DevTools messages of the session's own, none of which a finger's move
 // brings, and a paced move waits for the page, which a finger does not. So the compositor's frames
-// are taken over three inputs, in turn within each round: the paced mouse drag as above, the same
-// drag by touch over DevTools (touch moves reach the page through its input pipeline, nothing of
-// the session's in the page per move), and a finger's drag made inside the browser by its own
-// gesture synthesis (touch moves at the display's frames for the planned three seconds, merged
-// while the page is busy, no DevTools command from press to lift; the browser runs with
-// --enable-gpu-benchmarking). The target line is the finger's; until this change it was the
-// paced mouse drag's, which the report keeps beside it under its own label. Each input's renders
-// and stored-progress writes are counted as the mouse drag's are.
+// are taken over three inputs: the same drag by touch over DevTools (touch moves reach the page
+// through its input pipeline, nothing of the session's in the page per move) and a finger's drag
+// made inside the browser by its own gesture synthesis (touch moves at the display's frames for
+// the planned three seconds, merged while the page is busy, no DevTools command from press to
+// lift; the browser runs with --enable-gpu-benchmarking), in turn within each round, and then the
+// paced mouse drag as above. The target line is the finger's; until this change it was the paced
+// mouse drag's, which the report keeps beside it under its own label. Each input's renders and
+// stored-progress writes are counted as the mouse drag's are.
+//
+// The drags by touch come first, on a page no mouse event has reached, and the bench steps the
+// page by tapping its buttons. Once the page has seen a mouse, the browser keeps its pointer,
+// and after each layout hit-tests the point again for its hover, bringing style, layout and
+// prepaint up to date for it first, before the frame's own animation callbacks: about 1.4 ms of
+// every frame of a drag at 4×, which a phone, whose taps leave no pointer, never pays.
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
@@ -310,16 +316,19 @@ async function frames(page: Page, cdp: CDPSession, during: () => Promise<void>) 
 const position = async (page: Page) =>
   Number(await page.locator('input[type="range"]').getAttribute('aria-valuenow'));
 
-/** Steps back to the start, which forgets the game's stored position. */
+/**
+ * Steps back to the start, which forgets the game's stored position. The page is a phone's: its
+ * buttons are tapped, as a finger does, and a tap leaves no mouse pointer over the page.
+ */
 async function toStart(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back a quarter' });
-  while ((await position(page)) > 0) await back.click();
+  while ((await position(page)) > 0) await back.tap();
 }
 
 /** From the start on to the end of the first quarter. */
 async function toFirstQuarter(page: Page): Promise<void> {
   await toStart(page);
-  await page.getByRole('button', { name: 'On a quarter' }).click();
+  await page.getByRole('button', { name: 'On a quarter' }).tap();
   await page.waitForTimeout(500);
 }
 
@@ -492,12 +501,15 @@ async function fingerSwipe(
 /** How a drag is made: see `mouseHand`, `touchHand` and `fingerSwipe`. */
 type DragInput = 'mouse' | 'touch' | 'finger';
 
+/** The inputs whose frames are read from the compositor's reports, in the report's order. */
+const INPUTS: readonly DragInput[] = ['finger', 'touch', 'mouse'];
+
 /**
- * The inputs of each round, in turn. A finger's drag takes as many moves as the page can take in
- * the time, which varies more from drag to drag than the paced drags' 188, and costs only the
- * planned three seconds: it is made twice a round.
+ * The touch inputs of each round, in turn. A finger's drag takes as many moves as the page can
+ * take in the time, which varies more from drag to drag than the paced drags' 188, and costs only
+ * the planned three seconds: it is made twice a round.
  */
-const INPUTS: readonly DragInput[] = ['finger', 'touch', 'finger', 'mouse'];
+const TOUCH_INPUTS: readonly DragInput[] = ['finger', 'touch', 'finger'];
 
 const INPUT_NAMES: Record<DragInput, string> = {
   mouse: 'paced mouse drag (a DevTools mouse move awaited per move)',
@@ -582,6 +594,40 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
 
+  // The same drag with no recorder in the page: the frames come from the compositor's own report
+  // of each frame (a light trace), so only the page itself asks for frames, as with a finger. Each
+  // round drags by touch over the DevTools session and by a finger's drag made in the browser, in
+  // turn (the order rotating), so the two are compared under the same load; the paced mouse drags
+  // come after all of them, since a mouse leaves its pointer over the page (see the top).
+  const presented = new Map(INPUTS.map((input) => [input, new PresentedRounds()]));
+  const inputsOnce = [...presented.keys()];
+  const presentedDrag = async (input: DragInput) => {
+    await toFirstQuarter(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    let busy = 0;
+    let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
+    const traced = async (moves: () => Promise<void>) => {
+      const before = await busyMs(cdp);
+      seen = await tracePresentedFrames(cdp, moves);
+      busy = (await busyMs(cdp)) - before;
+    };
+    const r =
+      input === 'mouse'
+        ? await drag(page, 0.25, 0.97, traced)
+        : input === 'touch'
+          ? await drag(page, 0.25, 0.97, traced, touchHand(cdp))
+          : await fingerSwipe(page, 0.25, 0.97, traced);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    presented.get(input)?.add(seen, busy, r);
+  };
+  // A finger's drag first, not measured: the page's code for a drag is compiled during its first
+  // one, and every measured drag finds it compiled.
+  await toFirstQuarter(page);
+  await fingerSwipe(page, 0.25, 0.97);
+  for (let round = 0; round < ROUNDS; round++)
+    for (let k = 0; k < TOUCH_INPUTS.length; k++)
+      await presentedDrag(TOUCH_INPUTS[(round + k) % TOUCH_INPUTS.length]);
+  for (let round = 0; round < ROUNDS; round++) await presentedDrag('mouse');
   const rest = { intervals: [] as number[], busy: 0 };
   const moving = { intervals: [] as number[], busy: 0 };
   const renders: Record<string, number>[] = [];
@@ -637,34 +683,6 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
       (took.during.renders.RevealDock ?? 0) + (took.during.renders.RevealDrawnInPlace ?? 0),
     );
   }
-  // The same drag with no recorder in the page: the frames come from the compositor's own report
-  // of each frame (a light trace), so only the page itself asks for frames, as with a finger. Each
-  // round drags by mouse, by touch over the DevTools session, and by a finger's drag made in the
-  // browser, in turn (the order rotating), so the three are compared under the same load.
-  const presented = new Map(INPUTS.map((input) => [input, new PresentedRounds()]));
-  const inputsOnce = [...presented.keys()];
-  for (let round = 0; round < ROUNDS; round++) {
-    for (let k = 0; k < INPUTS.length; k++) {
-      const input = INPUTS[(round + k) % INPUTS.length];
-      await toFirstQuarter(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      let busy = 0;
-      let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
-      const traced = async (moves: () => Promise<void>) => {
-        const before = await busyMs(cdp);
-        seen = await tracePresentedFrames(cdp, moves);
-        busy = (await busyMs(cdp)) - before;
-      };
-      const r =
-        input === 'mouse'
-          ? await drag(page, 0.25, 0.97, traced)
-          : input === 'touch'
-            ? await drag(page, 0.25, 0.97, traced, touchHand(cdp))
-            : await fingerSwipe(page, 0.25, 0.97, traced);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      presented.get(input)?.add(seen, busy, r);
-    }
-  }
   // Where the main thread's time goes, at rest and dragging, from one more round under a trace.
   // Tracing costs time of its own, so this round is not pooled into the figures above.
   await toFirstQuarter(page);
@@ -682,7 +700,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   // statistics go away without drawing again.
   const statsRenders: Record<string, number>[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await page.getByRole('button', { name: 'Straight to the result' }).click();
+    await page.getByRole('button', { name: 'Straight to the result' }).tap();
     await page.getByTestId(c.statsPart).waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     const r = await drag(page, 0.99, 0.3);
