@@ -1,6 +1,6 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { runClockOffset, shiftDate } from './run_clock';
+import { runClockOffset, shiftDateScript } from './run_clock';
 
 describe('runClockOffset', () => {
   it.each([
@@ -15,12 +15,12 @@ describe('runClockOffset', () => {
   });
 });
 
-describe('shiftDate', () => {
+describe('shiftDateScript', () => {
   const HOUR = 3_600_000;
 
   /** Runs `code` in a fresh global whose Date is moved `offset` ms; answers what it gives. */
   function inShifted<T>(offset: number, code: string): T {
-    return runInNewContext(`(${shiftDate.toString()})(${offset}); ${code}`) as T;
+    return runInNewContext(`${shiftDateScript(offset)} ${code}`) as T;
   }
 
   it('moves the current time only, in every way it is read', () => {

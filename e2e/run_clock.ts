@@ -42,16 +42,17 @@ export function installRunClock(): void {
 }
 
 /**
- * Replaces a global `Date` with one whose current time is the real time moved by `offsetMs`;
- * dates made from a value, `Date.parse` and `Date.UTC` stay as they were, and its dates are the
- * global's own (same prototype). Runs in the page before any of its scripts, so it uses nothing
- * from its module.
+ * The script that replaces a page's `Date` with one whose current time is the real time moved by
+ * `offsetMs`. Dates made from a value, `Date.parse` and `Date.UTC` stay as they were, and its dates
+ * are the page's own (same prototype). Kept as text so that it runs as written before any of the
+ * page's scripts, with nothing a compiler might add to a function.
  */
-export function shiftDate(offsetMs: number, scope: { Date: DateConstructor } = globalThis): void {
-  const Native = scope.Date;
-  const now = () => Native.now() + offsetMs;
-  function ShiftedDate(this: unknown, ...args: unknown[]): unknown {
-    // Called without `new`, Date answers the current time as text.
+export function shiftDateScript(offsetMs: number): string {
+  return `(() => {
+  const Native = Date;
+  const now = () => Native.now() + ${JSON.stringify(offsetMs)};
+  function ShiftedDate(...args) {
+    // Called without new, Date answers the current time as text.
     if (!new.target) return new Native(now()).toString();
     return Reflect.construct(Native, args.length === 0 ? [now()] : args, new.target);
   }
@@ -59,12 +60,13 @@ export function shiftDate(offsetMs: number, scope: { Date: DateConstructor } = g
   ShiftedDate.now = now;
   ShiftedDate.parse = Native.parse;
   ShiftedDate.UTC = Native.UTC;
-  scope.Date = ShiftedDate as unknown as DateConstructor;
+  globalThis.Date = ShiftedDate;
+})();`;
 }
 
 /** Gives every page of `context` the run's clock (nothing outside a run). */
 export async function pinRunClock(context: BrowserContext): Promise<BrowserContext> {
   const offset = runOffset();
-  if (offset !== null) await context.addInitScript(shiftDate, offset);
+  if (offset !== null) await context.addInitScript({ content: shiftDateScript(offset) });
   return context;
 }
