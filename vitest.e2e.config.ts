@@ -10,6 +10,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global_setup.ts'],
+    setupFiles: ['e2e/run_clock_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),

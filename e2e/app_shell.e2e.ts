@@ -8,11 +8,6 @@ import { type DemoSession, finishOnboarding, startDemoSession } from './demo_ses
 import { type E2eSession, phoneContext } from './harness';
 import { expectNoSpoilers } from './spoiler_scan';
 
-function todayText(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 function pathOf(page: Page): string {
   const u = new URL(page.url());
   return `${u.pathname}${u.search}`;
@@ -50,7 +45,7 @@ describe('app shell', () => {
       if (m.text().startsWith('[Storage]')) storageLines.push(m.text());
     });
     await expectPath(page, '/onboarding');
-    const linked = await open(session, `vantle://game/espn-401?day=${todayText()}`);
+    const linked = await open(session, `vantle://game/espn-401?day=${today()}`);
     await expectPath(linked, '/onboarding');
     await linked.close();
     expect(storageLines).toEqual([]);
@@ -68,7 +63,7 @@ describe('app shell', () => {
   });
 
   it('follows a checked game link to the game route with its day', async () => {
-    const day = todayText();
+    const day = today();
     const page = await open(session, `vantle://game/espn-401?day=${day}`);
     await expectPath(page, `/feed/game/espn-401?day=${day}`);
     await page.close();

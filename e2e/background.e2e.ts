@@ -5,6 +5,7 @@
 // syncs a day through a refresh link run in a background context of its own.
 import type { Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
+import { clock } from '../src/platform/clock';
 import { GameReminder, ReminderSlot } from '../src/services/game_reminders';
 import { NotificationKind, notificationId } from '../src/services/notification_service';
 import { type DemoSession, startDemoSession } from './demo_session';
@@ -78,7 +79,7 @@ async function storeDueReminder(
   label: string,
   tell = true,
 ) {
-  const due = Date.now() - 60_000;
+  const due = clock().now().getTime() - 60_000;
   const json = JSON.stringify({ g: gameId, s: ReminderSlot.after, d: due, k: due, l: label });
   expect(GameReminder.fromJson(json)?.key).toBe(`${gameId}|after`);
   const task = 'quillory.kickoff_reminder';

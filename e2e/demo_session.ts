@@ -46,6 +46,7 @@ export async function startDemoSession(
     browserArgs?: readonly string[];
   } = {},
 ): Promise<DemoSession> {
+  // Dated from the run's day, the one every page of the run shows (see run_clock.ts).
   const documents = demoDocuments(today());
   for (const [key, doc] of options.documents ?? []) documents.set(key, doc);
   const fixtures = await startFixtureServer({ documents, cacheControl: options.cacheControl });

@@ -20,6 +20,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { build, type InlineConfig } from 'vite';
 import { hostsAt, updateFeedProxyPrefix } from '../src/data/remote/hosts';
 import { type RunningServer, startServer } from '../tools/serve';
+import { pinRunClock } from './run_clock';
 
 /** The project's root folder. */
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -290,13 +291,16 @@ const PHONE = {
   hasTouch: true,
 } as const;
 
-/** A phone-sized touch context (412 × 915 at 2.625 device pixels per pixel unless told). */
-export function phoneContext(
+/**
+ * A phone-sized touch context (412 × 915 at 2.625 device pixels per pixel unless told), its pages
+ * on the run's clock.
+ */
+export async function phoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE.viewport,
   deviceScaleFactor: number = PHONE.deviceScaleFactor,
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, viewport, deviceScaleFactor });
+  return pinRunClock(await browser.newContext({ ...PHONE, viewport, deviceScaleFactor }));
 }
 
 /**
@@ -305,8 +309,10 @@ export function phoneContext(
  * are kept in that folder from page to page. A browser context (`phoneContext`) is off the record
  * and keeps all of that in memory.
  */
-export function phoneProfileOnDisk(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...PHONE });
+export async function phoneProfileOnDisk(userDataDir: string): Promise<BrowserContext> {
+  return pinRunClock(
+    await chromium.launchPersistentContext(userDataDir, { ...launchOptions(), ...PHONE }),
+  );
 }
 
 export interface E2eSession {

@@ -4,12 +4,13 @@ import { makeFootballGame, makeGame } from '../../../test/game_factory';
 import { GameState } from '../../core/enums/game_state';
 import { Sport } from '../../core/enums/sport';
 import { DateTime } from '../../core/models/date_time';
-import { partsOf, today } from '../../core/models/local_date';
+import { today } from '../../core/models/local_date';
 import { RankedGame } from '../../core/models/ranked_game';
 import type { UnifiedGame } from '../../core/models/unified_game';
 import { createStore, overrideWith } from '../../core/state';
 import { gameRepositoryProvider } from '../../data/local/game_repository';
 import { rankedGameFeedProvider } from '../../domain/providers/ranked_feed';
+import { installClock, pinnedClock, systemClock } from '../../platform/clock';
 import { simplePrefs } from '../../platform/simple_prefs';
 import { WALKTHROUGH_SEEN_KEY } from '../../services/walkthrough_store';
 import { TOUR_SAMPLE_GAME_ID, tourSampleRankedGame } from './tour_sample_game';
@@ -103,15 +104,17 @@ describe('pickTourGame', () => {
 
 describe('WalkthroughController', () => {
   let env: FeedEnv;
+  // The games start at noon of the day the tour reads; the clock stays there, so a test that runs
+  // across midnight still finds them on its today.
+  const noon = DateTime.local(2025, 3, 14, 12, 0);
   beforeEach(async () => {
+    installClock(pinnedClock(new Date(noon.ms)));
     env = await openFeedEnv();
   });
   afterEach(async () => {
     await env.close();
+    installClock(systemClock);
   });
-
-  const { year, month, day } = partsOf(today());
-  const noon = DateTime.local(year, month, day, 12, 0);
   const controller = () => env.container.notifier(walkthroughProvider);
   const state = () => env.container.get(walkthroughProvider);
 
