@@ -12,7 +12,7 @@ import type { BrowserContext } from 'playwright-core';
 import { addDays, localDateOfDate, startOfLocalDay } from '../src/core/models/local_date';
 import { installClock, systemClock } from '../src/platform/clock';
 
-/** Milliseconds added to the real time to read the run's clock (none or fewer); set once a run. */
+/** Milliseconds added to the real time to read the run's clock (zero or less); set once a run. */
 export const RUN_CLOCK_ENV = 'QUILLORY_E2E_CLOCK_OFFSET';
 
 /** How long before midnight a run's clock may start: longer than any run takes. */
