@@ -22,10 +22,11 @@ async function framesOf(
   cdp: CDPSession,
   change: Change,
 ): Promise<{ restyles: number[]; running: number }> {
-  // From a page at rest: no spring still running from a change before.
+  // From a page at rest: no spring still running from a change before, and no animation left
+  // holding a total's scale.
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLElement>('[data-spring-pop]')).every(
-      (box) => box.style.transform === 'scale(1)',
+      (box) => box.style.transform === 'scale(1)' && box.getAnimations().length === 0,
     ),
   );
   const { result, events } = await recordTrace(cdp, 'devtools.timeline', () =>
@@ -41,8 +42,9 @@ async function framesOf(
             if (frame <= 12) requestAnimationFrame(next);
             else
               done(
+                // The scale on screen, which a held animation shows over the box's style.
                 Array.from(document.querySelectorAll<HTMLElement>('[data-spring-pop]')).filter(
-                  (box) => box.style.transform !== 'scale(1)',
+                  (box) => getComputedStyle(box).transform !== 'matrix(1, 0, 0, 1, 0, 0)',
                 ).length,
               );
           };

@@ -153,12 +153,15 @@ describe('a basketball drag', () => {
       if (watch) seen.push(watch());
     };
     const proto = HTMLElement.prototype as { animate?: unknown };
-    const made = () => {
+    // The boxes an animation holds until it is cancelled (a total's spring is shown by one).
+    const holding = new Set<Element>();
+    const made = function (this: Element) {
       look();
+      holding.add(this);
       return {
         playState: 'paused',
         pause: () => undefined,
-        cancel: () => undefined,
+        cancel: () => holding.delete(this),
         set currentTime(_: number) {
           look();
         },
@@ -182,8 +185,7 @@ describe('a basketball drag', () => {
       const springing = () =>
         Array.from(
           env.page.container.querySelectorAll<HTMLElement>('[data-spring-pop]'),
-          (box) => box.style.transform,
-        ).filter((t) => t !== 'scale(1)').length;
+        ).filter((box) => holding.has(box) || box.style.transform !== 'scale(1)').length;
       const before = texts();
       watch = texts;
       // On past a score of each side: a new label, the second quarter's cells and both totals.

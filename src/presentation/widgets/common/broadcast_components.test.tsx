@@ -60,27 +60,78 @@ describe('LiveBadge', () => {
 });
 
 describe('SpringPop', () => {
-  const scaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
+  /**
+   * A Web Animation as the browser keeps it, for jsdom, which has none: a two-keyframe linear
+   * scale from one value to another, showing at its current time what the browser would.
+   */
+  class HeldAnimation {
+    currentTime: number | null = null;
+    playState: 'running' | 'paused' | 'idle' = 'running';
+    /** Whether it was ever shown while running, so by the browser on its own. */
+    ranByItself = false;
+    private readonly from: number;
+    private readonly to: number;
+    constructor(
+      keyframes: { transform: string }[],
+      private readonly options: { duration: number; easing: string },
+    ) {
+      if (options.easing !== 'linear') throw new Error('a held animation is linear');
+      [this.from, this.to] = keyframes.map((k) =>
+        Number(/^scale\(([^)]+)\)$/.exec(k.transform)![1]),
+      );
+    }
+    pause() {
+      this.playState = 'paused';
+    }
+    cancel() {
+      this.playState = 'idle';
+    }
+    /** The scale shown, none once cancelled. */
+    get scale(): number | null {
+      if (this.playState === 'idle') return null;
+      if (this.playState === 'running') this.ranByItself = true;
+      const t = (this.currentTime ?? 0) / this.options.duration;
+      return this.from + (this.to - this.from) * t;
+    }
+  }
+  /** The browser's Web Animations, which jsdom lacks, watched for the rest of the test. */
+  const browserAnimate = () => {
+    const made = new Map<Element, HeldAnimation[]>();
+    const animate = vi.fn(function (
+      this: HTMLElement,
+      keyframes: { transform: string }[],
+      options: { duration: number; easing: string },
+    ) {
+      const animation = new HeldAnimation(keyframes, options);
+      made.set(this, [...(made.get(this) ?? []), animation]);
+      return animation;
+    });
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    onTestFinished(() => {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    });
+    const held = (el: Element) => (made.get(el) ?? []).filter((a) => a.playState !== 'idle');
+    return {
+      animate,
+      made: (el: Element) => made.get(el) ?? [],
+      held,
+      /** The scale the box shows: its animation's while one holds it, else its style's. */
+      scaleOf: (el: HTMLElement) => held(el)[0]?.scale ?? styleScaleOf(el),
+    };
+  };
+  const styleScaleOf = (el: HTMLElement) => Number(/scale\(([^)]+)\)/.exec(el.style.transform)![1]);
   /** Where a spring is drawn: with the box's own paint, or on a layer of its own. */
   const PLACES: [string, boolean][] = [
     ['on the frame ticker', false],
     ['on a layer of its own', true],
   ];
-  /** The browser's Web Animations, which jsdom lacks, watched for the rest of the test. */
-  const browserAnimate = () => {
-    const animate = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
-    onTestFinished(() => {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    });
-    return animate;
-  };
 
   it.each(PLACES)(
     'swells %s when its value changes and settles back to its size',
     async (_, ownLayer) => {
-      // Where the browser could run it as an animation, it is still drawn with the page's frames.
-      const animate = browserAnimate();
+      // Where the browser could run it as an animation, it is still drawn with the page's frames:
+      // on a layer of its own through a paused animation those frames step, and never runs.
+      const browser = browserAnimate();
       const pop = (v: number) => (
         <SpringPop value={v} velocity={4} ownLayer={ownLayer}>
           <span>{v}</span>
@@ -94,15 +145,41 @@ describe('SpringPop', () => {
       const seen: number[] = [];
       for (let i = 0; i < 10; i++) {
         await dom.advance(16);
-        seen.push(scaleOf(box));
+        seen.push(browser.scaleOf(box));
       }
       expect(Math.max(...seen)).toBeGreaterThan(1.05);
       await dom.advance(3000);
-      expect(scaleOf(box)).toBe(1);
+      // At rest the style holds the scale, and no animation is left on the box.
+      expect(styleScaleOf(box)).toBe(1);
+      expect(browser.held(box)).toEqual([]);
       expect(dom.motion.ticker.subscribers).toBe(0);
-      expect(animate).not.toHaveBeenCalled();
+      expect(browser.made(box).some((a) => a.ranByItself)).toBe(false);
+      expect(browser.animate).toHaveBeenCalledTimes(ownLayer ? 1 : 0);
     },
   );
+
+  it('goes on in the one held animation when played again midway on a layer of its own', async () => {
+    const browser = browserAnimate();
+    const { container } = renderThemed(
+      <SpringPop value={1} velocity={4} ownLayer>
+        1
+      </SpringPop>,
+    );
+    const box = container.querySelector<HTMLElement>('[data-spring-pop]')!;
+    expect(springAgainAt(box)).toBe(true);
+    await dom.advance(16);
+    await dom.advance(16);
+    const midway = browser.scaleOf(box);
+    expect(midway).toBeGreaterThan(1);
+    // Played again, the spring starts over from rest in the same animation, not in a new one.
+    expect(springAgainAt(box)).toBe(true);
+    await dom.advance(16);
+    expect(browser.scaleOf(box)).toBeLessThan(midway);
+    expect(browser.animate).toHaveBeenCalledTimes(1);
+    await dom.advance(3000);
+    expect(styleScaleOf(box)).toBe(1);
+    expect(browser.held(box)).toEqual([]);
+  });
 
   it('springs again from its start when a figure written in place asks, on a layer of its own only', async () => {
     const { container } = renderThemed(
@@ -120,18 +197,18 @@ describe('SpringPop', () => {
     expect(springAgainAt(layered)).toBe(true);
     await dom.advance(16);
     await dom.advance(16);
-    const midway = scaleOf(layered);
+    const midway = styleScaleOf(layered);
     expect(midway).toBeGreaterThan(1);
     // Asked again midway, it starts over from rest rather than going on from where it was.
     expect(springAgainAt(layered)).toBe(true);
     await dom.advance(16);
-    expect(scaleOf(layered)).toBeLessThan(midway);
+    expect(styleScaleOf(layered)).toBeLessThan(midway);
     await dom.advance(3000);
-    expect([scaleOf(layered), scaleOf(plain)]).toEqual([1, 1]);
+    expect([styleScaleOf(layered), styleScaleOf(plain)]).toEqual([1, 1]);
   });
 
   it.each(PLACES)('stands still %s on a screen a page stands over', async (_, ownLayer) => {
-    const animate = browserAnimate();
+    const { animate } = browserAnimate();
     const screen = (v: number) => (
       <div {...{ [COVERED_ATTRIBUTE]: '' }}>
         <SpringPop value={v} velocity={4} ownLayer={ownLayer}>

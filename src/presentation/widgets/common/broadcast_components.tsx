@@ -112,6 +112,41 @@ export function LiveBadge({
 
 const CENTER: Alignment = { x: 0, y: 0 };
 
+/** The largest scale a held animation can show; a spring's swell stays far below it. */
+const HELD_SCALE_SPAN = 4;
+
+/**
+ * A spring's scale on a layer of its own, shown through a paused animation that the page's frames
+ * step, not a style written at every frame. The browser moves the layer of an element with a
+ * transform animation straight away, where a transform written into the style makes it plan every
+ * layer of the page again, at each frame of the spring. Paused, the animation never runs by
+ * itself, so the compositor draws no frames of its own. It goes once the spring is at rest, and
+ * the style then holds the scale again.
+ */
+class HeldScale {
+  private animation: Animation | null = null;
+
+  /** Shows `scale` on `el`; false where the style must (out of its span, or no Web Animations). */
+  show(el: HTMLElement, scale: number): boolean {
+    if (!(scale >= 0 && scale <= HELD_SCALE_SPAN) || typeof el.animate !== 'function') return false;
+    if (this.animation === null) {
+      // Linear from scale(0) to scale(span) over span seconds: at t ms it shows scale(t / 1000).
+      this.animation = el.animate(
+        [{ transform: 'scale(0)' }, { transform: `scale(${HELD_SCALE_SPAN})` }],
+        { duration: HELD_SCALE_SPAN * 1000, easing: 'linear', fill: 'both' },
+      );
+      this.animation.pause();
+    }
+    this.animation.currentTime = scale * 1000;
+    return true;
+  }
+
+  release(): void {
+    this.animation?.cancel();
+    this.animation = null;
+  }
+}
+
 /** Each SpringPop's own spring by its element, for a value written into it in place. */
 const springsAgain = new WeakMap<Element, () => void>();
 
@@ -138,11 +173,12 @@ export const OWN_BOX_SIZING = { boxSizing: 'border-box' } as const;
  * page stands over, where the change is not seen and the value is simply at rest. The spring runs
  * on the shared frame ticker, and each of its frames is drawn with the page's own. With
  * `ownLayer` the child is drawn on a layer of its own, so that a frame of the spring moves that
- * layer and repaints nothing, and a figure written into it in place can spring again
- * (`springAgainAt`). The spring is not handed to the compositor as an animation: while one runs
- * there, the compositor draws frames on its own, and a page frame that takes longer than a
- * refresh is then shown a refresh late, which keeps a drag at every second refresh. Give the
- * children of a box that moves their own box-sizing (`OWN_BOX_SIZING`).
+ * layer and repaints nothing (its scale shown through a paused animation, `HeldScale`), and a
+ * figure written into it in place can spring again (`springAgainAt`). The spring is not handed to
+ * the compositor as a running animation: while one runs there, the compositor draws frames on its
+ * own, and a page frame that takes longer than a refresh is then shown a refresh late, which keeps
+ * a drag at every second refresh. Give the children of a box that moves their own box-sizing
+ * (`OWN_BOX_SIZING`).
  */
 export function SpringPop({
   value,
@@ -165,16 +201,30 @@ export function SpringPop({
   const box = useRef<HTMLSpanElement>(null);
   const previous = useRef(value);
 
-  useEffect(
-    () =>
-      pop.addListener(() => {
-        if (box.current) box.current.style.transform = `scale(${pop.value})`;
-      }),
-    [pop],
-  );
+  const held = useRef<HeldScale | null>(null);
+  useEffect(() => {
+    const scale = ownLayer ? new HeldScale() : null;
+    held.current = scale;
+    const off = pop.addListener(() => {
+      const el = box.current;
+      if (!el || (scale !== null && pop.isAnimating && scale.show(el, pop.value))) return;
+      scale?.release();
+      el.style.transform = `scale(${pop.value})`;
+    });
+    return () => {
+      off();
+      scale?.release();
+      held.current = null;
+    };
+  }, [pop, ownLayer]);
 
   const spring = useCallback(() => {
-    void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1);
+    void pop.animateWith(new SpringSimulation(kScoreSpring, 1, 1, velocity), 1).then(() => {
+      // At rest the style holds the scale again; a spring played anew meanwhile goes on held.
+      if (pop.isAnimating || held.current === null) return;
+      held.current.release();
+      if (box.current) box.current.style.transform = `scale(${pop.value})`;
+    });
   }, [pop, velocity]);
 
   useLayoutEffect(() => {
