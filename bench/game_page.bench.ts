@@ -17,8 +17,17 @@
 // each frame: the target line counts the presentations that showed a main frame of the page's (the
 // thumb, the label and the chart moving), beside every frame presented. Baseline: the same page at
 // rest for three seconds. Rounds are pooled; each starts from the game stepped to the end of the
-// first quarter. One more round, under a trace and not pooled, says what the main thread does per
-// frame at rest and dragging.
+// first quarter. Under a trace and not pooled, what the main thread does per frame: at rest, per
+// frame of the recorder, and during one more finger's drag per frame of the page's.
+//
+// Beside the target line, two floors: the same finger's drag (same gesture and pace, same 4×, same
+// browser, flags, screen and touch context, frames read from the same reports) of a page that holds
+// the game page's reveal slider alone, themed as on the game page, its value and label following
+// the drag and nothing else changing; and of a page that holds a bare range input. They are dragged
+// within each round of the game page's drags, so they see the same load, and say how much of the
+// target the browser itself takes on this machine: a frame of the slider alone costs about 10 ms of
+// main thread at 4× (a bare range input about 6), of the 17–28 ms a frame of the game page costs.
+// A floor is not the baseline, which stays the page at rest.
 //
 // Those drags are made with the mouse over DevTools, one command per move, though the page is a
 // phone's, in a touch context: each mouse move costs the page a mousemove and hover work besides
@@ -598,6 +607,7 @@ async function openFloor(
   const page = await context.newPage();
   if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(url + floor.path);
+  await page.bringToFront();
   await page.getByTestId('reveal-slider').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -613,6 +623,7 @@ async function floorSwipe(
   f: OpenFloor,
   hold?: (gesture: () => Promise<void>) => Promise<void>,
 ): Promise<{ dragged: Dragged; taken: number }> {
+  await f.page.bringToFront();
   const before = await floorMoves(f.page);
   await f.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const dragged = await fingerSwipe(f.page, 0.25, 0.97, hold);
@@ -695,6 +706,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const presented = new Map(INPUTS.map((input) => [input, new PresentedRounds()]));
   const inputsOnce = [...presented.keys()];
   const presentedDrag = async (input: DragInput) => {
+    await page.bringToFront();
     await toFirstQuarter(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     let busy = 0;
@@ -719,7 +731,8 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   await fingerSwipe(page, 0.25, 0.97);
   // The pages that hold a slider alone, open beside the game page in the same context (so the
   // same browser, flags, screen and touch) and dragged by the same finger within each round, so
-  // that they and the game page see the same load.
+  // that they and the game page see the same load. A gesture the browser makes goes to the tab in
+  // front, whichever page asked for it: each drag brings its page to the front first.
   const floors: OpenFloor[] = [];
   for (const floor of FLOORS)
     floors.push(await openFloor(context, demo.session.served.url, reducedMotion, floor));
@@ -731,6 +744,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   // Where the main thread's time goes during a finger's drag, counted over the page's own frames
   // (no recorder in the page), from one more drag under a wide trace, beside the same drag of the
   // slider alone. Tracing costs time of its own, so these drags are not pooled into the figures.
+  await page.bringToFront();
   await toFirstQuarter(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const traces: { game?: TracedDrag; floor?: TracedDrag } = {};
@@ -743,6 +757,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
     traces.floor = await traceMainThreadAndFrames(sliderFloor.cdp, gesture);
   });
   for (const f of floors) await f.page.close();
+  await page.bringToFront();
   for (let round = 0; round < ROUNDS; round++) await presentedDrag('mouse');
   const rest = { intervals: [] as number[], busy: 0 };
   const moving = { intervals: [] as number[], busy: 0 };
