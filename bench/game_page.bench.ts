@@ -25,9 +25,10 @@
 // the game page's reveal slider alone, themed as on the game page, its value and label following
 // the drag and nothing else changing; and of a page that holds a bare range input. They are dragged
 // within each round of the game page's drags, so they see the same load, and say how much of the
-// target the browser itself takes on this machine: a frame of the slider alone costs about 10 ms of
-// main thread at 4× (a bare range input about 6), of the 17–28 ms a frame of the game page costs.
-// A floor is not the baseline, which stays the page at rest.
+// target the browser itself takes on this machine: a frame of the slider alone costs 6–10 ms of
+// main thread at 4× (a bare range input 3.5–5), where a frame of the game page costs 13–19, and
+// even the bare input's frames reach the screen with a p95 of about 19 ms, not 16.7. A floor is
+// not the baseline, which stays the page at rest.
 //
 // Those drags are made with the mouse over DevTools, one command per move, though the page is a
 // phone's, in a touch context: each mouse move costs the page a mousemove and hover work besides
