@@ -183,9 +183,9 @@ describe('a basketball drag', () => {
           ...Array.from(env.page.container.querySelectorAll('[data-cell]'), (c) => c.textContent),
         ].join('|');
       const springing = () =>
-        Array.from(
-          env.page.container.querySelectorAll<HTMLElement>('[data-spring-pop]'),
-        ).filter((box) => holding.has(box) || box.style.transform !== 'scale(1)').length;
+        Array.from(env.page.container.querySelectorAll<HTMLElement>('[data-spring-pop]')).filter(
+          (box) => holding.has(box) || box.style.transform !== 'scale(1)',
+        ).length;
       const before = texts();
       watch = texts;
       // On past a score of each side: a new label, the second quarter's cells and both totals.
