@@ -411,10 +411,11 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   // While the slider is held, a render at a new shape of one part (a period revealed, a button
   // enabled) leaves the other parts as they were made: the frame's drawing in place then moves
   // them to the position, as it does between renders. Each is made again when what it shows
-  // changes shape, and for any render once the slider is let go.
+  // changes shape, and for any render once the slider is let go. The press keeps them too, but
+  // for the chart, which is drawn coarser while the slider is held.
   const held = moving && drawAt !== undefined;
-  const blockAt = held ? drawAt(position) : null;
-  const kept = [page, theme, held] as const;
+  const blockAt = drawAt?.(position) ?? null;
+  const kept = [page, theme] as const;
   const finalShown = finalShownAt(game, position, state.maxRevealPct);
   const card = useKeptWhileHeld(
     held,
@@ -425,7 +426,7 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   const chartShown = state.chartShows(scores.points.length);
   const chartPart = useKeptWhileHeld(
     held,
-    `${chartShown}|${position > 0}|${position > 1}|${chartShape?.(position) ?? ''}`,
+    `${chartShown}|${moving}|${position > 0}|${position > 1}|${chartShape?.(position) ?? ''}`,
     kept,
     () => ({
       at: position,
@@ -504,7 +505,7 @@ function lineScoreKinds(game: UnifiedGame, x: number): string {
 
 /**
  * What `make` made last, kept while `held` and while neither `shape` nor any of `inputs` (by
- * identity) changes; made again at every render otherwise.
+ * identity) changes since; made again at every render otherwise.
  */
 function useKeptWhileHeld<T>(
   held: boolean,
