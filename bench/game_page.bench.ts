@@ -17,8 +17,18 @@
 // each frame: the target line counts the presentations that showed a main frame of the page's (the
 // thumb, the label and the chart moving), beside every frame presented. Baseline: the same page at
 // rest for three seconds. Rounds are pooled; each starts from the game stepped to the end of the
-// first quarter. One more round, under a trace and not pooled, says what the main thread does per
-// frame at rest and dragging.
+// first quarter. Under a trace and not pooled, what the main thread does per frame: at rest, per
+// frame of the recorder, and during one more finger's drag per frame of the page's.
+//
+// Beside the target line, two floors: the same finger's drag (same gesture and pace, same 4×, same
+// browser, flags, screen and touch context, frames read from the same reports) of a page that holds
+// the game page's reveal slider alone, themed as on the game page, its value and label following
+// the drag and nothing else changing; and of a page that holds a bare range input. They are dragged
+// within each round of the game page's drags, so they see the same load, and say how much of the
+// target the browser itself takes on this machine: a frame of the slider alone costs 6–10 ms of
+// main thread at 4× (a bare range input 3.5–5), where a frame of the game page costs 13–19, and
+// even the bare input's frames reach the screen with a p95 of about 19 ms, not 16.7. A floor is
+// not the baseline, which stays the page at rest.
 //
 // Those drags are made with the mouse over DevTools, one command per move, though the page is a
 // phone's, in a touch context: each mouse move costs the page a mousemove and hover work besides
@@ -39,7 +49,7 @@
 // prepaint up to date for it first, before the frame's own animation callbacks: about 1.4 ms of
 // every frame of a drag at 4×, which a phone, whose taps leave no pointer, never pays.
 import { readFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { type DemoSession, startDemoSession } from '../e2e/demo_session';
 import { findChromium } from '../e2e/harness';
 import { Sport } from '../src/core/enums/sport';
@@ -54,6 +64,7 @@ import {
   type PresentedFrames,
   perFrameText,
   traceMainThread,
+  traceMainThreadAndFrames,
   tracePresentedFrames,
 } from './main_thread_trace';
 
@@ -536,16 +547,14 @@ class PresentedRounds {
   readonly writesDuring: number[] = [];
   readonly writesOnRelease: number[] = [];
 
-  add(seen: PresentedFrames, busy: number, dragged: Dragged): void {
+  /** One drag: its frames, its main-thread time, the moves it took and its probes. */
+  add(seen: PresentedFrames, busy: number, taken: number, dragged: Dragged): void {
     this.shown.push(...gaps(seen.shown));
     this.withPage.push(...gaps(seen.withPage));
     this.frames += seen.shown.length;
     this.pageFrames += seen.withPage.length;
     this.missed += seen.missed;
     this.busy += busy;
-    // Each move the page took draws the dock once, rendered or, while held, in place.
-    const drawn = dragged.during.renders;
-    const taken = (drawn.RevealDock ?? 0) + (drawn.RevealDrawnInPlace ?? 0);
     this.taken.push(taken);
     this.perMove.push(busy / Math.max(1, taken));
     this.perFrame.push(busy / Math.max(1, seen.shown.length));
@@ -553,6 +562,102 @@ class PresentedRounds {
     this.writesDuring.push(dragged.during.writes);
     this.writesOnRelease.push(dragged.release.writes);
   }
+}
+
+/** What a drag under a wide trace says: the main thread's work, its layouts, the frames presented. */
+type TracedDrag = Awaited<ReturnType<typeof traceMainThreadAndFrames>>;
+
+/** The moves a drag of the game page took: each draws the dock once, rendered or, while held, in place. */
+function movesTaken(dragged: Dragged): number {
+  const drawn = dragged.during.renders;
+  return (drawn.RevealDock ?? 0) + (drawn.RevealDrawnInPlace ?? 0);
+}
+
+/** A page that holds a slider alone (see test/pages/drag_floor_page.tsx), dragged beside the game page. */
+interface FloorCase {
+  readonly path: string;
+  /** What the report calls it. */
+  readonly how: string;
+}
+
+const FLOORS: readonly FloorCase[] = [
+  {
+    path: '/test/pages/drag_floor.html',
+    how: "floor: the reveal slider alone on a page, its value and label following a finger's drag made in the browser",
+  },
+  {
+    path: '/test/pages/drag_floor.html?slider=native',
+    how: "floor: a bare range input alone on a page, a finger's drag made in the browser",
+  },
+];
+
+/** A floor page open beside the game page, and the drags made on it. */
+interface OpenFloor {
+  readonly floor: FloorCase;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly rounds: PresentedRounds;
+}
+
+async function openFloor(
+  context: BrowserContext,
+  url: string,
+  reducedMotion: boolean,
+  floor: FloorCase,
+): Promise<OpenFloor> {
+  const page = await context.newPage();
+  if (reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(url + floor.path);
+  await page.bringToFront();
+  await page.getByTestId('reveal-slider').waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  // Its code for a drag compiled before any measured one, as on the game page.
+  await fingerSwipe(page, 0.25, 0.97);
+  return { floor, page, cdp, rounds: new PresentedRounds() };
+}
+
+const floorMoves = (page: Page) => page.evaluate('window.__floorMoves') as Promise<number>;
+
+/** A finger's drag of a floor page at the slow-down, `hold` wrapping the gesture as in `fingerSwipe`. */
+async function floorSwipe(
+  f: OpenFloor,
+  hold?: (gesture: () => Promise<void>) => Promise<void>,
+): Promise<{ dragged: Dragged; taken: number }> {
+  await f.page.bringToFront();
+  const before = await floorMoves(f.page);
+  await f.cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const dragged = await fingerSwipe(f.page, 0.25, 0.97, hold);
+  await f.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { dragged, taken: (await floorMoves(f.page)) - before };
+}
+
+/** A floor's drag with no recorder in the page, its frames from the compositor's reports. */
+async function presentedFloorDrag(f: OpenFloor): Promise<void> {
+  let busy = 0;
+  let seen: PresentedFrames = { shown: [], withPage: [], missed: 0 };
+  const { dragged, taken } = await floorSwipe(f, async (gesture) => {
+    const before = await busyMs(f.cdp);
+    seen = await tracePresentedFrames(f.cdp, gesture);
+    busy = (await busyMs(f.cdp)) - before;
+  });
+  f.rounds.add(seen, busy, taken, dragged);
+}
+
+/** The report lines of the drags made by one input: its page's frames, then all frames and time. */
+function printPresented(mode: string, how: string, p: PresentedRounds, target: boolean): void {
+  report(
+    `[${mode}] frames of the page's while dragging, ${how} (presentations showing a main frame of the page's, from the compositor's own frame reports, no recorder in the page; ${p.pageFrames} frames over ${p.taken.length} drags)`,
+    percentiles(p.withPage),
+    null,
+    target ? { maxMs: 16.7 } : undefined,
+  );
+  const shownTiming = percentiles(p.shown);
+  const taken = sum(p.taken);
+  const perDrag = (x: number[]) => x.map((v) => v.toFixed(2)).join(', ');
+  console.log(
+    `[${mode}] ${how}: every frame presented meanwhile (the compositor's own among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${p.frames} frames); the page's update late or dropped in ${p.missed} frames | main-thread time per frame of the page's ${(p.busy / Math.max(1, p.pageFrames)).toFixed(2)} ms, per frame presented ${(p.busy / Math.max(1, p.frames)).toFixed(2)} ms (per drag ${perDrag(p.perFrame)}), per move taken ${(p.busy / Math.max(1, taken)).toFixed(1)} ms (per drag ${perDrag(p.perMove)}; moves taken ${p.taken.join(', ')} of ${MOVES}; load ${loadAverage()})`,
+  );
 }
 
 /** One game page to drag: its game, what shows once its final is revealed, its name in the report. */
@@ -602,6 +707,7 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const presented = new Map(INPUTS.map((input) => [input, new PresentedRounds()]));
   const inputsOnce = [...presented.keys()];
   const presentedDrag = async (input: DragInput) => {
+    await page.bringToFront();
     await toFirstQuarter(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     let busy = 0;
@@ -618,15 +724,41 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
           ? await drag(page, 0.25, 0.97, traced, touchHand(cdp))
           : await fingerSwipe(page, 0.25, 0.97, traced);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    presented.get(input)?.add(seen, busy, r);
+    presented.get(input)?.add(seen, busy, movesTaken(r), r);
   };
   // A finger's drag first, not measured: the page's code for a drag is compiled during its first
   // one, and every measured drag finds it compiled.
   await toFirstQuarter(page);
   await fingerSwipe(page, 0.25, 0.97);
-  for (let round = 0; round < ROUNDS; round++)
+  // The pages that hold a slider alone, open beside the game page in the same context (so the
+  // same browser, flags, screen and touch) and dragged by the same finger within each round, so
+  // that they and the game page see the same load. A gesture the browser makes goes to the tab in
+  // front, whichever page asked for it: each drag brings its page to the front first.
+  const floors: OpenFloor[] = [];
+  for (const floor of FLOORS)
+    floors.push(await openFloor(context, demo.session.served.url, reducedMotion, floor));
+  for (let round = 0; round < ROUNDS; round++) {
     for (let k = 0; k < TOUCH_INPUTS.length; k++)
       await presentedDrag(TOUCH_INPUTS[(round + k) % TOUCH_INPUTS.length]);
+    for (const f of floors) await presentedFloorDrag(f);
+  }
+  // Where the main thread's time goes during a finger's drag, counted over the page's own frames
+  // (no recorder in the page), from one more drag under a wide trace, beside the same drag of the
+  // slider alone. Tracing costs time of its own, so these drags are not pooled into the figures.
+  await page.bringToFront();
+  await toFirstQuarter(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const traces: { game?: TracedDrag; floor?: TracedDrag } = {};
+  const tracedSwipe = await fingerSwipe(page, 0.25, 0.97, async (gesture) => {
+    traces.game = await traceMainThreadAndFrames(cdp, gesture);
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const [sliderFloor] = floors;
+  const floorTraced = await floorSwipe(sliderFloor, async (gesture) => {
+    traces.floor = await traceMainThreadAndFrames(sliderFloor.cdp, gesture);
+  });
+  for (const f of floors) await f.page.close();
+  await page.bringToFront();
   for (let round = 0; round < ROUNDS; round++) await presentedDrag('mouse');
   const rest = { intervals: [] as number[], busy: 0 };
   const moving = { intervals: [] as number[], busy: 0 };
@@ -691,10 +823,6 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   const restTrace = await traceMainThread(cdp, async () => {
     restFrames = (await frameIntervals(page, () => page.waitForTimeout(DRAG_MS))).length;
   });
-  let dragFrames = 0;
-  const dragTrace = await traceMainThread(cdp, async () => {
-    dragFrames = (await frameIntervals(page, () => drag(page, 0.25, 0.97).then(() => {}))).length;
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // From the revealed final back into regulation: the first move leaves the final, and the
   // statistics go away without drawing again.
@@ -747,22 +875,15 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   console.log(
     `[${mode}] at a finger's pace (a move every 16 ms, not waiting on the page): frame interval ${fingerTiming.medianMs.toFixed(1)} ms (middle half ${(fingerTiming.p25Ms ?? 0).toFixed(1)}–${(fingerTiming.p75Ms ?? 0).toFixed(1)}, p95 ${fingerTiming.p95Ms.toFixed(1)} ms, ${finger.intervals.length} frames over ${ROUNDS} drags), main-thread time per frame ${perFrame(finger).toFixed(2)} ms, moves the page took ${fingerMoves.join(', ')} of ${MOVES}, all taken after ${fingerTook.map((t) => t.toFixed(1)).join(', ')} s (load ${loadAverage()})`,
   );
-  // How often the page's own drawing (thumb, label, chart) reaches the screen, by each input.
+  // How often the page's own drawing (thumb, label, chart) reaches the screen, by each input, and
+  // right after the target line how often a page with the slider alone reaches it.
   for (const input of inputsOnce) {
     const p = presented.get(input);
     if (!p) continue;
     const how = INPUT_NAMES[input];
-    report(
-      `[${mode}] frames of the page's while dragging, ${how} (presentations showing a main frame of the page's, from the compositor's own frame reports, no recorder in the page; ${p.pageFrames} frames over ${p.taken.length} drags)`,
-      percentiles(p.withPage),
-      null,
-      input === TARGET_INPUT ? { maxMs: 16.7 } : undefined,
-    );
-    const shownTiming = percentiles(p.shown);
-    const taken = sum(p.taken);
-    console.log(
-      `[${mode}] ${how}: every frame presented meanwhile (the compositor's own among them): interval ${shownTiming.medianMs.toFixed(1)} ms (middle half ${(shownTiming.p25Ms ?? 0).toFixed(1)}–${(shownTiming.p75Ms ?? 0).toFixed(1)}, p95 ${shownTiming.p95Ms.toFixed(1)} ms, ${p.frames} frames); the page's update late or dropped in ${p.missed} frames | main-thread time per frame of the page's ${(p.busy / Math.max(1, p.pageFrames)).toFixed(2)} ms, per frame presented ${(p.busy / Math.max(1, p.frames)).toFixed(2)} ms (per drag ${perRound(p.perFrame)}), per move taken ${(p.busy / Math.max(1, taken)).toFixed(1)} ms (per drag ${perRound(p.perMove)}; moves taken ${p.taken.join(', ')} of ${MOVES}; load ${loadAverage()})`,
-    );
+    printPresented(mode, how, p, input === TARGET_INPUT);
+    if (input === TARGET_INPUT)
+      for (const f of floors) printPresented(mode, f.floor.how, f.rounds, false);
     const counted = (name: string) => p.renders.map((r) => r[name] ?? 0).join(', ');
     console.log(
       `[${mode}] ${how}: renders during each drag: page ${counted('GamePage')} | header ${counted('MatchupHeader')} | line score ${counted('PeriodScoreboard')} | reveal block ${counted('RevealBlock')} | dock ${counted('RevealDock')} | stored-progress writes during each drag ${p.writesDuring.join(', ')} (target 0), on each release ${p.writesOnRelease.join(', ')} (target 1)`,
@@ -776,11 +897,16 @@ async function measure(demo: DemoSession, reducedMotion: boolean, c: PageCase): 
   console.log(
     `[${mode}] score chart paint: ${chart.medianMs.toFixed(2)} ms a paint (p95 ${chart.p95Ms.toFixed(2)} ms, ${chartPaints.length} paints over ${moving.intervals.length} frames); per frame drawn ${(chartPerFrame.reduce((a, b) => a + b, 0) / ROUNDS).toFixed(2)} ms (per drag ${perRound(chartPerFrame)})`,
   );
+  const { game: traced, floor: tracedFloor } = traces;
+  if (!traced || !tracedFloor) throw new Error('a traced drag was not traced');
+  const dragFrames = traced.frames.withPage.length;
+  const floorFrames = tracedFloor.frames.withPage.length;
+  const tracedMoves = movesTaken(tracedSwipe);
   console.log(
-    `[${mode}] main-thread work per frame (ms, one traced round; other = task overhead, the slow-down's own waits among it): at rest ${perFrameText(restTrace.work, restFrames)} (${restFrames} frames) | dragging ${perFrameText(dragTrace.work, dragFrames)} (${dragFrames} frames)`,
+    `[${mode}] main-thread work per frame (ms, one traced drag each; other = the browser's own work around the tasks, the slow-down's among it): at rest, per frame of a requestAnimationFrame loop in the page, ${perFrameText(restTrace.work, restFrames)} (${restFrames} frames) | a finger's drag made in the browser, no recorder, per frame of the page's ${perFrameText(traced.work, dragFrames)} (${dragFrames} frames, ${tracedMoves} moves taken) | the same drag of the reveal slider alone on a page ${perFrameText(tracedFloor.work, floorFrames)} (${floorFrames} frames, ${floorTraced.taken} moves taken)`,
   );
   console.log(
-    `[${mode}] layouts of the traced drag (${MOVES} moves): ${layoutsText(dragTrace.layouts, MOVES)}`,
+    `[${mode}] layouts of the traced finger's drag (${tracedMoves} moves taken): ${layoutsText(traced.layouts, tracedMoves)}`,
   );
   const statsCount = (name: string) => statsRenders.map((r) => r[name] ?? 0).join(', ');
   console.log(
@@ -804,6 +930,7 @@ export async function run(): Promise<void> {
     demo = await startDemoSession({
       documents: documents(),
       browserArgs: ['--enable-gpu-benchmarking'],
+      pages: ['test/pages/drag_floor.html'],
     });
     await demo.session.context.addInitScript(PROBES);
     for (const c of CASES) {

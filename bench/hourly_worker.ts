@@ -2,6 +2,7 @@
 // only reading the records that check reads) over the benchmark's files, with every storage
 // operation counted and reported to the thread that started it.
 import { parentPort, workerData } from 'node:worker_threads';
+import { installRunClock } from '../e2e/run_clock';
 import { openStoreBoxes } from '../src/data/local/store_provider';
 import { installNodePlatform } from '../src/node_platform_entry';
 import { installFiles, platformFiles } from '../src/platform/files';
@@ -35,6 +36,8 @@ function counted<T extends object>(target: T, count: (name: string) => void): T 
 }
 
 async function run(): Promise<boolean> {
+  // The run's clock, which dated the games this thread checks (a thread has a clock port of its own).
+  installRunClock();
   const context = await installNodePlatform(workerData);
   installFiles(
     counted(platformFiles(), (n) => {

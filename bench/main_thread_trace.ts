@@ -212,7 +212,8 @@ export function perFrameText(work: Record<WorkKind, number>, frames: number): st
  * page's main thread a fifth to a third of a move's time at 4× and slows the frames being
  * measured. "-*" turns the default ones off.
  */
-const FRAME_CATEGORIES = '-*,disabled-by-default-devtools.timeline.frame';
+const FRAME_CATEGORY = 'disabled-by-default-devtools.timeline.frame';
+const FRAME_CATEGORIES = `-*,${FRAME_CATEGORY}`;
 
 const FRAME_STAGES: ReadonlySet<string> = new Set(['PipelineReporter', 'Activation']);
 
@@ -294,6 +295,23 @@ export async function tracePresentedFrames(
   during: () => Promise<void>,
 ): Promise<PresentedFrames> {
   return presentedFrames((await recordTrace(cdp, FRAME_CATEGORIES, during)).events);
+}
+
+/**
+ * Traces the page while `during` runs, both ways at once: its main-thread work by kind (ms) and
+ * its layouts, and the frames its compositor presented, so the work can be counted per frame of
+ * the page's with nothing in the page asking for frames.
+ */
+export async function traceMainThreadAndFrames(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+): Promise<{ work: Record<WorkKind, number>; layouts: Layouts; frames: PresentedFrames }> {
+  const { events } = await recordTrace(cdp, `${CATEGORIES},${FRAME_CATEGORY}`, during);
+  return {
+    work: mainThreadWork(events),
+    layouts: layoutsOf(events),
+    frames: presentedFrames(events),
+  };
 }
 
 /** The gaps between successive times (ms). */

@@ -4,11 +4,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUILD_CACHE_ENV } from './harness';
-import { RUN_CLOCK_ENV, runClockOffset } from './run_clock';
+import { chooseRunClock } from './run_clock';
 
 export default function setup(): () => void {
   const dir = mkdtempSync(join(tmpdir(), 'quillory-e2e-builds-'));
   process.env[BUILD_CACHE_ENV] = dir;
-  process.env[RUN_CLOCK_ENV] = String(runClockOffset(new Date()));
+  chooseRunClock();
   return () => rmSync(dir, { recursive: true, force: true });
 }

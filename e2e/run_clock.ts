@@ -1,6 +1,7 @@
-// The clock of a browser-test run. The demo days are dated from the day a session starts, and the
-// app in the browser reads its own clock: a run that went on past midnight would show the next
-// day, whose page has none of the games the tests look for. So a run keeps one offset from the
+// The clock of a browser-test or benchmark run. The demo days and the benchmarks' fixture days are
+// dated from the day a run's process reads, and the app in the browser reads its own clock: a run
+// that went on past midnight would show the next day, whose page has none of the games the run
+// looks for. So a run keeps one offset from the
 // real time, chosen once when it starts: none, unless the run starts within the day's last hour,
 // when its clock goes back to an hour before midnight. The test files' own clock (`today()`, the
 // demo days) and every page's `Date` read the real time moved by that offset, so they agree on the
@@ -25,13 +26,18 @@ export function runClockOffset(now: Date): number {
   return Math.min(0, latest - now.getTime());
 }
 
-/** The run's offset, or none outside a browser-test run (a benchmark). */
+/** The run's offset, or none where no run has chosen one. */
 export function runOffset(): number | null {
   const text = process.env[RUN_CLOCK_ENV];
   if (text === undefined || text === '') return null;
   const offset = Number(text);
   if (!Number.isFinite(offset)) throw new Error(`[e2e] ${RUN_CLOCK_ENV} is not a number: ${text}`);
   return offset;
+}
+
+/** Chooses the run's offset from now, once, where the run starts: later processes inherit it. */
+export function chooseRunClock(now: Date = new Date()): void {
+  process.env[RUN_CLOCK_ENV] = String(runClockOffset(now));
 }
 
 /** Makes this process's clock port (and so `today()`) read the run's clock. */
