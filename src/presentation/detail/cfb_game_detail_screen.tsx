@@ -26,7 +26,7 @@ import {
   playLines,
   playStep,
 } from './cfb_play_steps';
-import { CfbScoreChart } from './cfb_score_chart';
+import { CfbScoreChart, overtimeShakeShape } from './cfb_score_chart';
 import {
   type BlockAt,
   type GamePage,
@@ -167,6 +167,7 @@ function RevealBlock(page: GamePage<CfbPlaySnapshot>) {
       current={current}
       chartGapBefore={false}
       chart={(chart) => <CfbScoreChart {...chart} />}
+      chartShape={overtimeShakeShape}
       playsTitle="Play by play"
       playAt={playIndex(steps)}
       canPlayBack={canPlayBack(steps)}

@@ -18,6 +18,11 @@ export const STEP_CHART: ChartStyle = {
 const REARM_BELOW = 0.95;
 const END_OF_REGULATION_TOLERANCE = 0.000000001;
 
+/** Where the shake is armed, and whether the position stands at the end of regulation. */
+export function overtimeShakeShape(reveal: number): string {
+  return `${reveal < REARM_BELOW}|${reveal >= 1 && reveal <= 1 + END_OF_REGULATION_TOLERANCE}`;
+}
+
 /**
  * When the chart shakes: on arriving at the end of regulation (a new position, not the first one
  * the chart is drawn at) with overtime periods to come, once until the position falls below 0.95.

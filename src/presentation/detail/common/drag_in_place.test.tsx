@@ -218,3 +218,40 @@ describe('a basketball drag', () => {
     expect(env.page.getByTestId('play-card').textContent).toContain('Tip-off');
   });
 });
+
+describe('a drag past the end of a period', () => {
+  it.each([
+    ['basketball', basketball, bb.twin, bb.twinExtras],
+    ['football', football, fb.twin, fb.twinExtras],
+  ] as const)(
+    '%s: renders the line score there and keeps the dock, then shows what a render at the position shows',
+    async (_, pages, game, extras) => {
+      const x = 0.3;
+      const rendered = await pages.page(game, extras);
+      await slideTo(rendered, x);
+      const atRest = pageMarkup(rendered);
+      await pages.close(rendered);
+
+      const dragged = await pages.page(game, extras);
+      await holdAndMove(dragged, 0.2, [0.22]);
+      // Past the first quarter's end its cells are revealed: that frame renders, the dock
+      // (same steps, same colour) is left as it was and moved in place with the rest.
+      const renders = await rendersDuring(async () => {
+        const slider = dragged.page.getByTestId('reveal-slider');
+        for (const to of [0.29, x]) {
+          await act(async () => {
+            fireEvent.pointerMove(slider, pointer(to));
+          });
+          await act(async () => {
+            ticker().advance(16);
+          });
+        }
+      });
+      expect(renders.PeriodScoreboard ?? 0).toBeGreaterThanOrEqual(1);
+      expect(renders.RevealDock ?? 0).toBe(0);
+      expect(firstDifference(heldLook(pageMarkup(dragged)), heldLook(atRest))).toBeNull();
+      await release(dragged, x);
+      expect(firstDifference(heldLook(pageMarkup(dragged)), heldLook(atRest))).toBeNull();
+    },
+  );
+});

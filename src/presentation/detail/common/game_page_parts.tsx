@@ -344,6 +344,7 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   onPlayStep,
   playPanel,
   drawAt,
+  chartShape,
 }: {
   page: GamePage<P>;
   position: number;
@@ -359,6 +360,8 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   playPanel: (panel: PlayPanelProps<P>) => ReactNode;
   /** What the block shows at a position, for a drag drawn in place; without, a drag renders. */
   drawAt?: (x: number) => BlockAt;
+  /** What else the chart makes again for, besides where the reveal starts and passes regulation. */
+  chartShape?: (x: number) => string;
 }) {
   const { state, scores, reading, inputs } = page;
   const theme = useTheme();
@@ -369,10 +372,9 @@ export function RevealBlockLayout<P extends ScoredPlay>({
   const live = useMemo(() => new DraggedReveal(), []);
   const latest = useRef(drawAt);
   latest.current = drawAt;
+  // The position the chart was last made at: a dragged position is painted over that render.
+  const chartAt = useRef(Number.NaN);
   useLayoutEffect(() => {
-    // The dock's own shape: its label's colour at the slider's end, its enabled steps.
-    const dockShape = (x: number) =>
-      `${x >= state.visibleMaxPct}|${state.canStepBackAt(x)}|${state.canStepForwardAt(x)}`;
     let drawn = { x: Number.NaN, shape: '' };
     return state.followDrag((x) => {
       const at = latest.current;
@@ -381,9 +383,9 @@ export function RevealBlockLayout<P extends ScoredPlay>({
       if (!at || !box || !page) return false;
       const rendered = state.drawnPosition;
       if (drawn.x !== rendered)
-        drawn = { x: rendered, shape: `${dockShape(rendered)}|${at(rendered).shape}` };
+        drawn = { x: rendered, shape: `${dockShapeAt(state, rendered)}|${at(rendered).shape}` };
       const now = at(x);
-      if (`${dockShape(x)}|${now.shape}` !== drawn.shape) return false;
+      if (`${dockShapeAt(state, x)}|${now.shape}` !== drawn.shape) return false;
       const g = state.game;
       const max = state.maxRevealPct;
       const later: HeldWrites = [];
@@ -402,15 +404,33 @@ export function RevealBlockLayout<P extends ScoredPlay>({
       for (const write of later) write();
       if (!card) return false;
       now.playInPlace(page);
-      live.set({ reveal: x, otScore: chartOtScore(x, now.current) }, rendered);
+      live.set({ reveal: x, otScore: chartOtScore(x, now.current) }, chartAt.current);
       return true;
     });
   }, [state, live]);
-  useLayoutEffect(() => state.settleDrawn());
-  return (
-    <>
-      <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />
-      {state.chartShows(scores.points.length) ? (
+  // While the slider is held, a render at a new shape of one part (a period revealed, a button
+  // enabled) leaves the other parts as they were made: the frame's drawing in place then moves
+  // them to the position, as it does between renders. Each is made again when what it shows
+  // changes shape, and for any render once the slider is let go. The press keeps them too, but
+  // for the chart, which is drawn coarser while the slider is held.
+  const held = moving && drawAt !== undefined;
+  const blockAt = drawAt?.(position) ?? null;
+  const kept = [page, theme] as const;
+  const finalShown = finalShownAt(game, position, state.maxRevealPct);
+  const card = useKeptWhileHeld(
+    held,
+    `${current === null}|${finalShown}|${state.finalRevealed}|${lineScoreKinds(game, position)}`,
+    kept,
+    () => <ScoreCardBlock state={state} position={position} current={current} inputs={inputs} />,
+  );
+  const chartShown = state.chartShows(scores.points.length);
+  const chartPart = useKeptWhileHeld(
+    held,
+    `${chartShown}|${moving}|${position > 0}|${position > 1}|${chartShape?.(position) ?? ''}`,
+    kept,
+    () => ({
+      at: position,
+      node: chartShown ? (
         <ChartSection gapBefore={chartGapBefore}>
           {chart({
             points: scores.points,
@@ -428,9 +448,23 @@ export function RevealBlockLayout<P extends ScoredPlay>({
             live,
           })}
         </ChartSection>
-      ) : null}
-      <SliderSection state={state} position={position} box={dock} />
-      {reading.plays.length > 0 || state.extrasLoading ? (
+      ) : null,
+    }),
+  );
+  const slider = useKeptWhileHeld(
+    held,
+    `${dockShapeAt(state, position)}|${state.canStepBack}|${state.canStepForward}|` +
+      `${state.isFullReveal}|${position > 1}`,
+    kept,
+    () => <SliderSection state={state} position={position} box={dock} />,
+  );
+  const playsShown = reading.plays.length > 0 || state.extrasLoading;
+  const plays = useKeptWhileHeld(
+    held,
+    `${playsShown}|${state.finalRevealed}|${blockAt?.shape ?? ''}`,
+    kept,
+    () =>
+      playsShown ? (
         <PlaySection title={playsTitle} finalRevealed={state.finalRevealed}>
           {playPanel({
             play: playAt >= 0 ? reading.plays[playAt] : null,
@@ -441,9 +475,49 @@ export function RevealBlockLayout<P extends ScoredPlay>({
             onNext: canPlayForward ? () => onPlayStep(true) : null,
           })}
         </PlaySection>
-      ) : null}
+      ) : null,
+  );
+  useLayoutEffect(() => {
+    chartAt.current = chartPart.at;
+  });
+  useLayoutEffect(() => state.settleDrawn());
+  return (
+    <>
+      {card}
+      {chartPart.node}
+      {slider}
+      {plays}
     </>
   );
+}
+
+/** The dock's own shape at a position: its label's colour at the slider's end, its enabled steps. */
+function dockShapeAt(state: GameRevealState, x: number): string {
+  return `${x >= state.visibleMaxPct}|${state.canStepBackAt(x)}|${state.canStepForwardAt(x)}`;
+}
+
+/** Which periods of the line score are hidden at a position (the figures are drawn in place). */
+function lineScoreKinds(game: UnifiedGame, x: number): string {
+  const grid = periodScoresFor(game, x);
+  const kind = (p: number | null) => (p === null ? 'h' : 's');
+  return `${grid.awayPoints.map(kind).join('')}|${grid.homePoints.map(kind).join('')}`;
+}
+
+/**
+ * What `make` made last, kept while `held` and while neither `shape` nor any of `inputs` (by
+ * identity) changes since; made again at every render otherwise.
+ */
+function useKeptWhileHeld<T>(
+  held: boolean,
+  shape: string,
+  inputs: readonly unknown[],
+  make: () => T,
+): T {
+  const kept = useRef<{ shape: string; inputs: readonly unknown[]; value: T } | null>(null);
+  const last = kept.current;
+  if (!held || last === null || last.shape !== shape || last.inputs.some((x, i) => x !== inputs[i]))
+    kept.current = { shape, inputs, value: make() };
+  return kept.current!.value;
 }
 
 /**

@@ -252,7 +252,16 @@ interface CellProps {
   readonly label: string;
 }
 
-function Cell({ width, score, textColor, large, accent, basketball, label }: CellProps) {
+/** A cell draws again only when one of its own props changes: a reveal redraws the cells it reveals. */
+const Cell = memo(function Cell({
+  width,
+  score,
+  textColor,
+  large,
+  accent,
+  basketball,
+  label,
+}: CellProps) {
   const theme = useTheme();
   const m3 = theme.m3;
   const highest = m3.surfaceContainerHighest ?? m3.surface;
@@ -364,4 +373,4 @@ function Cell({ width, score, textColor, large, accent, basketball, label }: Cel
       </span>
     </>
   );
-}
+});

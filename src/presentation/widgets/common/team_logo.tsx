@@ -3,7 +3,7 @@
 // has a crest and no failure ever reaches the user. Also the hero tag of a card's crest and the one
 // way every screen opens a team's season page.
 import { useTheme } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { Sport } from '../../../core/enums/sport';
 import { roundHalfAwayFromZero } from '../../../core/models/num';
@@ -229,7 +229,7 @@ function Crest({ id, name, sport, size }: TeamLogoProps) {
 }
 
 /** A team's crest, size × size; with a hero tag it flies between the card and the detail header. */
-export function TeamLogo(props: TeamLogoProps) {
+export const TeamLogo = memo(function TeamLogo(props: TeamLogoProps) {
   const { id, sport, size, heroTag } = props;
   return (
     <span
@@ -242,7 +242,7 @@ export function TeamLogo(props: TeamLogoProps) {
       <Crest key={`${sport}|${id}`} {...props} />
     </span>
   );
-}
+});
 
 /** What opening a team's season needs of the screen it is opened from. */
 export interface NavContext {
