@@ -76,7 +76,10 @@ describe('a large games box at start-up', () => {
     const first = await session.open('/feed');
     await first.waitForSelector('[data-game-card]');
     const day = await cardIds(first);
-    await expect.poll(async () => (await boxFiles(first)).index > replaced).toBe(true);
+    // The check of a box this large takes seconds on a slow machine: poll past the default second.
+    await expect
+      .poll(async () => (await boxFiles(first)).index > replaced, { timeout: 20_000 })
+      .toBe(true);
     expect((await boxFiles(first)).bytes).toBeGreaterThan(1 << 20);
     await first.getByTestId('sync-progress').waitFor({ state: 'hidden' });
     await first.close();
