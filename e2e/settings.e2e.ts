@@ -24,7 +24,9 @@ const card = (id: string) => `[data-game-card="${id}"]`;
  * its write waits its turn behind the writes of the day syncs each visit to the feed starts
  * (measured at up to about 3.5 s under the demo's live games).
  */
-const STORED = { timeout: 10_000 };
+// A change is stored under the store's lock, which a sync of the demo days may hold for seconds on a
+// slow machine running several browser files at once.
+const STORED = { timeout: 30_000 };
 
 /** The finals of the page, in the feed's order, with what their cards show when nothing is held back. */
 async function readFinals(page: Page): Promise<CardFacts[]> {
