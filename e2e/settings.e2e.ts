@@ -24,8 +24,8 @@ const card = (id: string) => `[data-game-card="${id}"]`;
  * its write waits its turn behind the writes of the day syncs each visit to the feed starts
  * (measured at up to about 3.5 s under the demo's live games).
  */
-// A change is stored under the store's lock, which a sync of the demo days may hold for seconds on a
-// slow machine running several browser files at once.
+// A stored change has been seen to take over 10 s to reach the feed on a slow machine running
+// several browser files at once (why it waits that long is not yet measured).
 const STORED = { timeout: 30_000 };
 
 /** The finals of the page, in the feed's order, with what their cards show when nothing is held back. */
